@@ -1,0 +1,223 @@
+// The five bridge objects that the back end exposes on `window`, with the
+// argument and answer types of their methods. Every request method answers a
+// promise; a refusal rejects with an error whose message contains the code
+// somewhere (the request layer may put words in front of it).
+import type {
+  AgencyBranding,
+  ArayuzHataKaydi,
+  AyristirSonucu,
+  BackupSettings,
+  BackupSettingsYazimi,
+  BirlesmeKaynagi,
+  BirlesmeSatiri,
+  CariHareketDefterSatiri,
+  CariTaksit,
+  CariTaksitDefterSatiri,
+  CariTaraf,
+  DagitimYazilani,
+  Hesap,
+  HesapTuru,
+  KasaVirman,
+  KendiAcenteKaydi,
+  KesifTaniSonucu,
+  OdemeYontemi,
+  PinSonucu,
+  PlanYuku,
+  Policy,
+  SenkronAyarlari,
+  SenkronDurumu,
+  SenkronRol,
+  SifirlamaHedefi,
+  SifirlamaYazilani,
+  Transaction,
+} from './types';
+
+/** A policy as written: `version` present for a conditional write. */
+export type KayitliPolicy = Policy & { version: number };
+export type KayitliTransaction = Transaction & { version: number };
+
+/** An entry of a bulk delete: a bare id deletes unconditionally. */
+export type SilinecekPolice = string | { id: string; version?: number };
+
+export interface HareketAlanlari {
+  tarih: string;
+  yontem: OdemeYontemi | null;
+  hesapId: string | null;
+  aciklama: string;
+}
+
+export interface MasaustuAPI {
+  // Ledger reads (fail closed: a store failure rejects, never an empty list).
+  getPolicies(): Promise<KayitliPolicy[]>;
+  getTransactions(): Promise<KayitliTransaction[]>;
+  getCariTaksitler(policyId: string): Promise<CariTaksit[]>;
+  getCariHareketler(): Promise<CariHareketDefterSatiri[]>;
+  getCariTaksitDefteri(): Promise<CariTaksitDefterSatiri[]>;
+  getCariBirlesmeler(): Promise<BirlesmeSatiri[]>;
+  getHesaplar(): Promise<Hesap[]>;
+  getKasaVirmanlar(): Promise<KasaVirman[]>;
+
+  // Policy and commission-transaction writes (through the sync's write router).
+  savePolicy(policy: Policy, planlar?: PlanYuku | null): Promise<KayitliPolicy>;
+  savePoliciesBulk(policies: Policy[], planlarKimlikle?: Record<string, PlanYuku> | null): Promise<KayitliPolicy[]>;
+  deletePolicy(id: string, version?: number | null): Promise<true>;
+  deletePoliciesBulk(kayitlar: SilinecekPolice[]): Promise<true>;
+  undoRenewal(kaynak: Policy, yeniId: string, yeniVersion: number): Promise<KayitliPolicy>;
+  saveTransaction(transaction: Transaction): Promise<KayitliTransaction>;
+  deleteTransaction(id: string, version?: number | null): Promise<true>;
+
+  // Current-account writes (this machine's own ledger, never forwarded).
+  cariTaksitKapat(taksitId: string, tutarKurus?: number | null, yontem?: OdemeYontemi | null, hesapId?: string | null): Promise<{ id: string }>;
+  cariTaksitDagitarakKapat(
+    baslangicTaksitId: string,
+    tutarKurus: number,
+    yontem?: OdemeYontemi | null,
+    hesapId?: string | null,
+  ): Promise<{ grupId: string; yazilanlar: DagitimYazilani[] }>;
+  cariPlansizTahsilat(
+    policyId: string,
+    taraf: CariTaraf,
+    tutarKurus: number,
+    yontem?: OdemeYontemi | null,
+    hesapId?: string | null,
+  ): Promise<{ id: string }>;
+  cariKapatmaGeriAl(id: string, version: number): Promise<true>;
+  cariHareketGuncelle(id: string, version: number, alanlar: HareketAlanlari): Promise<{ id: string; version: number }>;
+  cariHesapSifirla(hedefler: SifirlamaHedefi[]): Promise<{ yazilanlar: SifirlamaYazilani[] }>;
+  cariTopluSifirla(hedefler: SifirlamaHedefi[]): Promise<{ yazilanlar: SifirlamaYazilani[] }>;
+  cariGrupGeriAl(grupId: string): Promise<{ silinenler: string[] }>;
+  cariBirlestir(
+    hedefTaxId: string,
+    hedefFullName: string,
+    kaynaklar: BirlesmeKaynagi[],
+  ): Promise<{ birlesmeId: string; guncellenenler: Record<string, number> }>;
+  cariBirlestirmeGeriAl(birlesmeId: string, beklenenSurumler: Record<string, number>): Promise<{ guncellenenler: Record<string, number> }>;
+  cariBirlestirmeReddet(hedefPolicyId: string, kaynakPolicyId: string): Promise<{ birlesmeId: string }>;
+  cariReddetmeGeriAl(birlesmeId: string): Promise<void>;
+
+  // Cash, bank and card accounts and transfers.
+  hesapEkle(hesap: { ad: string; tur: HesapTuru; id?: string }): Promise<{ id: string; version: number }>;
+  hesapGuncelle(id: string, version: number, alanlar: { ad: string; tur: HesapTuru }): Promise<{ id: string; version: number }>;
+  hesapSil(id: string, version: number): Promise<true>;
+  virmanEkle(kaynakHesapId: string, hedefHesapId: string, tutarKurus: number, tarih: string, aciklama?: string): Promise<{ id: string }>;
+  virmanSil(id: string, version: number): Promise<true>;
+
+  // Documents.
+  savePdf(name: string, buffer: ArrayBuffer | Uint8Array): Promise<string>;
+  openPdf(filePath: string): Promise<true>;
+  ayristirPdf(buffer: ArrayBuffer | Uint8Array): Promise<AyristirSonucu>;
+
+  // Settings, backups and branding.
+  exportDatabase(): Promise<boolean>;
+  importDatabase(): Promise<boolean>;
+  getBackupSettings(): Promise<BackupSettings>;
+  saveBackupSettings(ayarlar: BackupSettingsYazimi): Promise<true>;
+  selectBackupFolder(): Promise<string | null>;
+  getAgencyBranding(): Promise<AgencyBranding>;
+  saveAgencyBranding(marka: AgencyBranding): Promise<true>;
+  selectAgencyLogo(): Promise<string | null>;
+  getOwnAgencies(): Promise<KendiAcenteKaydi[]>;
+  saveOwnAgencies(liste: KendiAcenteKaydi[]): Promise<KendiAcenteKaydi[]>;
+  getRenewalWindow(): Promise<number>;
+  saveRenewalWindow(gun: number): Promise<number>;
+  getRenewalTemplate(): Promise<string | null>;
+  saveRenewalTemplate(sablon: string | null): Promise<string | null>;
+  getPolicyColumns(): Promise<string[] | null>;
+  savePolicyColumns(kimlikler: string[]): Promise<string[]>;
+}
+
+export interface PinAPI {
+  status(): Promise<{ isSet: boolean }>;
+  verify(pin: string): Promise<{ ok: boolean }>;
+  set(mevcut: string | null, yeni: string): Promise<PinSonucu>;
+  clear(mevcut: string): Promise<PinSonucu>;
+}
+
+export interface SenkronAPI {
+  getAyar(): Promise<SenkronAyarlari>;
+  setAyar(rol: SenkronRol | null, hostAdres: string | null): Promise<SenkronDurumu>;
+  getDurum(): Promise<SenkronDurumu>;
+  kesfet(): Promise<string | null>;
+  kesifTani(elleAdres: string | null): Promise<KesifTaniSonucu>;
+  /** Subscribes for the life of the window; there is no unsubscribe. */
+  onDurum(geriCagri: (durum: SenkronDurumu) => void): void;
+  /** Called without data whenever the sync changed this machine's ledger. */
+  onDegisti(geriCagri: () => void): void;
+}
+
+export interface OdakAPI {
+  /** One-way notice after a native confirmation closed; no answer. */
+  diyalogKapandi(): void;
+}
+
+export type LogKlasoruSonucu = { ok: true } | { ok: false; error: 'log_dir_unavailable' | 'open_failed' };
+
+export interface DiagnosticsAPI {
+  openLogFolder(): Promise<LogKlasoruSonucu>;
+  logError(kayit: ArayuzHataKaydi): Promise<{ ok: boolean }>;
+}
+
+/** The bridge objects as a record, for code that is handed them explicitly. */
+export interface KopruNesneleri {
+  masaustuAPI?: MasaustuAPI;
+  pinAPI?: PinAPI;
+  senkronAPI?: SenkronAPI;
+  odakAPI?: OdakAPI;
+  diagnosticsAPI?: DiagnosticsAPI;
+}
+
+declare global {
+  // Each object may be missing: without `masaustuAPI` the window runs as a preview.
+  interface Window {
+    masaustuAPI?: MasaustuAPI;
+    pinAPI?: PinAPI;
+    senkronAPI?: SenkronAPI;
+    odakAPI?: OdakAPI;
+    diagnosticsAPI?: DiagnosticsAPI;
+  }
+}
+
+/** Method names of each bridge object, for the bridge script and its checks. */
+export const KOPRU_YONTEMLERI = {
+  masaustuAPI: [
+    'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
+    'getCariBirlesmeler', 'getHesaplar', 'getKasaVirmanlar',
+    'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
+    'deleteTransaction',
+    'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',
+    'cariHesapSifirla', 'cariTopluSifirla', 'cariGrupGeriAl', 'cariBirlestir', 'cariBirlestirmeGeriAl',
+    'cariBirlestirmeReddet', 'cariReddetmeGeriAl',
+    'hesapEkle', 'hesapGuncelle', 'hesapSil', 'virmanEkle', 'virmanSil',
+    'savePdf', 'openPdf', 'ayristirPdf',
+    'exportDatabase', 'importDatabase', 'getBackupSettings', 'saveBackupSettings', 'selectBackupFolder',
+    'getAgencyBranding', 'saveAgencyBranding', 'selectAgencyLogo', 'getOwnAgencies', 'saveOwnAgencies',
+    'getRenewalWindow', 'saveRenewalWindow', 'getRenewalTemplate', 'saveRenewalTemplate', 'getPolicyColumns',
+    'savePolicyColumns',
+  ],
+  pinAPI: ['status', 'verify', 'set', 'clear'],
+  senkronAPI: ['getAyar', 'setAyar', 'getDurum', 'kesfet', 'kesifTani', 'onDurum', 'onDegisti'],
+  odakAPI: ['diyalogKapandi'],
+  diagnosticsAPI: ['openLogFolder', 'logError'],
+} as const satisfies {
+  masaustuAPI: readonly (keyof MasaustuAPI)[];
+  pinAPI: readonly (keyof PinAPI)[];
+  senkronAPI: readonly (keyof SenkronAPI)[];
+  odakAPI: readonly (keyof OdakAPI)[];
+  diagnosticsAPI: readonly (keyof DiagnosticsAPI)[];
+};
+
+/** The bridge objects of this window, looked up at the moment of use. */
+export function kopru(): KopruNesneleri {
+  const w = (globalThis as { window?: KopruNesneleri }).window;
+  return w ?? {};
+}
+
+// Compile-time check that the name lists above cover every declared method.
+type Eksik<T, L extends readonly unknown[]> = Exclude<keyof T, L[number]>;
+type HepsiVar =
+  | Eksik<MasaustuAPI, typeof KOPRU_YONTEMLERI.masaustuAPI>
+  | Eksik<PinAPI, typeof KOPRU_YONTEMLERI.pinAPI>
+  | Eksik<SenkronAPI, typeof KOPRU_YONTEMLERI.senkronAPI>
+  | Eksik<OdakAPI, typeof KOPRU_YONTEMLERI.odakAPI>
+  | Eksik<DiagnosticsAPI, typeof KOPRU_YONTEMLERI.diagnosticsAPI>;
+export const KOPRU_LISTESI_TAM: [HepsiVar] extends [never] ? true : never = true;
