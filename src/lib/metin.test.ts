@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni } from './metin';
+
+describe('buyukHarf', () => {
+  it.each([
+    ['  istanbul ', 'İSTANBUL'],
+    ['ırmak', 'IRMAK'],
+    ['çiğdem şükrü öz', 'ÇİĞDEM ŞÜKRÜ ÖZ'],
+    ['ali  veli', 'ALİ  VELİ'],
+    ['', ''],
+  ])('%j → %j', (girdi, beklenen) => {
+    expect(buyukHarf(girdi)).toBe(beklenen);
+  });
+
+  it('gives the empty text for null and nothing', () => {
+    expect(buyukHarf(null)).toBe('');
+    expect(buyukHarf(undefined)).toBe('');
+  });
+});
+
+describe('kucukHarf', () => {
+  it.each([
+    ['İZMİR', 'izmir'],
+    ['IŞIK', 'ışık'],
+    ['  ÇAĞ', '  çağ'],
+    ['', ''],
+  ])('%j → %j', (girdi, beklenen) => {
+    expect(kucukHarf(girdi)).toBe(beklenen);
+  });
+
+  it('leaves no combining dot behind for İ', () => {
+    expect(kucukHarf('İ')).toHaveLength(1);
+    expect(kucukHarf(null)).toBe('');
+  });
+});
+
+it('upper-cases exactly the eight name fields', () => {
+  expect([...METIN_ALANLARI].sort()).toEqual(
+    ['agencyName', 'company', 'fullName', 'plate', 'policyNo', 'policyType', 'referralName', 'registrationNo'],
+  );
+  expect(METIN_ALANLARI.has('taxId')).toBe(false);
+});
+
+it('explains a failed attachment by its reason', () => {
+  expect(pdfEkHataMetni('masaustuDegil')).toBe('Masaüstü uygulaması algılanamadığı için PDF eklenemedi.');
+  expect(pdfEkHataMetni('yazilamadi')).toBe('PDF diske kaydedilemedi.');
+  expect(pdfEkHataMetni('baska')).toBe('PDF diske kaydedilemedi.');
+});

@@ -1,0 +1,34 @@
+// Turkish casing of the policy text fields. The store applies the same rule at
+// its boundary, so a name typed in any case groups the same everywhere.
+
+/** The policy fields that are upper-cased when typed and before saving. */
+export const METIN_ALANLARI: ReadonlySet<string> = new Set([
+  'policyNo',
+  'fullName',
+  'plate',
+  'registrationNo',
+  'policyType',
+  'company',
+  'agencyName',
+  'referralName',
+]);
+
+/** Trimmed and upper-cased with Turkish rules (i → İ, ı → I). */
+export function buyukHarf(metin: string | null | undefined): string {
+  if (!metin) return '';
+  return metin.trim().replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+}
+
+/** Lower-cased with Turkish rules (I → ı, İ → i), not trimmed. */
+export function kucukHarf(metin: string | null | undefined): string {
+  if (!metin) return '';
+  // Replace first: the default mapping turns İ into i plus a combining dot.
+  return metin.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+}
+
+export type PdfEkHataSebebi = 'masaustuDegil' | 'yazilamadi' | string;
+
+/** Head of the forms' question whether to save a policy without its PDF. */
+export function pdfEkHataMetni(sebep: PdfEkHataSebebi): string {
+  return sebep === 'masaustuDegil' ? 'Masaüstü uygulaması algılanamadığı için PDF eklenemedi.' : 'PDF diske kaydedilemedi.';
+}

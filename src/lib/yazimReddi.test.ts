@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import {
+  hataKoduVarMi,
+  hataMetni,
+  redKaydiKimligi,
+  SALT_OKUNUR_KIMLIK_MESAJI,
+  SALT_OKUNUR_METNI,
+  saltOkunurYazimMesaji,
+  yazmaHatasiTuru,
+} from './yazimReddi';
+
+const sarili = (mesaj: string) => new Error(`Error invoking remote method 'save-policy': Error: ${mesaj}`);
+
+describe('yazmaHatasiTuru', () => {
+  it.each<[unknown, string | null]>([
+    [sarili('surum_catisti:p1'), 'cakisma'],
+    [sarili('kayit_yok:p1'), 'kayit_yok'],
+    [sarili('kayit_yok:a surum_catisti:b'), 'cakisma'],
+    [sarili('yazma_kapali:host_ulasilamiyor'), 'salt_okunur'],
+    [sarili('yazma_kapali:salt_okunur'), 'salt_okunur'],
+    [sarili('yazma_kapali:kimlik_reddedildi'), 'salt_okunur'],
+    ['yazma_kapali:', 'salt_okunur'],
+    [sarili('pin_locked'), null],
+    [sarili('gecersiz_alan:date'), null],
+    [sarili('surum_catisti'), null],
+    [{ message: 'kayit_yok:x' }, 'kayit_yok'],
+    [undefined, null],
+  ])('%s → %s', (hata, tur) => {
+    expect(yazmaHatasiTuru(hata)).toBe(tur);
+  });
+});
+
+describe('saltOkunurYazimMesaji', () => {
+  it.each<[unknown, string]>([
+    [sarili('yazma_kapali:kimlik_reddedildi'), SALT_OKUNUR_KIMLIK_MESAJI],
+    [sarili('yazma_kapali:host_ulasilamiyor'), SALT_OKUNUR_METNI],
+    [sarili('yazma_kapali:salt_okunur'), SALT_OKUNUR_METNI],
+    [new Error('bir şey oldu'), SALT_OKUNUR_METNI],
+  ])('%s', (hata, metin) => {
+    expect(saltOkunurYazimMesaji(hata)).toBe(metin);
+  });
+
+  it('keeps the two paragraphs and the shared sentence', () => {
+    for (const metin of [SALT_OKUNUR_METNI, SALT_OKUNUR_KIMLIK_MESAJI]) {
+      const [, ikinci] = metin.split('\n\n');
+      expect(ikinci.startsWith('Değişiklik KAYDEDİLMEDİ; girdiğiniz veriler ekranda duruyor.')).toBe(true);
+    }
+  });
+});
+
+it('turns errors into the text that is searched', () => {
+  expect(hataMetni(new TypeError('x'))).toBe('TypeError: x');
+  expect(hataMetni('düz')).toBe('düz');
+  expect(hataKoduVarMi(sarili('pin_locked'), 'pin_locked')).toBe(true);
+});
+
+it('reads the record id behind a conflict or missing-record code', () => {
+  expect(redKaydiKimligi(sarili('surum_catisti:3f2a-11 ekstra'))).toBe('3f2a-11');
+  expect(redKaydiKimligi(sarili('kayit_yok:abc'))).toBe('abc');
+  expect(redKaydiKimligi(sarili('yazma_kapali:x'))).toBeNull();
+});
