@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import type { PlanDurumu } from '../types';
+import {
+  baskaAcenteMi,
+  durumdanPlan,
+  gonderilecekPlan,
+  pesinatKurus,
+  planDurumuKur,
+  planKur,
+  planToplami,
+  taksitBol,
+  vadeDegistir,
+  VARSAYILAN_PLAN_DURUMU,
+  yeniFormPlanDurumu,
+} from './odemePlani';
+
+const durum = (d: Partial<PlanDurumu>): PlanDurumu => ({ ...VARSAYILAN_PLAN_DURUMU, tarihler: [], ...d });
+const UC_VADE = ['2025-02-01', '2025-03-01', '2025-04-01'];
+
+describe('taksitBol', () => {
+  it.each<[number, number, number[]]>([
+    [1000, 3, [334, 333, 333]],
+    [100, 1, [100]],
+    [2, 3, [1, 1, 0]],
+    [1001, 4, [251, 250, 250, 250]],
+  ])('%d over %d', (toplam, n, beklenen) => {
+    const parcalar = taksitBol(toplam, n);
+    expect(parcalar).toEqual(beklenen);
+    expect(parcalar.reduce((a, b) => a + b, 0)).toBe(toplam);
+  });
+
+  it.each<[number, number, string]>([
+    [0, 3, 'gecersiz_toplam'],
+    [-5, 3, 'gecersiz_toplam'],
+    [10.5, 3, 'gecersiz_toplam'],
+    [100, 0, 'gecersiz_taksit_sayisi'],
+    [100, 1.5, 'gecersiz_taksit_sayisi'],
+  ])('%d over %d throws %s', (toplam, n, kod) => {
+    expect(() => taksitBol(toplam, n)).toThrow(new Error(kod));
+  });
+});
+
+describe('planKur', () => {
+  it('puts the down payment first on the start date and splits the rest', () => {
+    expect(planKur('2025-01-01', 120000, 20000, UC_VADE)).toEqual([
+      { sira: 0, vadeTarihi: '2025-01-01', tutarKurus: 20000 },
+      { sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 33334 },
+      { sira: 2, vadeTarihi: '2025-03-01', tutarKurus: 33333 },
+      { sira: 3, vadeTarihi: '2025-04-01', tutarKurus: 33333 },
+    ]);
+  });
+
+  it('has no down-payment row without a down payment', () => {
+    const plan = planKur('2025-01-01', 120000, 0, UC_VADE);
+    expect(plan.map((s) => s.sira)).toEqual([1, 2, 3]);
+    expect(planToplami(plan)).toBe(120000);
+  });
+
+  it.each<[number, number, string[], string]>([
+    [120000, 120000, UC_VADE, 'gecersiz_pesinat'],
+    [120000, -1, UC_VADE, 'gecersiz_pesinat'],
+    [120000, 0.5, UC_VADE, 'gecersiz_pesinat'],
+    [0, 0, UC_VADE, 'gecersiz_toplam'],
+    [120000, 0, [], 'gecersiz_taksit_sayisi'],
+  ])('total %d, down payment %d throws', (toplam, pesinat, vadeler, kod) => {
+    expect(() => planKur('2025-01-01', toplam, pesinat, vadeler)).toThrow(new Error(kod));
+  });
+});
+
+it('vadeDegistir changes one row into a new list and refuses an unknown row', () => {
+  const plan = planKur('2025-01-01', 3000, 0, UC_VADE);
+  const kopya = structuredClone(plan);
+  const yeni = vadeDegistir(plan, 2, '2025-03-15');
+  expect(yeni[1].vadeTarihi).toBe('2025-03-15');
+  expect(plan).toEqual(kopya);
+  expect(() => vadeDegistir(plan, 7, '2025-03-15')).toThrow(new Error('gecersiz_sira:7'));
+  expect(plan).toEqual(kopya);
+  expect(planToplami([])).toBe(0);
+});
+
+it.each<[string, number | null]>([
+  ['', 0],
+  ['  ', 0],
+  ['500', 50000],
+  ['12,34', 1234],
+  ['1.234,5', null],
+  ['abc', null],
+  ['-5', -500],
+])('pesinatKurus(%j) → %j', (metin, beklenen) => {
+  expect(pesinatKurus(metin)).toBe(beklenen);
+});
+
+describe('durumdanPlan', () => {
+  const yuklenen = [{ sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 999 }];
+  it.each<[string, PlanDurumu, number | null, number | null]>([
+    ['pesin', durum({ sekil: 'pesin', tarihler: UC_VADE }), 3000, null],
+    ['unknown kind', durum({ sekil: '', tarihler: UC_VADE }), 3000, null],
+    ['loaded plan whatever the total', durum({ sekil: 'acik', yuklenen }), 5000, 999],
+    ['no total', durum({ sekil: 'acik', tarihler: UC_VADE }), null, null],
+    ['no dates', durum({ sekil: 'acik' }), 3000, null],
+    ['unreadable down payment', durum({ sekil: 'acik', pesinat: '1.2,3', tarihler: UC_VADE }), 3000, null],
+    ['down payment above total', durum({ sekil: 'acik', pesinat: '40', tarihler: UC_VADE }), 3000, null],
+    ['built', durum({ sekil: 'acik', pesinat: '10', tarihler: UC_VADE }), 3000, 3000],
+  ])('%s', (_ad, d, toplam, beklenenToplam) => {
+    const plan = durumdanPlan(d, toplam, '2025-01-01');
+    expect(plan === null ? null : planToplami(plan)).toBe(beklenenToplam);
+  });
+});
+
+describe('gonderilecekPlan', () => {
+  it.each<[string, PlanDurumu, boolean, unknown]>([
+    ['untouched leg', durum({ sekil: 'acik', tarihler: UC_VADE }), false, null],
+    ['passive leg', durum({ sekil: 'acik', tarihler: UC_VADE, dokunuldu: true }), true, null],
+    ['touched pesin', durum({ dokunuldu: true }), false, []],
+    ['down payment above total', durum({ sekil: 'acik', pesinat: '40', tarihler: UC_VADE, dokunuldu: true }), false, 'gecersiz'],
+  ])('%s', (_ad, d, pasif, beklenen) => {
+    expect(gonderilecekPlan(d, 3000, '2025-01-01', pasif)).toEqual(beklenen);
+  });
+
+  it('sends loaded rows without their extra fields', () => {
+    const yuklenen = [{ id: 't1', taraf: 'musteri', version: 3, sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 3000 }];
+    const d = durum({ sekil: 'acik', yuklenen, dokunuldu: true });
+    expect(gonderilecekPlan(d, 3000, '2025-01-01', false)).toEqual([{ sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 3000 }]);
+  });
+
+  it('a new form sends its legs', () => {
+    expect(gonderilecekPlan(yeniFormPlanDurumu(), 1000, '2025-01-01', false)).toEqual([]);
+  });
+});
+
+it('planDurumuKur loads a stored leg untouched', () => {
+  const satirlar = [
+    { id: 'a', taraf: 'musteri' as const, version: 1, sira: 0, vadeTarihi: '2025-01-01', tutarKurus: 12345 },
+    { id: 'b', taraf: 'musteri' as const, version: 1, sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 5000 },
+    { id: 'c', taraf: 'musteri' as const, version: 1, sira: 2, vadeTarihi: '2025-03-01', tutarKurus: 5000 },
+  ];
+  expect(planDurumuKur('acik', satirlar)).toEqual({
+    sekil: 'acik',
+    pesinat: '123.45',
+    taksitSayisi: '2',
+    tarihler: ['2025-02-01', '2025-03-01'],
+    yuklenen: satirlar.map(({ sira, vadeTarihi, tutarKurus }) => ({ sira, vadeTarihi, tutarKurus })),
+    dokunuldu: false,
+  });
+  expect(planDurumuKur(undefined, [])).toMatchObject({ sekil: '', pesinat: '', taksitSayisi: '1', yuklenen: null });
+});
+
+it.each<[string | undefined, boolean]>([
+  ['VOKA SİGORTA', true],
+  ['  ', false],
+  ['', false],
+  [undefined, false],
+])('baskaAcenteMi(%j) → %j', (ad, beklenen) => {
+  expect(baskaAcenteMi(ad)).toBe(beklenen);
+});
