@@ -1,0 +1,82 @@
+// Whole-file JSON writes that never leave a half-written target: a temporary
+// file beside the target, flushed, then renamed over it in one step.
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const RETRY_DELAYS_MS = [20, 40, 80, 160] as const;
+export const STALE_AFTER_MS = 60_000;
+
+const GECICI_AD = /\.\d+\.tmp$/;
+
+function uyu(ms: number): void {
+  // A blocking wait: callers expect the target to be in place when we return.
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+export function geciciYol(filePath: string): string {
+  return `${filePath}.${process.pid}.tmp`;
+}
+
+function denemeYaz(filePath: string, tmp: string, metin: string): void {
+  const fd = fs.openSync(tmp, 'w');
+  let hata: unknown = null;
+  try {
+    fs.writeSync(fd, metin, null, 'utf8');
+    fs.fsyncSync(fd);
+  } catch (e) {
+    hata = e;
+  }
+  try {
+    fs.closeSync(fd);
+  } catch (e) {
+    hata ??= e;
+  }
+  if (hata) throw hata;
+  fs.renameSync(tmp, filePath);
+}
+
+export function writeJsonAtomicSync(filePath: string, value: unknown): void {
+  const metin = JSON.stringify(value, null, 2);
+  if (typeof metin !== 'string') throw new TypeError('json_serilestirilemedi');
+  const tmp = geciciYol(filePath);
+  let sonHata: unknown = null;
+  for (let deneme = 0; deneme <= RETRY_DELAYS_MS.length; deneme++) {
+    if (deneme > 0) uyu(RETRY_DELAYS_MS[deneme - 1]);
+    try {
+      denemeYaz(filePath, tmp, metin);
+      return;
+    } catch (e) {
+      sonHata = e;
+      try {
+        fs.rmSync(tmp, { force: true });
+      } catch {
+        // the next attempt truncates it anyway
+      }
+    }
+  }
+  throw sonHata;
+}
+
+export function cleanupStaleTempFiles(dir: string, simdi: () => number = Date.now): number {
+  let adlar: string[];
+  try {
+    adlar = fs.readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  let silinen = 0;
+  for (const ad of adlar) {
+    if (!GECICI_AD.test(ad)) continue;
+    const tam = path.join(dir, ad);
+    try {
+      const st = fs.statSync(tam);
+      if (!st.isFile()) continue;
+      if (simdi() - st.mtimeMs < STALE_AFTER_MS) continue;
+      fs.unlinkSync(tam);
+      silinen++;
+    } catch {
+      // held by another process or already gone
+    }
+  }
+  return silinen;
+}
