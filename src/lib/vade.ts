@@ -1,0 +1,128 @@
+// A policy's term, end date, days left and overdue state, and the renewal
+// chain. Nothing of it is stored; every screen derives it from here.
+import type { Policy } from '../types';
+import { isBrokenDate, toLocalIsoDate } from './date';
+import { buyukHarf } from './metin';
+
+export const GALERI_ISARETLERI: readonly string[] = ['GALERİ', 'GALERI', '2 AYLIK'];
+
+export type VadeSuresi = { tur: 'gun'; sayi: 60 } | { tur: 'ay'; sayi: 12 };
+
+const GUN_MS = 86_400_000;
+const ISO_BICIMI = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export function galeriPolicesiMi(policyType: string | null | undefined): boolean {
+  const tur = buyukHarf(policyType);
+  return GALERI_ISARETLERI.some((isaret) => tur.includes(isaret));
+}
+
+/** The one term rule: 60 days for a car-dealer type, else twelve calendar months. */
+export function vadeSuresi(policyType: string | null | undefined): VadeSuresi {
+  return galeriPolicesiMi(policyType) ? { tur: 'gun', sayi: 60 } : { tur: 'ay', sayi: 12 };
+}
+
+function gecersizTarih(): Date {
+  return new Date(NaN);
+}
+
+/** Local midnight of (year, month + ay, day + gun), overflow carrying over; no clamping. */
+function yerelGun(yil: number, ay0: number, gun: number): Date {
+  const d = new Date(2000, 0, 1, 0, 0, 0, 0);
+  d.setFullYear(yil, ay0, gun); // setFullYear keeps years below 100 as they are
+  return d;
+}
+
+/** The local day named by a "YYYY-MM-DD" text (after trimming), or an invalid date. */
+export function tarihOku(metin: string | null | undefined): Date {
+  if (typeof metin !== 'string') return gecersizTarih();
+  const m = ISO_BICIMI.exec(metin.trim());
+  if (!m) return gecersizTarih();
+  return yerelGun(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+}
+
+function kaydir(tarih: Date, ay: number, gun: number): Date {
+  if (!Number.isFinite(tarih.getTime())) return gecersizTarih();
+  return yerelGun(tarih.getFullYear(), tarih.getMonth() + ay, tarih.getDate() + gun);
+}
+
+function vadeKaydir(tarih: Date, policyType: string | null | undefined, yon: 1 | -1): Date {
+  const sure = vadeSuresi(policyType);
+  return sure.tur === 'gun' ? kaydir(tarih, 0, yon * sure.sayi) : kaydir(tarih, yon * sure.sayi, 0);
+}
+
+export function vadeBitisi(baslangic: string | null | undefined, policyType: string | null | undefined): Date {
+  return vadeKaydir(tarihOku(baslangic), policyType, 1);
+}
+
+export function vadeBaslangici(bitis: string | null | undefined, policyType: string | null | undefined): Date {
+  return vadeKaydir(tarihOku(bitis), policyType, -1);
+}
+
+/** An archived policy marked for next year comes up one year after its own end. */
+export function seneyeHatirlatmaBitisi(baslangic: string | null | undefined, policyType: string | null | undefined): Date {
+  return kaydir(vadeBitisi(baslangic, policyType), 12, 0);
+}
+
+export function ayEkleIso(metin: string, ay: number): string {
+  const tarih = tarihOku(metin);
+  if (!Number.isFinite(tarih.getTime())) throw new Error(`gecersiz_tarih:${metin}`);
+  return toLocalIsoDate(kaydir(tarih, ay, 0));
+}
+
+function bugununGeceYarisi(simdi: Date): Date {
+  return yerelGun(simdi.getFullYear(), simdi.getMonth(), simdi.getDate());
+}
+
+/** Whole calendar days between two local midnights (immune to daylight-saving hours). */
+function gunFarki(son: Date, bas: Date): number {
+  const s = Date.UTC(son.getFullYear(), son.getMonth(), son.getDate());
+  const b = Date.UTC(bas.getFullYear(), bas.getMonth(), bas.getDate());
+  return Math.ceil((s - b) / GUN_MS);
+}
+
+function tarihsiz(p: Pick<Policy, 'date'>): boolean {
+  return typeof p.date !== 'string' || p.date.trim() === '';
+}
+
+type VadePolicesi = Pick<Policy, 'date' | 'policyType' | 'isCancelled' | 'isCancellationRecord' | 'isRenewed'>;
+
+/** On the last day of its term a policy is not yet overdue; on the next day it is. */
+export function vadesiGectiMi(p: VadePolicesi, simdi: Date = new Date()): boolean {
+  if (p.isCancelled || p.isCancellationRecord || p.isRenewed) return false;
+  if (tarihsiz(p) || isBrokenDate(p.date)) return false;
+  const bitis = vadeBitisi(p.date, p.policyType);
+  return bitis.getTime() < bugununGeceYarisi(simdi).getTime();
+}
+
+/** Days left: 0 on the last day, negative once ended; null without a usable date or when renewed. */
+export function kalanGun(p: VadePolicesi, simdi: Date = new Date()): number | null {
+  if (tarihsiz(p) || isBrokenDate(p.date) || p.isRenewed) return null;
+  const bitis = vadeBitisi(p.date, p.policyType);
+  if (!Number.isFinite(bitis.getTime())) return null;
+  const gun = gunFarki(bitis, bugununGeceYarisi(simdi));
+  return gun === 0 ? 0 : gun;
+}
+
+/** Order by end date: undated and broken policies last. */
+export function vadeSiraAnahtari(p: Pick<Policy, 'date' | 'policyType'>): number {
+  if (tarihsiz(p) || isBrokenDate(p.date)) return Number.POSITIVE_INFINITY;
+  const ms = vadeBitisi(p.date, p.policyType).getTime();
+  return Number.isFinite(ms) ? ms : Number.POSITIVE_INFINITY;
+}
+
+export function yenileyenlerHaritasi<T extends Pick<Policy, 'renewedFromId'>>(policies: readonly T[]): Map<string, T[]> {
+  const harita = new Map<string, T[]>();
+  for (const p of policies) {
+    if (!p.renewedFromId) continue;
+    const liste = harita.get(p.renewedFromId);
+    if (liste) liste.push(p);
+    else harita.set(p.renewedFromId, [p]);
+  }
+  return harita;
+}
+
+/** The only successor; with none or several an undo of the renewal is not offered. */
+export function tekYenileyen<T>(harita: ReadonlyMap<string, readonly T[]>, id: string): T | null {
+  const liste = harita.get(id);
+  return liste && liste.length === 1 ? liste[0] : null;
+}
