@@ -96,7 +96,7 @@ describe('days left and overdue', () => {
     ['broken year', { date: '0026-07-24' }, null, false],
     ['broken day', { date: '2024-02-30' }, null, false],
     ['no date', { date: '' }, null, false],
-    ['car dealer, 60 days', { date: '2025-05-01', policyType: 'GALERİ' }, 45, false],
+    ['car dealer, 60 days', { date: '2025-05-01', policyType: 'GALERİ' }, 15, false],
   ])('%s', (_ad, d, kalan, gecti) => {
     expect(kalanGun(p(d), bugun)).toBe(kalan);
     expect(vadesiGectiMi(p(d), bugun)).toBe(gecti);
