@@ -63,7 +63,7 @@ export function sablonDoldur(sablon: string, degerler: SablonDegerleri): string 
   );
 }
 
-export type HatirlatmaGirdisi = Pick<YenilemeUyarisi, 'fullName' | 'plate' | 'policyType' | 'expirationDate'>;
+export type HatirlatmaGirdisi = Pick<YenilemeUyarisi, 'fullName' | 'policyType' | 'expirationDate'> & { plate?: string | null };
 
 export function varsayilanYenilemeMesaji(u: HatirlatmaGirdisi): string {
   const bitis = formatDateTr(u.expirationDate);
