@@ -1,0 +1,11 @@
+// Ledger-wide raw reads for the current-account screens and the backups; nothing is computed here.
+import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../../src/types';
+import { okuma } from './gecit';
+
+export function getCariHareketler(): CariHareketDefterSatiri[] {
+  return okuma().cariHareketDefter.all() as unknown as CariHareketDefterSatiri[];
+}
+
+export function getCariTaksitDefteri(): CariTaksitDefterSatiri[] {
+  return okuma().cariTaksitDefter.all() as unknown as CariTaksitDefterSatiri[];
+}

@@ -1,0 +1,120 @@
+// The change feed a host serves and the two mirror writes a seat applies. The mirror keeps the
+// host's version and seq, writes no tombstone and takes no counter value.
+import type { Policy, Transaction } from '../../src/types';
+import type { YazIfadeleri } from './ifadeler';
+import { POLICY_BAYRAKLARI, POLICY_YAZMA_KOLONLARI } from './sema';
+import { bayrak, hata, kolon, okuma, simdiIso, transactionIcinde, yazdir } from './gecit';
+import { policyNesnesi } from './policeler';
+import { transactionNesnesi } from './islemler';
+
+type Kayit = Record<string, unknown>;
+
+export interface DegisiklikPaketi {
+  suAnkiSeq: number;
+  policies: (Policy & { seq: number })[];
+  transactions: (Transaction & { seq: number })[];
+  silinenler: { id: string; tablo: string; seq: number }[];
+}
+
+const BAYRAKLAR = new Set<string>(POLICY_BAYRAKLARI);
+
+export function degisiklikler(sonrasi?: unknown): DegisiklikPaketi {
+  const esik = typeof sonrasi === 'number' && Number.isInteger(sonrasi) && sonrasi >= 0 ? sonrasi : 0;
+  const o = okuma();
+  const suAnkiSeq = o.seqOku.get()!.seq;
+  return {
+    suAnkiSeq,
+    policies: o.policyDegisen.all({ sonrasi: esik }).map((r) => ({ ...policyNesnesi(r), seq: r.seq as number })),
+    transactions: o.txDegisen.all({ sonrasi: esik }).map((r) => ({ ...transactionNesnesi(r), seq: r.seq as number })),
+    silinenler: o.silinenDegisen.all({ sonrasi: esik }),
+  };
+}
+
+function kayitMi(v: unknown): v is Kayit {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function aynaKaydi(v: unknown, liste: string): Kayit {
+  if (!kayitMi(v)) throw hata('gecersiz_kayit:' + liste);
+  if (typeof v.id !== 'string') throw hata('gecersiz_alan:id');
+  return v;
+}
+
+export function aynaPolicyParams(p: Kayit, damga: string): Kayit {
+  const d: Kayit = {};
+  for (const k of POLICY_YAZMA_KOLONLARI.slice(0, 31)) d[k] = BAYRAKLAR.has(k) ? bayrak(p[k]) : kolon(p[k]);
+  d.version = p.version ?? 1;
+  d.updated_at = damga;
+  d.seq = p.seq ?? 0;
+  return d;
+}
+
+export function aynaTxParams(t: Kayit, damga: string): Kayit {
+  return {
+    id: t.id,
+    date: kolon(t.date),
+    type: kolon(t.type),
+    partyType: kolon(t.partyType),
+    partyName: kolon(t.partyName),
+    amount: kolon(t.amount),
+    description: kolon(t.description),
+    version: t.version ?? 1,
+    updated_at: damga,
+    seq: t.seq ?? 0,
+    yontem: kolon(t.yontem),
+    hesapId: kolon(t.hesapId),
+  };
+}
+
+function liste(v: unknown, ad: string): unknown[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw hata('gecersiz_kayit:' + ad);
+  return v;
+}
+
+function aynaYaz(y: YazIfadeleri, policies: unknown[], transactions: unknown[], damga: string): void {
+  for (const p of policies) y.policyAyna.run(aynaPolicyParams(aynaKaydi(p, 'policies'), damga));
+  for (const t of transactions) y.txAyna.run(aynaTxParams(aynaKaydi(t, 'transactions'), damga));
+}
+
+export function aynalaTam(policies: unknown, transactions: unknown): void {
+  yazdir((y) => {
+    const pl = liste(policies, 'policies');
+    const tl = liste(transactions, 'transactions');
+    transactionIcinde(y, () => {
+      // dependants before the policies: foreign keys are on
+      y.exec('DELETE FROM cari_hareketler');
+      y.exec('DELETE FROM cari_taksitler');
+      y.exec('DELETE FROM cari_birlesmeler');
+      y.exec('DELETE FROM policies');
+      y.exec('DELETE FROM transactions');
+      y.exec('DELETE FROM silinenler');
+      aynaYaz(y, pl, tl, simdiIso());
+    });
+  });
+}
+
+export function aynalaDegisiklikleri(paket: unknown): void {
+  yazdir((y) => {
+    if (!kayitMi(paket)) throw hata('gecersiz_kayit:paket');
+    const pl = liste(paket.policies, 'policies');
+    const tl = liste(paket.transactions, 'transactions');
+    const sl = liste(paket.silinenler, 'silinenler');
+    transactionIcinde(y, () => {
+      aynaYaz(y, pl, tl, simdiIso());
+      const o = okuma();
+      for (const m of sl) {
+        if (!kayitMi(m)) throw hata('gecersiz_kayit:silinenler');
+        const id = kolon(m.id);
+        if (m.tablo === 'policies') {
+          y.cariHareketPoliceSil.run({ policyId: id });
+          y.cariTaksitPoliceSil.run({ policyId: id });
+          for (const b of o.cariBirlesmelerPolice.all({ policyId: id })) y.cariBirlesmeSil.run({ id: b.id });
+          y.policyDelete.run({ id });
+        } else if (m.tablo === 'transactions') {
+          y.txDelete.run({ id });
+        }
+      }
+    });
+  });
+}
