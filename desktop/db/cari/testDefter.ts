@@ -1,0 +1,64 @@
+// Test helpers: a real ledger file in a temporary folder, a policy factory and raw reads of the
+// tables through a second connection.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { close, init } from '../gecit';
+
+export interface TestDefteri {
+  yol: string;
+  /** Closes and opens the same file again (an opening reconciles every policy). */
+  yenidenAc: () => void;
+  kapat: () => void;
+  /** Rows of a query on a second, read-only connection. */
+  sorgu: <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => T[];
+  sayac: () => number;
+}
+
+export function testDefteriAc(ad = 'cari'): TestDefteri {
+  const klasor = fs.mkdtempSync(path.join(os.tmpdir(), `${ad}-`));
+  const yol = path.join(klasor, 'defter.db');
+  init(yol);
+  const sorgu = <T,>(sql: string, ...args: unknown[]): T[] => {
+    const vt = new Database(yol, { readonly: true, fileMustExist: true });
+    try {
+      return vt.prepare(sql).all(...args) as T[];
+    } finally {
+      vt.close();
+    }
+  };
+  return {
+    yol,
+    yenidenAc: () => {
+      close();
+      init(yol);
+    },
+    kapat: () => {
+      close();
+      fs.rmSync(klasor, { recursive: true, force: true });
+    },
+    sorgu,
+    sayac: () => sorgu<{ seq: number }>('SELECT seq FROM sayac')[0].seq,
+  };
+}
+
+export function police(o: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'p-1',
+    date: '2026-03-01',
+    policyNo: 'PN-1',
+    fullName: 'AYŞE YILMAZ',
+    taxId: '',
+    plate: '34AB123',
+    registrationNo: '',
+    policyType: 'KASKO',
+    company: 'SİGORTA A',
+    agencyName: '',
+    amount: 1000,
+    commissionRate: 10,
+    commission: 100,
+    netEarned: 100,
+    ...o,
+  };
+}
