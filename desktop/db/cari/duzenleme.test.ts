@@ -62,7 +62,7 @@ describe('cariHareketGuncelle', () => {
       seq: d.sayac(),
       updated_at: sonra.updated_at,
     });
-    expect(sonra.updated_at >= once.updated_at).toBe(true);
+    expect(String(sonra.updated_at) >= String(once.updated_at)).toBe(true);
     expect(bakiye('p-1')).toBe(75000);
 
     cariHareketGuncelle(id, 2, { tarih: '2026-04-03', aciklama: 'x' });
