@@ -360,8 +360,17 @@ export function tutarOku(metin: string): number | null {
 /** Shortest decimal text that reads back as the same number, never in exponent form. */
 export function sayiMetni(sayi: number): string {
   const s = String(sayi);
-  if (!/e/i.test(s)) return s;
-  return sayi.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 100 });
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  // Move the point of the shortest mantissa instead of printing an exponent.
+  const isaret = s.startsWith('-') ? '-' : '';
+  const mantis = s.slice(isaret.length, e);
+  const nokta = mantis.indexOf('.');
+  const rakamlar = mantis.replace('.', '');
+  const tamUzunluk = (nokta < 0 ? mantis.length : nokta) + Number(s.slice(e + 1));
+  if (tamUzunluk <= 0) return `${isaret}0.${'0'.repeat(-tamUzunluk)}${rakamlar}`;
+  if (tamUzunluk >= rakamlar.length) return isaret + rakamlar + '0'.repeat(tamUzunluk - rakamlar.length);
+  return `${isaret}${rakamlar.slice(0, tamUzunluk)}.${rakamlar.slice(tamUzunluk)}`;
 }
 
 export function tutarAlanCikar(

@@ -1,0 +1,516 @@
+import { describe, expect, it } from 'vitest';
+import {
+  KONUMSAL_TABLO_ISARETI,
+  hucreBilinenEtiketMi,
+  hucreHaricMi,
+  konumluMetinUret,
+  konumsalKatmanGerekliMi,
+  konumsalSonucBirlestir,
+  metindenAyristir,
+  tutarOku,
+  type AdayDeger,
+  type AyristirSonucu,
+} from './pdfAyristir';
+import {
+  BILINEN_ETIKETLER_BUYUK,
+  TUM_BILINEN_ETIKETLER,
+  USTBILGI_TESPIT_ETIKETLERI_BUYUK,
+  policyNoBicimGecerliMi,
+  satirdaBilinenEtiketSayisi,
+  sayiMetni,
+  turkceBuyut,
+  turkceTarihiIsoyaCevir,
+} from './pdfAyristirKurallar';
+
+const oku = (...satirlar: string[]) => metindenAyristir(satirlar.join('\n'));
+const alan = (r: AyristirSonucu, ad: keyof NonNullable<AyristirSonucu['alanlar']>) => r.alanlar?.[ad] ?? null;
+const tarih = (r: AyristirSonucu, ad: keyof NonNullable<AyristirSonucu['tarihler']>) => r.tarihler?.[ad] ?? null;
+const k = (deger: string, etiket: string): AdayDeger => ({ deger, guven: 'kesin', etiket });
+const s = (deger: string, etiket: string): AdayDeger => ({ deger, guven: 'supheli', etiket });
+const W4 = (a: string, e: string) => `'${a}' etiketi ("${e}") için değer, tablo satırı çıkarımı (bir alt satır) ile bulundu.`;
+const W6 = (a: string, e: string) =>
+  `'${a}' etiketi ("${e}") bulundu ama aynı satırda değer tespit edilemedi (şablon etiket/değer bloklarını ayrı tutuyor olabilir).`;
+
+describe('tables', () => {
+  it('has the sizes the label rules rely on', () => {
+    expect(TUM_BILINEN_ETIKETLER).toHaveLength(48);
+    expect(USTBILGI_TESPIT_ETIKETLERI_BUYUK).toHaveLength(54);
+    expect(TUM_BILINEN_ETIKETLER.indexOf('E-posta, GSM')).toBe(TUM_BILINEN_ETIKETLER.indexOf('TELEFON NO') + 1);
+    expect(BILINEN_ETIKETLER_BUYUK.has('POLİÇE NO')).toBe(true);
+  });
+
+  it('upper-cases one character for one, keeping I and İ apart', () => {
+    expect(turkceBuyut('Quick ışık iı')).toBe('QUİCK IŞIK İI');
+    expect(turkceBuyut('Straße ﬁ')).toBe('STRAßE ﬁ');
+    expect(turkceBuyut('Straße ﬁ')).toHaveLength('Straße ﬁ'.length);
+  });
+});
+
+describe('label search and line rules', () => {
+  it.each([
+    [['Poliçe No : 7080901'], k('7080901', 'POLİÇE NO')],
+    [['Poliçe No\t7080901\t:'], k('7080901', 'POLİÇE NO')],
+    [['Poliçe No 908172'], k('908172', 'POLİÇE NO')],
+    [['908172 : Poliçe No'], s('908172', 'POLİÇE NO')],
+    [['Önceki Poliçe No: 111', 'Poliçe No: 222'], k('222', 'POLİÇE NO')],
+    [['DASK Poliçe No: 55555'], k('55555', 'DASK Poliçe No')],
+    [['Poliçe/Yenileme No: 77777'], k('77777', 'Poliçe/Yenileme No')],
+  ])('policyNo from %j', (satirlar, beklenen) => {
+    expect(alan(oku(...satirlar), 'policyNo')).toEqual(beklenen);
+  });
+
+  it('stops at the first line holding a label', () => {
+    const r = oku('Poliçe No', 'Poliçe No: 123');
+    expect(alan(r, 'policyNo')).toBeNull();
+    expect(r.uyarilar).toContain(W6('policyNo', 'POLİÇE NO'));
+  });
+
+  it('takes a value printed before its label as doubtful, without a warning', () => {
+    const r = oku('7.324,17 BRÜT PRİM :');
+    expect(alan(r, 'grossPremium')).toEqual(s('7324.17', 'BRÜT PRİM'));
+    expect(r.uyarilar.filter((u) => u.includes("'grossPremium'"))).toEqual([]);
+  });
+
+  it('prefers a first-layer label on a later line', () => {
+    const satirlar = Array.from({ length: 40 }, () => 'x');
+    satirlar[10] = 'NET PRİM 100,00';
+    satirlar[30] = 'TOPLAM NET PRİM 120,00';
+    expect(alan(oku(...satirlar), 'amount')).toEqual(k('120', 'TOPLAM NET PRİM'));
+  });
+
+  it('reads the phone from the earliest line of its layer', () => {
+    const satirlar = Array.from({ length: 25 }, () => '');
+    satirlar[5] = 'E-posta, GSM: 0532 000 00 00';
+    satirlar[20] = 'Cep Telefonu: 0555 111 11 11';
+    expect(alan(oku(...satirlar), 'phone')).toEqual(k(', GSM: 0532 000 00 00'.slice(7), 'GSM'));
+  });
+
+  it('never reads the identity number from a pledgee line', () => {
+    const r = oku('Dain Mürtehin BANKA T.C. Kimlik No 10000000146');
+    expect(alan(r, 'taxId')).toBeNull();
+    expect(r.uyarilar).toContain("'taxId' için bilinen hiçbir etiket varyantı belgede bulunamadı.");
+  });
+
+  it('treats a row of four labels as a header and looks below for dates only', () => {
+    const r = oku('Poliçe No Tanzim Tarihi Başlangıç Tarihi Bitiş Tarihi', '05.03.2025 x y');
+    expect(alan(r, 'policyNo')).toBeNull();
+    for (const t of ['tanzim', 'baslangic', 'bitis'] as const) expect(tarih(r, t)?.deger).toBe('2025-03-05');
+    expect(r.uyarilar).toContain(
+      `'policyNo' etiketi ("POLİÇE NO") bir ÜSTBİLGİ (kolon başlığı) satırında bulundu -- bu satırdan değer çıkarılmadı.`,
+    );
+    expect(r.uyarilar).toContain(W4('baslangic', 'Başlangıç Tarihi'));
+  });
+
+  it.each([
+    [['Başlangıç Tarihi', '01.02.2025'], s('2025-02-01', 'Başlangıç Tarihi'), W4('baslangic', 'Başlangıç Tarihi')],
+    [['Başlangıç Tarihi', 'Bitiş Tarihi 01.02.2026'], null, W6('baslangic', 'Başlangıç Tarihi')],
+    [['Başlangıç Tarihi', 'Önceki poliçe 01.02.2024'], null, W6('baslangic', 'Başlangıç Tarihi')],
+    [['Başlangıç Tarihi', '   '], null, W6('baslangic', 'Başlangıç Tarihi')],
+    [['Başlangıç Tarihi'], null, W6('baslangic', 'Başlangıç Tarihi')],
+  ])('line below %j', (satirlar, beklenen, uyari) => {
+    const r = oku(...satirlar);
+    expect(tarih(r, 'baslangic')).toEqual(beklenen);
+    expect(r.uyarilar).toContain(uyari);
+  });
+
+  it('counts header labels without overlap and again at each occurrence', () => {
+    expect(satirdaBilinenEtiketSayisi(turkceBuyut('TOPLAM NET PRİM'))).toBe(1);
+    expect(satirdaBilinenEtiketSayisi(turkceBuyut('Plaka Plaka Plaka'))).toBe(3);
+  });
+
+  it.each([
+    [' Poliçe No : ', true],
+    ['POLİÇE NO', true],
+    ['Önceki Poliçe No', false],
+    ['Poliçe No 123', false],
+  ])('cell %j is a known label: %s', (hucre, beklenen) => {
+    expect(hucreBilinenEtiketMi(hucre)).toBe(beklenen);
+  });
+
+  it('marks excluded cells', () => {
+    expect(hucreHaricMi('Önceki Poliçe No')).toBe(true);
+    expect(hucreHaricMi('Dain mürtehin')).toBe(true);
+    expect(hucreHaricMi('Poliçe No')).toBe(false);
+  });
+
+  it('keeps positions right after dotless and dotted i', () => {
+    expect(alan(oku('ışık ile Adı Soyadı: İLKİN IŞIK'), 'fullName')).toEqual(k('İLKİN IŞIK', 'Adı Soyadı'));
+  });
+});
+
+describe('amounts', () => {
+  it.each([
+    ['20,160.71', 20160.71],
+    ['434.495,23', 434495.23],
+    ['1.234', 1.234],
+    ['1.234.567', 1234567],
+    ['1,234,567', 1234567],
+    ['12,5 TL', 12.5],
+    [',5', 0.5],
+    ['-1.500,00', 1500],
+    ['TL', null],
+    ['.', null],
+    ['9'.repeat(400), null],
+    // one token: the last group of digits with its separators
+    ['2 taksit 1.500,00', 1500],
+  ])('tutarOku(%j) → %s', (metin, beklenen) => {
+    expect(tutarOku(metin)).toBe(beklenen);
+  });
+
+  it.each([
+    [['Net Prim : 1.250,00'], k('1250', 'NET PRİM')],
+    [['Net Prim 2 taksit 1.500,00'], s('1500', 'NET PRİM')],
+    [['Net Prim', '1.234,56 TL'], s('1234.56', 'NET PRİM')],
+    [['Net Prim', 'yok'], null],
+    [['Net Prim : ,0000001'], k('0.0000001', 'NET PRİM')],
+    [['Net Prim : 1'.padEnd(40, '0')], k('1'.padEnd(29, '0'), 'NET PRİM')],
+  ])('amount from %j', (satirlar, beklenen) => {
+    expect(alan(oku(...satirlar), 'amount')).toEqual(beklenen);
+  });
+
+  it('reads the gross premium between TABs', () => {
+    expect(alan(oku('Brüt Prim\t20,160.71\t:'), 'grossPremium')).toEqual(k('20160.71', 'BRÜT PRİM'));
+  });
+
+  it.each([
+    [1e-7, '0.0000001'],
+    [1.5e-10, '0.00000000015'],
+    [1e21, '1000000000000000000000'],
+    [1.2345678901234568e22, '12345678901234568000000'],
+    [1234.5, '1234.5'],
+  ])('writes %s without an exponent', (sayi, beklenen) => {
+    expect(sayiMetni(sayi)).toBe(beklenen);
+    expect(Number(sayiMetni(sayi))).toBe(sayi);
+  });
+
+  it('refuses a value that holds no amount', () => {
+    const r = oku('Net Prim : Peşin');
+    expect(alan(r, 'amount')).toBeNull();
+    expect(r.uyarilar).toContain(`'amount' etiketi ("NET PRİM") bulundu ama değer bir tutar biçimine uymuyor.`);
+  });
+});
+
+describe('identity numbers', () => {
+  const TC_UYARI = `'taxId' etiketi ("T.C. KİMLİK NO") bulundu ama değer geçerli bir TC/VKN biçimine uymuyor.`;
+  it.each([
+    [['T.C. Kimlik No : 10000000146'], k('10000000146', 'T.C. KİMLİK NO'), null],
+    [['10000000146 T.C. Kimlik No'], k('10000000146', 'T.C. KİMLİK NO'), null],
+    [['Vergi Kimlik No: 1234567890'], k('1234567890', 'Vergi Kimlik'), null],
+    [['T.C. Kimlik No : 100.000.001-46'], k('10000000146', 'T.C. KİMLİK NO'), null],
+    [['T.C. Kimlik No : 123******01'], { deger: null, guven: null, etiket: 'T.C. KİMLİK NO' }, 'TCKN kaynakta maskeli.'],
+    [['T.C. Kimlik No : 10000000147'], null, TC_UYARI],
+    [['10000000147 T.C. Kimlik No'], null, TC_UYARI],
+  ])('taxId from %j', (satirlar, beklenen, uyari) => {
+    const r = oku(...satirlar);
+    expect(alan(r, 'taxId')).toEqual(beklenen);
+    if (uyari) expect(r.uyarilar).toContain(uyari);
+  });
+});
+
+describe('dates and policy numbers', () => {
+  it.each([
+    ['15.03.2025', '2025-03-15'],
+    ['1/2/2025', '2025-02-01'],
+    ['2025/03/15', '2025-03-15'],
+    ['15.03.2025 14:30', '2025-03-15'],
+    ['  15/03.2025', '2025-03-15'],
+    ['15.03.25', null],
+    ['15 Mart 2025', null],
+  ])('turkceTarihiIsoyaCevir(%j) → %s', (metin, beklenen) => {
+    expect(turkceTarihiIsoyaCevir(metin)).toBe(beklenen);
+  });
+
+  it.each([
+    ['Tanzim Tarihi : 15.03.2025 00:00', s('2025-03-15', 'TANZİM TARİHİ').deger, null],
+    ['Tanzim Tarihi : 01.01.0001', null, `'tanzim' etiketi ("TANZİM TARİHİ") bulundu ama yıl gerçekçi değil ("0001-01-01") -- reddedildi.`],
+    ['Tanzim Tarihi : 30.02.2025', null, `'tanzim' etiketi ("TANZİM TARİHİ") bulundu ama takvimde olmayan bir gün taşıyor ("2025-02-30") -- reddedildi.`],
+    ['Tanzim Tarihi : 15 Mart 2025', null, `'tanzim' etiketi ("TANZİM TARİHİ") bulundu ama değer tanınan bir tarih biçimine uymuyor.`],
+  ])('tanzim from %j', (satir, beklenen, uyari) => {
+    const r = oku(satir);
+    expect(tarih(r, 'tanzim')?.deger ?? null).toBe(beklenen);
+    if (uyari) expect(r.uyarilar).toContain(uyari);
+  });
+
+  it('keeps the birth date as printed', () => {
+    expect(alan(oku('Doğum Tarihi: 15.03.1985'), 'birthDate')).toEqual(k('15.03.1985', 'Doğum Tarihi'));
+  });
+
+  it.each([
+    ['908172635', true],
+    ['AB-2025/000123', true],
+    ['908172 / 3', true],
+    ['ÇĞİÖŞÜ-çğıöşü.1', true],
+    ['12', false],
+    ['ABCDEF', false],
+    ['908172635 Yenileme No: 0', false],
+    ['1'.repeat(25), true],
+    ['1'.repeat(26), false],
+    ['12_34', false],
+  ])('policy number %j accepted: %s', (deger, beklenen) => {
+    expect(policyNoBicimGecerliMi(deger)).toBe(beklenen);
+  });
+
+  it('drops a policy number of the wrong form with its warning', () => {
+    const r = oku('Poliçe No: 908172635 Yenileme No: 0');
+    expect(alan(r, 'policyNo')).toBeNull();
+    expect(r.uyarilar.at(-1)).toBe(
+      `'policyNo' etiketi ("POLİÇE NO") bulundu ama değer tanınan bir poliçe no biçimine uymuyor -- reddedildi.`,
+    );
+  });
+});
+
+describe('insurer, branch, agency and kind', () => {
+  it('takes the first insurer and counts distinct entries', () => {
+    const satirlar = Array.from({ length: 50 }, () => '');
+    satirlar[2] = 'EMAA SİGORTA A.Ş.';
+    satirlar[49] = 'EMAA SİGORTA';
+    const r = oku(...satirlar);
+    expect(r.sirket).toBe('EMAA Sigorta A.Ş.');
+    expect(r.uyarilar).toContain(
+      `Belgede birden fazla farklı sigorta şirketi adı geçti (2 farklı); ilk geçen ("EMAA Sigorta A.Ş.") şirket olarak alındı.`,
+    );
+  });
+
+  it.each([
+    [['Önceki Şirket: SOMPO SİGORTA', 'KORU SİGORTA A.Ş.'], 'Koru Sigorta A.Ş.', null],
+    [['QUICK HAYAT SİGORTA A.Ş.'], 'QUICK HAYAT SİGORTA', 'HAYAT'],
+    [['Quick Hayat Sigorta A.Ş.'], 'Quick Hayat Sigorta A.Ş.', 'HAYAT'],
+    [['TAMAMLAYICI SAĞLIK SİGORTASI'], null, 'TAMAMLAYICI SAĞLIK'],
+    [['ZORUNLU DEPREM SİGORTASI (DASK)'], null, 'ZORUNLU DEPREM'],
+  ])('%j gives insurer %j and branch %j', (satirlar, sirket, brans) => {
+    const r = oku(...satirlar);
+    expect(r.sirket).toBe(sirket);
+    expect(r.brans).toBe(brans);
+    expect(r.uyarilar.some((u) => u.startsWith('Belgede birden fazla'))).toBe(false);
+  });
+
+  it.each([
+    ['Levha No: T12345-AB12', { unvan: null, levhaNo: 'T12345-AB12' }],
+    ['levha: ş123456-ab12 son', { unvan: null, levhaNo: 'Ş123456-AB12' }],
+    ['Levha No: T12345-AB123', null],
+    ['Levha No: XT12345-AB12', null],
+    ['Levha No: T123-AB12', null],
+  ])('agency from %j', (satir, beklenen) => {
+    const r = oku(satir);
+    expect(r.acente).toEqual(beklenen);
+    expect(r.uyarilar.includes('Acente ünvanı veya levha kayıt no tespit edilemedi.')).toBe(beklenen === null);
+  });
+
+  const pencere = (satirlar: Record<number, string>) => {
+    const t = Array.from({ length: 45 }, () => '');
+    for (const [i, m] of Object.entries(satirlar)) t[Number(i)] = m;
+    return oku(...t);
+  };
+  it.each([
+    [{ 1: 'KASKO POLİÇESİ', 40: 'ZEYİLNAMESİ' }, 'police'],
+    [{ 1: 'KASKO POLİÇESİ', 5: 'ZEYİLNAMESİ' }, 'zeyil'],
+    [{ 1: 'KASKO SİGORTA TEKLİFİ', 2: 'POLİÇE' }, 'teklif'],
+    [{ 1: 'POLİÇE', 2: 'Zeyil No : 2' }, 'zeyil'],
+    [{ 1: 'POLİÇE', 2: 'Zeyil No : 0' }, 'police'],
+    [{ 1: 'POLİÇE', 2: 'Zeyil No : 00' }, 'zeyil'],
+    [{ 1: 'POLİÇE', 2: 'Zeyil No : -' }, 'police'],
+    [{ 1: 'Poliçe No Yenileme No Zeyil No Branş', 2: '1 2 3 KASKO' }, 'police'],
+    [{ 1: 'Poliçe', 41: 'Zeyil No : 2' }, 'police'],
+    [{ 1: 'Önceki poliçe: 123' }, 'police'],
+    [{ 1: 'Teklif Tarihi' }, 'bilinmiyor'],
+  ])('kind of %j is %s', (satirlar, beklenen) => {
+    const r = pencere(satirlar);
+    expect(r.belgeTuru).toBe(beklenen);
+    expect(r.uyarilar.includes('Bu belge poliçe değil.')).toBe(beklenen === 'teklif' || beklenen === 'zeyil');
+    expect(r.uyarilar.includes('Belge türü (poliçe/teklif/zeyil) belgenin baş kısmından tespit edilemedi.')).toBe(
+      beklenen === 'bilinmiyor',
+    );
+  });
+});
+
+describe('header-table templates', () => {
+  const KORU_BASLIK = 'Poliçe No Yenileme No Zeyil No Branş Tanzim Tarihi Başlangıç Tarihi Bitiş Tarihi Süre';
+  const KORU = 'Koru üstbilgi tablosu';
+  const HEPIYI = 'Hepiyi üstbilgi tablosu';
+  const T4 = (h: string, ad = KORU) => `'${h}' için değer, şablon kolon çıkarımı (${ad}) ile bulundu.`;
+
+  it('reads the policy number and the three dates by column', () => {
+    const r = oku(KORU_BASLIK, '908172635 0 0 KASKO 10.01.2025 15.01.2025 15.01.2026 365');
+    expect(alan(r, 'policyNo')).toEqual(s('908172635', KORU));
+    expect(r.tarihler).toEqual({ tanzim: s('2025-01-10', KORU), baslangic: s('2025-01-15', KORU), bitis: s('2026-01-15', KORU) });
+    expect(r.uyarilar.filter((u) => u.includes('şablon kolon'))).toEqual([
+      T4('policyNo'),
+      T4('tanzim'),
+      T4('baslangic'),
+      T4('bitis'),
+    ]);
+  });
+
+  it('gives up a template whose value row has another token count, then tries the next', () => {
+    const r = oku(
+      KORU_BASLIK,
+      '908172635 0 0 TRAFİK KASKO 10.01.2025 15.01.2025 15.01.2026 365',
+      KORU_BASLIK,
+      '908172635 0 0 KASKO 10.01.2025 15.01.2025 15.01.2026 365',
+      'Müşteri No. Acente No Poliçe No Zeyil No Tanzim Tarihi Başlama Tarihi Bitiş Tarihi Gün',
+      '1 2 555666 0 01.01.2025 02.01.2025 02.01.2026 365',
+    );
+    expect(r.uyarilar).toContain(
+      `Şablon kolon çıkarımı (${KORU}): sütun sayısı tutmadı (beklenen 8, bulunan 9) -- eşleme yapılmadı.`,
+    );
+    expect(alan(r, 'policyNo')).toEqual(s('555666', HEPIYI));
+    expect(tarih(r, 'baslangic')).toEqual(s('2025-01-02', HEPIYI));
+  });
+
+  it('never replaces a value of the label rules, yet keeps the T4 warning', () => {
+    const r = oku('Başlangıç Tarihi: 20.01.2025', KORU_BASLIK, '1234567 0 0 KASKO 10.01.2025 15.01.2025 15.01.2026 365');
+    expect(tarih(r, 'baslangic')).toEqual(k('2025-01-20', 'Başlangıç Tarihi'));
+    expect(r.uyarilar).toContain(T4('baslangic'));
+  });
+
+  it('leaves out only a bad date cell', () => {
+    const r = oku(KORU_BASLIK, '908172635 0 0 KASKO 10.01.2025 31.02.2025 15.01.2026 365');
+    expect(tarih(r, 'baslangic')).toBeNull();
+    expect(tarih(r, 'bitis')?.deger).toBe('2026-01-15');
+    expect(r.uyarilar).toContain(`'baslangic' için şablon kolon çıkarımı (${KORU}) bulundu ama tarih geçersiz ("2025-02-31") -- yalnız bu alan atlandı.`);
+  });
+
+  it.each([
+    ['a signature on the last line', [KORU_BASLIK], null],
+    ['a row below that is excluded, then a later one', [KORU_BASLIK, 'Önceki 1 2 3 4 5 6 7', KORU_BASLIK, '777888 0 0 KASKO 10.01.2025 15.01.2025 15.01.2026 365'], '777888'],
+    ['titles separated by tabs', ['Poliçe No\tYenileme No\t\tZeyil No\tBranş\tTanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi\tSüre', '777888\t0\t0\tKASKO\t10.01.2025\t15.01.2025\t15.01.2026\t365'], '777888'],
+    ['titles in another order', ['Yenileme No Poliçe No Zeyil No Branş Tanzim Tarihi Başlangıç Tarihi Bitiş Tarihi Süre', '777888 0 0 KASKO 10.01.2025 15.01.2025 15.01.2026 365'], null],
+  ])('%s', (_ad, satirlar, beklenen) => {
+    expect(alan(oku(...satirlar), 'policyNo')?.deger ?? null).toBe(beklenen);
+  });
+});
+
+describe('text pass as a whole', () => {
+  it('reads a lone policy-number line, first-listed label giving the etiket', () => {
+    const r = oku('Poliçe No 123456');
+    expect(alan(r, 'policyNo')).toEqual(k('123456', 'POLİÇE NO'));
+  });
+
+  it('gives empty items and warnings for a text without labels', () => {
+    const r = oku('Merhaba dünya', 'hiçbir şey yok');
+    expect(r.belgeTuru).toBe('bilinmiyor');
+    expect([r.sirket, r.brans, r.acente]).toEqual([null, null, null]);
+    expect(Object.values(r.alanlar ?? {}).every((a) => a === null)).toBe(true);
+    expect(Object.values(r.tarihler ?? {}).every((a) => a === null)).toBe(true);
+    expect(r.uyarilar.filter((u) => u.includes('arama yapılmadı'))).toHaveLength(5);
+    expect(Object.keys(r)).toEqual(['belgeTuru', 'sirket', 'brans', 'acente', 'alanlar', 'tarihler', 'uyarilar']);
+    expect(Object.keys(r.alanlar ?? {})[12]).toBe('referralRate');
+  });
+
+  it('reads CRLF text exactly as LF text', () => {
+    const satirlar = ['KORU SİGORTA', 'Poliçe No: 12345', 'Net Prim', '1.250,00', 'Başlangıç Tarihi', '01.02.2025'];
+    expect(metindenAyristir(satirlar.join('\r\n'))).toEqual(metindenAyristir(satirlar.join('\n')));
+  });
+
+  it('still yields the fields of an offer', () => {
+    const r = oku('KASKO SİGORTA TEKLİFİ', 'Adı Soyadı: ALİ VELİ');
+    expect(r.belgeTuru).toBe('teklif');
+    expect(alan(r, 'fullName')).toEqual(k('ALİ VELİ', 'Adı Soyadı'));
+    expect(r.uyarilar[0]).toBe('Bu belge poliçe değil.');
+  });
+
+  it('orders warnings by step: kind, insurer, agency, fields, dates', () => {
+    const r = oku('Teklif Tarihi');
+    expect(r.uyarilar.slice(0, 3)).toEqual([
+      'Belge türü (poliçe/teklif/zeyil) belgenin baş kısmından tespit edilemedi.',
+      'Bilinen sözlükte hiçbir sigorta şirketi adı bulunamadı.',
+      'Acente ünvanı veya levha kayıt no tespit edilemedi.',
+    ]);
+    expect(r.uyarilar[3]).toBe("'policyNo' için bilinen hiçbir etiket varyantı belgede bulunamadı.");
+    expect(r.uyarilar.at(-1)).toBe("'bitis' için bilinen hiçbir etiket varyantı belgede bulunamadı.");
+  });
+});
+
+describe('positional pass', () => {
+  const tam = () =>
+    oku('KORU SİGORTA', 'Poliçe No: 12345', 'Adı Soyadı: A B', 'TC Kimlik Numarası: 1234567890', 'Net Prim: 10', 'Başlangıç Tarihi: 01.01.2025');
+
+  it('is needed only when one of the six main items is missing', () => {
+    expect(konumsalKatmanGerekliMi(tam())).toBe(false);
+    const eksikler: ((r: AyristirSonucu) => void)[] = [
+      (r) => (r.alanlar!.policyNo = null),
+      (r) => (r.alanlar!.fullName = null),
+      (r) => (r.alanlar!.taxId = { deger: null, guven: null, etiket: 'TC Kimlik Numarası' }),
+      (r) => (r.alanlar!.amount = null),
+      (r) => (r.tarihler!.baslangic = null),
+      (r) => (r.sirket = null),
+      (r) => (r.alanlar = null),
+    ];
+    for (const eksilt of eksikler) {
+      const r = tam();
+      eksilt(r);
+      expect(konumsalKatmanGerekliMi(r)).toBe(true);
+    }
+    const r = tam();
+    r.alanlar!.grossPremium = null;
+    r.tarihler!.bitis = null;
+    r.brans = null;
+    r.acente = null;
+    expect(konumsalKatmanGerekliMi(r)).toBe(false);
+  });
+
+  it('writes pair lines before the rows', () => {
+    const parca = (metin: string, x: number, y: number, genislik: number) => ({ sayfa: 1, metin, x, y, genislik, yukseklik: 10 });
+    const metin = konumluMetinUret([
+      parca('Poliçe No', 50, 100, 60),
+      parca('Başlangıç Tarihi', 150, 100, 80),
+      parca('12345', 55, 115, 30),
+      parca('01.02.2025', 160, 115, 50),
+    ]);
+    expect(metin).toBe(
+      `${KONUMSAL_TABLO_ISARETI}Poliçe No\t12345\n${KONUMSAL_TABLO_ISARETI}Başlangıç Tarihi\t01.02.2025\nPoliçe No\tBaşlangıç Tarihi\n12345\t01.02.2025`,
+    );
+    const r = metindenAyristir(metin);
+    expect(alan(r, 'policyNo')).toEqual(s('12345', 'POLİÇE NO'));
+    expect(tarih(r, 'baslangic')).toEqual(s('2025-02-01', 'Başlangıç Tarihi'));
+    expect(r.uyarilar).toContain(
+      `'policyNo' etiketi ("POLİÇE NO") için değer, konumsal tablo eşlemesi (kolon başlığı + altındaki hücre) ile bulundu.`,
+    );
+  });
+
+  it('merges: fills empties, replaces doubtful by certain, never touches certain', () => {
+    const asil = oku('Adı Soyadı: METİN', 'Net Prim', '999', 'Tanzim Tarihi', '01.01.2025', 'T.C. Kimlik No: 123******01');
+    const konumsal = oku(
+      'KORU SİGORTA',
+      'HAYAT',
+      'Levha No: T12345-AB12',
+      'POLİÇE',
+      'Adı Soyadı: BAŞKA',
+      'Poliçe No: 55555',
+      'Net Prim: 100',
+      'Tanzim Tarihi: 01.01.2025',
+      'Bitiş Tarihi: 01.01.2026',
+      'T.C. Kimlik No: 10000000146',
+    );
+    const asilKopya = structuredClone(asil);
+    const m = konumsalSonucBirlestir(asil, konumsal);
+    expect(asil).toEqual(asilKopya);
+    expect(alan(m, 'fullName')).toEqual(k('METİN', 'Adı Soyadı'));
+    expect(alan(m, 'policyNo')).toEqual(s('55555', 'POLİÇE NO'));
+    expect(alan(m, 'amount')).toEqual(s('100', 'NET PRİM'));
+    expect(alan(m, 'taxId')).toEqual(s('10000000146', 'T.C. KİMLİK NO'));
+    expect(tarih(m, 'tanzim')).toEqual(s('2025-01-01', 'TANZİM TARİHİ'));
+    expect(tarih(m, 'bitis')).toEqual(s('2026-01-01', 'Bitiş Tarihi'));
+    expect([m.sirket, m.brans, m.acente, m.belgeTuru]).toEqual(['KORU SİGORTA', 'HAYAT', { unvan: null, levhaNo: 'T12345-AB12' }, 'police']);
+    expect(m.uyarilar.slice(0, asil.uyarilar.length)).toEqual(asil.uyarilar);
+    expect(m.uyarilar.slice(asil.uyarilar.length)).toEqual([
+      "'policyNo' konumsal katmanla (sayfa geometrisi) bulundu -- şüpheli, onaylayın.",
+      `'taxId' konumsal katmanla (sayfa geometrisi) bulundu -- şüpheli, onaylayın.`,
+      `'amount' için metin yolu "999" (şüpheli), konumsal katman "100" (aynı satır) buldu -- konumsal alındı, onaylayın.`,
+      "'bitis' tarihi konumsal katmanla (sayfa geometrisi) bulundu -- şüpheli, onaylayın.",
+      'Şirket konumsal katmanla bulundu -- şüpheli, onaylayın.',
+      'Branş konumsal katmanla bulundu -- şüpheli, onaylayın.',
+      'Acente konumsal katmanla bulundu -- şüpheli, onaylayın.',
+    ]);
+    expect(m.uyarilar).toContain('TCKN kaynakta maskeli.');
+  });
+
+  it('keeps equal values and an existing insurer without warnings', () => {
+    const asil = oku('EMAA SİGORTA', 'Net Prim', '100');
+    const konumsal = oku('KORU SİGORTA', 'Net Prim: 100', 'Teklif Tarihi');
+    const m = konumsalSonucBirlestir(asil, konumsal);
+    expect(m.sirket).toBe('EMAA SİGORTA');
+    expect(alan(m, 'amount')).toEqual(alan(asil, 'amount'));
+    expect(m.uyarilar).toEqual(asil.uyarilar);
+  });
+});
