@@ -1,0 +1,199 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as db from './db';
+import * as aktarim from './defterAktarim';
+import { logAyarla } from './logger';
+import type { DiyalogGecidi, MesajKutusuSecenekleri } from './odak';
+import { yedekNesnesiOku } from './yedek';
+import { islem, ornekDefter, police } from './__fixtures__/defter';
+
+let dir: string;
+let dbYolu: string;
+let rol: string | null;
+let diyaloglar: string[];
+let kutular: MesajKutusuSecenekleri[];
+let secilen: string | null;
+let cevap: number;
+
+const gecit: DiyalogGecidi = {
+  dosyaAc: async (s) => (diyaloglar.push(`ac:${s.title}`), { filePaths: secilen ? [secilen] : [] }),
+  dosyaKaydet: async (s) => (diyaloglar.push(`kaydet:${s.title}:${s.defaultPath}`), { filePath: secilen ?? '' }),
+  mesajKutusu: async (s) => (kutular.push(s), { response: cevap }),
+  hataKutusu: () => {},
+};
+const yonlendirici: aktarim.YazmaYonlendirici = (ad, args) => (db as unknown as Record<string, (...a: unknown[]) => unknown>)[ad](...args);
+const defter = () => ({
+  policies: db.getPolicies(),
+  transactions: db.getTransactions(),
+  cari: db.getCariHareketler(),
+  taksit: db.getCariTaksitDefteri(),
+  hesaplar: db.getHesaplar(),
+  virmanlar: db.getKasaVirmanlar(),
+});
+const loglar = () => {
+  try {
+    return fs.readFileSync(path.join(dir, 'logs', 'app.log'), 'utf8').split('\n').filter(Boolean).map((s) => s.slice(25));
+  } catch {
+    return [];
+  }
+};
+const dosyaYaz = (icerik: unknown) => {
+  secilen = path.join(dir, 'secilen.json');
+  fs.writeFileSync(secilen, typeof icerik === 'string' ? icerik : JSON.stringify(icerik));
+};
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'aktarim-'));
+  dbYolu = ornekDefter(dir);
+  logAyarla({ veriKlasoru: () => dir, konsol: false });
+  rol = null;
+  diyaloglar = [];
+  kutular = [];
+  secilen = null;
+  cevap = 1;
+  aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => rol, yaz: yonlendirici, gecit });
+});
+afterAll(() => db.close());
+
+describe('exportDatabase', () => {
+  it('answers false when the save dialog is cancelled, writing and logging nothing', async () => {
+    expect(await aktarim.exportDatabase()).toBe(false);
+    expect(diyaloglar).toEqual(['kaydet:Veritabanını Yedekle:ruvanta_yedek.json']);
+    expect(loglar()).toEqual([]);
+  });
+
+  it('writes the whole ledger as a version-3 backup', async () => {
+    secilen = path.join(dir, 'disari.json');
+    expect(await aktarim.exportDatabase()).toBe(true);
+    expect(JSON.parse(fs.readFileSync(secilen, 'utf8'))).toEqual(JSON.parse(JSON.stringify(yedekNesnesiOku())));
+  });
+
+  it('writes nothing when the ledger cannot be read', async () => {
+    secilen = path.join(dir, 'disari.json');
+    db.close();
+    await expect(aktarim.exportDatabase()).rejects.toThrow();
+    expect(fs.existsSync(secilen)).toBe(false);
+    expect(loglar()[0]).toMatch(/^ERROR Export error: /);
+  });
+});
+
+describe('importDatabase refuses', () => {
+  it('on a seat before any dialog, logging nothing', async () => {
+    rol = 'koltuk';
+    await expect(aktarim.importDatabase()).rejects.toThrow('geri_yukleme_yalniz_host');
+    expect(diyaloglar).toEqual([]);
+    expect(loglar()).toEqual([]);
+  });
+
+  it('nothing when the open dialog is cancelled', async () => {
+    expect(await aktarim.importDatabase()).toBe(false);
+    expect(diyaloglar).toEqual(['ac:Yedekten Geri Yükle']);
+    expect(loglar()).toEqual([]);
+  });
+
+  it.each([
+    ['null', 'Taninmayan yedek bicimi'],
+    ['5', 'Taninmayan yedek bicimi'],
+    ['"metin"', 'Taninmayan yedek bicimi'],
+    ['{"policies":[]}', 'Taninmayan yedek bicimi'],
+    ['{"version":"3","policies":[]}', 'Taninmayan yedek bicimi'],
+    ['{"version":3}', 'Taninmayan yedek bicimi'],
+    ['{"version":4,"policies":[]}', 'Taninmayan yedek bicimi'],
+    ['{"version":3,"policies":[', 'Yedek dosyası geçerli bir JSON değil.'],
+    ['', 'Yedek dosyası geçerli bir JSON değil.'],
+  ])('the file %s, leaving the ledger untouched', async (icerik, mesaj) => {
+    const once = defter();
+    dosyaYaz(icerik);
+    await expect(aktarim.importDatabase()).rejects.toThrow(mesaj);
+    expect(kutular).toEqual([]);
+    expect(defter()).toEqual(once);
+    expect(loglar()).toEqual([`ERROR Import error: Error: ${mesaj}`]);
+  });
+
+  it('a file that is gone, with a Turkish message', async () => {
+    secilen = path.join(dir, 'yok.json');
+    await expect(aktarim.importDatabase()).rejects.toThrow('Yedek dosyası okunamadı (ENOENT).');
+  });
+
+  it('a foreign file whose records break the store\'s rules, leaving the ledger untouched', async () => {
+    const once = defter();
+    dosyaYaz({ version: 3, policies: [{ baska: 'program' }], transactions: [] });
+    await expect(aktarim.importDatabase()).rejects.toThrow();
+    expect(defter()).toEqual(once);
+  });
+
+  it('when the user chooses Vazgeç, after showing what would change', async () => {
+    const once = defter();
+    cevap = 0;
+    dosyaYaz({ version: 2, policies: [police({ id: 'x' })] });
+    expect(await aktarim.importDatabase()).toBe(false);
+    expect(kutular[0]).toMatchObject({ type: 'warning', buttons: ['Vazgeç', 'Yine de geri yükle'], defaultId: 0, cancelId: 0, title: 'Yedekten Geri Yükleme Onayı' });
+    expect(kutular[0].detail).toContain('Şu an defterinizde 2 poliçe var. Seçtiğiniz yedekte 1 poliçe var;');
+    expect(kutular[0].detail).toContain('mevcut 1 işlem kaydınız olduğu gibi kalacak.');
+    expect(kutular[0].detail).toContain(path.join(dir, 'goc-yedekleri'));
+    expect(defter()).toEqual(once);
+    expect(loglar()).toEqual(['INFO  geri_yukleme_iptal mevcut_police=2 yeni_police=1']);
+  });
+});
+
+describe('importDatabase restores', () => {
+  it('an exported version-3 file back over a changed ledger', async () => {
+    secilen = path.join(dir, 'disari.json');
+    await aktarim.exportDatabase();
+    const disari = defter();
+    db.upsertPolicy(police({ id: 'p3', policyNo: 'PN-3' }));
+    db.deleteTransaction('t1');
+    expect(await aktarim.importDatabase()).toBe(true);
+    const sonra = defter();
+    expect(sonra.policies.map((p) => p.id)).toEqual(disari.policies.map((p) => p.id));
+    expect(sonra.transactions.map((t) => t.id)).toEqual(['t1']);
+    expect(sonra.taksit.map((t) => [t.policyId, t.tutarKurus])).toEqual([['p1', 100000]]);
+    expect(sonra.hesaplar.map((h) => h.ad)).toEqual(['Banka', 'Kasa']);
+    expect(sonra.virmanlar).toHaveLength(1);
+    expect(kutular[0].detail).toContain('3 cari hareket, 1 taksit satırı, 0 birleştirme kaydı, 2 kasa/banka hesabı ve 1 virman var');
+    expect(loglar()).toEqual([
+      'INFO  geri_yukleme_onaylandi mevcut_police=3 yeni_police=2',
+      'INFO  geri_yukleme_tamam police=2 onceki=3',
+    ]);
+    expect(fs.readdirSync(path.join(dir, 'goc-yedekleri')).some((a) => a.startsWith('defter-geri-yukleme-'))).toBe(true);
+  });
+
+  it('a version-3 file without instalments empties the instalment table', async () => {
+    const y = yedekNesnesiOku() as unknown as Record<string, unknown>;
+    delete y.cariTaksitler;
+    dosyaYaz(y);
+    expect(await aktarim.importDatabase()).toBe(true);
+    expect(kutular[0].detail).toContain('0 taksit satırı');
+    expect(db.getCariTaksitDefteri()).toEqual([]);
+  });
+
+  it.each([
+    ['version 2 without transactions keeps them', { version: 2, policies: [police()] }, ['t1'], 'olduğu gibi kalacak'],
+    ['version 2 with a non-list keeps them', { version: 2, policies: [police()], transactions: 'x' }, ['t1'], 'olduğu gibi kalacak'],
+    ['version 2 with an empty list empties them', { version: 2, policies: [police()], transactions: [] }, [], 'Seçtiğiniz yedekte 0 işlem var'],
+    ['version 2 with its own list replaces them', { version: 2, policies: [police()], transactions: [islem({ id: 't9' })] }, ['t9'], 'Seçtiğiniz yedekte 1 işlem var'],
+    ['version 1 deletes every transaction', [police()], [], 'işlem kayıtlarının tamamı silinecek'],
+  ])('%s', async (_ad, icerik, islemler, metinParcasi) => {
+    dosyaYaz(icerik);
+    expect(await aktarim.importDatabase()).toBe(true);
+    expect(db.getTransactions().map((t) => t.id)).toEqual(islemler);
+    expect(db.getPolicies().map((p) => p.id)).toEqual(['p1']);
+    expect(kutular[0].detail).toContain(metinParcasi);
+    expect(kutular[0].detail).toContain('bu yedekte yok; geri yükleme onlara dokunmayacak');
+    // Without an attachment the current-account and cash rows of kept policies stay.
+    expect(db.getCariTaksitDefteri()).toHaveLength(1);
+    expect(db.getHesaplar()).toHaveLength(2);
+  });
+
+  it('shows unknown present counts when the ledger cannot be counted', async () => {
+    const kaynak = { ...db, countPolicies: (): number => { throw new Error('disk_io'); } };
+    aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => 'host', yaz: yonlendirici, gecit, kaynak });
+    dosyaYaz([police()]);
+    expect(await aktarim.importDatabase()).toBe(true);
+    expect(kutular[0].detail).toContain('Şu an defterinizde bilinmiyor poliçe var.');
+    expect(kutular[0].detail).toContain('Şu an bilinmiyor işlem kaydınız var.');
+    expect(loglar()).toEqual(['INFO  geri_yukleme_onaylandi mevcut_police=? yeni_police=1', 'INFO  geri_yukleme_tamam police=1 onceki=?']);
+  });
+});
