@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { yazmaHatasiTuru } from './lib/yazimReddi';
+import { sahteKopruKur } from './sahteKopru';
+import type { CariHareketDefterSatiri, Policy } from './types';
+
+const police = (d: Partial<Policy> = {}): Policy => ({
+  id: 'p1',
+  date: '2025-01-10',
+  policyNo: 'ab-1',
+  fullName: ' ali veli ',
+  taxId: '12345678901',
+  plate: '34 abc 1',
+  registrationNo: '',
+  policyType: 'kasko',
+  company: 'güven',
+  agencyName: '',
+  amount: 1000,
+  commissionRate: 10,
+  commission: 100,
+  netEarned: 100,
+  ...d,
+});
+
+const tahakkuk = (d: Partial<CariHareketDefterSatiri> = {}): CariHareketDefterSatiri => ({
+  id: 'ch:p1:musteri:tahakkuk',
+  policyId: 'p1',
+  taraf: 'musteri',
+  tur: 'tahakkuk',
+  yon: 'borc',
+  kaynak: 'police',
+  tarih: '2025-01-10',
+  tutarKurus: 100000,
+  matrah: 'brut',
+  taksitId: null,
+  aciklama: null,
+  version: 1,
+  seq: 5,
+  yontem: null,
+  grupId: null,
+  hesapId: null,
+  taxId: '',
+  fullName: '',
+  policyType: '',
+  plate: '',
+  policyNo: '',
+  company: '',
+  ...d,
+});
+
+async function red(is: Promise<unknown>): Promise<string> {
+  try {
+    await is;
+  } catch (e) {
+    return String(e);
+  }
+  throw new Error('refusal expected');
+}
+
+describe('policies under the version rule', () => {
+  it('answers the record as sent with its new version and stores the upper-cased form', async () => {
+    const k = sahteKopruKur();
+    const kayitli = await k.masaustuAPI.savePolicy(police());
+    expect(kayitli).toEqual({ ...police(), version: 1 });
+    const [okunan] = await k.masaustuAPI.getPolicies();
+    expect(okunan).toMatchObject({ fullName: 'ALİ VELİ', plate: '34 ABC 1', policyType: 'KASKO', company: 'GÜVEN', taxId: '12345678901', version: 1 });
+    expect((await k.masaustuAPI.savePolicy({ ...okunan, amount: 5 })).version).toBe(2);
+  });
+
+  it.each<[string, (k: ReturnType<typeof sahteKopruKur>) => Promise<unknown>, string, string | null]>([
+    ['stale version', (k) => k.masaustuAPI.savePolicy(police({ version: 1 })), 'surum_catisti:p1', 'cakisma'],
+    ['missing record', (k) => k.masaustuAPI.savePolicy(police({ id: 'yok', version: 1 })), 'kayit_yok:yok', 'kayit_yok'],
+    ['stale delete', (k) => k.masaustuAPI.deletePolicy('p1', 1), 'surum_catisti:p1', 'cakisma'],
+    ['malformed version', (k) => k.masaustuAPI.savePolicy(police({ version: 0 })), 'gecersiz_alan:version', null],
+    ['malformed date', (k) => k.masaustuAPI.savePolicy(police({ id: 'p2', date: '10.01.2025' })), 'gecersiz_alan:date', null],
+  ])('%s is refused with its code inside a wrapped message', async (_ad, yaz, kod, tur) => {
+    const k = sahteKopruKur({ policies: [police()] });
+    k.baskaMakinedenYaz('p1');
+    const mesaj = await red(yaz(k));
+    expect(mesaj).toContain(kod);
+    expect(mesaj).not.toMatch(new RegExp(`^Error: ${kod}`));
+    expect(yazmaHatasiTuru(mesaj)).toBe(tur);
+    expect((await k.masaustuAPI.getPolicies())[0].version).toBe(2);
+  });
+
+  it('writes a bulk save all or nothing, naming the refused id', async () => {
+    const k = sahteKopruKur({ policies: [police({ version: 3 })] });
+    const mesaj = await red(k.masaustuAPI.savePoliciesBulk([police({ id: 'p2' }), police({ version: 2 })]));
+    expect(mesaj).toContain('surum_catisti:p1');
+    expect((await k.masaustuAPI.getPolicies()).map((p) => p.id)).toEqual(['p1']);
+    expect(await k.masaustuAPI.savePoliciesBulk([])).toEqual([]);
+    expect(await red(k.masaustuAPI.savePoliciesBulk('x' as never))).toContain('save-policies-bulk: dizi bekleniyor');
+  });
+
+  it('undoes a renewal in one step, or not at all', async () => {
+    const k = sahteKopruKur({ policies: [police({ isRenewed: true }), police({ id: 'p2', renewedFromId: 'p1' })] });
+    expect(await red(k.masaustuAPI.undoRenewal(police({ version: 1, isRenewed: false }), 'p2', 9))).toContain('surum_catisti:p2');
+    expect(await k.masaustuAPI.getPolicies()).toHaveLength(2);
+    const eski = await k.masaustuAPI.undoRenewal(police({ version: 1, isRenewed: false }), 'p2', 1);
+    expect(eski.version).toBe(2);
+    expect((await k.masaustuAPI.getPolicies()).map((p) => [p.id, p.isRenewed])).toEqual([['p1', false]]);
+  });
+
+  it('answers copies: changing an answer changes nothing stored', async () => {
+    const k = sahteKopruKur({ policies: [police()] });
+    const [p] = await k.masaustuAPI.getPolicies();
+    p.fullName = 'DEĞİŞTİ';
+    expect((await k.masaustuAPI.getPolicies())[0].fullName).toBe('ALİ VELİ');
+  });
+});
+
+describe('read-only ledger and the PIN gate', () => {
+  it('a seat without its host refuses every write with its reason, and reads still work', async () => {
+    const k = sahteKopruKur({ policies: [police()], rol: 'koltuk' });
+    for (const yaz of [
+      () => k.masaustuAPI.savePolicy(police({ id: 'p9' })),
+      () => k.masaustuAPI.saveTransaction({ id: 't', date: '2025-01-01', type: 'collection', partyType: 'agency', partyName: 'x', amount: 1, description: '' }),
+      () => k.masaustuAPI.cariPlansizTahsilat('p1', 'musteri', 100),
+      () => k.masaustuAPI.hesapEkle({ ad: 'Kasa', tur: 'nakit' }),
+    ]) {
+      const mesaj = await red(yaz());
+      expect(mesaj).toContain('yazma_kapali:host_ulasilamiyor');
+    }
+    expect(await red(k.masaustuAPI.importDatabase())).toContain('geri_yukleme_yalniz_host');
+    expect(await k.masaustuAPI.getPolicies()).toHaveLength(1);
+
+    const durumlar: unknown[] = [];
+    k.senkronAPI.onDurum((d) => durumlar.push(d));
+    k.koltukBaglantisi(true);
+    expect(durumlar).toHaveLength(1);
+    expect((await k.masaustuAPI.savePolicy(police({ id: 'p9' }))).version).toBe(1);
+  });
+
+  it('locks bulk deletion behind the PIN until it is verified', async () => {
+    const k = sahteKopruKur({ policies: [police()], pin: '1234' });
+    expect(await red(k.masaustuAPI.deletePoliciesBulk('x' as never))).toContain('pin_locked');
+    expect((await k.pinAPI.verify('9999')).ok).toBe(false);
+    expect((await k.pinAPI.verify('1234')).ok).toBe(true);
+    expect(await k.masaustuAPI.deletePoliciesBulk([{ id: 'p1', version: 1 }])).toBe(true);
+    expect(await k.masaustuAPI.getPolicies()).toEqual([]);
+  });
+
+  it('answers PIN changes with their result codes', async () => {
+    const k = sahteKopruKur({ pin: '1234' });
+    expect(await k.pinAPI.set('1234', '12a4')).toEqual({ ok: false, error: 'gecersiz_pin' });
+    expect(await k.pinAPI.set('0000', '5678')).toEqual({ ok: false, error: 'yanlis_pin' });
+    expect(await k.pinAPI.set('1234', '5678')).toEqual({ ok: true });
+    expect(await k.pinAPI.clear('1234')).toEqual({ ok: false, error: 'yanlis_pin' });
+    expect(await k.pinAPI.clear('5678')).toEqual({ ok: true });
+    expect(await k.pinAPI.status()).toEqual({ isSet: false });
+  });
+});
+
+describe('current accounts', () => {
+  const taksit = (id: string, sira: number, tutarKurus: number) => ({
+    id, policyId: 'p1', taraf: 'musteri' as const, sira, vadeTarihi: `2025-0${sira + 1}-10`, tutarKurus, version: 1,
+    taxId: '', fullName: '', policyType: '', plate: '', policyNo: '',
+  });
+
+  it('closes instalments in part, in full and spread over later ones', async () => {
+    const k = sahteKopruKur({ policies: [police()], cariHareketler: [tahakkuk()], cariTaksitler: [taksit('t1', 1, 50000), taksit('t2', 2, 50000)] });
+    await k.masaustuAPI.cariTaksitKapat('t1', 20000);
+    expect(await red(k.masaustuAPI.cariTaksitKapat('t1', 30001))).toContain('taksit_tutari_asildi:t1');
+    expect(await red(k.masaustuAPI.cariTaksitDagitarakKapat('t1', 90000))).toContain('dagitim_artik_var:t1');
+    const { grupId, yazilanlar } = await k.masaustuAPI.cariTaksitDagitarakKapat('t1', 80000);
+    expect(yazilanlar.map((y) => [y.taksitId, y.tutarKurus])).toEqual([['t1', 30000], ['t2', 50000]]);
+    expect(await red(k.masaustuAPI.cariTaksitKapat('t2'))).toContain('taksit_zaten_kapali:t2');
+    expect(await red(k.masaustuAPI.cariHareketGuncelle(yazilanlar[0].id, 1, { tarih: '2025-01-01', yontem: null, hesapId: null, aciklama: 'x' }))).toContain(
+      `grup_satiri_duzenlenemez:${grupId}`,
+    );
+    expect((await k.masaustuAPI.cariGrupGeriAl(grupId)).silinenler).toHaveLength(2);
+    const hareketler = await k.masaustuAPI.getCariHareketler();
+    expect(hareketler.map((h) => h.seq)).toEqual([...hareketler.map((h) => h.seq)].sort((a, b) => a - b));
+    expect(hareketler.at(-1)).toMatchObject({ fullName: 'ALİ VELİ', aciklama: 'KASKO · 34 ABC 1 · AB-1', tarih: '2025-02-10' });
+  });
+
+  it('resets leg balances from the stored rows, one group for a bulk reset', async () => {
+    const k = sahteKopruKur({
+      policies: [police(), police({ id: 'p2' })],
+      cariHareketler: [tahakkuk(), tahakkuk({ id: 'h2', policyId: 'p2', yon: 'alacak', tutarKurus: 300, seq: 6 })],
+      simdi: () => new Date(2025, 4, 2, 23, 30),
+    });
+    const { yazilanlar } = await k.masaustuAPI.cariTopluSifirla([
+      { policyId: 'p1', taraf: 'musteri' },
+      { policyId: 'p2', taraf: 'musteri' },
+      { policyId: 'p2', taraf: 'sirket' },
+    ]);
+    expect(yazilanlar.map((y) => [y.policyId, y.yon, y.tutarKurus])).toEqual([['p1', 'alacak', 100000], ['p2', 'borc', 300]]);
+    const satirlar = (await k.masaustuAPI.getCariHareketler()).filter((h) => h.tur === 'duzeltme');
+    expect(new Set(satirlar.map((h) => h.grupId)).size).toBe(1);
+    expect(satirlar[0].tarih).toBe('2025-05-02');
+    expect(await red(k.masaustuAPI.cariHesapSifirla([]))).toContain('cari-hesap-sifirla: hedefler bekleniyor');
+  });
+
+  it('replaces a leg plan only when a save carries a different one', async () => {
+    const k = sahteKopruKur();
+    const plan = [{ sira: 1, vadeTarihi: '2025-02-10', tutarKurus: 100000 }];
+    await k.masaustuAPI.savePolicy(police(), { musteri: plan });
+    const [ilk] = await k.masaustuAPI.getCariTaksitler('p1');
+    await k.masaustuAPI.savePolicy(police({ version: 1 }), { musteri: plan, sirket: [] });
+    expect((await k.masaustuAPI.getCariTaksitler('p1'))[0].id).toBe(ilk.id);
+    await k.masaustuAPI.savePolicy(police({ version: 2 }), { musteri: [{ ...plan[0], tutarKurus: 90000 }] });
+    expect((await k.masaustuAPI.getCariTaksitler('p1')).map((t) => t.tutarKurus)).toEqual([90000]);
+    expect(await red(k.masaustuAPI.getCariTaksitler(''))).toContain(': policyId bekleniyor');
+  });
+});
+
+describe('settings', () => {
+  it('refuses what the back end refuses and cleans the own-agency list', async () => {
+    const k = sahteKopruKur();
+    expect(await red(k.masaustuAPI.saveRenewalWindow(0))).toContain('save-renewal-window: 1-365 arasi tam sayi bekleniyor');
+    expect(await red(k.masaustuAPI.saveRenewalTemplate('Merhaba'))).toContain('save-renewal-template: Şablonda {bitisTarihi}');
+    expect(await k.masaustuAPI.getRenewalWindow()).toBe(30);
+    expect(await k.masaustuAPI.getPolicyColumns()).toBeNull();
+    expect(await k.masaustuAPI.savePolicyColumns(['date', 'x', 'durum'])).toEqual(['date', 'durum']);
+    const liste = [{ unvan: ' A ', levhaNo: ' 1 ' }, { unvan: '', levhaNo: '' }, { unvan: 'x'.repeat(201), levhaNo: '' }];
+    expect(await k.masaustuAPI.saveOwnAgencies(liste)).toEqual([{ unvan: 'A', levhaNo: '1' }]);
+  });
+
+  it('stores attachments by bare name and refuses anything that is not a PDF', async () => {
+    const k = sahteKopruKur({ simdi: () => new Date(1700000000000) });
+    const pdf = new TextEncoder().encode('%PDF-1.4 ...');
+    const ad = await k.masaustuAPI.savePdf('poliçe.pdf', pdf);
+    expect(ad).toBe('poliçe_1700000000000.pdf');
+    expect(await k.masaustuAPI.openPdf(ad)).toBe(true);
+    expect(await red(k.masaustuAPI.openPdf('baska.pdf'))).toContain('ek_bu_makinede_degil');
+    expect(await red(k.masaustuAPI.savePdf('../x.pdf', pdf))).toContain('ek_adi_gecersiz');
+    expect(await red(k.masaustuAPI.savePdf('x.pdf', new Uint8Array([1, 2, 3])))).toContain('ek_pdf_degil');
+  });
+});
+
+it('injects one refusal and installs the objects on a window', async () => {
+  const k = sahteKopruKur();
+  k.sonrakiniReddet('getPolicies', 'SQLITE_BUSY');
+  expect(await red(k.masaustuAPI.getPolicies())).toContain("'get-policies'");
+  expect(await k.masaustuAPI.getPolicies()).toEqual([]);
+  const pencere: Partial<Window> = {};
+  k.pencereyeKur(pencere, ['pinAPI']);
+  expect(pencere.masaustuAPI).toBe(k.masaustuAPI);
+  expect(pencere.pinAPI).toBeUndefined();
+  expect(Object.isFrozen(pencere.senkronAPI)).toBe(true);
+  expect(k.cagrilar.map((c) => c.yontem)).toEqual(['getPolicies', 'getPolicies']);
+});
