@@ -78,12 +78,12 @@ function dosyaOku(yol: string): unknown {
   try {
     metin = fs.readFileSync(yol, 'utf8');
   } catch (e) {
-    throw new Error(`Yedek dosyası okunamadı (${(e as NodeJS.ErrnoException).code || 'okuma_hatasi'}).`);
+    throw new Error(`Yedek dosyası okunamadı (${(e as NodeJS.ErrnoException).code || 'okuma_hatasi'}).`, { cause: e });
   }
   try {
     return JSON.parse(metin);
-  } catch {
-    throw new Error('Yedek dosyası geçerli bir JSON değil.');
+  } catch (e) {
+    throw new Error('Yedek dosyası geçerli bir JSON değil.', { cause: e });
   }
 }
 
