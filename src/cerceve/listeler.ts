@@ -1,0 +1,169 @@
+// The lists the frame derives from its policy list for the screens and the filter bar.
+import type { Policy } from '../types';
+import { isBrokenDate } from '../lib/date';
+import { buyukHarf } from '../lib/metin';
+import { oranYuzdeye } from '../lib/tablolar';
+import { vadesiGectiMi, yenileyenlerHaritasi } from '../lib/vade';
+
+export type DonemFiltresi = 'all' | 'thisMonth' | 'thisYear';
+export type GorunumFiltresi = 'active' | 'archived' | 'cancelled' | 'all';
+
+export interface Filtreler {
+  donem: DonemFiltresi;
+  acente: string;
+  sirket: string;
+  tur: string;
+  gorunum: GorunumFiltresi;
+  bozukTarihModu: boolean;
+  vadesiGecmisModu: boolean;
+}
+
+export const VARSAYILAN_FILTRELER: Readonly<Filtreler> = Object.freeze({
+  donem: 'all',
+  acente: '',
+  sirket: '',
+  tur: '',
+  gorunum: 'active',
+  bozukTarihModu: false,
+  vadesiGecmisModu: false,
+});
+
+export const DIGER_TUR = 'Diğer';
+
+/** Older records held rates as fractions; fix the copies on read, never write them back. */
+export function policeListesiNormalize(liste: readonly Policy[]): Policy[] {
+  return liste.map((p) => {
+    const kopya: Policy = { ...p };
+    const oran = oranYuzdeye(p.agencyCommissionRate);
+    if (oran !== p.agencyCommissionRate && typeof oran === 'number') {
+      kopya.agencyCommissionRate = oran;
+      if (p.commission > 0) {
+        kopya.netEarned = (p.commission * oran) / 100;
+        kopya.finalNetEarned = kopya.netEarned - (p.referralExpense ?? 0);
+      }
+    }
+    const refOran = oranYuzdeye(p.referralRate);
+    if (refOran !== p.referralRate && typeof refOran === 'number') kopya.referralRate = refOran;
+    if (typeof p.policyType === 'string' && p.policyType !== '') kopya.policyType = buyukHarf(p.policyType);
+    return kopya;
+  });
+}
+
+const turAdi = (p: Policy) => (p.policyType ? p.policyType : DIGER_TUR);
+const aktifMi = (p: Policy) => !p.isRenewed && !p.isCancelled && !p.isCancellationRecord;
+const iptalMi = (p: Policy) => Boolean(p.isCancelled) && !p.isCancellationRecord;
+
+export function bozukTarihListesi(liste: readonly Policy[]): Policy[] {
+  return liste.filter((p) => isBrokenDate(p.date) && !p.isCancellationRecord);
+}
+
+export function vadesiGecmisListe(liste: readonly Policy[], simdi: Date = new Date()): Policy[] {
+  return liste.filter((p) => vadesiGectiMi(p, simdi));
+}
+
+function yilAy(simdi: Date): { yil: string; ay: string } {
+  return { yil: String(simdi.getFullYear()).padStart(4, '0'), ay: String(simdi.getMonth() + 1).padStart(2, '0') };
+}
+
+/** Period, agency, company and type; not the view filter. */
+export function filtreliListe(liste: readonly Policy[], f: Pick<Filtreler, 'donem' | 'acente' | 'sirket' | 'tur'>, simdi: Date = new Date()): Policy[] {
+  const { yil, ay } = yilAy(simdi);
+  return liste.filter((p) => {
+    if (f.donem !== 'all') {
+      if (!p.date || isBrokenDate(p.date)) return false;
+      const d = p.date.trim();
+      if (d.slice(0, 4) !== yil) return false;
+      if (f.donem === 'thisMonth' && d.slice(5, 7) !== ay) return false;
+    }
+    if (f.acente && p.agencyName !== f.acente) return false;
+    if (f.sirket && p.company !== f.sirket) return false;
+    if (f.tur && turAdi(p) !== f.tur) return false;
+    return true;
+  });
+}
+
+export function gorunumeGore(liste: readonly Policy[], gorunum: GorunumFiltresi): Policy[] {
+  switch (gorunum) {
+    case 'active':
+      return liste.filter(aktifMi);
+    case 'archived':
+      return liste.filter((p) => Boolean(p.isRenewed));
+    case 'cancelled':
+      return liste.filter(iptalMi);
+    default:
+      return liste.filter((p) => !p.isCancellationRecord);
+  }
+}
+
+export interface GorunumSayilari {
+  active: number;
+  archived: number;
+  cancelled: number;
+  all: number;
+}
+
+export function gorunumSayilari(filtreli: readonly Policy[]): GorunumSayilari {
+  const s: GorunumSayilari = { active: 0, archived: 0, cancelled: 0, all: 0 };
+  for (const p of filtreli) {
+    if (aktifMi(p)) s.active++;
+    if (p.isRenewed) s.archived++;
+    if (iptalMi(p)) s.cancelled++;
+    if (!p.isCancellationRecord) s.all++;
+  }
+  return s;
+}
+
+/** The table's list: a special list replaces every filter of the bar. */
+export function gorunurListe(
+  filtreli: readonly Policy[],
+  bozuk: readonly Policy[],
+  vadesiGecmis: readonly Policy[],
+  f: Pick<Filtreler, 'gorunum' | 'bozukTarihModu' | 'vadesiGecmisModu'>,
+): Policy[] {
+  if (f.bozukTarihModu) return [...bozuk];
+  if (f.vadesiGecmisModu) return [...vadesiGecmis];
+  return gorunumeGore(filtreli, f.gorunum);
+}
+
+export interface Secenekler {
+  acenteler: string[];
+  sirketler: string[];
+  turler: string[];
+  referanslar: string[];
+  referansOranlari: Record<string, number>;
+}
+
+export function secenekler(liste: readonly Policy[]): Secenekler {
+  const acenteler = new Set<string>();
+  const sirketler = new Set<string>();
+  const turler = new Set<string>();
+  for (const p of liste) {
+    if (p.agencyName) acenteler.add(p.agencyName);
+    if (p.company) sirketler.add(p.company);
+    turler.add(turAdi(p));
+  }
+  // Walked from the end so that the record nearest the start gives the rate.
+  const referanslar = new Set<string>();
+  const referansOranlari: Record<string, number> = {};
+  for (let i = liste.length - 1; i >= 0; i--) {
+    const p = liste[i];
+    const ad = typeof p.referralName === 'string' ? p.referralName.trim() : '';
+    if (!ad) continue;
+    referanslar.add(ad);
+    if (typeof p.referralRate === 'number') referansOranlari[buyukHarf(ad)] = p.referralRate;
+  }
+  return { acenteler: [...acenteler], sirketler: [...sirketler], turler: [...turler], referanslar: [...referanslar], referansOranlari };
+}
+
+export { yenileyenlerHaritasi };
+
+export interface Vurgu {
+  id: string;
+  no: number;
+}
+
+export const VURGU_SURESI_MS = 12_000;
+
+export function sonrakiVurgu(onceki: Vurgu | null, id: string): Vurgu {
+  return { id, no: (onceki?.no ?? 0) + 1 };
+}

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import type { Policy } from '../types';
+
+export interface ArchiveDialogProps {
+  policeler: Policy[];
+  onArsivle: (not: string, hatirlat: boolean) => void | Promise<void>;
+  onVazgec: () => void;
+}
+
+export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogProps) {
+  const tek = policeler.length === 1 ? policeler[0] : null;
+  const [not, setNot] = useState(tek?.archiveNote ?? '');
+  const [hatirlat, setHatirlat] = useState(Boolean(tek?.remindNextYear));
+  const [mesgul, setMesgul] = useState(false);
+
+  const gonder = () => {
+    if (mesgul) return;
+    setMesgul(true);
+    void onArsivle(not.trim(), hatirlat);
+  };
+
+  return (
+    <div className="modal-arka" role="presentation">
+      <form
+        className="modal"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="arsiv-baslik"
+        onSubmit={(e) => {
+          e.preventDefault();
+          gonder();
+        }}
+      >
+        <h2 id="arsiv-baslik">{tek ? 'Poliçeyi Arşivle' : `${policeler.length} Poliçeyi Arşivle`}</h2>
+        {tek ? (
+          <div className="kutu">
+            <div>
+              Müşteri: <b>{tek.fullName}</b>
+            </div>
+            <div>
+              Poliçe No: <b>{tek.policyNo}</b>
+            </div>
+          </div>
+        ) : (
+          <p>
+            Seçilen {policeler.length} poliçe arşive kaldırılacak. Girdiğiniz not ve hatırlatma tercihi hepsine uygulanır.
+          </p>
+        )}
+        <label className="alan">
+          Arşiv Notu (isteğe bağlı)
+          <textarea rows={3} value={not} placeholder="Örn: Müşteri başka acenteden devam etti" onChange={(e) => setNot(e.target.value)} />
+        </label>
+        <label className="onay-kutusu">
+          <input type="checkbox" checked={hatirlat} onChange={(e) => setHatirlat(e.target.checked)} /> Seneye hatırlat
+        </label>
+        <p className="not">Poliçe, bitişinin bir yıl sonrasına ~30 gün kala yenileme uyarılarında arşiv işaretiyle yeniden görünür.</p>
+        <div className="dugmeler">
+          <button type="button" disabled={mesgul} onClick={onVazgec}>
+            Vazgeç
+          </button>
+          <button type="submit" className="birincil" disabled={mesgul}>
+            {mesgul ? 'Arşivleniyor...' : '📦 Arşivle'}
+          </button>
+        </div>
+      </form>
+    </div>
+  );
+}

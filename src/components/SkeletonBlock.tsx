@@ -1,0 +1,3 @@
+export function SkeletonBlock({ width, height = '14px' }: { width: string; height?: string }) {
+  return <span className="iskelet" style={{ width, height }} aria-hidden="true" />;
+}
