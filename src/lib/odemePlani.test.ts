@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PlanDurumu } from '../types';
 import {
+  bacakToplamKurus,
   baskaAcenteMi,
   durumdanPlan,
   gonderilecekPlan,
@@ -152,4 +153,15 @@ it.each<[string | undefined, boolean]>([
   [undefined, false],
 ])('baskaAcenteMi(%j) → %j', (ad, beklenen) => {
   expect(baskaAcenteMi(ad)).toBe(beklenen);
+});
+
+it.each<[number | null | undefined, number | null | undefined, number | null]>([
+  [1234.5, 1000, 123450],
+  [null, 1000.005, 100001],
+  [undefined, 4.35, 435],
+  [NaN, 10, 1000],
+  [null, null, null],
+  [0, 500, 0],
+])('bacakToplamKurus(%j, %j) → %j', (brut, net, beklenen) => {
+  expect(bacakToplamKurus(brut, net)).toBe(beklenen);
 });

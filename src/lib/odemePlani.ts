@@ -84,6 +84,14 @@ export function gonderilecekPlan(durum: PlanDurumu, toplamKurus: number | null, 
   return plan.map(({ sira, vadeTarihi, tutarKurus }) => ({ sira, vadeTarihi, tutarKurus }));
 }
 
+/**
+ * The total a leg's plan must add up to: the gross premium in kuruş when it is
+ * readable, else the net amount. The engine accrues the same amount.
+ */
+export function bacakToplamKurus(brutPrim: number | null | undefined, netTutar: number | null | undefined): number | null {
+  return kurusa(brutPrim) ?? kurusa(netTutar);
+}
+
 /** The policy names another agency: its insurer leg is passive. */
 export function baskaAcenteMi(agencyName: string | null | undefined): boolean {
   return buyukHarf(agencyName) !== '';
