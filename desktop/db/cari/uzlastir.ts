@@ -17,14 +17,26 @@ function esit(r: HareketSatiri, t: TuretilmisHareket): boolean {
   );
 }
 
-function uzlastirSatirlarla(y: Yaz, hedefler: TuretilmisHareket[], mevcut: HareketSatiri[], damga: string): void {
+interface Fark {
+  yazilacak: { t: TuretilmisHareket; yeni: boolean }[];
+  silinecek: string[];
+}
+
+function farkBul(hedefler: TuretilmisHareket[], mevcut: HareketSatiri[]): Fark {
   const mevcutById = new Map<string, HareketSatiri>();
   for (const r of mevcut) mevcutById.set(r.id, r);
-
+  const yazilacak: Fark['yazilacak'] = [];
   for (const t of hedefler) {
     const r = mevcutById.get(t.id);
-    if (r && esit(r, t)) continue;
-    const s = depo.siradakiSeq(y);
+    if (!r || !esit(r, t)) yazilacak.push({ t, yeni: !r });
+  }
+  const hedefIdleri = new Set(hedefler.map((t) => t.id));
+  const silinecek = mevcut.filter((r) => r.kaynak === 'police' && !hedefIdleri.has(r.id)).map((r) => r.id);
+  return { yazilacak, silinecek };
+}
+
+function farkUygula(y: Yaz, f: Fark, damga: string): void {
+  for (const { t, yeni } of f.yazilacak) {
     y.cariHareketUpsert.run({
       id: t.id,
       policyId: t.policyId,
@@ -38,27 +50,27 @@ function uzlastirSatirlarla(y: Yaz, hedefler: TuretilmisHareket[], mevcut: Harek
       taksitId: null,
       aciklama: t.aciklama,
       updated_at: damga,
-      seq: s,
+      seq: depo.siradakiSeq(y),
     });
     // A live row never stands beside a tombstone of its id; an existing row cannot have one.
-    if (!r) y.tombstoneSil.run({ id: t.id, tablo: 'cari_hareketler' });
+    if (yeni) y.tombstoneSil.run({ id: t.id, tablo: 'cari_hareketler' });
   }
+  for (const id of f.silinecek) {
+    y.cariHareketSil.run({ id });
+    y.tombstoneYaz.run({ id, tablo: 'cari_hareketler', seq: depo.siradakiSeq(y) });
+  }
+}
 
-  const hedefIdleri = new Set(hedefler.map((t) => t.id));
-  for (const r of mevcut) {
-    if (r.kaynak !== 'police' || hedefIdleri.has(r.id)) continue;
-    y.cariHareketSil.run({ id: r.id });
-    y.tombstoneYaz.run({ id: r.id, tablo: 'cari_hareketler', seq: depo.siradakiSeq(y) });
-  }
+function farkHesapla(okuma: Okuma, p: ProjeksiyonGirdisi): Fark {
+  // Project first: an unreadable amount must fail before anything is written.
+  const hedefler = cariProjeksiyon(p);
+  const mevcut = okuma.cariHareketPolice.all({ policyId: p.id }) as unknown as HareketSatiri[];
+  return farkBul(hedefler, mevcut);
 }
 
 /** `p` is the policy in stored form (the normalised copy on a write and at a restore). */
 export function cariUzlastir(y: Yaz, p: unknown, damga: string): void {
-  const police = p as ProjeksiyonGirdisi;
-  // Project first: an unreadable amount must fail before anything is written.
-  const hedefler = cariProjeksiyon(police);
-  const mevcut = depo.oku().cariHareketPolice.all({ policyId: police.id }) as unknown as HareketSatiri[];
-  uzlastirSatirlarla(y, hedefler, mevcut, damga);
+  farkUygula(y, farkHesapla(depo.oku(), p as ProjeksiyonGirdisi), damga);
 }
 
 export function cariCocuklariSil(y: Yaz, policyId: string): void {
@@ -84,14 +96,20 @@ export function cariTumPoliceleriUzlastir(y: Yaz, okuma: Okuma): void {
     // Read all first: the connection cannot write while a statement iterates.
     for (const satir of okuma.policyAll.all() as Record<string, unknown>[]) {
       const p = depo.policyNesnesi(satir);
-      // One savepoint per policy: a policy that fails half-way leaves none of its writes.
-      y.exec('SAVEPOINT cari_police');
       try {
-        cariUzlastir(y, p, damga);
-        y.exec('RELEASE cari_police');
+        const f = farkHesapla(okuma, p);
+        if (f.yazilacak.length === 0 && f.silinecek.length === 0) continue;
+        // One savepoint per policy that writes: a failure half-way leaves none of its writes.
+        y.exec('SAVEPOINT cari_police');
+        try {
+          farkUygula(y, f, damga);
+        } catch (e) {
+          y.exec('ROLLBACK TO cari_police');
+          throw e;
+        } finally {
+          y.exec('RELEASE cari_police');
+        }
       } catch (e) {
-        y.exec('ROLLBACK TO cari_police');
-        y.exec('RELEASE cari_police');
         depo.konsol().error(`cari_goc_projeksiyon_hata police=${p.id} sebep=${mesaj(e)}`);
       }
     }
