@@ -5,7 +5,7 @@ import path from 'node:path';
 import * as db from './db';
 import * as aktarim from './defterAktarim';
 import { logAyarla } from './logger';
-import type { DiyalogGecidi, MesajKutusuSecenekleri } from './odak';
+import { diyaloglariBagla, type MesajKutusuSecenekleri, type YerelDiyaloglar } from './odak';
 import { yedekNesnesiOku } from './yedek';
 import { islem, ornekDefter, police } from './__fixtures__/defter';
 
@@ -17,7 +17,8 @@ let kutular: MesajKutusuSecenekleri[];
 let secilen: string | null;
 let cevap: number;
 
-const gecit: DiyalogGecidi = {
+// The platform's dialogs are faked; the back end's own gateway stays in between.
+const platform: YerelDiyaloglar = {
   dosyaAc: async (s) => (diyaloglar.push(`ac:${s.title}`), { filePaths: secilen ? [secilen] : [] }),
   dosyaKaydet: async (s) => (diyaloglar.push(`kaydet:${s.title}:${s.defaultPath}`), { filePath: secilen ?? '' }),
   mesajKutusu: async (s) => (kutular.push(s), { response: cevap }),
@@ -53,7 +54,8 @@ beforeEach(() => {
   kutular = [];
   secilen = null;
   cevap = 1;
-  aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => rol, yaz: yonlendirici, gecit });
+  diyaloglariBagla(platform);
+  aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => rol, yaz: yonlendirici });
 });
 afterAll(() => db.close());
 
@@ -189,7 +191,7 @@ describe('importDatabase restores', () => {
 
   it('shows unknown present counts when the ledger cannot be counted', async () => {
     const kaynak = { ...db, countPolicies: (): number => { throw new Error('disk_io'); } };
-    aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => 'host', yaz: yonlendirici, gecit, kaynak });
+    aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => 'host', yaz: yonlendirici, kaynak });
     dosyaYaz([police()]);
     expect(await aktarim.importDatabase()).toBe(true);
     expect(kutular[0].detail).toContain('Şu an defterinizde bilinmiyor poliçe var.');
