@@ -23,6 +23,7 @@ describe('kucukHarf', () => {
     ['İZMİR', 'izmir'],
     ['IŞIK', 'ışık'],
     ['  ÇAĞ', '  çağ'],
+    ['I\u0307ZMİR', 'izmir'],
     ['', ''],
   ])('%j → %j', (girdi, beklenen) => {
     expect(kucukHarf(girdi)).toBe(beklenen);

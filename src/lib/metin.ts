@@ -16,14 +16,13 @@ export const METIN_ALANLARI: ReadonlySet<string> = new Set([
 /** Trimmed and upper-cased with Turkish rules (i → İ, ı → I). */
 export function buyukHarf(metin: string | null | undefined): string {
   if (!metin) return '';
-  return metin.trim().replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
+  return metin.trim().toLocaleUpperCase('tr-TR');
 }
 
 /** Lower-cased with Turkish rules (I → ı, İ → i), not trimmed. */
 export function kucukHarf(metin: string | null | undefined): string {
   if (!metin) return '';
-  // Replace first: the default mapping turns İ into i plus a combining dot.
-  return metin.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase();
+  return metin.toLocaleLowerCase('tr-TR');
 }
 
 export type PdfEkHataSebebi = 'masaustuDegil' | 'yazilamadi' | string;
