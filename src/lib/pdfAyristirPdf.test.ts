@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GECERLI_TC, konumsalGerekli, pdfUret, satirlar, ucSayfaPolice, ustbilgiTablolu } from '../../test/pdf/belgeUret';
-import { BELGE_TUTAMACI_YOK, ayristir, metindenAyristir, type AyristirSonucu } from './pdfAyristir';
+import { BELGE_TUTAMACI_YOK, ayristir, konumluParcalariTopla, metindenAyristir, type AyristirSonucu } from './pdfAyristir';
 import { ogelerdenMetin, pdfjsAcici, type PdfAcici, type PdfBelgesi, type PdfMetinOgesi } from './pdfMetin';
 
 /** The real extractor, counting opens, releases and the reader's page requests. */
@@ -45,10 +45,61 @@ describe('plain text of a page', () => {
       oge('Adı', 0, 680, 15),
       oge('Soyadı', 18, 680, 30),
       oge('Son', 0, 660, 15, true),
+      oge('', 15, 660, 0, true),
       { transform: [1, 0, 0, 1, 0, 0], width: 0, height: 0 },
       oge('Yeni', 0, 660, 20),
     ]);
     expect(metin).toBe('Poliçe No\t12345\nAdı Soyadı\nSon\nYeni');
+  });
+
+  it('joins pages without empty lines, blank pages included', async () => {
+    const belge = await pdfjsAcici(
+      pdfUret([satirlar(['Net Prim']), [], satirlar(['1.250,00'])], { yerlesikYaziTipi: false }),
+    );
+    try {
+      expect(await belge.metin()).toBe('Net Prim\n1.250,00');
+      expect(belge.sayfaSayisi).toBe(3);
+      const ucuncu = await belge.sayfa!(3);
+      expect(ucuncu.yukseklik).toBeCloseTo(841.89, 1);
+      expect((await ucuncu.metinOgeleri()).map((o) => o.str)).toEqual(['1.250,00']);
+    } finally {
+      await belge.kapat();
+    }
+  });
+});
+
+describe('collecting positioned items', () => {
+  it('measures y from the top, falls back on the matrix for the height and keeps page order', async () => {
+    const oge = (str: string | undefined, transform: number[], height: number): PdfMetinOgesi => ({ str, transform, width: 12, height });
+    const sayfalar: Record<number, PdfMetinOgesi[]> = {
+      1: [
+        oge('A', [1, 0, 0, 1, 10, 700], 9),
+        oge('B', [1, 0, 0, -14, 20, 690], 0),
+        oge('C', [0, 1, -11, 0, 30, 680], 0),
+        oge('D', [0, 0, 0, 0, 40, 670], 0),
+        oge('   ', [1, 0, 0, 1, 50, 660], 9),
+        oge(undefined, [1, 0, 0, 1, 60, 650], 9),
+      ],
+      2: [oge(' E ', [1, 0, 0, 1, 5, 100], 8)],
+    };
+    const belge: PdfBelgesi = {
+      metin: async () => '',
+      sayfaSayisi: 2,
+      // The first page answers last: the order of the items must not follow the answers.
+      sayfa: async (no) => {
+        await new Promise((r) => setTimeout(r, no === 1 ? 20 : 0));
+        return { yukseklik: no === 1 ? 800 : 500, metinOgeleri: async () => sayfalar[no] };
+      },
+      kapat: async () => undefined,
+    };
+    expect(await konumluParcalariTopla(belge)).toEqual([
+      { sayfa: 1, metin: 'A', x: 10, y: 100, genislik: 12, yukseklik: 9 },
+      { sayfa: 1, metin: 'B', x: 20, y: 110, genislik: 12, yukseklik: 14 },
+      { sayfa: 1, metin: 'C', x: 30, y: 120, genislik: 12, yukseklik: 11 },
+      { sayfa: 1, metin: 'D', x: 40, y: 130, genislik: 12, yukseklik: 10 },
+      { sayfa: 2, metin: ' E ', x: 5, y: 400, genislik: 12, yukseklik: 8 },
+    ]);
+    expect(await konumluParcalariTopla({ ...belge, sayfaSayisi: 0 })).toEqual([]);
   });
 });
 

@@ -47,7 +47,7 @@ interface SatirDurumu {
  * Writes a page's items in the extractor's order: a new line where an item
  * ends its line or the baseline moves by more than half the text height, a
  * TAB where the horizontal gap exceeds one text height, one space for a gap
- * of a word space.
+ * of a word space. Pages follow one another without an empty line.
  */
 export function ogelerdenMetin(ogeler: readonly PdfMetinOgesi[]): string {
   const satirlar: string[] = [];
@@ -78,7 +78,8 @@ export function ogelerdenMetin(ogeler: readonly PdfMetinOgesi[]): string {
       }
       satir += str;
     }
-    if (oge.hasEOL) {
+    // A PDF has no empty lines of its own; spacing must not split a label from the line below it.
+    if (oge.hasEOL && satir !== '') {
       satirlar.push(satir);
       satir = '';
       onceki = null;
@@ -137,7 +138,10 @@ export const pdfjsAcici: PdfAcici = async (bytes) => {
     async metin() {
       const sayfalar = await Promise.all(Array.from({ length: belge.numPages }, (_, i) => sayfa(i + 1)));
       const ogeler = await Promise.all(sayfalar.map((s) => s.metinOgeleri()));
-      return ogeler.map(ogelerdenMetin).join('\n');
+      return ogeler
+        .map(ogelerdenMetin)
+        .filter((m) => m !== '')
+        .join('\n');
     },
     async kapat() {
       if (kapandi) return;
