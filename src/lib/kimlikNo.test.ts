@@ -19,6 +19,7 @@ describe('kimlikOku', () => {
     [`  ${GECERLI_TC}\t`, { tur: 'tc', deger: GECERLI_TC }],
     ['100 000 001 46', { tur: 'tc', deger: GECERLI_TC }],
     ['100\u00a0000\u2009001\n46', { tur: 'tc', deger: GECERLI_TC }],
+    ['\u3000100\u202f000\u0085001\r\n46\ufeff', { tur: 'tc', deger: GECERLI_TC }],
     ['1234567890', { tur: 'vkn', deger: '1234567890' }],
     ['0123456789', { tur: 'vkn', deger: '0123456789' }],
     ['012 345 6789', { tur: 'vkn', deger: '0123456789' }],

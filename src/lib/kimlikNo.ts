@@ -23,7 +23,8 @@ export function tcChecksumTutuyorMu(d: readonly number[]): boolean {
 
 /** Blanks anywhere are dropped; any other non-digit makes the text unreadable. */
 export function kimlikOku(metin: string): KimlikOkumaSonucu | null {
-  const deger = metin.replace(/\s+/gu, '');
+  // \s covers every Unicode space and line break except NEL.
+  const deger = metin.replace(/[\s\u0085]+/gu, '');
   if (deger === '' || !/^[0-9]+$/.test(deger)) return null;
   if (deger.length === 10) return { tur: 'vkn', deger };
   if (deger.length !== 11 || deger[0] === '0') return null;

@@ -154,6 +154,14 @@ describe('reading real PDF files', () => {
     expect(await ayristir(ab as ArrayBuffer)).toEqual(r);
   });
 
+  it('keeps a certain text value through the positional pass without a warning', async () => {
+    const { acici, sayac } = sayacliAcici();
+    const r = await ayristir(pdfUret([satirlar(['Poliçe No 123456'])]), acici);
+    expect(alanlar(r).policyNo).toEqual({ deger: '123456', guven: 'kesin', etiket: 'POLİÇE NO' });
+    expect(r).toEqual(metindenAyristir('Poliçe No 123456'));
+    expect(sayac.sayfaIstegi).toBe(1);
+  });
+
   it('gives the text result unchanged for a document without text', async () => {
     const { acici, sayac } = sayacliAcici();
     const r = await ayristir(pdfUret([[]], { yerlesikYaziTipi: false }), acici);
