@@ -39,7 +39,7 @@ describe('accounts', () => {
     expect(tombstonelar(yol, 'hesaplar')).toEqual([]);
   });
 
-  it.each([
+  it.each<[string, () => unknown, RegExp]>([
     ['add: not an object', () => hesapEkle('Kasa'), /^gecersiz_kayit:hesap$/],
     ['add: a blank name', () => hesapEkle({ ad: '   ', tur: 'nakit' }), /^gecersiz_alan:ad$/],
     ['add: a kind in capitals', () => hesapEkle({ ad: 'K', tur: 'NAKIT' }), /^gecersiz_alan:tur$/],
@@ -53,7 +53,7 @@ describe('accounts', () => {
     ['transfer: an empty source', () => virmanEkle('', 'h', 1, 't'), /^gecersiz_alan:kaynakHesapId$/],
     ['transfer: an empty target', () => virmanEkle('h', '', 1, 't'), /^gecersiz_alan:hedefHesapId$/],
     ['transfer: the same account', () => virmanEkle('h', 'h', 1, 't'), /^gecersiz_alan:ayni_hesap$/],
-    ...[0, -100, 1.5, '5'].map((t) => [`transfer: amount ${JSON.stringify(t)}`, () => virmanEkle('h', 'g', t, 't'), /^gecersiz_alan:tutarKurus$/] as const),
+    ...[0, -100, 1.5, '5'].map((t) => [`transfer: amount ${JSON.stringify(t)}`, () => virmanEkle('h', 'g', t, 't'), /^gecersiz_alan:tutarKurus$/] as [string, () => unknown, RegExp]),
     ['transfer: an empty date', () => virmanEkle('h', 'g', 1, ''), /^gecersiz_alan:tarih$/],
     ['transfer: an unknown source', () => virmanEkle('yok', 'h', 1, 't'), /^kayit_yok:yok$/],
     ['transfer: an unknown target', () => virmanEkle('h', 'yok', 1, 't'), /^kayit_yok:yok$/],

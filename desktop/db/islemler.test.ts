@@ -37,7 +37,7 @@ describe('commission transactions', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, unknown, RegExp]>([
     ['not an object', null, /^gecersiz_kayit:transaction$/],
     ['no id', islem({ id: undefined }), /^gecersiz_alan:id$/],
     ['a bad date before a bad version', islem({ date: '15.01.2025', version: 0 }), /^gecersiz_alan:date$/],
@@ -47,7 +47,7 @@ describe('commission transactions', () => {
     ['a numeric account tag', islem({ hesapId: 5 }), /^gecersiz_alan:hesapId$/],
     ['a missing party name', islem({ partyName: undefined }), /^gecersiz_alan:partyName$/],
     ['a missing description', islem({ description: null }), /^gecersiz_alan:description$/],
-    ...[0, -1, 1.5, '3', false].map((v) => [`version ${JSON.stringify(v)}`, islem({ version: v }), /^gecersiz_alan:version$/] as const),
+    ...[0, -1, 1.5, '3', false].map((v) => [`version ${JSON.stringify(v)}`, islem({ version: v }), /^gecersiz_alan:version$/] as [string, unknown, RegExp]),
     ['an unknown type', islem({ type: 'gift' }), /CHECK/],
     ['a missing party type', islem({ partyType: undefined }), /NOT NULL/],
   ])('refuses %s and changes nothing', (_ad, kayit, hata) => {

@@ -43,7 +43,7 @@ describe('versions', () => {
 });
 
 describe('refusals leave the ledger and the counter as they were', () => {
-  it.each([
+  it.each<[string, unknown, RegExp]>([
     ['not an object', 'x', /^gecersiz_kayit:policy$/],
     ['no id', police({ id: undefined }), /^gecersiz_alan:id$/],
     ['a numeric id', police({ id: 7 }), /^gecersiz_alan:id$/],
@@ -56,7 +56,7 @@ describe('refusals leave the ledger and the counter as they were', () => {
     ['insurer payment form "nakit"', police({ sirketOdemeSekli: 'nakit' }), /^gecersiz_alan:sirketOdemeSekli$/],
     ['a missing plate', police({ plate: undefined }), /^gecersiz_alan:plate$/],
     ['a numeric tax id', police({ taxId: 123 }), /^gecersiz_alan:taxId$/],
-    ...[0, -1, 1.5, '3', true].map((v) => [`version ${JSON.stringify(v)}`, police({ version: v }), /^gecersiz_alan:version$/] as const),
+    ...[0, -1, 1.5, '3', true].map((v) => [`version ${JSON.stringify(v)}`, police({ version: v }), /^gecersiz_alan:version$/] as [string, unknown, RegExp]),
     ['a missing commission rate', police({ commissionRate: undefined }), /NOT NULL/],
   ])('%s', (_ad, kayit, hata) => {
     upsertPolicy(police({ id: 'kalan' }));

@@ -47,11 +47,13 @@ function tazeSema(): Record<string, unknown[]> {
   if (!taze) {
     const yol = yeniDefter();
     close();
-    taze = ham(yol, (vt) => Object.fromEntries(TABLOLAR.map((t) => [t, vt.pragma(`table_info(${t})`)])));
+    taze = sema(yol);
   }
   return taze;
 }
-const sema = (yol: string) => ham(yol, (vt) => Object.fromEntries(TABLOLAR.map((t) => [t, vt.pragma(`table_info(${t})`)])));
+function sema(yol: string): Record<string, unknown[]> {
+  return ham(yol, (vt) => Object.fromEntries(TABLOLAR.map((t) => [t, vt.pragma(`table_info(${t})`) as unknown[]])));
+}
 const semaSurumu = (yol: string) => ham(yol, (vt) => vt.pragma('schema_version', { simple: true }) as number);
 const ac = (yol: string) => {
   close();
