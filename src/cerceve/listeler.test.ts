@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { Policy } from '../types';
+import { bozukTarihListesi, filtreliListe, gorunumSayilari, gorunurListe, policeListesiNormalize, secenekler, sonrakiVurgu, VARSAYILAN_FILTRELER } from './listeler';
+
+let n = 0;
+const police = (p: Partial<Policy> = {}): Policy => ({
+  id: `p${++n}`, date: '2026-06-10', policyNo: `N${n}`, fullName: 'A', taxId: '', plate: '', registrationNo: '', policyType: 'KASKO',
+  company: 'Ş', agencyName: '', amount: 1, commissionRate: 10, commission: 1000, netEarned: 1000, ...p,
+});
+
+describe('policeListesiNormalize', () => {
+  it.each([
+    [0.15, 15, 150],
+    [15, 15, 1000],
+    [2, 200, 2000],
+    [0, 0, 1000],
+    [undefined, undefined, 1000],
+  ])('agency rate %s loads as %s with net %s', (oran, beklenen, net) => {
+    const [p] = policeListesiNormalize([police({ agencyCommissionRate: oran, referralExpense: 40 })]);
+    expect(p.agencyCommissionRate).toBe(beklenen);
+    expect(p.netEarned).toBe(net);
+    if (beklenen !== oran) expect(p.finalNetEarned).toBe(net - 40);
+  });
+
+  it('upper-cases the type with Turkish rules, fixes a fractional referral rate, and leaves the input alone', () => {
+    const girdi = police({ policyType: 'kasko ıi', referralRate: 0.1 });
+    const [p] = policeListesiNormalize([girdi]);
+    expect(p).toMatchObject({ policyType: 'KASKO Iİ', referralRate: 10 });
+    expect(girdi.policyType).toBe('kasko ıi');
+  });
+});
+
+describe('derived lists', () => {
+  const simdi = new Date(2026, 5, 20);
+  const liste = [
+    police({ date: '2026-06-01', agencyName: 'B ACENTE' }),
+    police({ date: '2026-13-45' }),
+    police({ date: '' }),
+    police({ date: '2026-01-05', isRenewed: true, policyType: '' }),
+    police({ date: '2025-06-05', isCancelled: true }),
+    police({ date: '2025-06-05', isCancellationRecord: true, policyType: '' }),
+  ];
+
+  it('period filters drop broken and missing dates; all keeps them', () => {
+    const f = (donem: 'all' | 'thisMonth' | 'thisYear') => filtreliListe(liste, { ...VARSAYILAN_FILTRELER, donem }, simdi).length;
+    expect([f('all'), f('thisYear'), f('thisMonth')]).toEqual([6, 2, 1]);
+    expect(filtreliListe(liste, { ...VARSAYILAN_FILTRELER, tur: 'Diğer' }, simdi)).toHaveLength(2);
+    expect(filtreliListe(liste, { ...VARSAYILAN_FILTRELER, acente: 'B ACENTE' }, simdi)).toHaveLength(1);
+  });
+
+  it('view counts and the special lists', () => {
+    expect(gorunumSayilari(liste)).toEqual({ active: 3, archived: 1, cancelled: 1, all: 5 });
+    const bozuk = bozukTarihListesi(liste);
+    expect(bozuk.map((p) => p.date)).toEqual(['2026-13-45']);
+    // The broken-date switch wins over the view filter.
+    expect(gorunurListe(liste, bozuk, [], { gorunum: 'archived', bozukTarihModu: true, vadesiGecmisModu: true })).toEqual(bozuk);
+    expect(gorunurListe(liste, bozuk, [], { gorunum: 'archived', bozukTarihModu: false, vadesiGecmisModu: false })).toHaveLength(1);
+  });
+
+  it('options in first-appearance order; the referrer nearest the start gives the rate', () => {
+    const s = secenekler([
+      police({ referralName: ' veli ', referralRate: 10, company: 'Y' }),
+      police({ referralName: 'veli', referralRate: 20, company: 'X', policyType: '' }),
+      police({ referralName: '  ', company: 'Y' }),
+    ]);
+    expect(s.sirketler).toEqual(['Y', 'X']);
+    expect(s.turler).toEqual(['KASKO', 'Diğer']);
+    expect(s.referanslar).toEqual(['veli']);
+    expect(s.referansOranlari).toEqual({ VELİ: 10 });
+  });
+
+  it('each highlight is a new value', () => {
+    const a = sonrakiVurgu(null, 'x');
+    expect([a, sonrakiVurgu(a, 'x')]).toEqual([{ id: 'x', no: 1 }, { id: 'x', no: 2 }]);
+  });
+});
