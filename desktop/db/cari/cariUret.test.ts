@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { kurusa } from '../../../src/lib/kurus';
 import { aciklamaYaz, cariProjeksiyon, liraKurus, type ProjeksiyonGirdisi } from './cariUret';
 
 function police(o: Partial<ProjeksiyonGirdisi> = {}): ProjeksiyonGirdisi {
@@ -23,6 +24,8 @@ describe('liraKurus', () => {
     const k = liraKurus(lira);
     expect(k).toBe(kurus);
     expect(Object.is(k, -0)).toBe(false);
+    // The screens fold balances with their own conversion; both must agree on every input.
+    expect(cariProjeksiyon(police({ amount: lira }))[0].tutarKurus).toBe(kurusa(lira));
   });
 
   it.each([NaN, Infinity, -Infinity, '12', null, undefined, 1e15, -1e15])('%s is unreadable', (v) => {

@@ -60,9 +60,13 @@ describe('instalment plans', () => {
     expect(getCariTaksitler('kaynak')).toEqual([]);
   });
 
-  it('accepts a lone down payment and amounts of 0 or below', () => {
+  it('accepts a lone down payment, amounts of 0 or below, and a list payload that names no leg', () => {
     upsertPolicy(police(), { musteri: [taksit(0, '2026-03-01', 0)], sirket: [taksit(3, '2026-03-01', -500)] });
     expect(getCariTaksitler('p-1').map((t) => [t.sira, t.tutarKurus])).toEqual([[0, 0], [3, -500]]);
+    const once = izler();
+    upsertPolicy(getPolicies()[0], []);
+    expect(izler()).toEqual(once);
+    expect(getCariTaksitler('yok')).toEqual([]);
   });
 
   it.each([

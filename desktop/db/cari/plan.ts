@@ -69,6 +69,7 @@ export function cariPlanYaz(y: Yaz, policyId: string, planlar: unknown, damga: s
 }
 
 export function getCariTaksitler(policyId: string): CariTaksitOkuma[] {
+  if (typeof policyId !== 'string') throw new Error('gecersiz_kayit:policyId');
   const satirlar = depo.oku().cariTaksitPoliceTam.all({ policyId }) as unknown as TaksitSatiriDb[];
   return satirlar.map((r) => ({ id: r.id, taraf: r.taraf, sira: r.sira, vadeTarihi: r.vadeTarihi, tutarKurus: r.tutarKurus, version: r.version }));
 }
