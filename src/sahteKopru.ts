@@ -924,11 +924,12 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       kontrol(new TextDecoder('latin1').decode(bayt.slice(0, 5)) === '%PDF-', 'Invalid PDF structure.');
       return (
         yanit ?? {
+          belgeTuru: 'bilinmiyor',
           sirket: null,
           brans: null,
           acente: null,
-          alanlar: {},
-          tarihler: { tanzim: null, baslangic: null, bitis: null },
+          alanlar: null,
+          tarihler: null,
           uyarilar: ['Belgede tanınan alan bulunamadı.'],
         }
       );

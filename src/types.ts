@@ -2,6 +2,8 @@
 // Optional fields are absent (never null) when the ledger holds no value,
 // except where a type says null explicitly (movement rows, sync views).
 
+import type { Guven } from './lib/pdfAyristir';
+
 /** "YYYY-MM-DD" calendar date text. */
 export type TarihMetni = string;
 
@@ -263,32 +265,8 @@ export type KesifTaniSonucu =
   | { sonuc: 'el_sikisma_basarisiz'; adres: string; kod: number }
   | { sonuc: 'yayin_yanit_yok'; adres: null };
 
-export type Guven = 'kesin' | 'supheli';
-
-/** One candidate of the document reader; amounts use "." as decimal point. */
-export interface AdayDeger {
-  deger: string | null;
-  guven: Guven | null;
-  etiket: string;
-}
-
-export interface AyristirAcente {
-  unvan?: string;
-  levhaNo?: string;
-}
-
-export interface AyristirSonucu {
-  sirket: string | null;
-  brans: string | null;
-  acente: AyristirAcente | null;
-  alanlar: Partial<Record<string, AdayDeger | null>>;
-  tarihler: {
-    tanzim: AdayDeger | null;
-    baslangic: AdayDeger | null;
-    bitis: AdayDeger | null;
-  };
-  uyarilar: string[];
-}
+// The document reader's result and candidates are the reader's own types.
+export type { AdayDeger, AyristirAcente, AyristirSonucu, Guven } from './lib/pdfAyristir';
 
 /** The text values of the policy form and the edit dialog. */
 export interface PolicyFormDegerleri {

@@ -1,6 +1,6 @@
 // Pieces of the PDF fill panel: its rows, labels, the own-agency recognition
 // and the new form's default values.
-import type { AyristirAcente, DoldurmaSatiri, Guven, KendiAcenteKaydi, PolicyFormDegerleri } from '../types';
+import type { DoldurmaSatiri, Guven, KendiAcenteKaydi, PolicyFormDegerleri } from '../types';
 import { todayIso } from './date';
 import { buyukHarf } from './metin';
 
@@ -83,7 +83,13 @@ export function unvanNormalize(metin: string | null | undefined): string {
   return buyukHarf(metin).replace(/\s+/g, ' ');
 }
 
-export function kendiAcenteMi(acente: AyristirAcente | null | undefined, kendiAcenteler: readonly KendiAcenteKaydi[] | null | undefined): boolean {
+/** The reader's agency: a title and a registry number, either possibly missing. */
+export interface BelgeAcentesi {
+  unvan?: string | null;
+  levhaNo?: string | null;
+}
+
+export function kendiAcenteMi(acente: BelgeAcentesi | null | undefined, kendiAcenteler: readonly KendiAcenteKaydi[] | null | undefined): boolean {
   if (!acente || !kendiAcenteler || kendiAcenteler.length === 0) return false;
   const unvan = typeof acente.unvan === 'string' ? unvanNormalize(acente.unvan) : '';
   const levha = typeof acente.levhaNo === 'string' ? acente.levhaNo.trim() : '';
