@@ -57,5 +57,8 @@ it('turns errors into the text that is searched', () => {
 it('reads the record id behind a conflict or missing-record code', () => {
   expect(redKaydiKimligi(sarili('surum_catisti:3f2a-11 ekstra'))).toBe('3f2a-11');
   expect(redKaydiKimligi(sarili('kayit_yok:abc'))).toBe('abc');
+  expect(redKaydiKimligi(`Error: "surum_catisti:p-7" ve 'kayit_yok:p-8'`)).toBe('p-7');
+  expect(redKaydiKimligi("hata 'kayit_yok:p-8'")).toBe('p-8');
+  expect(redKaydiKimligi('surum_catisti: bos')).toBeNull();
   expect(redKaydiKimligi(sarili('yazma_kapali:x'))).toBeNull();
 });

@@ -51,13 +51,13 @@ export function saltOkunurYazimMesaji(hata: unknown): string {
   return hataKoduVarMi(hata, RED_KODLARI.kimlikReddedildi) ? SALT_OKUNUR_KIMLIK_MESAJI : SALT_OKUNUR_METNI;
 }
 
-/** The record id after a conflict or missing-record code, or null. */
+/** The record id after a conflict or missing-record code (up to a blank or a quote), or null. */
 export function redKaydiKimligi(hata: unknown): string | null {
   const metin = hataMetni(hata);
   for (const kod of [RED_KODLARI.surumCatisti, RED_KODLARI.kayitYok]) {
     const i = metin.indexOf(kod);
     if (i >= 0) {
-      const id = /^[^\s,;'"]+/.exec(metin.slice(i + kod.length));
+      const id = /^[^\s'"]+/.exec(metin.slice(i + kod.length));
       if (id) return id[0];
     }
   }
