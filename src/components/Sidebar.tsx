@@ -45,7 +45,7 @@ export function Sidebar({ ekran, tema, onSec, onTema, onYeniKayit }: SidebarProp
         {koyu ? '☀️ Açık Tema' : '🌙 Koyu Tema'}
       </button>
       <button type="button" className="birincil yeni-kayit" onClick={onYeniKayit}>
-        ＋ Yeni Kayıt
+        + Yeni Kayıt
       </button>
     </nav>
   );
