@@ -64,6 +64,10 @@ describe('mirror', () => {
     hesapEkle({ id: 'yerel', ad: 'Kasa', tur: 'nakit' });
     upsertPolicy(police({ id: 'koltugun', musteriOdemeSekli: 'pesin' }));
     deletePolicy('koltugun');
+    upsertPolicy(police({ id: 'birlesen' }));
+    ham(koltuk, (vt) =>
+      vt.exec(`INSERT INTO cari_birlesmeler (id, birlesmeId, policyId, eskiTaxId, eskiFullName, tarih, updated_at) VALUES ('j', 'g', 'birlesen', '', 'A', 't', 'x')`),
+    );
     const kasa = getHesaplar();
     const seq = suAnkiSeq();
     aynalaTam(ilk.policies, ilk.transactions);
@@ -72,6 +76,7 @@ describe('mirror', () => {
     expect(getPolicies().find((p) => p.id === 'sade')).not.toHaveProperty('archiveNote');
     expect(getTransactions()[0]).toMatchObject({ yontem: 'Havale' });
     expect(getCariHareketler()).toEqual([]);
+    expect(dokum(koltuk).cari_birlesmeler).toEqual([]);
     expect(tombstonelar(koltuk)).toEqual([]);
     expect(suAnkiSeq()).toBe(seq);
     expect(getHesaplar()).toEqual(kasa);

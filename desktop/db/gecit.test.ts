@@ -107,6 +107,17 @@ describe('gate', () => {
     expect(upsertTransaction(islem())).toBe(1);
   });
 
+  it('runs the steps of the opening under a lock reason', () => {
+    const yol = yeniDefter();
+    upsertPolicy(police());
+    yazmayiKapat('koltuk');
+    close();
+    ham(yol, (vt) => vt.exec("UPDATE policies SET company = ' küçük '"));
+    init(yol);
+    expect(getPolicies()[0].company).toBe('KÜÇÜK');
+    expect(() => upsertPolicy(police())).toThrow(/^yazma_kapali:koltuk$/);
+  });
+
   it('hands out growing counter values across openings', () => {
     const yol = yeniDefter();
     upsertTransaction(islem());
