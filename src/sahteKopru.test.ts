@@ -175,20 +175,40 @@ describe('current accounts', () => {
 
   it('resets leg balances from the stored rows, one group for a bulk reset', async () => {
     const k = sahteKopruKur({
-      policies: [police(), police({ id: 'p2' })],
-      cariHareketler: [tahakkuk(), tahakkuk({ id: 'h2', policyId: 'p2', yon: 'alacak', tutarKurus: 300, seq: 6 })],
+      policies: [police({ sirketOdemeSekli: 'pesin' }), police({ id: 'p2', musteriOdemeSekli: 'pesin' })],
+      cariHareketler: [tahakkuk({ id: 'h2', policyId: 'p2', tur: 'kapatma', yon: 'alacak', kaynak: 'kullanici', tutarKurus: 300, matrah: null })],
       simdi: () => new Date(2025, 4, 2, 23, 30),
     });
     const { yazilanlar } = await k.masaustuAPI.cariTopluSifirla([
       { policyId: 'p1', taraf: 'musteri' },
+      { policyId: 'p1', taraf: 'sirket' },
       { policyId: 'p2', taraf: 'musteri' },
-      { policyId: 'p2', taraf: 'sirket' },
     ]);
-    expect(yazilanlar.map((y) => [y.policyId, y.yon, y.tutarKurus])).toEqual([['p1', 'alacak', 100000], ['p2', 'borc', 300]]);
+    expect(yazilanlar.map((y) => [y.policyId, y.taraf, y.yon, y.tutarKurus])).toEqual([
+      ['p1', 'musteri', 'alacak', 100000],
+      ['p2', 'musteri', 'borc', 300],
+    ]);
     const satirlar = (await k.masaustuAPI.getCariHareketler()).filter((h) => h.tur === 'duzeltme');
     expect(new Set(satirlar.map((h) => h.grupId)).size).toBe(1);
     expect(satirlar[0].tarih).toBe('2025-05-02');
     expect(await red(k.masaustuAPI.cariHesapSifirla([]))).toContain('cari-hesap-sifirla: hedefler bekleniyor');
+  });
+
+  it('derives the movements of a saved policy and keeps unchanged rows as they were', async () => {
+    const k = sahteKopruKur();
+    await k.masaustuAPI.savePolicy(police({ grossPremium: 1200.5, musteriOdemeSekli: 'pesin' }));
+    const ilk = await k.masaustuAPI.getCariHareketler();
+    expect(ilk.map((h) => [h.id, h.yon, h.tutarKurus, h.matrah])).toEqual([
+      ['ch:p1:musteri:tahakkuk', 'borc', 120050, 'brut'],
+      ['ch:p1:musteri:kapatma', 'alacak', 120050, null],
+      ['ch:p1:sirket:tahakkuk', 'borc', 120050, 'brut'],
+    ]);
+    await k.masaustuAPI.savePolicy(police({ version: 1, grossPremium: 1200.5, musteriOdemeSekli: 'pesin' }));
+    expect(await k.masaustuAPI.getCariHareketler()).toEqual(ilk);
+    await k.masaustuAPI.savePolicy(police({ version: 2, grossPremium: 1300, agencyName: 'voka' }));
+    const son = await k.masaustuAPI.getCariHareketler();
+    expect(son.map((h) => [h.id, h.tutarKurus, h.version])).toEqual([['ch:p1:musteri:tahakkuk', 130000, 2]]);
+    expect(sahteKopruKur({ policies: [police()], cariHareketler: [], turet: false }).depo.cariHareketler).toEqual([]);
   });
 
   it('replaces a leg plan only when a save carries a different one', async () => {

@@ -2,8 +2,9 @@
 // run without the back end. It keeps the ledger's rules that a screen can see:
 // versions rise on every write, conditional writes are refused with the same
 // codes, refusals arrive wrapped in the request layer's words, read-only
-// seats refuse writes, and answers are copies. It does not derive the
-// current-account movements of a policy: tests seed those rows themselves.
+// seats refuse writes, and answers are copies. A policy's derived
+// current-account movements come from the engine's own pure projection.
+import { cariProjeksiyon } from '../desktop/db/cari/cariUret';
 import type {
   DiagnosticsAPI,
   HareketAlanlari,
@@ -82,6 +83,11 @@ export interface SahteKopruSecenekleri {
   logKlasoru?: LogKlasoruSonucu;
   /** The clock of dated writes (plan-less collections, resets, merges). */
   simdi?: () => Date;
+  /**
+   * Derive each policy's movements on every policy write and at the start, as
+   * the ledger does (default). Off: seeded movement rows are kept as given.
+   */
+  turet?: boolean;
 }
 
 export interface SahteDepo {
@@ -240,6 +246,7 @@ function ayniPlan(a: readonly TaksitSatiri[], b: readonly TaksitSatiri[]): boole
 /** Builds a fake bridge with the given ledger and settings. */
 export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopru {
   const simdi = secenekler.simdi ?? (() => new Date());
+  const turet = secenekler.turet !== false;
   const diyalog: SahteDiyalogYanitlari = { ...secenekler.diyalog };
   const seed = (liste: { seq?: number }[] | undefined) => Math.max(0, ...(liste ?? []).map((r) => r.seq ?? 0));
 
@@ -285,6 +292,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     ilkBaglantiHatasi: null,
   };
   hostBilgisi();
+  for (const p of depo.policies) turetilmisleriUzlastir(p.id);
 
   function hostBilgisi(): void {
     delete durum.hostDinliyor;
@@ -414,6 +422,35 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     return { taxId: p?.taxId ?? '', fullName: p?.fullName ?? '', policyType: p?.policyType ?? '', plate: p?.plate ?? '', policyNo: p?.policyNo ?? '' };
   }
 
+  /** Brings the policy's derived rows in line with its projection; unchanged rows keep version and seq. */
+  function turetilmisleriUzlastir(policyId: string): void {
+    if (!turet) return;
+    const p = depo.policies.find((x) => x.id === policyId);
+    const yeni = p ? cariProjeksiyon(p) : [];
+    const kalacak = new Set(yeni.map((h) => h.id));
+    depo.cariHareketler = depo.cariHareketler.filter((h) => !(h.policyId === policyId && h.kaynak === 'police' && !kalacak.has(h.id)));
+    for (const t of yeni) {
+      const i = depo.cariHareketler.findIndex((h) => h.id === t.id);
+      const eski = i >= 0 ? depo.cariHareketler[i] : null;
+      const ayni =
+        eski !== null &&
+        (['taraf', 'tur', 'yon', 'tarih', 'tutarKurus', 'matrah', 'aciklama'] as const).every((k) => eski[k] === t[k]);
+      if (ayni) continue;
+      const satir: CariHareketDefterSatiri = {
+        ...t,
+        version: eski ? eski.version + 1 : 1,
+        seq: sonrakiSeq(),
+        yontem: null,
+        grupId: null,
+        hesapId: null,
+        ...policeBilgisi(policyId),
+        company: p?.company ?? '',
+      };
+      if (i >= 0) depo.cariHareketler[i] = satir;
+      else depo.cariHareketler.push(satir);
+    }
+  }
+
   function policeYaz(p: unknown, planlar?: PlanYuku | null): number {
     policeDogrula(p);
     const i = surumKurali(depo.policies, p.id, p.version);
@@ -422,6 +459,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     if (i < 0) depo.policies.push(kayit);
     else depo.policies[i] = kayit;
     sonrakiSeq();
+    turetilmisleriUzlastir(p.id);
     planlariYaz(p.id, planlar);
     return yeniSurum;
   }
@@ -1105,6 +1143,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       if (i < 0) throw new Error(`sahte kopru: ${id} yok`);
       depo.policies[i] = saklanacakPolice({ ...depo.policies[i], ...degisiklik }, depo.policies[i].version + 1);
       sonrakiSeq();
+      turetilmisleriUzlastir(id);
     },
     durumYayinla,
     degistiYayinla() {
