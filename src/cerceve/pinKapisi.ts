@@ -57,13 +57,13 @@ export interface EkranTanimi {
 }
 
 export const EKRANLAR: readonly EkranTanimi[] = [
-  { id: 'dashboard', etiket: 'Ana Ekran', simge: '🏠', pin: null },
-  { id: 'policies', etiket: 'Poliçeler', simge: '📋', pin: null },
-  { id: 'cari', etiket: 'Cari Hesaplar', simge: '👥', pin: 'Cari Hesaplar ekranı için PIN girin.' },
-  { id: 'finance', etiket: 'Komisyon Takibi', simge: '💼', pin: 'Komisyon Takibi ekranı için PIN girin.' },
-  { id: 'kasa', etiket: 'Finans & Kasa', simge: '🏦', pin: null },
-  { id: 'reports', etiket: 'Raporlar', simge: '📊', pin: 'Raporlar ekranı için PIN girin.' },
-  { id: 'settings', etiket: 'Veri & Ayarlar', simge: '⚙️', pin: 'Veri & Ayarlar ekranı için PIN girin.' },
+  { id: 'dashboard', etiket: 'Ana Ekran', simge: '⌂', pin: null },
+  { id: 'policies', etiket: 'Poliçeler', simge: '☰', pin: null },
+  { id: 'cari', etiket: 'Cari Hesaplar', simge: '◉', pin: 'Cari Hesaplar ekranı için PIN girin.' },
+  { id: 'finance', etiket: 'Komisyon Takibi', simge: '%', pin: 'Komisyon Takibi ekranı için PIN girin.' },
+  { id: 'kasa', etiket: 'Finans & Kasa', simge: '₺', pin: null },
+  { id: 'reports', etiket: 'Raporlar', simge: '▤', pin: 'Raporlar ekranı için PIN girin.' },
+  { id: 'settings', etiket: 'Veri & Ayarlar', simge: '⚙', pin: 'Veri & Ayarlar ekranı için PIN girin.' },
 ];
 
 export const TOPLU_SILME_PIN_METNI = 'Seçilen poliçeleri toplu silmek için PIN girin.';

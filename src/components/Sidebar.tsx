@@ -42,7 +42,7 @@ export function Sidebar({ ekran, tema, onSec, onTema, onYeniKayit }: SidebarProp
         })}
       </div>
       <button type="button" className="tema-dugmesi" onClick={onTema}>
-        {koyu ? '☀️ Açık Tema' : '🌙 Koyu Tema'}
+        {koyu ? '☀ Açık Tema' : '☾ Koyu Tema'}
       </button>
       <button type="button" className="birincil yeni-kayit" onClick={onYeniKayit}>
         + Yeni Kayıt
