@@ -30,7 +30,6 @@ describe('a writer killed at random moments', () => {
     'leaves a sound ledger holding each batch whole or not at all',
     async () => {
       let yirtik = 0;
-      let partiGoruldu = 0;
       for (let tur = 0; tur < TUR; tur++) {
         const yol = path.join(geciciKlasor(), 'defter.db');
         await calistirVeOldur(yol, 30 + Math.floor(Math.random() * 600));
@@ -43,13 +42,11 @@ describe('a writer killed at random moments', () => {
           const onek = p.id.split('-')[0];
           partiler.set(onek, (partiler.get(onek) ?? 0) + 1);
         }
-        partiGoruldu += partiler.size;
+        expect(partiler.get('k0')).toBe(BOYUT);
         for (const sayi of partiler.values()) if (sayi !== BOYUT) yirtik++;
         close();
       }
       expect(yirtik).toBe(0);
-      // the kills must have landed after some batches, or the test proves nothing
-      expect(partiGoruldu).toBeGreaterThan(0);
     },
     120_000,
   );

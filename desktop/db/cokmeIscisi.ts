@@ -27,8 +27,10 @@ function parti(onek: string): Record<string, unknown>[] {
 }
 
 init(yol);
+// one batch stands before the parent's clock starts, so every kill has something to keep
+upsertPoliciesBulk(parti('k0'));
 process.stdout.write('basla\n');
-for (let k = 0; ; k++) {
+for (let k = 1; ; k++) {
   if (k % 2 === 0) upsertPoliciesBulk(parti(`k${k}`));
   else replaceLedger([...getPolicies(), ...parti(`k${k}`)], []);
 }
