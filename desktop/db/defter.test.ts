@@ -38,6 +38,22 @@ describe('ledger-wide reads', () => {
     expect(taksitler[3]).toMatchObject({ taraf: 'sirket', sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 200, version: 1 });
   });
 
+  it('carry the derived movements of a written policy, built from its stored texts', () => {
+    upsertPolicy(police({ grossPremium: 118.5, musteriOdemeSekli: 'pesin', sirketOdemeSekli: 'pesin', policyType: ' kasko ', plate: '34 xy 1', policyNo: 'pn-a' }));
+    const satirlar = getCariHareketler();
+    expect(satirlar).toHaveLength(4);
+    for (const h of satirlar) {
+      expect(Object.keys(h)).toEqual(HAREKET_ANAHTARLARI);
+      expect(h).toMatchObject({ tutarKurus: 11850, aciklama: 'KASKO · 34 XY 1 · PN-A', policyType: 'KASKO', kaynak: 'police' });
+    }
+    expect(satirlar.map((h) => [h.taraf, h.tur]).sort()).toEqual([
+      ['musteri', 'kapatma'], ['musteri', 'tahakkuk'], ['sirket', 'kapatma'], ['sirket', 'tahakkuk'],
+    ]);
+    // writing the record back as it was read changes none of them
+    upsertPolicy(police({ grossPremium: 118.5, musteriOdemeSekli: 'pesin', sirketOdemeSekli: 'pesin', policyType: 'KASKO', plate: '34 XY 1', policyNo: 'PN-A' }));
+    expect(getCariHareketler()).toEqual(satirlar);
+  });
+
   it('give empty lists for an empty ledger and fail when closed', () => {
     expect(getCariHareketler()).toEqual([]);
     expect(getCariTaksitDefteri()).toEqual([]);
