@@ -4,6 +4,7 @@ import { metinBuyukHarf, partyAdiBuyukHarf, policeMetinNormalize } from './norma
 import { getPolicies, upsertPolicy } from './policeler';
 import { getTransactions, upsertTransaction } from './islemler';
 import { ortamAyarla } from './ortam';
+import { getCariHareketler } from './defter';
 import { dokum, ham, islem, police, yeniDefter, yenidenAc } from './testYardimci';
 
 afterEach(() => {
@@ -60,6 +61,10 @@ describe('open-time migration', () => {
       agencyName: 'İLK ACENTE', referralName: 'ALİ VELİ', taxId: ' 123 ',
     });
     expect(getTransactions()[0].partyName).toBe('DİĞER ACENTE');
+    // the reconciliation of the same opening runs after the migration and sees the stored texts
+    const aciklamalar = getCariHareketler().map((h) => h.aciklama);
+    expect(aciklamalar.length).toBeGreaterThan(0);
+    expect(new Set(aciklamalar)).toEqual(new Set(['KASKO · 34 AB 1 · PN-1']));
     expect(ham(yol, (vt) => vt.prepare('SELECT version, seq, updated_at FROM policies UNION ALL SELECT version, seq, updated_at FROM transactions').all())).toEqual(once);
     const sonra = dokum(yol);
     yenidenAc(yol);

@@ -6,6 +6,7 @@ import { close, init } from './gecit';
 import { getPolicies, upsertPolicy } from './policeler';
 import { getTransactions } from './islemler';
 import { getHesaplar, hesapEkle, hesapSil } from './hesaplar';
+import { getCariHareketler } from './defter';
 import { TABLOLAR, geciciKlasor, ham, police, yeniDefter } from './testYardimci';
 
 afterEach(() => close());
@@ -85,6 +86,7 @@ describe('upgrades bring any older ledger to the columns of a fresh one', () => 
     }
     expect(getTransactions()[0]).not.toHaveProperty('yontem');
     expect(getHesaplar()).toEqual([]);
+    expect(new Set(getCariHareketler().map((h) => h.policyId))).toEqual(new Set(['a', 'b']));
     upsertPolicy(police({ id: 'yeni', archiveNote: 'n', remindNextYear: true, grossPremium: 1 }));
     expect(() => ham(yol, (vt) => vt.exec("UPDATE policies SET remindNextYear = 2 WHERE id = 'yeni'"))).toThrow('CHECK');
     // the safety copy holds the ledger as the earlier version left it
