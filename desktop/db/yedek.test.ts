@@ -103,6 +103,7 @@ describe('pruning', () => {
     const klasor = geciciKlasor();
     dosyalar(klasor, ['a', 'b']);
     eskiDosyalariBuda(klasor, () => true, 2, 'gunluk');
+    eskiDosyalariBuda(klasor, () => true, NaN, 'gunluk');
     expect(fs.readdirSync(klasor)).toHaveLength(2);
   });
 

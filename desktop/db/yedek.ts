@@ -104,7 +104,9 @@ export function eskiDosyalariBuda(
   }
   // stable sort: equal times keep the listing's order
   dosyalar.sort((a, b) => b.zaman - a.zaman);
-  for (const { ad } of dosyalar.slice(Math.max(0, tutulacakSayisi))) {
+  // a count that is not a number keeps everything rather than deleting every file
+  const tut = Number.isFinite(tutulacakSayisi) ? Math.max(0, Math.floor(tutulacakSayisi)) : dosyalar.length;
+  for (const { ad } of dosyalar.slice(tut)) {
     try {
       fs.rmSync(path.join(klasor, ad), { force: true });
     } catch (e) {
