@@ -38,6 +38,8 @@ describe('saveAgencyBranding', () => {
     [{ ownAgencyName: 'a'.repeat(201), ownAgencyLogo: null }, 'save-agency-branding: unvan en fazla 200 karakter olabilir.'],
     [{ ownAgencyName: 'A' }, 'save-agency-branding: geçersiz logo verisi.'],
     [{ ownAgencyName: 'A', ownAgencyLogo: 5 }, 'save-agency-branding: geçersiz logo verisi.'],
+    ['ACENTE', 'save-agency-branding: geçersiz logo verisi.'],
+    [7, 'save-agency-branding: geçersiz logo verisi.'],
     [{ ownAgencyName: 'A', ownAgencyLogo: 'data:text/html;base64,PGI+' }, 'save-agency-branding: geçersiz logo verisi.'],
     [
       { ownAgencyName: 'A', ownAgencyLogo: `data:image/png;base64,${Buffer.concat([PNG, Buffer.alloc(600_000)]).toString('base64')}` },

@@ -22,10 +22,13 @@ export function getAgencyBranding(): AgencyBranding {
 }
 
 export function saveAgencyBranding(veri?: unknown): true {
-  const v = veri && typeof veri === 'object' ? (veri as Record<string, unknown>) : null;
-  const unvan = v && typeof v.ownAgencyName === 'string' ? v.ownAgencyName.trim() : '';
+  const verildi = veri !== null && veri !== undefined;
+  const v = verildi && typeof veri === 'object' ? (veri as Record<string, unknown>) : {};
+  const unvan = typeof v.ownAgencyName === 'string' ? v.ownAgencyName.trim() : '';
   if (unvan.length > UNVAN_MAX_UZUNLUK) throw ret(ISTEK_SAVE_AGENCY_BRANDING, `unvan en fazla ${UNVAN_MAX_UZUNLUK} karakter olabilir.`);
-  const logo = v ? v.ownAgencyLogo : null;
+  // Only a save without any argument deletes the logo; a stray value of another
+  // kind carries no logo field and is refused like one.
+  const logo = verildi ? v.ownAgencyLogo : null;
   // Checked again here: the window could send any text, and the logo is the
   // one value that could make the settings file large.
   if (logo !== null && !logoDataUrlGecerliMi(logo)) throw ret(ISTEK_SAVE_AGENCY_BRANDING, 'geçersiz logo verisi.');
