@@ -17,11 +17,22 @@ export function geciciYol(filePath: string): string {
   return `${filePath}.${process.pid}.tmp`;
 }
 
-function denemeYaz(filePath: string, tmp: string, metin: string): void {
+function hepsiniYaz(fd: number, bayt: Buffer): void {
+  // A single write may take fewer bytes (a nearly full disk); a short file
+  // renamed over the target would be a broken one.
+  let yazilan = 0;
+  while (yazilan < bayt.length) {
+    const n = fs.writeSync(fd, bayt, yazilan, bayt.length - yazilan);
+    if (n <= 0) throw Object.assign(new Error('kisa_yazim'), { code: 'EIO' });
+    yazilan += n;
+  }
+}
+
+function denemeYaz(filePath: string, tmp: string, bayt: Buffer): void {
   const fd = fs.openSync(tmp, 'w');
   let hata: unknown = null;
   try {
-    fs.writeSync(fd, metin, null, 'utf8');
+    hepsiniYaz(fd, bayt);
     fs.fsyncSync(fd);
   } catch (e) {
     hata = e;
@@ -38,12 +49,13 @@ function denemeYaz(filePath: string, tmp: string, metin: string): void {
 export function writeJsonAtomicSync(filePath: string, value: unknown): void {
   const metin = JSON.stringify(value, null, 2);
   if (typeof metin !== 'string') throw new TypeError('json_serilestirilemedi');
+  const bayt = Buffer.from(metin, 'utf8');
   const tmp = geciciYol(filePath);
   let sonHata: unknown = null;
   for (let deneme = 0; deneme <= RETRY_DELAYS_MS.length; deneme++) {
     if (deneme > 0) uyu(RETRY_DELAYS_MS[deneme - 1]);
     try {
-      denemeYaz(filePath, tmp, metin);
+      denemeYaz(filePath, tmp, bayt);
       return;
     } catch (e) {
       sonHata = e;
