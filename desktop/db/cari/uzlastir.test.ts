@@ -187,6 +187,17 @@ describe('reconciliation at opening', () => {
     expect(hatalar).toEqual(['cari_goc_projeksiyon_hata police=p-sonsuz sebep=cari_tutar_okunamadi:p-sonsuz']);
   });
 
+  it('a rewritten derived row never keeps a tombstone of its id beside it', () => {
+    upsertPolicy(police({ id: 'p-1' }));
+    disaridan("INSERT INTO silinenler (id, tablo, seq) VALUES ('ch:p-1:musteri:tahakkuk', 'cari_hareketler', 0)");
+    upsertPolicy({ ...getPolicies()[0], amount: 2000 });
+    expect(hareketler('p-1').map((r) => [r.id, r.version])).toEqual([
+      ['ch:p-1:musteri:tahakkuk', 2],
+      ['ch:p-1:sirket:tahakkuk', 2],
+    ]);
+    expect(tombstonelar('cari_hareketler')).toEqual([]);
+  });
+
   it('a policy that fails half-way leaves none of its writes, the others are reconciled', () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {

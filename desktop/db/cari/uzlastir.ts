@@ -18,7 +18,7 @@ function esit(r: HareketSatiri, t: TuretilmisHareket): boolean {
 }
 
 interface Fark {
-  yazilacak: { t: TuretilmisHareket; yeni: boolean }[];
+  yazilacak: TuretilmisHareket[];
   silinecek: string[];
 }
 
@@ -28,7 +28,7 @@ function farkBul(hedefler: TuretilmisHareket[], mevcut: HareketSatiri[]): Fark {
   const yazilacak: Fark['yazilacak'] = [];
   for (const t of hedefler) {
     const r = mevcutById.get(t.id);
-    if (!r || !esit(r, t)) yazilacak.push({ t, yeni: !r });
+    if (!r || !esit(r, t)) yazilacak.push(t);
   }
   const hedefIdleri = new Set(hedefler.map((t) => t.id));
   const silinecek = mevcut.filter((r) => r.kaynak === 'police' && !hedefIdleri.has(r.id)).map((r) => r.id);
@@ -36,7 +36,7 @@ function farkBul(hedefler: TuretilmisHareket[], mevcut: HareketSatiri[]): Fark {
 }
 
 function farkUygula(y: Yaz, f: Fark, damga: string): void {
-  for (const { t, yeni } of f.yazilacak) {
+  for (const t of f.yazilacak) {
     y.cariHareketUpsert.run({
       id: t.id,
       policyId: t.policyId,
@@ -52,8 +52,8 @@ function farkUygula(y: Yaz, f: Fark, damga: string): void {
       updated_at: damga,
       seq: depo.siradakiSeq(y),
     });
-    // A live row never stands beside a tombstone of its id; an existing row cannot have one.
-    if (yeni) y.tombstoneSil.run({ id: t.id, tablo: 'cari_hareketler' });
+    // A live row never stands beside a tombstone of its id, whatever wrote that tombstone.
+    y.tombstoneSil.run({ id: t.id, tablo: 'cari_hareketler' });
   }
   for (const id of f.silinecek) {
     y.cariHareketSil.run({ id });
