@@ -228,6 +228,10 @@ export class SahteKanallar implements ShellChannels {
     if (this.bildirimler.has(channel)) throw new Error(`kanal_zaten_kayitli:${channel}`);
     this.bildirimler.set(channel, handler);
   }
+  kopruBetigi = '';
+  setBridgeScript(source: string): void {
+    this.kopruBetigi = source;
+  }
   /** Test side: a request as the window would make it. */
   async cagir(channel: string, ...args: unknown[]): Promise<unknown> {
     const h = this.istekler.get(channel);

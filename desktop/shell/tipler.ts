@@ -65,6 +65,8 @@ export interface ShellChannels {
   handle(channel: string, handler: RequestHandler): void;
   /** Registers the one-way notice of a channel. */
   on(channel: string, handler: NoticeHandler): void;
+  /** The bridge script that the window loads before its pages, made from the same table. */
+  setBridgeScript(source: string): void;
 }
 
 /** The operating system: handlers for addresses, files and folders. */

@@ -1,0 +1,134 @@
+// Policy PDF attachments, kept in `uploads` of the data folder. A policy keeps
+// the bare file name; opening looks only inside that folder, so a record can
+// never make the back end open some other file of the machine.
+import fs from 'node:fs';
+import path from 'node:path';
+import * as log from './logger';
+import type { SenkronModulu } from './istekler/baglam';
+
+export const EK_BU_MAKINEDE_DEGIL = 'ek_bu_makinede_degil';
+export const ISTEK_SAVE_PDF = 'save-pdf';
+const PDF_IMZASI = Buffer.from('%PDF-', 'latin1');
+
+export interface EkBaglami {
+  ekDizini: string;
+  senkron: Pick<SenkronModulu, 'durumu' | 'ekAdiGecerliMi' | 'ekGonder' | 'ekGetir' | 'ekAtomikYaz'>;
+  /** Hands a file to its default application; resolves to an error text, empty on success. */
+  ac: (dosya: string) => Promise<string>;
+  simdi?: () => number;
+}
+
+/** Base and extension: the last dot, not a dot at the very start. */
+export function adiBol(ad: string): { govde: string; uzanti: string } {
+  const i = ad.lastIndexOf('.');
+  return i > 0 ? { govde: ad.slice(0, i), uzanti: ad.slice(i) } : { govde: ad, uzanti: '' };
+}
+
+export function saklananAd(ad: string, ms: number): string {
+  const { govde, uzanti } = adiBol(ad);
+  return `${govde}_${ms}${uzanti}`;
+}
+
+/** The last component of a stored path; both separators count. */
+export function sonBilesen(yol: unknown): string {
+  const metin = typeof yol === 'string' ? yol : '';
+  const parcalar = metin.split(/[\\/]/);
+  return parcalar[parcalar.length - 1] ?? '';
+}
+
+const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad === '..';
+
+function baytlar(v: unknown): Buffer | null {
+  if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
+  if (v instanceof ArrayBuffer) return Buffer.from(v);
+  return null;
+}
+
+function ret(metin: string): Error {
+  return new Error(`${ISTEK_SAVE_PDF}: ${metin}`);
+}
+
+const koltukMu = (b: EkBaglami) => {
+  try {
+    return b.senkron.durumu().rol === 'koltuk';
+  } catch {
+    return false;
+  }
+};
+
+/** Stores the bytes under the chosen name with the time in it; answers the stored file name. */
+export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
+  const k = kayit && typeof kayit === 'object' ? (kayit as { name?: unknown; buffer?: unknown }) : {};
+  const ad = k.name;
+  if (typeof ad !== 'string' || ad === '' || yolParcasiVar(ad) || !ad.toLowerCase().endsWith('.pdf')) {
+    throw ret('geçersiz dosya adı');
+  }
+  const veri = baytlar(k.buffer);
+  if (!veri || veri.length < PDF_IMZASI.length || !veri.subarray(0, PDF_IMZASI.length).equals(PDF_IMZASI)) {
+    throw ret('PDF dosyası bekleniyor');
+  }
+  let dosyaAdi: string;
+  try {
+    fs.mkdirSync(b.ekDizini, { recursive: true });
+    dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
+    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri);
+  } catch (e) {
+    log.error('Error saving PDF:', e);
+    throw e;
+  }
+  if (koltukMu(b)) {
+    void b.senkron
+      .ekGonder(dosyaAdi, new Uint8Array(veri))
+      .then((s) => {
+        if (!s.ok) log.info(`pdf_ek_itme_basarisiz kod=${s.kod}`);
+      })
+      .catch(() => log.info('pdf_ek_itme_basarisiz kod=0'));
+  }
+  return dosyaAdi;
+}
+
+function klasordekiDosya(b: EkBaglami, ad: string): string | null {
+  const yol = path.join(b.ekDizini, ad);
+  try {
+    if (!fs.statSync(yol).isFile()) return null;
+    // A link inside the folder must not lead out of it.
+    const kok = fs.realpathSync(b.ekDizini);
+    const gercek = fs.realpathSync(yol);
+    return path.dirname(gercek) === kok ? gercek : null;
+  } catch {
+    return null;
+  }
+}
+
+async function ac(b: EkBaglami, dosya: string): Promise<true> {
+  const hata = await b.ac(dosya);
+  if (hata) throw new Error(`pdf_acilamadi: ${hata}`);
+  return true;
+}
+
+/** Opens a stored attachment, found by its file name in `uploads` (fetched from the host on a seat). */
+export async function openPdf(b: EkBaglami, filePath: unknown): Promise<true> {
+  try {
+    const ad = sonBilesen(filePath);
+    if (b.senkron.ekAdiGecerliMi(ad)) {
+      const yerel = klasordekiDosya(b, ad);
+      if (yerel) return await ac(b, yerel);
+      if (koltukMu(b)) {
+        const s = await b.senkron.ekGetir(ad);
+        if (s.ok && s.veri) {
+          fs.mkdirSync(b.ekDizini, { recursive: true });
+          const hedef = path.join(b.ekDizini, ad);
+          b.senkron.ekAtomikYaz(hedef, s.veri);
+          log.info(`pdf_ek_hosttan_alindi boyut=${s.veri.length}`);
+          return await ac(b, hedef);
+        }
+        log.info(`pdf_ek_hosttan_alinamadi kod=${s.kod}`);
+      }
+    }
+  } catch (e) {
+    log.error('Error opening PDF:', e);
+    throw e;
+  }
+  log.info('pdf_ek_yerel_degil');
+  throw new Error(EK_BU_MAKINEDE_DEGIL);
+}

@@ -1,0 +1,106 @@
+// Reads of the ledger, and the policy and commission-transaction writes that
+// go through the sync's write router.
+import { ensureUnlocked } from '../pin';
+import { topluKayitHataMetni, yazimiYurut, type YazimTanimi } from '../yazmaYonlendirme';
+import type { IstekBaglami } from './baglam';
+import { metinMi, type IstekTanimi, type KanalTanimi } from './tablo';
+
+type Kayit = Record<string, unknown>;
+
+const surumlu = (kayit: unknown, version: unknown): Kayit => ({ ...(kayit as Kayit), version });
+
+const uzunluk = (args: unknown[]) => (Array.isArray(args[0]) ? args[0].length : 0);
+
+export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
+  const db = b.db;
+  const okuma = (kanal: string, yontem: string, oku: () => unknown): KanalTanimi => ({
+    tur: 'istek',
+    kanal,
+    nesne: 'masaustuAPI',
+    yontem,
+    isleyici: () => oku(),
+  });
+  const yazim = (
+    kanal: string,
+    yontem: string,
+    hataMetni: YazimTanimi['hataMetni'],
+    is: (args: unknown[]) => unknown,
+    ek: Pick<IstekTanimi, 'kapi' | 'denetim'> & Pick<YazimTanimi, 'kayitSayisi'> = {},
+  ): IstekTanimi => {
+    const t: YazimTanimi = { istek: kanal, sinif: 'police', hataMetni, kayitSayisi: ek.kayitSayisi };
+    return {
+      tur: 'istek',
+      kanal,
+      nesne: 'masaustuAPI',
+      yontem,
+      kapi: ek.kapi,
+      denetim: ek.denetim,
+      isleyici: (args) => yazimiYurut(t, args, () => is(args)),
+    };
+  };
+  // A seat's router answers later, after the host did; the others at once.
+  const yaz = async (islem: string, args: unknown[]) => b.senkron.yaz(islem, args);
+
+  return [
+    okuma('get-policies', 'getPolicies', () => db.getPolicies()),
+    okuma('get-transactions', 'getTransactions', () => db.getTransactions()),
+    {
+      tur: 'istek',
+      kanal: 'get-cari-taksitler',
+      nesne: 'masaustuAPI',
+      yontem: 'getCariTaksitler',
+      denetim: ([policyId]) => (metinMi(policyId) ? null : 'policyId bekleniyor'),
+      isleyici: ([policyId]) => db.getCariTaksitler(policyId as string),
+    },
+    okuma('get-cari-hareketler', 'getCariHareketler', () => db.getCariHareketler()),
+    okuma('get-cari-taksit-defteri', 'getCariTaksitDefteri', () => db.getCariTaksitDefteri()),
+    okuma('get-cari-birlesmeler', 'getCariBirlesmeler', () => db.cariBirlesmeleriGetir()),
+    okuma('get-hesaplar', 'getHesaplar', () => db.getHesaplar()),
+    okuma('get-kasa-virmanlar', 'getKasaVirmanlar', () => db.getKasaVirmanlar()),
+
+    yazim('save-policy', 'savePolicy', 'Error saving policy:', async ([policy, planlar]) =>
+      surumlu(policy, await yaz('upsertPolicy', [policy, planlar])),
+    ),
+    yazim(
+      'save-policies-bulk',
+      'savePoliciesBulk',
+      ([policies]) => topluKayitHataMetni(policies),
+      async ([policies, planlarKimlikle]) => {
+        const liste = policies as unknown[];
+        if (liste.length === 0) return [];
+        const surumler = (await yaz('upsertPoliciesBulk', [liste, planlarKimlikle]) ) as Record<string, number>;
+        return liste.map((p) => surumlu(p, surumler[String((p as Kayit | null)?.id)]));
+      },
+      { denetim: ([policies]) => (Array.isArray(policies) ? null : 'dizi bekleniyor'), kayitSayisi: uzunluk },
+    ),
+    yazim('delete-policy', 'deletePolicy', 'Error deleting policy:', async ([id, version]) => {
+      await yaz('deletePolicy', [id, version]);
+      return true;
+    }),
+    yazim(
+      'delete-policies-bulk',
+      'deletePoliciesBulk',
+      'Error deleting policies (bulk):',
+      async ([kayitlar]) => {
+        if ((kayitlar as unknown[]).length === 0) return true;
+        await yaz('deletePoliciesBulk', [kayitlar]);
+        return true;
+      },
+      {
+        kapi: ensureUnlocked,
+        denetim: ([kayitlar]) => (Array.isArray(kayitlar) ? null : 'dizi bekleniyor'),
+        kayitSayisi: uzunluk,
+      },
+    ),
+    yazim('undo-renewal', 'undoRenewal', 'Error undoing renewal:', async ([kaynak, yeniId, yeniVersion]) =>
+      surumlu(kaynak, await yaz('undoRenewal', [kaynak, yeniId, yeniVersion])),
+    ),
+    yazim('save-transaction', 'saveTransaction', 'Error saving transaction:', async ([transaction]) =>
+      surumlu(transaction, await yaz('upsertTransaction', [transaction])),
+    ),
+    yazim('delete-transaction', 'deleteTransaction', 'Error deleting transaction:', async ([id, version]) => {
+      await yaz('deleteTransaction', [id, version]);
+      return true;
+    }),
+  ];
+}

@@ -1,0 +1,39 @@
+// PIN, sync, diagnostics and focus requests, and the two pushes.
+import * as log from '../logger';
+import * as pin from '../pin';
+import { logRendererError } from '../rendererHatasi';
+import type { IstekBaglami } from './baglam';
+import type { KanalTanimi, KopruNesnesi } from './tablo';
+
+export const ITME_DURUM = 'senkron:durum';
+export const ITME_DEGISTI = 'senkron:degisti';
+
+export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
+  const r = (nesne: KopruNesnesi, kanal: string, yontem: string, isleyici: (args: unknown[]) => unknown): KanalTanimi => ({
+    tur: 'istek',
+    kanal,
+    nesne,
+    yontem,
+    isleyici,
+  });
+  const s = b.senkron;
+  return [
+    r('pinAPI', 'pin:status', 'status', () => ({ isSet: pin.isGateActive() })),
+    r('pinAPI', 'pin:verify', 'verify', async ([p]) => ({ ok: await pin.unlock(p) })),
+    r('pinAPI', 'pin:set', 'set', ([mevcut, yeni]) => pin.setPin(mevcut, yeni)),
+    r('pinAPI', 'pin:clear', 'clear', ([mevcut]) => pin.clearPin(mevcut)),
+
+    r('senkronAPI', 'senkron:get-ayar', 'getAyar', () => s.ayarlar()),
+    r('senkronAPI', 'senkron:set-ayar', 'setAyar', ([rol, adres]) => s.ayarDegistir(rol, adres)),
+    r('senkronAPI', 'senkron:get-durum', 'getDurum', () => s.durumu()),
+    r('senkronAPI', 'senkron:kesfet', 'kesfet', () => s.kesfet()),
+    r('senkronAPI', 'senkron:kesif-tani', 'kesifTani', ([adres]) => s.kesifTani(adres)),
+    { tur: 'itme', kanal: ITME_DURUM, nesne: 'senkronAPI', yontem: 'onDurum' },
+    { tur: 'itme', kanal: ITME_DEGISTI, nesne: 'senkronAPI', yontem: 'onDegisti' },
+
+    r('diagnosticsAPI', 'diagnostics:open-log-folder', 'openLogFolder', () => log.openLogFolder(b.os)),
+    r('diagnosticsAPI', 'diagnostics:log-renderer-error', 'logError', ([k]) => logRendererError(k)),
+
+    { tur: 'bildirim', kanal: 'odak:diyalog-kapandi', nesne: 'odakAPI', yontem: 'diyalogKapandi', isleyici: () => b.odakTazele() },
+  ];
+}

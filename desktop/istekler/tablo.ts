@@ -1,0 +1,66 @@
+// The one table of the window's requests: channel name, bridge object and
+// method, argument check, handler. The back end registers from it and the
+// bridge script is made from it, so the two cannot disagree.
+import type { ShellChannels } from '../shell/tipler';
+
+export type KopruNesnesi = 'masaustuAPI' | 'odakAPI' | 'diagnosticsAPI' | 'pinAPI' | 'senkronAPI';
+
+export interface IstekTanimi {
+  tur: 'istek';
+  kanal: string;
+  nesne: KopruNesnesi;
+  yontem: string;
+  /** Runs before the check (the PIN gate of the bulk delete). */
+  kapi?: () => void;
+  /** The Turkish text of a refused check, or null when the arguments pass. */
+  denetim?: (args: unknown[]) => string | null;
+  isleyici: (args: unknown[]) => unknown;
+  /** The method's arguments travel as one record with these fields. */
+  kayitAlanlari?: readonly string[];
+}
+
+export interface BildirimTanimi {
+  tur: 'bildirim';
+  kanal: string;
+  nesne: KopruNesnesi;
+  yontem: string;
+  isleyici: () => void;
+}
+
+export interface ItmeTanimi {
+  tur: 'itme';
+  kanal: string;
+  nesne: KopruNesnesi;
+  yontem: string;
+}
+
+export type KanalTanimi = IstekTanimi | BildirimTanimi | ItmeTanimi;
+
+/** A non-empty text; nothing is trimmed, so blanks pass. */
+export const metinMi = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+/** Registers every request and notice; a name used twice is refused before anything is registered. */
+export function kanallariKaydet(kanallar: ShellChannels, tablo: readonly KanalTanimi[]): void {
+  const gorulen = new Set<string>();
+  const yontemler = new Set<string>();
+  for (const t of tablo) {
+    if (gorulen.has(t.kanal)) throw new Error(`kanal_zaten_kayitli:${t.kanal}`);
+    gorulen.add(t.kanal);
+    const y = `${t.nesne}.${t.yontem}`;
+    if (yontemler.has(y)) throw new Error(`yontem_zaten_kayitli:${y}`);
+    yontemler.add(y);
+  }
+  for (const t of tablo) {
+    if (t.tur === 'istek') kanallar.handle(t.kanal, istekIsleyicisi(t));
+    else if (t.tur === 'bildirim') kanallar.on(t.kanal, t.isleyici);
+  }
+}
+
+function istekIsleyicisi(t: IstekTanimi): (args: unknown[]) => unknown {
+  return (args) => {
+    t.kapi?.();
+    const red = t.denetim?.(args) ?? null;
+    if (red !== null) throw new Error(`${t.kanal}: ${red}`);
+    return t.isleyici(args);
+  };
+}

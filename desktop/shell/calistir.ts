@@ -1,0 +1,38 @@
+// Starts the platform's programs from argument lists; never through a shell.
+import { execFile, spawnSync } from 'node:child_process';
+import type { Komut } from './platform';
+
+export interface KomutSonucu {
+  kod: number | null;
+  cikti: string;
+  hata: string;
+  /** Set when the program could not be started at all (not installed). */
+  baslamadi?: string;
+}
+
+const ortam = (k: Komut) => (k.env ? { ...process.env, ...k.env } : process.env);
+
+export function komutCalistir(k: Komut, zamanAsimiMs = 0): Promise<KomutSonucu> {
+  return new Promise((ok) => {
+    execFile(
+      k.dosya,
+      k.args,
+      { env: ortam(k), windowsHide: true, shell: false, timeout: zamanAsimiMs, maxBuffer: 4 * 1024 * 1024, encoding: 'utf8' },
+      (e, cikti, hata) => {
+        const err = e as (NodeJS.ErrnoException & { code?: number | string }) | null;
+        if (err && typeof err.code === 'string') {
+          ok({ kod: null, cikti: String(cikti ?? ''), hata: String(hata ?? ''), baslamadi: err.code });
+          return;
+        }
+        ok({ kod: err ? (typeof err.code === 'number' ? err.code : 1) : 0, cikti: String(cikti ?? ''), hata: String(hata ?? '') });
+      },
+    );
+  });
+}
+
+/** For the error box of a failed start, which must block until it is closed. */
+export function komutCalistirBekle(k: Komut): KomutSonucu {
+  const r = spawnSync(k.dosya, k.args, { env: ortam(k), windowsHide: true, shell: false, encoding: 'utf8' });
+  if (r.error) return { kod: null, cikti: '', hata: '', baslamadi: (r.error as NodeJS.ErrnoException).code ?? 'baslamadi' };
+  return { kod: r.status, cikti: r.stdout ?? '', hata: r.stderr ?? '' };
+}

@@ -1,0 +1,247 @@
+// The real shell: the loopback server, the browser window, the platform's
+// dialogs and handlers, and the single-instance lock.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import * as log from '../logger';
+import { komutCalistir } from './calistir';
+import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
+import { TekKopyaKilidi } from './kilit';
+import { acmaKomutu, klasordeGosterKomutu, tarayiciArgumanlari, tarayiciBul, veriKlasoruYolu } from './platform';
+import { KopruSunucusu } from './sunucu';
+import { DisPencere, TarayiciPenceresi } from './tarayici';
+import type { AppEvent, NavigationGuard, Shell, ShellApp, ShellOs, ShellWindow, WindowFactory, WindowOptions } from './tipler';
+
+const PENCERE_AYARI = 'pencere.json';
+const PROFIL_KLASORU = 'pencere-profili';
+
+export interface GercekShellSecenekleri {
+  dist: string;
+  /** In development the dev server's exact origin also counts as the app's own. */
+  gelistirmeKokeni?: string;
+  surum?: string;
+}
+
+function calistirilabilirMi(yol: string): boolean {
+  try {
+    fs.accessSync(yol, process.platform === 'win32' ? fs.constants.F_OK : fs.constants.X_OK);
+    return fs.statSync(yol).isFile();
+  } catch {
+    return false;
+  }
+}
+
+class IsletimSistemi implements ShellOs {
+  async openExternal(url: string): Promise<void> {
+    const s = await komutCalistir(acmaKomutu(process.platform, url), 15_000);
+    if (s.baslamadi || (s.kod !== 0 && s.kod !== null)) throw new Error(s.hata.trim() || s.baslamadi || `kod=${s.kod}`);
+  }
+  async openPath(filePath: string): Promise<string> {
+    const s = await komutCalistir(acmaKomutu(process.platform, filePath), 15_000);
+    if (s.baslamadi) return s.baslamadi;
+    return s.kod === 0 || s.kod === null ? '' : s.hata.trim() || `kod=${s.kod}`;
+  }
+  showItemInFolder(filePath: string): void {
+    void komutCalistir(klasordeGosterKomutu(process.platform, filePath), 15_000);
+  }
+  async dosyayiGoster(yol: string): Promise<void> {
+    const s = await komutCalistir(klasordeGosterKomutu(process.platform, yol), 15_000);
+    // Explorer answers 1 even when it showed the file.
+    if (s.baslamadi || (process.platform !== 'win32' && s.kod !== 0)) throw new Error(s.baslamadi ?? `kod=${s.kod}`);
+  }
+  klasoruAc(yol: string): Promise<string> {
+    return this.openPath(yol);
+  }
+}
+
+class Uygulama implements ShellApp {
+  readonly platform = process.platform;
+  readonly isPackaged: boolean;
+  private readonly dinleyiciler = new Map<AppEvent, Array<() => void>>();
+  private cikiyor = false;
+  private readonly bekleyenler: Promise<unknown>[] = [];
+  readonly kilit: TekKopyaKilidi;
+
+  constructor(
+    private readonly veri: string,
+    private readonly surum: string,
+    /** Starts the server once the lock is ours; a second start touches nothing. */
+    private readonly hazirla: () => Promise<void>,
+  ) {
+    // The built pages are what `npm start` shows; the dev server only on request.
+    this.isPackaged = !process.env.RUVANTA_GELISTIRME;
+    this.kilit = new TekKopyaKilidi(veri);
+  }
+
+  requestSingleInstanceLock(): boolean {
+    if (this.kilit.al()) {
+      this.bekleyenler.push(this.kilit.dinle(() => this.yay('second-instance')));
+      this.hazirla().then(
+        () => this.yay('ready'),
+        (e: unknown) => {
+          process.stderr.write(`Ruvanta Pro: sunucu başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
+          this.exit(1);
+        },
+      );
+      return true;
+    }
+    this.bekleyenler.push(TekKopyaKilidi.haberVer(this.veri));
+    return false;
+  }
+  on(event: AppEvent, listener: () => void): void {
+    const l = this.dinleyiciler.get(event) ?? [];
+    l.push(listener);
+    this.dinleyiciler.set(event, l);
+  }
+  yay(event: AppEvent): void {
+    for (const f of this.dinleyiciler.get(event) ?? []) f();
+  }
+  quit(): void {
+    if (this.cikiyor) return;
+    this.cikiyor = true;
+    try {
+      this.yay('will-quit');
+    } finally {
+      this.kilit.birak();
+      void Promise.race([Promise.allSettled(this.bekleyenler), new Promise((r) => setTimeout(r, 1500))]).then(() => process.exit(0));
+    }
+  }
+  exit(code: number): void {
+    this.kilit.birak();
+    process.exit(code);
+  }
+  userDataPath(): string {
+    return this.veri;
+  }
+  getVersion(): string {
+    return this.surum;
+  }
+}
+
+/** Forwards to the browser window, or to the default browser once the browser could not start. */
+class PencereVekili implements ShellWindow {
+  private ic: ShellWindow;
+  private sonAdres: string | null = null;
+  constructor(
+    readonly options: WindowOptions,
+    tarayici: TarayiciPenceresi | null,
+    private readonly yedek: () => ShellWindow,
+    private readonly uyar: (e: unknown) => void,
+  ) {
+    this.ic = tarayici ?? yedek();
+    tarayici?.basladi.catch((e: unknown) => {
+      uyar(e);
+      this.ic = this.yedek();
+      if (this.sonAdres) this.ic.loadURL(this.sonAdres);
+    });
+  }
+  loadURL(url: string): void {
+    this.sonAdres = url;
+    this.ic.loadURL(url);
+  }
+  maximize = () => this.ic.maximize();
+  show = () => this.ic.show();
+  restore = () => this.ic.restore();
+  focus = () => this.ic.focus();
+  blur = () => this.ic.blur();
+  isMinimized = () => this.ic.isMinimized();
+  isFocused = () => this.ic.isFocused();
+  isDestroyed = () => this.ic.isDestroyed();
+  setMenuBarVisibility = (v: boolean) => this.ic.setMenuBarVisibility(v);
+  onceReadyToShow = (f: () => void) => this.ic.onceReadyToShow(f);
+  onClosed = (f: () => void) => this.ic.onClosed(f);
+  setWindowOpenHandler = (f: (url: string) => void) => this.ic.setWindowOpenHandler(f);
+  setNavigationGuard = (g: NavigationGuard) => this.ic.setNavigationGuard(g);
+  send = (k: string, v?: unknown) => this.ic.send(k, v);
+}
+
+export function gercekShell(s: GercekShellSecenekleri): Shell {
+  const veri = veriKlasoruYolu(process.platform, process.env, os.homedir());
+  const surum = s.surum ?? surumOku();
+  const hazirla = async () => {
+    const port = await sunucu.dinle();
+    try {
+      fs.writeFileSync(ayarDosyasi, JSON.stringify({ port }));
+    } catch {
+      // the next start simply gets another port
+    }
+  };
+  const app = new Uygulama(veri, surum, hazirla);
+  const isOs = new IsletimSistemi();
+  const ayarDosyasi = path.join(veri, PENCERE_AYARI);
+  let tercihPort: number | undefined;
+  try {
+    const p = (JSON.parse(fs.readFileSync(ayarDosyasi, 'utf8')) as { port?: unknown }).port;
+    if (typeof p === 'number' && Number.isInteger(p) && p > 1024 && p < 65536) tercihPort = p;
+  } catch {
+    // first start: the OS picks a port
+  }
+  const sunucu = new KopruSunucusu({
+    dist: s.dist,
+    tercihPort,
+    ekKokenler: s.gelistirmeKokeni ? [s.gelistirmeKokeni] : [],
+    reddedildi: (sebep) => log.info(`kopru_reddi sebep=${sebep}`),
+  });
+  const pencereler: PencereVekili[] = [];
+  let tarayicilar: TarayiciPenceresi[] = [];
+  const adresHazirla = (url: string) => {
+    try {
+      const u = new URL(url);
+      if (sunucu.izinliKokenler().includes(u.origin)) u.hash = `kopru=${sunucu.token}`;
+      return u.href;
+    } catch {
+      return url;
+    }
+  };
+  const windows: WindowFactory = {
+    createWindow(options) {
+      const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
+      const yedek = () => new DisPencere(options, (url) => void isOs.openExternal(adresHazirla(url)).catch(() => log.info('pencere_acilamadi varsayilan_tarayici_yok')), (k, v) => sunucu.yayinla(k, v));
+      let t: TarayiciPenceresi | null = null;
+      if (yol) {
+        t = new TarayiciPenceresi(options, {
+          yol,
+          args: tarayiciArgumanlari({ profil: path.join(veri, PROFIL_KLASORU), root: process.getuid?.() === 0, genislik: options.width, yukseklik: options.height }),
+          adresHazirla,
+          yayinla: (k, v) => sunucu.yayinla(k, v),
+          log: (m) => log.info(m),
+        });
+        tarayicilar.push(t);
+        t.onClosed(() => {
+          tarayicilar = tarayicilar.filter((x) => x !== t);
+          if (pencereler.every((p) => p.isDestroyed())) app.yay('window-all-closed');
+        });
+      } else {
+        log.info('pencere_tarayici_yok varsayilan_tarayiciya_veriliyor');
+      }
+      const p = new PencereVekili(options, t, yedek, (e) =>
+        log.info(`pencere_tarayici_baslamadi sebep=${e instanceof Error ? e.message : String(e)} varsayilan_tarayiciya_veriliyor`),
+      );
+      pencereler.push(p);
+      return p;
+    },
+    appUrl: () => `${sunucu.origin()}/index.html`,
+    appOrigins: () => sunucu.izinliKokenler(),
+  };
+  app.on('will-quit', () => {
+    for (const t of tarayicilar) t.kapat();
+    void sunucu.kapat();
+  });
+
+  return {
+    app,
+    windows,
+    channels: sunucu,
+    dialogs: new PlatformDiyaloglari(diyalogAraciSec(process.platform)),
+    os: isOs,
+  };
+}
+
+function surumOku(): string {
+  try {
+    const p = path.join(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'package.json');
+    return String((JSON.parse(fs.readFileSync(p, 'utf8')) as { version?: unknown }).version ?? '0.0.0');
+  } catch {
+    return '0.0.0';
+  }
+}

@@ -1,0 +1,286 @@
+// The window's side of the back end: the built pages and the bridge script
+// over HTTP, and one WebSocket for requests, answers and pushes. It listens on
+// 127.0.0.1 only, and only the bridge's own page may call: every connection
+// needs the per-run token and the app's own Host and Origin, checked before
+// any handler runs.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { NoticeHandler, RequestHandler, ShellChannels } from './tipler';
+import { cozumle, etiketle } from './baytlar';
+
+export const KOPRU_YOLU = '/kopru';
+export const KOPRU_BETIGI_YOLU = '/kopru.js';
+/** Largest message of the socket; a PDF travels as base64 inside one. */
+export const EN_BUYUK_MESAJ = 64 * 1024 * 1024;
+
+const TURLER: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+};
+
+export interface SunucuSecenekleri {
+  /** The built front end. */
+  dist: string;
+
+  /** Try this port first so the origin (and the window's storage) survives restarts. */
+  tercihPort?: number;
+  /** In development, the dev server's exact origin also counts as the app's own. */
+  ekKokenler?: string[];
+  /** Called when a request was refused before any handler ran. */
+  reddedildi?: (sebep: string) => void;
+  /** Called when a handler failed in a way the window cannot see (a broken socket). */
+  log?: (metin: string) => void;
+}
+
+type Gelen =
+  | { t: 'istek'; id: number; k: string; a?: unknown[] }
+  | { t: 'bildirim'; k: string };
+
+export class KopruSunucusu implements ShellChannels {
+  readonly token = crypto.randomBytes(32).toString('base64url');
+  private readonly istekler = new Map<string, RequestHandler>();
+  private readonly bildirimler = new Map<string, NoticeHandler>();
+  private readonly soketler = new Set<WebSocket>();
+  private readonly http = http.createServer((q, c) => this.httpIstegi(q, c));
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ });
+  private port = 0;
+  private kopruBetigi = '';
+
+  constructor(private readonly s: SunucuSecenekleri) {
+    this.http.on('upgrade', (q, soket, bas) => this.yukselt(q, soket, bas));
+  }
+
+  handle(channel: string, handler: RequestHandler): void {
+    if (this.istekler.has(channel) || this.bildirimler.has(channel)) throw new Error(`kanal_zaten_kayitli:${channel}`);
+    this.istekler.set(channel, handler);
+  }
+
+  on(channel: string, handler: NoticeHandler): void {
+    if (this.istekler.has(channel) || this.bildirimler.has(channel)) throw new Error(`kanal_zaten_kayitli:${channel}`);
+    this.bildirimler.set(channel, handler);
+  }
+
+  setBridgeScript(source: string): void {
+    this.kopruBetigi = source;
+  }
+
+  /** Listens on 127.0.0.1; the preferred port when it is free, else one the OS picks. */
+  async dinle(): Promise<number> {
+    const dene = (port: number) =>
+      new Promise<number>((ok, red) => {
+        const hata = (e: Error) => {
+          this.http.off('listening', dinliyor);
+          red(e);
+        };
+        const dinliyor = () => {
+          this.http.off('error', hata);
+          const adres = this.http.address();
+          ok(typeof adres === 'object' && adres ? adres.port : 0);
+        };
+        this.http.once('error', hata);
+        this.http.once('listening', dinliyor);
+        this.http.listen(port, '127.0.0.1');
+      });
+    try {
+      this.port = await dene(this.s.tercihPort ?? 0);
+    } catch (e) {
+      if (!this.s.tercihPort) throw e;
+      this.port = await dene(0);
+    }
+    return this.port;
+  }
+
+  origin(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  /** The start page's address with the token in its fragment, which no server sees. */
+  sayfaAdresi(): string {
+    return `${this.origin()}/index.html#kopru=${this.token}`;
+  }
+
+  izinliKokenler(): string[] {
+    return [this.origin(), ...(this.s.ekKokenler ?? [])];
+  }
+
+  /** A push to every page connected to the bridge. */
+  yayinla(channel: string, payload?: unknown): void {
+    const metin = JSON.stringify({ t: 'itme', k: channel, v: etiketle(payload) });
+    for (const s of this.soketler) if (s.readyState === s.OPEN) s.send(metin);
+  }
+
+  baglantiSayisi(): number {
+    return this.soketler.size;
+  }
+
+  async kapat(): Promise<void> {
+    for (const s of this.soketler) s.terminate();
+    this.wss.close();
+    this.http.closeAllConnections();
+    await new Promise<void>((ok) => this.http.close(() => ok()));
+  }
+
+  private hostDogruMu(host: string | undefined): boolean {
+    return host === `127.0.0.1:${this.port}`;
+  }
+
+  private reddet(sebep: string): void {
+    try {
+      this.s.reddedildi?.(sebep);
+    } catch {
+      // reporting a refusal never changes it
+    }
+  }
+
+  private guvenlikBasliklari(c: http.ServerResponse): void {
+    const ws = `ws://127.0.0.1:${this.port}`;
+    c.setHeader(
+      'Content-Security-Policy',
+      [
+        "default-src 'self'",
+        "script-src 'self'",
+        `connect-src 'self' ${ws}`,
+        "img-src 'self' data: blob:",
+        "style-src 'self' 'unsafe-inline'",
+        "font-src 'self' data:",
+        "worker-src 'self' blob:",
+        "object-src 'none'",
+        "base-uri 'none'",
+        "form-action 'none'",
+        "frame-ancestors 'none'",
+      ].join('; '),
+    );
+    c.setHeader('X-Content-Type-Options', 'nosniff');
+    c.setHeader('Referrer-Policy', 'no-referrer');
+    c.setHeader('Cache-Control', 'no-store');
+  }
+
+  private httpIstegi(q: http.IncomingMessage, c: http.ServerResponse): void {
+    // Before anything else: a foreign Host means another site reached us by
+    // name (DNS rebinding); nothing is served to it.
+    if (!this.hostDogruMu(q.headers.host)) {
+      this.reddet('host');
+      c.writeHead(403).end();
+      return;
+    }
+    if (q.method !== 'GET' && q.method !== 'HEAD') {
+      c.writeHead(405).end();
+      return;
+    }
+    this.guvenlikBasliklari(c);
+    let yol: string;
+    try {
+      yol = decodeURIComponent(new URL(q.url ?? '/', 'http://x').pathname);
+    } catch {
+      c.writeHead(400).end();
+      return;
+    }
+    if (yol === KOPRU_BETIGI_YOLU) {
+      c.writeHead(200, { 'Content-Type': TURLER['.js'] });
+      c.end(q.method === 'HEAD' ? undefined : this.kopruBetigi);
+      return;
+    }
+    if (yol === '/') yol = '/index.html';
+    const kok = path.resolve(this.s.dist);
+    const dosya = path.resolve(kok, `.${yol}`);
+    if (dosya !== kok && !dosya.startsWith(kok + path.sep)) {
+      c.writeHead(404).end();
+      return;
+    }
+    fs.stat(dosya, (e, st) => {
+      if (e || !st.isFile()) {
+        c.writeHead(404).end();
+        return;
+      }
+      c.writeHead(200, {
+        'Content-Type': TURLER[path.extname(dosya).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': st.size,
+      });
+      if (q.method === 'HEAD') c.end();
+      else fs.createReadStream(dosya).pipe(c);
+    });
+  }
+
+  private tokenDogruMu(verilen: string | null): boolean {
+    if (!verilen) return false;
+    const a = Buffer.from(verilen);
+    const b = Buffer.from(this.token);
+    return a.length === b.length && crypto.timingSafeEqual(a, b);
+  }
+
+  private yukselt(q: http.IncomingMessage, soket: Duplex, bas: Buffer): void {
+    const kapat = (sebep: string) => {
+      this.reddet(sebep);
+      soket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      soket.destroy();
+    };
+    if (!this.hostDogruMu(q.headers.host)) return kapat('host');
+    const origin = q.headers.origin;
+    if (!origin || !this.izinliKokenler().includes(origin)) return kapat('origin');
+    let url: URL;
+    try {
+      url = new URL(q.url ?? '/', 'http://x');
+    } catch {
+      return kapat('adres');
+    }
+    if (url.pathname !== KOPRU_YOLU) return kapat('adres');
+    if (!this.tokenDogruMu(url.searchParams.get('t'))) return kapat('token');
+    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws));
+  }
+
+  private baglandi(ws: WebSocket): void {
+    this.soketler.add(ws);
+    ws.on('close', () => this.soketler.delete(ws));
+    ws.on('error', () => this.soketler.delete(ws));
+    ws.on('message', (veri, ikili) => {
+      if (ikili) return;
+      let m: Gelen;
+      try {
+        m = JSON.parse(veri.toString()) as Gelen;
+      } catch {
+        return;
+      }
+      if (m && m.t === 'istek' && typeof m.id === 'number' && typeof m.k === 'string') void this.cevapla(ws, m);
+      else if (m && m.t === 'bildirim' && typeof m.k === 'string') this.bildir(m.k);
+    });
+  }
+
+  private bildir(k: string): void {
+    const h = this.bildirimler.get(k);
+    if (!h) return;
+    try {
+      h();
+    } catch (e) {
+      this.s.log?.(`bildirim_hatasi kanal=${k} ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private async cevapla(ws: WebSocket, m: { id: number; k: string; a?: unknown[] }): Promise<void> {
+    let cevap: string;
+    try {
+      const h = this.istekler.get(m.k);
+      if (!h) throw new Error(`kanal_yok:${m.k}`);
+      const args = Array.isArray(m.a) ? (cozumle(m.a) as unknown[]) : [];
+      const v = await h(args);
+      cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: true, v: etiketle(v) });
+    } catch (e) {
+      const mesaj = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
+      cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: false, m: mesaj });
+    }
+    if (ws.readyState === ws.OPEN) ws.send(cevap);
+  }
+}

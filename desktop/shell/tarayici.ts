@@ -1,0 +1,327 @@
+// The window: a Chromium-family browser in app mode with its own profile,
+// driven over --remote-debugging-pipe. Through the pipe it is maximised,
+// shown and focused, its new windows are refused and every navigation passes
+// the back end's guard before it happens.
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import type { NavigationGuard, ShellWindow, WindowOptions } from './tipler';
+
+type Json = Record<string, unknown>;
+
+interface Bekleyen {
+  ok: (v: Json) => void;
+  red: (e: Error) => void;
+}
+
+/** The page-side catcher for links the browser would hand on without a request (tel:, mailto:). */
+const BAG_ADI = '__ruvantaAdres';
+const LINK_YAKALAYICI = `(() => {
+  const b = globalThis.${BAG_ADI};
+  if (typeof b !== 'function') return;
+  delete globalThis.${BAG_ADI};
+  document.addEventListener('click', (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    const u = new URL(a.href, location.href);
+    if (u.protocol === 'http:' || u.protocol === 'https:') return;
+    e.preventDefault();
+    b(u.href);
+  }, true);
+})();`;
+
+export interface TarayiciSecenekleri {
+  yol: string;
+  args: string[];
+  /** Adds the token to the app's own address at load. */
+  adresHazirla: (url: string) => string;
+  yayinla: (channel: string, payload?: unknown) => void;
+  log: (metin: string) => void;
+}
+
+/** A pipe client of the browser's debugging protocol. */
+class Boru {
+  private sira = 0;
+  private tampon = '';
+  private readonly bekleyenler = new Map<number, Bekleyen>();
+  private readonly dinleyiciler: Array<(method: string, params: Json, sessionId?: string) => void> = [];
+
+  constructor(
+    private readonly yaz: Writable,
+    oku: Readable,
+  ) {
+    oku.setEncoding('utf8');
+    oku.on('data', (d: string) => {
+      this.tampon += d;
+      let i: number;
+      while ((i = this.tampon.indexOf('\0')) >= 0) {
+        const parca = this.tampon.slice(0, i);
+        this.tampon = this.tampon.slice(i + 1);
+        this.isle(parca);
+      }
+    });
+    oku.on('error', () => undefined);
+    yaz.on('error', () => undefined);
+  }
+
+  private isle(metin: string): void {
+    let m: { id?: number; result?: Json; error?: { message?: string }; method?: string; params?: Json; sessionId?: string };
+    try {
+      m = JSON.parse(metin);
+    } catch {
+      return;
+    }
+    if (typeof m.id === 'number') {
+      const b = this.bekleyenler.get(m.id);
+      if (!b) return;
+      this.bekleyenler.delete(m.id);
+      if (m.error) b.red(new Error(m.error.message ?? 'cdp_hatasi'));
+      else b.ok(m.result ?? {});
+    } else if (m.method) {
+      for (const f of this.dinleyiciler) f(m.method, m.params ?? {}, m.sessionId);
+    }
+  }
+
+  gonder(method: string, params: Json = {}, sessionId?: string): Promise<Json> {
+    const id = ++this.sira;
+    return new Promise((ok, red) => {
+      this.bekleyenler.set(id, { ok, red });
+      this.yaz.write(`${JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) })}\0`);
+    });
+  }
+
+  olay(f: (method: string, params: Json, sessionId?: string) => void): void {
+    this.dinleyiciler.push(f);
+  }
+
+  kapandi(): void {
+    for (const b of this.bekleyenler.values()) b.red(new Error('tarayici_kapandi'));
+    this.bekleyenler.clear();
+  }
+}
+
+export class TarayiciPenceresi implements ShellWindow {
+  private surec: ChildProcess | null = null;
+  private boru: Boru | null = null;
+  private oturum: string | null = null;
+  private hedef: string | null = null;
+  private pencereId: number | null = null;
+  private yok = false;
+  private kucuk = false;
+  private odakta = false;
+  private hazir: Array<() => void> = [];
+  private kapanis: Array<() => void> = [];
+  private yeniPencere: (url: string) => void = () => undefined;
+  private bekci: NavigationGuard = () => true;
+  private readonly hazirOlunca: Promise<void>;
+  private yoklama: NodeJS.Timeout | null = null;
+
+  /** Resolves when the page is under control, rejects when the browser could not start. */
+  readonly basladi: Promise<void>;
+
+  constructor(
+    readonly options: WindowOptions,
+    private readonly s: TarayiciSecenekleri,
+  ) {
+    this.basladi = this.baslat();
+    this.hazirOlunca = this.basladi.catch(() => undefined);
+  }
+
+  private async baslat(): Promise<void> {
+    const surec = spawn(this.s.yol, this.s.args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], shell: false, windowsHide: false });
+    this.surec = surec;
+    const cikti = new Promise<never>((_, red) => {
+      surec.once('error', (e) => red(e));
+      surec.once('exit', (kod) => red(new Error(`tarayici_cikti kod=${kod}`)));
+    });
+    surec.once('exit', () => this.kapandi());
+    const boru = new Boru(surec.stdio[3] as Writable, surec.stdio[4] as Readable);
+    this.boru = boru;
+    boru.olay((m, p, oturum) => this.olay(m, p, oturum));
+    const kur = async () => {
+      await boru.gonder('Target.setDiscoverTargets', { discover: true });
+      const { targetInfos } = (await boru.gonder('Target.getTargets')) as { targetInfos: Array<{ targetId: string; type: string }> };
+      const sayfa = targetInfos.find((t) => t.type === 'page');
+      if (!sayfa) throw new Error('tarayici_sayfa_yok');
+      this.hedef = sayfa.targetId;
+      const { sessionId } = (await boru.gonder('Target.attachToTarget', { targetId: sayfa.targetId, flatten: true })) as { sessionId: string };
+      this.oturum = sessionId;
+      const o = sessionId;
+      await boru.gonder('Page.enable', {}, o);
+      await boru.gonder('Runtime.addBinding', { name: BAG_ADI }, o);
+      await boru.gonder('Page.addScriptToEvaluateOnNewDocument', { source: LINK_YAKALAYICI }, o);
+      await boru.gonder('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, o);
+      const { windowId } = (await boru.gonder('Browser.getWindowForTarget', { targetId: sayfa.targetId })) as { windowId: number };
+      this.pencereId = windowId;
+      this.yoklama = setInterval(() => void this.durumYokla(), 1000);
+      this.yoklama.unref();
+    };
+    await Promise.race([kur(), cikti, new Promise<never>((_, red) => setTimeout(() => red(new Error('tarayici_zaman_asimi')), 20_000).unref())]);
+  }
+
+  private olay(method: string, p: Json, oturum?: string): void {
+    const b = this.boru;
+    if (!b) return;
+    if (method === 'Fetch.requestPaused' && oturum === this.oturum) {
+      const url = String((p.request as Json | undefined)?.url ?? '');
+      const izin = this.bekciSor(url);
+      void (izin
+        ? b.gonder('Fetch.continueRequest', { requestId: p.requestId }, oturum)
+        : b.gonder('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, oturum)
+      ).catch(() => undefined);
+    } else if (method === 'Page.loadEventFired' && oturum === this.oturum) {
+      const l = this.hazir;
+      this.hazir = [];
+      for (const f of l) f();
+    } else if (method === 'Runtime.bindingCalled' && oturum === this.oturum && p.name === BAG_ADI) {
+      this.bekciSor(String(p.payload ?? ''));
+    } else if (method === 'Target.targetCreated' || method === 'Target.targetInfoChanged') {
+      const t = p.targetInfo as { targetId: string; type: string; openerId?: string; url?: string } | undefined;
+      // Every window the page opens is refused; its address goes to the link policy.
+      if (t && t.type === 'page' && t.openerId && t.targetId !== this.hedef) {
+        if (t.url && t.url !== 'about:blank') this.yeniPencere(t.url);
+        if (method === 'Target.targetCreated' && (!t.url || t.url === 'about:blank')) {
+          // The address may only show in the next change; give it a moment, then close anyway.
+          setTimeout(() => void b.gonder('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined), 1500).unref();
+        } else {
+          void b.gonder('Target.closeTarget', { targetId: t.targetId }).catch(() => undefined);
+        }
+      }
+    } else if (method === 'Target.targetDestroyed' && p.targetId === this.hedef) {
+      this.kapandi();
+    }
+  }
+
+  private bekciSor(url: string): boolean {
+    try {
+      return this.bekci(url);
+    } catch {
+      return false;
+    }
+  }
+
+  private async durumYokla(): Promise<void> {
+    const b = this.boru;
+    if (!b || this.yok || this.pencereId === null) return;
+    try {
+      const { bounds } = (await b.gonder('Browser.getWindowBounds', { windowId: this.pencereId })) as { bounds: { windowState?: string } };
+      this.kucuk = bounds.windowState === 'minimized';
+      const r = (await b.gonder('Runtime.evaluate', { expression: 'document.hasFocus()', returnByValue: true }, this.oturum ?? undefined)) as {
+        result?: { value?: unknown };
+      };
+      this.odakta = r.result?.value === true;
+    } catch {
+      // the next poll tries again
+    }
+  }
+
+  private pencereDurumu(windowState: 'normal' | 'maximized' | 'minimized'): void {
+    void this.hazirOlunca.then(() => {
+      if (!this.boru || this.pencereId === null) return;
+      if (windowState !== 'minimized') this.kucuk = false;
+      return this.boru.gonder('Browser.setWindowBounds', { windowId: this.pencereId, bounds: { windowState } }).catch(() => undefined);
+    });
+  }
+
+  private sayfaya(method: string, params: Json = {}): void {
+    void this.hazirOlunca.then(() => {
+      if (this.boru && this.oturum) return this.boru.gonder(method, params, this.oturum).catch(() => undefined);
+    });
+  }
+
+  private kapandi(): void {
+    if (this.yok) return;
+    this.yok = true;
+    if (this.yoklama) clearInterval(this.yoklama);
+    this.boru?.kapandi();
+    // A browser that never came up was no window: the caller falls back instead.
+    if (this.oturum) for (const f of this.kapanis) f();
+  }
+
+  loadURL(url: string): void {
+    this.sayfaya('Page.navigate', { url: this.s.adresHazirla(url) });
+  }
+  maximize(): void {
+    this.pencereDurumu('maximized');
+  }
+  show(): void {
+    if (this.kucuk) this.pencereDurumu('normal');
+    this.sayfaya('Page.bringToFront');
+  }
+  restore(): void {
+    this.pencereDurumu('normal');
+  }
+  focus(): void {
+    this.sayfaya('Page.bringToFront');
+  }
+  blur(): void {
+    // The protocol has no way to take focus away; bringing the page forward again is the repair.
+  }
+  isMinimized(): boolean {
+    return this.kucuk;
+  }
+  isFocused(): boolean {
+    return this.odakta;
+  }
+  isDestroyed(): boolean {
+    return this.yok;
+  }
+  setMenuBarVisibility(): void {
+    // App mode shows no menu bar.
+  }
+  onceReadyToShow(listener: () => void): void {
+    this.hazir.push(listener);
+  }
+  onClosed(listener: () => void): void {
+    this.kapanis.push(listener);
+  }
+  setWindowOpenHandler(listener: (url: string) => void): void {
+    this.yeniPencere = listener;
+  }
+  setNavigationGuard(guard: NavigationGuard): void {
+    this.bekci = guard;
+  }
+  send(channel: string, payload?: unknown): void {
+    if (!this.yok) this.s.yayinla(channel, payload);
+  }
+
+  /** Closes the browser (at quit). */
+  kapat(): void {
+    const b = this.boru;
+    if (b && !this.yok) void b.gonder('Browser.close').catch(() => undefined);
+    setTimeout(() => this.surec?.kill(), 2000).unref();
+  }
+}
+
+/** Without a usable browser the page opens in the default one; little can be controlled then. */
+export class DisPencere implements ShellWindow {
+  constructor(
+    readonly options: WindowOptions,
+    private readonly ac: (url: string) => void,
+    private readonly yayinla: (channel: string, payload?: unknown) => void,
+  ) {}
+  loadURL(url: string): void {
+    this.ac(url);
+  }
+  maximize(): void {}
+  show(): void {}
+  restore(): void {}
+  focus(): void {}
+  blur(): void {}
+  isMinimized(): boolean {
+    return false;
+  }
+  isFocused(): boolean {
+    return false;
+  }
+  isDestroyed(): boolean {
+    return false;
+  }
+  setMenuBarVisibility(): void {}
+  onceReadyToShow(): void {}
+  onClosed(): void {}
+  setWindowOpenHandler(): void {}
+  setNavigationGuard(): void {}
+  send(channel: string, payload?: unknown): void {
+    this.yayinla(channel, payload);
+  }
+}

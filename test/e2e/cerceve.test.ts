@@ -1,0 +1,129 @@
+// The window's frame against the real back end, in Debian's Chromium.
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { uygulamaBaslat, type CalisanUygulama } from './uygulama';
+
+const CIKTILAR = path.resolve('test-artifacts');
+let tarayici: Browser;
+let uygulama: CalisanUygulama | null = null;
+
+beforeAll(async () => {
+  tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+});
+afterAll(async () => {
+  await tarayici?.close();
+});
+afterEach(async () => {
+  await uygulama?.durdur();
+  uygulama = null;
+});
+
+async function ac(): Promise<{ page: Page; hatalar: string[] }> {
+  uygulama = await uygulamaBaslat();
+  const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 } });
+  const hatalar: string[] = [];
+  page.on('pageerror', (e) => hatalar.push(e.message));
+  await page.goto(uygulama.adres);
+  return { page, hatalar };
+}
+
+/** A second connection beside the back end's, to make the ledger's policy table unreadable and back. */
+function politikaTablosu(u: CalisanUygulama, ad: 'policies' | 'policies_gizli', yeni: 'policies' | 'policies_gizli') {
+  const db = new Database(path.join(u.veriKlasoru, 'defter.db'));
+  try {
+    db.pragma('foreign_keys = OFF');
+    db.exec(`ALTER TABLE ${ad} RENAME TO ${yeni}`);
+  } finally {
+    db.close();
+  }
+}
+
+describe('frame in the browser', () => {
+  it('opens a new ledger on the empty home screen', async () => {
+    const { page, hatalar } = await ac();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+    const menu = await page.locator('.menu-oge').allInnerTexts();
+    expect(menu.map((m) => m.replace(/^\S+\s+/, ''))).toEqual(['Ana Ekran', 'Poliçeler', 'Cari Hesaplar', 'Komisyon Takibi', 'Finans & Kasa', 'Raporlar', 'Veri & Ayarlar']);
+    expect(await page.getByRole('button', { name: /Aktif Poliçeler \(0\)/ }).count()).toBe(1);
+    expect(await page.evaluate(() => [document.documentElement.dataset.theme, localStorage.getItem('ruvanta_theme')])).toEqual(['dark', 'dark']);
+    fs.mkdirSync(CIKTILAR, { recursive: true });
+    await page.screenshot({ path: path.join(CIKTILAR, 'ana-ekran.png') });
+
+    // A guarded screen opens straight away while no PIN is set; a placeholder stands in until it is built.
+    await page.getByRole('button', { name: /Raporlar/ }).click();
+    await page.getByText('Bu ekran henüz hazır değil').waitFor();
+    expect(await page.locator('.menu-oge.aktif').innerText()).toContain('Raporlar');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('shows two alerts one after the other', async () => {
+    const { page } = await ac();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+    // The window's alert returns at once; both messages queue.
+    const dondu = await page.evaluate(() => {
+      alert('Birinci mesaj');
+      alert('Birinci mesaj');
+      alert('İkinci mesaj');
+      return true;
+    });
+    expect(dondu).toBe(true);
+    const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
+    const gorulen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      gorulen.push(await kutu.locator('.diyalog-mesaj').innerText());
+      // The focus sits on "Tamam": Enter closes the current one and shows the next.
+      await page.keyboard.press('Enter');
+    }
+    expect(gorulen).toEqual(['Birinci mesaj', 'Birinci mesaj', 'İkinci mesaj']);
+    await kutu.waitFor({ state: 'detached' });
+  });
+
+  it('asks the PIN once for the guarded screens; cancelling leaves the screen as it was', async () => {
+    const { page } = await ac();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+    expect(await page.evaluate(() => window.pinAPI?.set(null, '2468'))).toMatchObject({ ok: true });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+
+    const istem = page.getByRole('dialog', { name: 'PIN Gerekli' });
+    await page.getByRole('button', { name: /Raporlar/ }).click();
+    await istem.getByText('Raporlar ekranı için PIN girin.').waitFor();
+    await istem.getByRole('button', { name: 'Vazgeç' }).click();
+    await istem.waitFor({ state: 'detached' });
+    expect(await page.locator('.menu-oge.aktif').innerText()).toContain('Ana Ekran');
+
+    await page.getByRole('button', { name: /Cari Hesaplar/ }).click();
+    await istem.getByLabel('PIN').fill('1111');
+    await page.keyboard.press('Enter');
+    await istem.getByText('PIN doğru değil.').waitFor();
+    expect(await istem.getByLabel('PIN').inputValue()).toBe('');
+    await istem.getByLabel('PIN').fill('2468');
+    await istem.getByRole('button', { name: 'Aç' }).click();
+    await page.getByRole('heading', { name: 'Cari Hesaplar' }).waitFor();
+
+    await page.getByRole('button', { name: /Veri & Ayarlar/ }).click();
+    await page.getByRole('heading', { name: 'Veri & Ayarlar' }).waitFor();
+    expect(await istem.count()).toBe(0);
+  });
+
+  it('shows the load-error screen when the ledger cannot be read, and the frame after a retry', async () => {
+    const { page } = await ac();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+    politikaTablosu(uygulama as CalisanUygulama, 'policies', 'policies_gizli');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Kayıtlar açılamadı' }).waitFor();
+    expect(await page.locator('.kenar').count()).toBe(0);
+    // The dialog host stands outside the frame and keeps working in front of this screen.
+    await page.evaluate(() => alert('Destek hattı açık'));
+    await page.getByRole('alertdialog', { name: 'Bilgi' }).getByText('Destek hattı açık').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+    politikaTablosu(uygulama as CalisanUygulama, 'policies_gizli', 'policies');
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+  });
+});
