@@ -222,6 +222,17 @@ describe('current accounts', () => {
     expect((await k.masaustuAPI.getCariTaksitler('p1')).map((t) => t.tutarKurus)).toEqual([90000]);
     expect(await red(k.masaustuAPI.getCariTaksitler(''))).toContain(': policyId bekleniyor');
   });
+
+  it('lists the ledger\'s instalments by policy, leg and order, whatever order they were written in', async () => {
+    const k = sahteKopruKur();
+    const satir = (sira: number) => ({ sira, vadeTarihi: `2025-0${sira + 1}-10`, tutarKurus: 50000 });
+    await k.masaustuAPI.savePolicy(police({ id: 'p2' }), { sirket: [satir(2), satir(1)], musteri: [satir(1)] });
+    await k.masaustuAPI.savePolicy(police(), { musteri: [satir(1), satir(2)] });
+    await k.masaustuAPI.savePolicy(police({ id: 'p2', version: 1 }), { musteri: [satir(0), satir(1)] });
+    expect((await k.masaustuAPI.getCariTaksitDefteri()).map((t) => `${t.policyId} ${t.taraf} ${t.sira}`)).toEqual([
+      'p1 musteri 1', 'p1 musteri 2', 'p2 musteri 0', 'p2 musteri 1', 'p2 sirket 1', 'p2 sirket 2',
+    ]);
+  });
 });
 
 describe('settings', () => {

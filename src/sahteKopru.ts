@@ -237,6 +237,13 @@ function bosAlanlariAt<T extends object>(kayit: T): T {
   return sonuc as T;
 }
 
+const metinSirasi = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The ledger's instalment order: policy, leg, then `sira`. */
+function taksitSirasi(a: CariTaksitDefterSatiri, b: CariTaksitDefterSatiri): number {
+  return metinSirasi(a.policyId, b.policyId) || metinSirasi(a.taraf, b.taraf) || a.sira - b.sira;
+}
+
 function ayniPlan(a: readonly TaksitSatiri[], b: readonly TaksitSatiri[]): boolean {
   const anahtar = (p: readonly TaksitSatiri[]) =>
     JSON.stringify([...p].sort((x, y) => x.sira - y.sira).map((s) => [s.sira, s.vadeTarihi, s.tutarKurus]));
@@ -413,7 +420,6 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       for (const s of [...yeni].sort((a, b) => a.sira - b.sira)) {
         depo.cariTaksitler.push({ id: crypto.randomUUID(), policyId, taraf, sira: s.sira, vadeTarihi: s.vadeTarihi, tutarKurus: s.tutarKurus, version: 1, ...policeBilgisi(policyId) });
       }
-      depo.cariTaksitler.sort((a, b) => (a.policyId === b.policyId ? (a.taraf === b.taraf ? a.sira - b.sira : a.taraf < b.taraf ? -1 : 1) : 0));
     }
   }
 
@@ -565,7 +571,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       argumanKontrolu(doluMetin(policyId), 'get-cari-taksitler', 'policyId bekleniyor');
       return depo.cariTaksitler
         .filter((t) => t.policyId === policyId)
-        .sort((a, b) => (a.taraf === b.taraf ? a.sira - b.sira : a.taraf < b.taraf ? -1 : 1))
+        .sort(taksitSirasi)
         .map(({ id, taraf, sira, vadeTarihi, tutarKurus, version }) => ({ id, taraf, sira, vadeTarihi, tutarKurus, version }));
     }),
     getCariHareketler: istek('getCariHareketler', () =>
@@ -574,9 +580,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         return p ? { ...h, ...policeBilgisi(h.policyId), company: p.company } : h;
       }),
     ),
-    getCariTaksitDefteri: istek('getCariTaksitDefteri', () => depo.cariTaksitler.map((t) => ({ ...t, ...policeBilgisi(t.policyId) }))),
+    getCariTaksitDefteri: istek('getCariTaksitDefteri', () =>
+      [...depo.cariTaksitler].sort(taksitSirasi).map((t) => ({ ...t, ...policeBilgisi(t.policyId) })),
+    ),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
-    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => (a.ad < b.ad ? -1 : a.ad > b.ad ? 1 : 0))),
+    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => metinSirasi(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),
 
     savePolicy: istek('savePolicy', (policy: Policy, planlar?: PlanYuku | null) => {
