@@ -138,6 +138,25 @@ describe('label search and line rules', () => {
   });
 });
 
+describe('long runs in a line', () => {
+  // Long enough that a pattern backtracking over the run takes minutes.
+  const N = 200_000;
+  const bosluk = ' '.repeat(N);
+  it.each([
+    ['blanks after a value', `Poliçe No : 123${bosluk}x`, (r: AyristirSonucu) => alan(r, 'policyNo'), null],
+    ['blanks before a label', `x${bosluk}y BRÜT PRİM`, (r: AyristirSonucu) => alan(r, 'grossPremium'), null],
+    ['a dot leader after an amount', `Net Prim : 1.250,00 ${'.'.repeat(N)} TL`, (r: AyristirSonucu) => alan(r, 'amount'), k('1250', 'NET PRİM')],
+    ['commas and dots without digits', `Net Prim : 7 ${'.,'.repeat(N / 2)}`, (r: AyristirSonucu) => alan(r, 'amount'), k('7', 'NET PRİM')],
+  ])('reads a line with %s', (_ad, satir, al, beklenen) => {
+    expect(al(oku(satir))).toEqual(beklenen);
+  });
+
+  it('tests a cell with inner blanks', () => {
+    expect(hucreBilinenEtiketMi(`Poliçe${bosluk}No`)).toBe(false);
+    expect(hucreBilinenEtiketMi(` :${bosluk}Poliçe No${bosluk}: `)).toBe(true);
+  });
+});
+
 describe('amounts', () => {
   it.each([
     ['20,160.71', 20160.71],

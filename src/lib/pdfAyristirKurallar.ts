@@ -197,16 +197,22 @@ export function etiketBul(
   return null;
 }
 
+// trim() drops exactly what \s matches. Plain string steps instead of
+// end-anchored patterns, which take quadratic time on long runs of blanks.
+function sondakiIkiNoktayiAt(metin: string): string {
+  const d = metin.trimEnd();
+  return (d.endsWith(':') ? d.slice(0, -1) : d).trim();
+}
+
 export function degerSonradanCikar(metin: string): string | null {
-  const d = metin
-    .replace(/^\s*(?::\s*)?/u, '')
-    .replace(/\s*:\s*$/u, '')
-    .trim();
+  let d = metin.trimStart();
+  if (d.startsWith(':')) d = d.slice(1);
+  d = sondakiIkiNoktayiAt(d);
   return d === '' ? null : d;
 }
 
 export function degerOncedenCikar(metin: string): string | null {
-  const d = metin.replace(/(?:\s*:)?\s*$/u, '').trim();
+  const d = sondakiIkiNoktayiAt(metin);
   return d === '' ? null : d;
 }
 
@@ -236,9 +242,17 @@ export function satirBilinenEtiketleBasliyorMu(satir: string): boolean {
   return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.startsWith(e));
 }
 
+function bosluklaIkiNoktaKirp(metin: string): string {
+  let bas = 0;
+  let son = metin.length;
+  const atilir = (c: string) => c === ':' || c.trim() === '';
+  while (son > 0 && atilir(metin[son - 1])) son--;
+  while (bas < son && atilir(metin[bas])) bas++;
+  return metin.slice(bas, son);
+}
+
 export function hucreBilinenEtiketMi(hucre: string): boolean {
-  const h = hucre.replace(/[\s:]+$/u, '').replace(/^[\s:]+/u, '');
-  return BILINEN_ETIKETLER_BUYUK.has(turkceBuyut(h));
+  return BILINEN_ETIKETLER_BUYUK.has(turkceBuyut(bosluklaIkiNoktaKirp(hucre)));
 }
 
 export function hucreHaricMi(hucre: string): boolean {
@@ -316,7 +330,9 @@ interface TutarOkumasi {
   tekGrup: boolean;
 }
 
-const TUTAR_PARCASI = /[0-9.,]*[0-9][0-9.,]*/g;
+// Runs of digits and separators; runs without a digit are dropped afterwards
+// (a pattern demanding the digit backtracks quadratically over dot leaders).
+const TUTAR_PARCASI = /[0-9.,]+/g;
 
 function tutarParcasiOku(parca: string): number | null {
   let nokta = 0;
@@ -346,8 +362,8 @@ function tutarParcasiOku(parca: string): number | null {
 // One amount token only: joining every digit of "2 taksit 1.500,00" would
 // read 21500. The last group is the amount; other groups make it doubtful.
 function tutarOkuAyrintili(metin: string): TutarOkumasi | null {
-  const parcalar = metin.match(TUTAR_PARCASI);
-  if (!parcalar) return null;
+  const parcalar = (metin.match(TUTAR_PARCASI) ?? []).filter((p) => /[0-9]/.test(p));
+  if (parcalar.length === 0) return null;
   const sayi = tutarParcasiOku(parcalar[parcalar.length - 1]);
   return sayi === null ? null : { sayi, tekGrup: parcalar.length === 1 };
 }
