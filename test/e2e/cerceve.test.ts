@@ -21,8 +21,8 @@ afterEach(async () => {
   uygulama = null;
 });
 
-async function ac(): Promise<{ page: Page; hatalar: string[] }> {
-  uygulama = await uygulamaBaslat();
+async function ac(hazirla?: (veriKlasoru: string) => void): Promise<{ page: Page; hatalar: string[] }> {
+  uygulama = await uygulamaBaslat({ hazirla });
   const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 } });
   const hatalar: string[] = [];
   page.on('pageerror', (e) => hatalar.push(e.message));
@@ -107,6 +107,30 @@ describe('frame in the browser', () => {
     await page.getByRole('button', { name: /Veri & Ayarlar/ }).click();
     await page.getByRole('heading', { name: 'Veri & Ayarlar' }).waitFor();
     expect(await istem.count()).toBe(0);
+  });
+
+  it('keeps the theme in the window across reloads; an unknown stored value looks dark', async () => {
+    const { page } = await ac();
+    await page.getByRole('button', { name: /Açık Tema/ }).click();
+    await page.reload();
+    await page.getByRole('button', { name: /Koyu Tema/ }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('light');
+
+    await page.evaluate(() => localStorage.setItem('ruvanta_theme', 'mavi'));
+    await page.reload();
+    await page.getByRole('button', { name: /Koyu Tema/ }).click();
+    expect(await page.evaluate(() => localStorage.getItem('ruvanta_theme'))).toBe('dark');
+  });
+
+  it('an unreadable settings file shows its band with the side copy, over a working ledger', async () => {
+    const { page } = await ac((klasor) => {
+      fs.mkdirSync(klasor, { recursive: true });
+      fs.writeFileSync(path.join(klasor, 'app_settings.json'), '{ bozuk');
+    });
+    const bant = page.locator('[data-bant="ayar-dosyasi"]');
+    await bant.waitFor();
+    expect(await bant.innerText()).toMatch(/^Ayar dosyanız okunamadı — .* Eski dosyanız silinmedi; app_settings\.json\.bozuk-\S+ adıyla aynı klasöre kopyalandı/);
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
   });
 
   it('shows the load-error screen when the ledger cannot be read, and the frame after a retry', async () => {
