@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { yazmayiAc, yazmayiKapat } from '../gecit';
+import { ortamAyarla } from '../ortam';
 import { upsertPolicy } from '../policeler';
 import {
   cariGrupGeriAl,
@@ -220,6 +221,27 @@ describe('cariHesapSifirla and cariTopluSifirla', () => {
       () => cariGrupGeriAl('g'),
     ]) {
       expect(cagri).toThrow(/^yazma_kapali:salt_okunur$/);
+    }
+  });
+});
+
+describe('rows that the store dates itself', () => {
+  it('carry the local calendar day, not the UTC one', () => {
+    const tz = process.env.TZ;
+    // 22:30 UTC is already the next day at UTC+3.
+    process.env.TZ = 'Europe/Istanbul';
+    ortamAyarla({ simdi: () => new Date('2026-03-01T22:30:00.000Z') });
+    try {
+      upsertPolicy(police());
+      const tahsilat = cariPlansizTahsilat('p-1', 'musteri', 100).id;
+      const [duzeltme] = cariHesapSifirla([{ policyId: 'p-1', taraf: 'musteri' }]).yazilanlar;
+      for (const id of [tahsilat, duzeltme.id]) {
+        expect(satir(id)).toMatchObject({ tarih: '2026-03-02', updated_at: '2026-03-01T22:30:00.000Z' });
+      }
+    } finally {
+      ortamAyarla();
+      if (tz === undefined) delete process.env.TZ;
+      else process.env.TZ = tz;
     }
   });
 });
