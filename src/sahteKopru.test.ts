@@ -72,6 +72,8 @@ describe('policies under the version rule', () => {
     ['stale delete', (k) => k.masaustuAPI.deletePolicy('p1', 1), 'surum_catisti:p1', 'cakisma'],
     ['malformed version', (k) => k.masaustuAPI.savePolicy(police({ version: 0 })), 'gecersiz_alan:version', null],
     ['malformed date', (k) => k.masaustuAPI.savePolicy(police({ id: 'p2', date: '10.01.2025' })), 'gecersiz_alan:date', null],
+    ['empty birth date', (k) => k.masaustuAPI.savePolicy(police({ id: 'p2', birthDate: '' })), 'gecersiz_alan:birthDate', null],
+    ['missing commission', (k) => k.masaustuAPI.savePolicy(police({ id: 'p2', commission: undefined })), 'NOT NULL constraint failed', null],
   ])('%s is refused with its code inside a wrapped message', async (_ad, yaz, kod, tur) => {
     const k = sahteKopruKur({ policies: [police()] });
     k.baskaMakinedenYaz('p1');
@@ -98,6 +100,13 @@ describe('policies under the version rule', () => {
     const eski = await k.masaustuAPI.undoRenewal(police({ version: 1, isRenewed: false }), 'p2', 1);
     expect(eski.version).toBe(2);
     expect((await k.masaustuAPI.getPolicies()).map((p) => [p.id, p.isRenewed])).toEqual([['p1', false]]);
+  });
+
+  it('hands flags back as booleans and leaves an absent flag absent', async () => {
+    const k = sahteKopruKur();
+    await k.masaustuAPI.savePolicy({ ...police(), isRenewed: 1, isCancelled: 0 } as never);
+    const [p] = await k.masaustuAPI.getPolicies();
+    expect([p.isRenewed, p.isCancelled, 'remindNextYear' in p]).toEqual([true, false, false]);
   });
 
   it('answers copies: changing an answer changes nothing stored', async () => {
@@ -247,6 +256,17 @@ describe('settings', () => {
     expect(await k.masaustuAPI.saveOwnAgencies(liste)).toEqual([{ unvan: 'A', levhaNo: '1' }]);
   });
 
+  it('takes the branding title as the own-agency list until a list is saved', async () => {
+    const k = sahteKopruKur({ branding: { ownAgencyName: ' Ruvanta Sigorta ' } });
+    expect(await k.masaustuAPI.getOwnAgencies()).toEqual([{ unvan: 'Ruvanta Sigorta', levhaNo: '' }]);
+    expect(await k.masaustuAPI.saveAgencyBranding({ ownAgencyName: 'Yeni Ünvan', ownAgencyLogo: null })).toBe(true);
+    expect((await k.masaustuAPI.getAgencyBranding()).ownAgencyName).toBe('Yeni Ünvan');
+    await k.masaustuAPI.saveOwnAgencies([]);
+    expect(await k.masaustuAPI.getAgencyBranding()).toEqual({ ownAgencyName: '', ownAgencyLogo: null });
+    expect(await red(k.masaustuAPI.saveAgencyBranding({ ownAgencyName: 'x' } as never))).toContain('save-agency-branding: geçersiz logo verisi.');
+    expect(await k.masaustuAPI.saveAgencyBranding(undefined as never)).toBe(true);
+  });
+
   it('stores attachments by bare name and refuses anything that is not a PDF', async () => {
     const k = sahteKopruKur({ simdi: () => new Date(1700000000000) });
     const pdf = new TextEncoder().encode('%PDF-1.4 ...');
@@ -254,8 +274,10 @@ describe('settings', () => {
     expect(ad).toBe('poliçe_1700000000000.pdf');
     expect(await k.masaustuAPI.openPdf(ad)).toBe(true);
     expect(await red(k.masaustuAPI.openPdf('baska.pdf'))).toContain('ek_bu_makinede_degil');
-    expect(await red(k.masaustuAPI.savePdf('../x.pdf', pdf))).toContain('ek_adi_gecersiz');
-    expect(await red(k.masaustuAPI.savePdf('x.pdf', new Uint8Array([1, 2, 3])))).toContain('ek_pdf_degil');
+    for (const ad of ['../x.pdf', 'a\\b.pdf', 'c:x.pdf', 'x.txt', '']) {
+      expect(await red(k.masaustuAPI.savePdf(ad, pdf))).toContain('save-pdf: geçersiz dosya adı');
+    }
+    expect(await red(k.masaustuAPI.savePdf('x.pdf', new Uint8Array([1, 2, 3])))).toContain('save-pdf: PDF dosyası bekleniyor');
   });
 });
 

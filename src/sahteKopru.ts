@@ -218,6 +218,7 @@ class Red extends Error {}
 const ISO_GUN = /^\d{4}-\d{2}-\d{2}$/;
 const AD_ALANLARI = ['policyNo', 'fullName', 'plate', 'registrationNo', 'policyType', 'company', 'agencyName', 'referralName'] as const;
 const ZORUNLU_METINLER = ['policyNo', 'fullName', 'taxId', 'plate', 'registrationNo', 'policyType', 'company', 'agencyName'] as const;
+const BAYRAKLAR = ['isRenewed', 'isCancelled', 'isCancellationRecord', 'remindNextYear'] as const;
 const MAX_HATA_KAYDI = 20;
 
 const kopya = <T>(x: T): T => (x === undefined ? x : structuredClone(x));
@@ -242,6 +243,14 @@ const metinSirasi = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /** The ledger's instalment order: policy, leg, then `sira`. */
 function taksitSirasi(a: CariTaksitDefterSatiri, b: CariTaksitDefterSatiri): number {
   return metinSirasi(a.policyId, b.policyId) || metinSirasi(a.taraf, b.taraf) || a.sira - b.sira;
+}
+
+function acenteListesiTemizle(liste: unknown): KendiAcenteKaydi[] {
+  return (Array.isArray(liste) ? (liste as Partial<KendiAcenteKaydi>[]) : [])
+    .filter((k): k is KendiAcenteKaydi => !!k && typeof k.unvan === 'string' && typeof k.levhaNo === 'string' && k.unvan.length <= 200 && k.levhaNo.length <= 50)
+    .map((k) => ({ unvan: k.unvan.trim(), levhaNo: k.levhaNo.trim() }))
+    .filter((k) => k.unvan !== '' || k.levhaNo !== '')
+    .slice(0, 20);
 }
 
 function ayniPlan(a: readonly TaksitSatiri[], b: readonly TaksitSatiri[]): boolean {
@@ -314,6 +323,8 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
   function saklanacakPolice(p: Policy, version: number): KayitliPolicy {
     const kayit = bosAlanlariAt(p) as KayitliPolicy;
     for (const alan of AD_ALANLARI) if (typeof kayit[alan] === 'string') (kayit as unknown as Record<string, string>)[alan] = buyukHarf(kayit[alan]);
+    // The ledger stores flags as 0 and 1 and hands them back as booleans.
+    for (const alan of BAYRAKLAR) if (alan in kayit) kayit[alan] = !!kayit[alan];
     kayit.version = version;
     return kayit;
   }
@@ -384,9 +395,10 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
   function policeDogrula(p: unknown): asserts p is Policy {
     kontrol(!!p && typeof p === 'object' && !Array.isArray(p), 'gecersiz_kayit:policy');
     const r = p as Record<string, unknown>;
-    kontrol(typeof r.id === 'string' && r.id !== '', 'gecersiz_alan:id');
+    kontrol(typeof r.id === 'string', 'gecersiz_alan:id');
     kontrol(typeof r.date === 'string' && ISO_GUN.test(r.date), 'gecersiz_alan:date');
-    kontrol(r.birthDate === undefined || r.birthDate === null || r.birthDate === '' || (typeof r.birthDate === 'string' && ISO_GUN.test(r.birthDate)), 'gecersiz_alan:birthDate');
+    // An empty birth date is not in the date form: the store refuses it too.
+    kontrol(r.birthDate === undefined || r.birthDate === null || (typeof r.birthDate === 'string' && ISO_GUN.test(r.birthDate)), 'gecersiz_alan:birthDate');
     kontrol(typeof r.amount === 'number' && Number.isFinite(r.amount), 'gecersiz_alan:amount');
     kontrol(r.grossPremium === undefined || r.grossPremium === null || (typeof r.grossPremium === 'number' && Number.isFinite(r.grossPremium)), 'gecersiz_alan:grossPremium');
     for (const alan of ['musteriOdemeSekli', 'sirketOdemeSekli']) {
@@ -394,6 +406,9 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     }
     for (const alan of ZORUNLU_METINLER) kontrol(typeof r[alan] === 'string', `gecersiz_alan:${alan}`);
     kontrol(surumGecerliMi(r.version), 'gecersiz_alan:version');
+    for (const alan of ['commissionRate', 'commission', 'netEarned']) {
+      kontrol(r[alan] !== undefined && r[alan] !== null, `NOT NULL constraint failed: policies.${alan}`);
+    }
   }
 
   function surumKurali<T extends { id: string; version?: number }>(liste: T[], id: string, version: number | null | undefined): number {
@@ -557,6 +572,14 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     });
   }
 
+  // Until a list is saved, the single branding title stands in as the list's one record.
+  let acenteListesiKayitli = secenekler.ownAgencies !== undefined;
+
+  function kendiAcenteler(): KendiAcenteKaydi[] {
+    if (acenteListesiKayitli || depo.ownAgencies.length > 0) return depo.ownAgencies;
+    return acenteListesiTemizle([{ unvan: depo.branding.ownAgencyName, levhaNo: '' }]);
+  }
+
   function hesapKontrolu(h: unknown): asserts h is { ad: string; tur: Hesap['tur'] } {
     kontrol(typeof (h as { ad?: unknown })?.ad === 'string' && (h as { ad: string }).ad.trim() !== '', 'gecersiz_alan:ad');
     kontrol(['nakit', 'banka', 'kart'].includes((h as { tur?: string }).tur as string), 'gecersiz_alan:tur');
@@ -633,6 +656,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     saveTransaction: istek('saveTransaction', (t: Transaction) => {
       yazmaKapisi();
       kontrol(!!t && typeof t === 'object' && !Array.isArray(t), 'gecersiz_kayit:transaction');
+      kontrol(typeof t.id === 'string', 'gecersiz_alan:id');
       kontrol(typeof t.date === 'string' && ISO_GUN.test(t.date), 'gecersiz_alan:date');
       kontrol(typeof t.amount === 'number' && Number.isFinite(t.amount), 'gecersiz_alan:amount');
       yontemHesapKontrolu(t.yontem, t.hesapId);
@@ -948,8 +972,12 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
 
     savePdf: istek('savePdf', (name: string, buffer: ArrayBuffer | Uint8Array) => {
       const bayt = buffer instanceof Uint8Array ? buffer : new Uint8Array(buffer);
-      kontrol(typeof name === 'string' && name !== '' && !/[/\\]|\.\./.test(name), 'ek_adi_gecersiz');
-      kontrol(new TextDecoder('latin1').decode(bayt.slice(0, 5)) === '%PDF-', 'ek_pdf_degil');
+      argumanKontrolu(
+        typeof name === 'string' && name !== '' && !/[/\\:\0]/.test(name) && name.toLowerCase().endsWith('.pdf'),
+        'save-pdf',
+        'geçersiz dosya adı',
+      );
+      argumanKontrolu(new TextDecoder('latin1').decode(bayt.slice(0, 5)) === '%PDF-', 'save-pdf', 'PDF dosyası bekleniyor');
       const nokta = name.lastIndexOf('.');
       const taban = nokta > 0 ? name.slice(0, nokta) : name;
       const uzanti = nokta > 0 ? name.slice(nokta) : '';
@@ -995,14 +1023,15 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     }),
     selectBackupFolder: istek('selectBackupFolder', () => diyalog.yedekKlasoru ?? null),
     getAgencyBranding: istek('getAgencyBranding', () => ({
-      ownAgencyName: depo.ownAgencies[0]?.unvan ?? depo.branding.ownAgencyName,
+      ownAgencyName: kendiAcenteler()[0]?.unvan ?? '',
       ownAgencyLogo: depo.branding.ownAgencyLogo,
     })),
-    saveAgencyBranding: istek('saveAgencyBranding', (marka: AgencyBranding) => {
+    saveAgencyBranding: istek('saveAgencyBranding', (marka?: AgencyBranding | null) => {
       const unvan = typeof marka?.ownAgencyName === 'string' ? marka.ownAgencyName.trim() : '';
+      const logo = marka ? marka.ownAgencyLogo : null;
       argumanKontrolu(unvan.length <= 200, 'save-agency-branding', 'unvan en fazla 200 karakter olabilir.');
-      argumanKontrolu(marka?.ownAgencyLogo === null || typeof marka?.ownAgencyLogo === 'string', 'save-agency-branding', 'geçersiz logo verisi.');
-      depo.branding = { ownAgencyName: unvan, ownAgencyLogo: marka.ownAgencyLogo };
+      argumanKontrolu(logo === null || typeof logo === 'string', 'save-agency-branding', 'geçersiz logo verisi.');
+      depo.branding = { ownAgencyName: unvan, ownAgencyLogo: logo };
       return true as const;
     }),
     selectAgencyLogo: istek('selectAgencyLogo', () => {
@@ -1010,15 +1039,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       if (logo instanceof Error) throw new Red('select-agency-logo: geçersiz veya çok büyük logo dosyası (PNG/JPEG, en fazla 500 KB).');
       return logo;
     }),
-    getOwnAgencies: istek('getOwnAgencies', () => depo.ownAgencies),
+    getOwnAgencies: istek('getOwnAgencies', kendiAcenteler),
     saveOwnAgencies: istek('saveOwnAgencies', (liste: KendiAcenteKaydi[]) => {
-      const temiz = (Array.isArray(liste) ? liste : [])
-        .filter((k) => k && typeof k.unvan === 'string' && typeof k.levhaNo === 'string' && k.unvan.length <= 200 && k.levhaNo.length <= 50)
-        .map((k) => ({ unvan: k.unvan.trim(), levhaNo: k.levhaNo.trim() }))
-        .filter((k) => k.unvan !== '' || k.levhaNo !== '')
-        .slice(0, 20);
-      depo.ownAgencies = temiz;
-      return temiz;
+      depo.ownAgencies = acenteListesiTemizle(liste);
+      acenteListesiKayitli = true;
+      return depo.ownAgencies;
     }),
     getRenewalWindow: istek('getRenewalWindow', () => {
       const g = depo.renewalWindow;
