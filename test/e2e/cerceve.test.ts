@@ -79,6 +79,22 @@ describe('frame in the browser', () => {
     }
     expect(gorulen).toEqual(['Birinci mesaj', 'Birinci mesaj', 'İkinci mesaj']);
     await kutu.waitFor({ state: 'detached' });
+
+    // Escape closes the dialog and never reaches the page's own handlers; Tab stays inside the box.
+    await page.evaluate(() => {
+      (window as { escSayisi?: number }).escSayisi = 0;
+      document.addEventListener('keydown', (e) => {
+        if (e.key === 'Escape') (window as { escSayisi?: number }).escSayisi! += 1;
+      });
+      alert('Üçüncü');
+    });
+    await kutu.waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await kutu.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as { escSayisi?: number }).escSayisi)).toBe(0);
   });
 
   it('asks the PIN once for the guarded screens; cancelling leaves the screen as it was', async () => {
