@@ -11,6 +11,7 @@ import {
   tarayiciBul,
   veriKlasoruYolu,
   type DiyalogAraci,
+  type DiyalogIstegi,
 } from './platform';
 
 const GERI_YUKLE = { type: 'warning' as const, title: 'Geri Yükle', message: 'Emin misiniz? <b>&</b>', buttons: ['Vazgeç', 'Yine de geri yükle'], defaultId: 0, cancelId: 0 };
@@ -101,12 +102,12 @@ describe('dialogs', () => {
   });
 
   it('PowerShell gets its texts only through the environment, never in the script', () => {
-    const istekler = [
+    const istekler: DiyalogIstegi[] = [
       { tur: 'mesaj', secenek: GERI_YUKLE },
       { tur: 'hata', baslik: "Başlık'; Remove-Item C:\\ #", metin: '$(kötü)' },
       { tur: 'ac', secenek: { title: 'Yedekten Geri Yükle', properties: ['openFile'], filters: [{ name: 'JSON Dosyası', extensions: ['json'] }] } },
       { tur: 'kaydet', secenek: { title: 'Veritabanını Yedekle', defaultPath: 'ruvanta_yedek.json', filters: [{ name: 'JSON Dosyası', extensions: ['json'] }] } },
-    ] as const;
+    ];
     for (const i of istekler) {
       const k = diyalogKomutu('powershell', i);
       expect(k.dosya).toBe('powershell.exe');
