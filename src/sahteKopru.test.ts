@@ -279,6 +279,14 @@ describe('settings', () => {
     }
     expect(await red(k.masaustuAPI.savePdf('x.pdf', new Uint8Array([1, 2, 3])))).toContain('save-pdf: PDF dosyası bekleniyor');
   });
+
+  it('reads a PDF with nothing recognised as empty items and warnings, as the reader does', async () => {
+    const k = sahteKopruKur();
+    const sonuc = await k.masaustuAPI.ayristirPdf(new TextEncoder().encode('%PDF-1.4 ...'));
+    expect(sonuc.alanlar).toMatchObject({ policyNo: null, fullName: null, amount: null, grossPremium: null });
+    expect(sonuc.tarihler).toEqual({ tanzim: null, baslangic: null, bitis: null });
+    expect(sonuc.uyarilar.length).toBeGreaterThan(0);
+  });
 });
 
 it('injects one refusal and installs the objects on a window', async () => {

@@ -18,6 +18,7 @@ import type {
   SilinecekPolice,
 } from './kopruTipleri';
 import { buyukHarf } from './lib/metin';
+import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
 import { SUTUN_KIMLIKLERI } from './lib/tablolar';
 import { sablonHatasi } from './lib/yenilemeSablonu';
 import type {
@@ -996,15 +997,16 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       const yanit = secenekler.ayristir;
       if (typeof yanit === 'function') return yanit(bayt);
       kontrol(new TextDecoder('latin1').decode(bayt.slice(0, 5)) === '%PDF-', 'Invalid PDF structure.');
+      // Like the reader for a valid PDF in which it recognises nothing: every item empty, with warnings.
       return (
         yanit ?? {
           belgeTuru: 'bilinmiyor',
           sirket: null,
           brans: null,
           acente: null,
-          alanlar: null,
-          tarihler: null,
-          uyarilar: ['Belgede tanınan alan bulunamadı.'],
+          alanlar: Object.fromEntries(ALAN_ADLARI.map((a) => [a, null])) as AyristirSonucu['alanlar'],
+          tarihler: Object.fromEntries(TARIH_ADLARI.map((t) => [t, null])) as AyristirSonucu['tarihler'],
+          uyarilar: ['Bilinen sözlükte hiçbir sigorta şirketi adı bulunamadı.'],
         }
       );
     }),
