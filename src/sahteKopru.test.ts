@@ -232,6 +232,34 @@ describe('current accounts', () => {
     expect(await red(k.masaustuAPI.getCariTaksitler(''))).toContain(': policyId bekleniyor');
   });
 
+  it('merges accounts under versions, journals the old identities and undoes them', async () => {
+    const k = sahteKopruKur({ policies: [police(), police({ id: 'p2', taxId: '', fullName: 'ALİ VELİ' })], turet: false });
+    const kaynaklar = [{ id: 'p1', version: 1 }, { id: 'p2', version: 1 }];
+    expect(await red(k.masaustuAPI.cariBirlestir('12345678901', 'ALİ VELİ', [kaynaklar[1], kaynaklar[1]]))).toContain('gecersiz_kayit:kaynak_id');
+    expect(await red(k.masaustuAPI.cariBirlestir('1', 'X', [{ id: 'yok', version: 1 }]))).toContain('kayit_yok:yok');
+    expect(await red(k.masaustuAPI.cariBirlestir('12345678901', 'ALİ VELİ', [kaynaklar[0]]))).toContain('gecersiz_kayit:zaten_ayni_hesap');
+    const { birlesmeId, guncellenenler } = await k.masaustuAPI.cariBirlestir('12345678901', 'ali veli', kaynaklar);
+    expect(guncellenenler).toEqual({ p1: 2, p2: 2 });
+    expect((await k.masaustuAPI.getPolicies()).map((p) => [p.taxId, p.fullName])).toEqual([['12345678901', 'ALİ VELİ'], ['12345678901', 'ALİ VELİ']]);
+    expect((await k.masaustuAPI.getCariBirlesmeler()).map((b) => [b.policyId, b.eskiTaxId])).toEqual([['p1', '12345678901'], ['p2', '']]);
+    expect(await red(k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, { p1: 2 }))).toContain('gecersiz_kayit:surum_eksik:p2');
+    expect(await red(k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, { p1: 2, p2: 1 }))).toContain('surum_catisti:p2');
+    await k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, { p1: 2, p2: 2 });
+    expect((await k.masaustuAPI.getPolicies())[1]).toMatchObject({ taxId: '', version: 3 });
+    expect(await red(k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, { p1: 3, p2: 3 }))).toContain(`kayit_yok:${birlesmeId}`);
+  });
+
+  it('journals a rejection once, in either order, and undoes it only by its own request', async () => {
+    const k = sahteKopruKur({ policies: [police(), police({ id: 'p2', taxId: '', fullName: 'ALİ VELİ' })], turet: false });
+    const { birlesmeId } = await k.masaustuAPI.cariBirlestirmeReddet('p1', 'p2');
+    expect(birlesmeId.startsWith('red:')).toBe(true);
+    expect(await red(k.masaustuAPI.cariBirlestirmeReddet('p2', 'p1'))).toContain('gecersiz_kayit:zaten_reddedilmis');
+    expect(await red(k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, {}))).toContain('gecersiz_kayit:birlesmeId');
+    await k.masaustuAPI.cariReddetmeGeriAl(birlesmeId);
+    expect((await k.masaustuAPI.getCariBirlesmeler()).every((b) => b.geriAlindi !== null)).toBe(true);
+    expect(await red(k.masaustuAPI.cariKapatmaGeriAl('h', undefined as never))).toContain('gecersiz_alan:version');
+  });
+
   it('lists the ledger\'s instalments by policy, leg and order, whatever order they were written in', async () => {
     const k = sahteKopruKur();
     const satir = (sira: number) => ({ sira, vadeTarihi: `2025-0${sira + 1}-10`, tutarKurus: 50000 });

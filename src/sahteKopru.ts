@@ -776,6 +776,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     }),
     cariKapatmaGeriAl: istek('cariKapatmaGeriAl', (id: string, version: number) => {
       argumanKontrolu(doluMetin(id), 'cari-kapatma-geri-al', 'id bekleniyor');
+      kontrol(Number.isInteger(version) && version > 0, 'gecersiz_alan:version');
       yazmaKapisi();
       const i = depo.cariHareketler.findIndex((h) => h.id === id);
       kontrol(i >= 0, `kayit_yok:${id}`);
@@ -828,19 +829,22 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         const birlesmeId = crypto.randomUUID();
         const guncellenenler: Record<string, number> = {};
         const ad = buyukHarf(hedefFullName);
+        const gorulen = new Set<string>();
+        for (const k of kaynaklar) {
+          // The same source twice would journal the target identity as its own old one.
+          kontrol(doluMetin(k?.id) && !gorulen.has(k.id), 'gecersiz_kayit:kaynak_id');
+          gorulen.add(k.id);
+          kontrol(depo.policies.some((x) => x.id === k.id), `kayit_yok:${k.id}`);
+        }
+        // The stored identity against the target exactly as sent, as the engine compares them.
         kontrol(
-          !kaynaklar.every((k) => {
-            const p = depo.policies.find((x) => x.id === k?.id);
-            return p && p.taxId === hedefTaxId && p.fullName === ad;
-          }),
+          !kaynaklar.every((k) => depo.policies.some((p) => p.id === k.id && p.taxId === hedefTaxId && p.fullName === hedefFullName)),
           'gecersiz_kayit:zaten_ayni_hesap',
         );
         for (const k of kaynaklar) {
-          kontrol(doluMetin(k?.id), 'gecersiz_kayit:kaynak_id');
           const i = depo.policies.findIndex((x) => x.id === k.id);
-          kontrol(i >= 0, `kayit_yok:${k.id}`);
           const p = depo.policies[i];
-          kontrol(p.version === k.version, `surum_catisti:${k.id}`);
+          kontrol(k.version === undefined || k.version === null || p.version === k.version, `surum_catisti:${k.id}`);
           depo.cariBirlesmeler.push({ id: crypto.randomUUID(), birlesmeId, policyId: p.id, eskiTaxId: p.taxId, eskiFullName: p.fullName, tarih: simdi().toISOString(), geriAlindi: null, version: 1 });
           depo.policies[i] = { ...p, taxId: hedefTaxId, fullName: ad, version: p.version + 1 };
           guncellenenler[p.id] = p.version + 1;
@@ -851,6 +855,8 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     }),
     cariBirlestirmeGeriAl: istek('cariBirlestirmeGeriAl', (birlesmeId: string, beklenenSurumler: Record<string, number>) => {
       argumanKontrolu(doluMetin(birlesmeId), 'cari-birlestirme-geri-al', 'birlesmeId bekleniyor');
+      // A rejection is undone by its own request.
+      kontrol(!birlesmeId.startsWith('red:'), 'gecersiz_kayit:birlesmeId');
       yazmaKapisi();
       return islem(() => {
         const satirlar = depo.cariBirlesmeler.filter((b) => b.birlesmeId === birlesmeId && b.geriAlindi === null);
