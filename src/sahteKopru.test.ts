@@ -232,6 +232,22 @@ describe('current accounts', () => {
     expect(await red(k.masaustuAPI.getCariTaksitler(''))).toContain(': policyId bekleniyor');
   });
 
+  it('refuses a plan that would drop a collected instalment, or that repeats an order number, and writes nothing', async () => {
+    const k = sahteKopruKur();
+    const plan = [{ sira: 1, vadeTarihi: '2025-02-10', tutarKurus: 100000 }];
+    await k.masaustuAPI.savePolicy(police(), { musteri: plan });
+    const [taksit] = await k.masaustuAPI.getCariTaksitler('p1');
+    await k.masaustuAPI.cariTaksitKapat(taksit.id, 1000);
+    const yeniPlan = { musteri: [{ ...plan[0], tutarKurus: 90000 }] };
+    expect(await red(k.masaustuAPI.savePolicy(police({ version: 1, amount: 900 }), yeniPlan))).toContain('FOREIGN KEY');
+    expect(await red(k.masaustuAPI.savePolicy(police({ version: 1 }), { sirket: [plan[0], plan[0]] }))).toContain('UNIQUE');
+    expect(await red(k.masaustuAPI.savePolicy(police({ version: 1 }), { sirket: [{ ...plan[0], tutarKurus: 1.5 }] }))).toContain(
+      'gecersiz_alan:taksit.tutarKurus',
+    );
+    expect((await k.masaustuAPI.getPolicies())[0]).toMatchObject({ version: 1, amount: 1000 });
+    expect(await k.masaustuAPI.getCariTaksitler('p1')).toEqual([taksit]);
+  });
+
   it('merges accounts under versions, journals the old identities and undoes them', async () => {
     const k = sahteKopruKur({ policies: [police(), police({ id: 'p2', taxId: '', fullName: 'ALİ VELİ' })], turet: false });
     const kaynaklar = [{ id: 'p1', version: 1 }, { id: 'p2', version: 1 }];

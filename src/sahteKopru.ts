@@ -421,21 +421,31 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
   }
 
   function planlariYaz(policyId: string, planlar: PlanYuku | null | undefined): void {
-    if (!planlar) return;
+    if (planlar === null || planlar === undefined) return;
+    kontrol(typeof planlar === 'object', 'gecersiz_kayit:planlar');
     for (const taraf of ['musteri', 'sirket'] as const) {
-      const yeni = planlar[taraf];
-      if (!Array.isArray(yeni)) continue;
-      const eski = depo.cariTaksitler.filter((t) => t.policyId === policyId && t.taraf === taraf);
-      if (ayniPlan(eski, yeni)) continue;
-      for (const s of yeni) {
-        kontrol(Number.isInteger(s.sira) && s.sira >= 0, 'gecersiz_alan:sira');
-        kontrol(typeof s.vadeTarihi === 'string' && ISO_GUN.test(s.vadeTarihi), 'gecersiz_alan:vadeTarihi');
-        kontrol(Number.isInteger(s.tutarKurus), 'gecersiz_alan:tutarKurus');
+      const yeni: unknown = Array.isArray(planlar) ? undefined : planlar[taraf];
+      if (yeni === undefined || yeni === null) continue;
+      kontrol(Array.isArray(yeni), `gecersiz_kayit:plan_${taraf}`);
+      const satirlar = yeni as TaksitSatiri[];
+      for (const s of satirlar) {
+        kontrol(!!s && typeof s === 'object', 'gecersiz_kayit:taksit');
+        for (const alan of ['sira', 'tutarKurus'] as const) kontrol(Number.isSafeInteger(s[alan]), `gecersiz_alan:taksit.${alan}`);
+        kontrol(s.sira >= 0, 'gecersiz_alan:taksit.sira');
+        kontrol(typeof s.vadeTarihi === 'string' && ISO_GUN.test(s.vadeTarihi), 'gecersiz_alan:taksit.vadeTarihi');
       }
+      const eski = depo.cariTaksitler.filter((t) => t.policyId === policyId && t.taraf === taraf);
+      if (ayniPlan(eski, satirlar)) continue;
+      // An instalment that a collection names cannot be deleted; the whole write rolls back.
+      const eskiIdler = new Set(eski.map((t) => t.id));
+      kontrol(!depo.cariHareketler.some((h) => h.taksitId !== null && eskiIdler.has(h.taksitId)), 'FOREIGN KEY constraint failed');
+      const siralar = satirlar.map((s) => s.sira);
+      kontrol(new Set(siralar).size === siralar.length, 'UNIQUE constraint failed: cari_taksitler.policyId, cari_taksitler.taraf, cari_taksitler.sira');
       depo.cariTaksitler = depo.cariTaksitler.filter((t) => !(t.policyId === policyId && t.taraf === taraf));
-      for (const s of [...yeni].sort((a, b) => a.sira - b.sira)) {
+      for (const s of [...satirlar].sort((x, y) => x.sira - y.sira)) {
         depo.cariTaksitler.push({ id: crypto.randomUUID(), policyId, taraf, sira: s.sira, vadeTarihi: s.vadeTarihi, tutarKurus: s.tutarKurus, version: 1, ...policeBilgisi(policyId) });
       }
+      sonrakiSeq();
     }
   }
 
