@@ -125,6 +125,8 @@ describe('mirror', () => {
   it.each([
     ['a record breaking a constraint', () => aynalaDegisiklikleri({ policies: [police({ id: 'ok' })], transactions: [islem({ partyType: 'x' })] }), /CHECK/],
     ['a record without id', () => aynalaTam([police({ id: undefined })], []), /^gecersiz_alan:id$/],
+    ['a whole copy without its policy list', () => aynalaTam(null, []), /^gecersiz_kayit:policies$/],
+    ['a whole copy without its transaction list', () => aynalaTam([], undefined), /^gecersiz_kayit:transactions$/],
     ['a locked ledger', () => {
       yazmayiKapat('host_ulasilamiyor');
       aynalaDegisiklikleri({ policies: [police({ id: 'ok' })] });

@@ -79,8 +79,11 @@ function aynaYaz(y: YazIfadeleri, policies: unknown[], transactions: unknown[], 
 
 export function aynalaTam(policies: unknown, transactions: unknown): void {
   yazdir((y) => {
-    const pl = liste(policies, 'policies');
-    const tl = liste(transactions, 'transactions');
+    // the host's whole lists: a missing one is refused, never taken as an empty host
+    if (!Array.isArray(policies)) throw hata('gecersiz_kayit:policies');
+    if (!Array.isArray(transactions)) throw hata('gecersiz_kayit:transactions');
+    const pl: unknown[] = policies;
+    const tl: unknown[] = transactions;
     transactionIcinde(y, () => {
       // dependants before the policies: foreign keys are on
       y.exec('DELETE FROM cari_hareketler');
