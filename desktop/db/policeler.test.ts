@@ -122,6 +122,12 @@ describe('bulk writes and renewals', () => {
     expect(upsertPoliciesBulk([])).toEqual(new Map());
   });
 
+  it.each([[[{ musteri: [] }]], ['p1']])('refuses plans keyed in another shape (%j) and writes nothing', (planlar) => {
+    const once = dokum(yol);
+    expect(() => upsertPoliciesBulk([police()], planlar)).toThrow(/^gecersiz_kayit:planlar$/);
+    expect(dokum(yol)).toEqual(once);
+  });
+
   it('a versioned batch naming one id twice fails on the second and stores nothing', () => {
     upsertPolicy(police());
     const once = dokum(yol);

@@ -144,6 +144,8 @@ export function upsertPoliciesBulk(policies: unknown, planlarKimlikle?: unknown)
   const damga = simdiIso();
   return yazdir((y) => {
     if (!Array.isArray(policies)) throw hata('gecersiz_kayit:policies');
+    // plans sent in another shape would be dropped without a word while the policies are written
+    if (planlarKimlikle !== undefined && planlarKimlikle !== null && !nesneMi(planlarKimlikle)) throw hata('gecersiz_kayit:planlar');
     const planlar = nesneMi(planlarKimlikle) ? planlarKimlikle : null;
     const surumler = new Map<string, number>();
     transactionIcinde(y, () => {
