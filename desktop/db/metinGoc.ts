@@ -4,8 +4,9 @@ import { POLICY_METIN_ALANLARI, partyAdiBuyukHarf, policeMetinNormalize } from '
 import { transactionIcinde } from './gecit';
 import { konsol } from './ortam';
 
+/** The error's message; an error without one in its text form. */
 function sebep(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+  return e instanceof Error && e.message !== '' ? e.message : String(e);
 }
 
 export function metinleriNormalizeEt(y: YazIfadeleri, okuma: OkumaIfadeleri): void {

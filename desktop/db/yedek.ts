@@ -43,7 +43,7 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
       throw e;
     }
   } catch (e) {
-    const ileti = e instanceof Error ? e.message : String(e);
+    const ileti = e instanceof Error && e.message !== '' ? e.message : String(e);
     throw new Error(`${hataOneki}_acilamadi:${ileti}`, { cause: e });
   }
   try {
