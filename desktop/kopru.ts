@@ -135,7 +135,7 @@ function istemci(ayar: IstemciAyari): void {
       for (const metin of k) s.send(metin);
     };
     s.onmessage = (e) => {
-      let m: { t?: string; id?: number; ok?: boolean; v?: unknown; m?: string; k?: string };
+      let m: { t?: string; id?: number; ok?: boolean; v?: unknown; m?: string; k?: string; b?: number };
       try {
         m = JSON.parse(String(e.data));
       } catch {
@@ -145,10 +145,10 @@ function istemci(ayar: IstemciAyari): void {
         const b = bekleyenler.get(m.id);
         if (!b) return;
         bekleyenler.delete(m.id);
-        if (m.ok) b.ok(coz(m.v));
+        if (m.ok) b.ok(m.b ? coz(m.v) : m.v);
         else b.red(new Error(m.m || 'Bilinmeyen hata'));
       } else if (m.t === 'itme' && typeof m.k === 'string') {
-        const v = coz(m.v);
+        const v = m.b ? coz(m.v) : m.v;
         for (const f of dinleyiciler.get(m.k) ?? []) {
           try {
             f(v);

@@ -119,7 +119,8 @@ export class KopruSunucusu implements ShellChannels {
 
   /** A push to every page connected to the bridge. */
   yayinla(channel: string, payload?: unknown): void {
-    const metin = JSON.stringify({ t: 'itme', k: channel, v: etiketle(payload) });
+    const e = etiketle(payload);
+    const metin = JSON.stringify(e === payload ? { t: 'itme', k: channel, v: payload } : { t: 'itme', k: channel, v: e, b: 1 });
     for (const s of this.soketler) if (s.readyState === s.OPEN) s.send(metin);
   }
 
@@ -276,7 +277,9 @@ export class KopruSunucusu implements ShellChannels {
       if (!h) throw new Error(`kanal_yok:${m.k}`);
       const args = Array.isArray(m.a) ? (cozumle(m.a) as unknown[]) : [];
       const v = await h(args);
-      cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: true, v: etiketle(v) });
+      const e = etiketle(v);
+      // The flag spares the page a walk over answers that carry no bytes (most of them).
+      cevap = JSON.stringify(e === v ? { t: 'cevap', id: m.id, ok: true, v } : { t: 'cevap', id: m.id, ok: true, v: e, b: 1 });
     } catch (e) {
       const mesaj = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
       cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: false, m: mesaj });

@@ -6,6 +6,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import vm from 'node:vm';
+import WebSocket from 'ws';
 import { main, type AnaDurum } from '../../desktop/main';
 import { logAyarla } from '../../desktop/logger';
 import { stopAutoBackupCron } from '../../desktop/yedek';
@@ -77,3 +79,41 @@ export async function uygulamaBaslat(secenek: UygulamaSecenekleri = {}): Promise
   };
 }
 
+
+type KopruNesneleri = Record<string, Record<string, (...a: unknown[]) => unknown>>;
+
+/**
+ * Runs the page's bridge script in a sandbox of this process, against the
+ * running server: the same script, token and socket as the window, without a
+ * browser. Answers the five bridge objects and a way to close the socket.
+ */
+export async function kopruIstemcisi(adres: string): Promise<{ nesneler: KopruNesneleri; kapat(): void }> {
+  const u = new URL(adres);
+  const betik = await (await fetch(`${u.origin}/kopru.js`)).text();
+  const soketler: WebSocket[] = [];
+  class SayfaSoketi extends WebSocket {
+    constructor(url: string) {
+      super(url, { headers: { Origin: u.origin } });
+      soketler.push(this);
+    }
+  }
+  const kum: Record<string, unknown> = {
+    location: { hash: u.hash, pathname: u.pathname, search: u.search, host: u.host },
+    history: { replaceState: () => undefined },
+    WebSocket: SayfaSoketi,
+    btoa,
+    atob,
+    setTimeout,
+    console,
+  };
+  vm.runInNewContext(betik, kum);
+  return {
+    nesneler: kum as unknown as KopruNesneleri,
+    kapat: () => {
+      for (const s of soketler) {
+        s.onclose = null;
+        s.close();
+      }
+    },
+  };
+}
