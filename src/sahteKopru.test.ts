@@ -273,6 +273,11 @@ describe('current accounts', () => {
     expect(await red(k.masaustuAPI.cariBirlestirmeGeriAl(birlesmeId, {}))).toContain('gecersiz_kayit:birlesmeId');
     await k.masaustuAPI.cariReddetmeGeriAl(birlesmeId);
     expect((await k.masaustuAPI.getCariBirlesmeler()).every((b) => b.geriAlindi !== null)).toBe(true);
+    // A policy with journal rows cannot be deleted, also after the undo; a bulk delete then deletes nothing.
+    expect(await red(k.masaustuAPI.deletePolicy('p2'))).toContain('FOREIGN KEY');
+    await k.masaustuAPI.savePolicy(police({ id: 'p3' }));
+    expect(await red(k.masaustuAPI.deletePoliciesBulk(['p3', 'p1']))).toContain('FOREIGN KEY');
+    expect(await k.masaustuAPI.getPolicies()).toHaveLength(3);
     expect(await red(k.masaustuAPI.cariKapatmaGeriAl('h', undefined as never))).toContain('gecersiz_alan:version');
   });
 

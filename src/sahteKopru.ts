@@ -499,10 +499,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
   function policeSil(id: string, version: number | null | undefined): void {
     const i = surumKurali(depo.policies, id, version);
     if (i < 0) return;
+    // Merge-journal rows stay with their policy: the ledger's foreign key refuses the removal.
+    kontrol(!depo.cariBirlesmeler.some((b) => b.policyId === id), 'FOREIGN KEY constraint failed');
     depo.policies.splice(i, 1);
     depo.cariHareketler = depo.cariHareketler.filter((h) => h.policyId !== id);
     depo.cariTaksitler = depo.cariTaksitler.filter((t) => t.policyId !== id);
-    depo.cariBirlesmeler = depo.cariBirlesmeler.filter((b) => b.policyId !== id);
     sonrakiSeq();
   }
 
