@@ -413,6 +413,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
   }
 
   function surumKurali<T extends { id: string; version?: number }>(liste: T[], id: string, version: number | null | undefined): number {
+    kontrol(surumGecerliMi(version), 'gecersiz_alan:version');
     const i = liste.findIndex((x) => x.id === id);
     if (version === undefined || version === null) return i;
     if (i < 0) throw new Red(`kayit_yok:${id}`);
@@ -651,7 +652,8 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       islem(() => {
         for (const k of kayitlar) {
           if (typeof k === 'string') policeSil(k, null);
-          else policeSil(k.id, k.version);
+          else if (!!k && typeof k === 'object' && typeof k.id === 'string') policeSil(k.id, k.version);
+          else throw new Red('gecersiz_kayit:kayitlar');
         }
       });
       return true as const;
