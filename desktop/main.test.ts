@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as db from './db';
+import * as senkron from './senkron';
 import { logAyarla } from './logger';
 import { stopAutoBackupCron } from './yedek';
 import { acilisHataMetni, HATA_BASLIGI, main } from './main';
@@ -151,5 +152,44 @@ describe('lifecycle', () => {
     const once = w.gonderilenler.length;
     await shell.channels.cagir('senkron:set-ayar', null, null);
     expect(w.gonderilenler).toHaveLength(once);
+  });
+});
+
+describe('wiring of the service requests', () => {
+  it('a rejected sync start is one ERROR line and the window stays usable', async () => {
+    const sahteSenkron = { ...senkron, basla: () => Promise.reject(new Error('port_dolu')) };
+    main(shell, { senkron: sahteSenkron });
+    shell.app.yay('ready');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(logMetni()).toMatch(/ERROR senkron_baslatilamadi: Error: port_dolu/);
+    expect(shell.app.cikisKodu).toBeNull();
+    await expect(shell.channels.cagir('get-policies')).resolves.toEqual([]);
+  });
+
+  it('the dialog-closed notice repairs the focus of a focused window only', () => {
+    basla();
+    const w = shell.windows.son()!;
+    w.olaylar.length = 0;
+    shell.channels.bildirimler.get('odak:diyalog-kapandi')!();
+    expect(w.olaylar).toEqual(['blur', 'focus']);
+    w.focused = false;
+    w.olaylar.length = 0;
+    shell.channels.bildirimler.get('odak:diyalog-kapandi')!();
+    expect(w.olaylar).toEqual([]);
+  });
+
+  it('the log-folder request shows the log file and never answers its path', async () => {
+    basla();
+    expect(await shell.channels.cagir('diagnostics:open-log-folder')).toEqual({ ok: true });
+    expect(shell.os.cagrilar).toEqual([{ tur: 'showItemInFolder', hedef: path.join(veri, 'logs', 'app.log') }]);
+    shell.os.gostermeHatasi = true;
+    shell.os.acmaHatasi = 'yok';
+    expect(await shell.channels.cagir('diagnostics:open-log-folder')).toEqual({ ok: false, error: 'open_failed' });
+  });
+
+  it('a crash report of the window lands in the log', async () => {
+    basla();
+    expect(await shell.channels.cagir('diagnostics:log-renderer-error', { mesaj: 'patladi', yigin: 'at X', bilesenYigini: 'in Y' })).toEqual({ ok: true });
+    expect(logMetni()).toContain('renderer_error: patladi');
   });
 });

@@ -9,7 +9,7 @@ import * as pin from './pin';
 import * as ayarlar from './ayarlar';
 import { cleanupStaleTempFiles, writeJsonAtomicSync } from './atomic-json';
 import * as db from './db';
-import * as senkron from './senkron';
+import * as senkronModulu from './senkron';
 import { diyalog, diyaloglariBagla, pencereyiBagla, tazele } from './odak';
 import { aktarimInit } from './defterAktarim';
 import { startAutoBackupCron, yedekInit } from './yedek';
@@ -34,7 +34,9 @@ export function acilisHataMetni(mesaj: string): string {
 }
 
 export interface AnaSecenekler {
-  senkronSirriOku?: () => senkron.SenkronSirri | null;
+  senkronSirriOku?: () => senkronModulu.SenkronSirri | null;
+  /** The LAN sync; tests hand in their own. */
+  senkron?: typeof senkronModulu;
 }
 
 /** What a test (or the harness) can see of a started back end. */
@@ -51,6 +53,7 @@ const hataMesaji = (e: unknown): string => (e instanceof Error ? e.message : typ
 /** Runs the loading steps; null when another copy holds the lock (nothing else ran). */
 export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null {
   const { app } = shell;
+  const senkron = secenek.senkron ?? senkronModulu;
   let mainWindow: ShellWindow | null = null;
   const canli = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
 
