@@ -224,7 +224,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
     appOrigins: () => sunucu.izinliKokenler(),
   };
   app.on('will-quit', () => {
-    for (const t of tarayicilar) t.kapat();
+    for (const t of tarayicilar) void t.kapat();
     void sunucu.kapat();
   });
 

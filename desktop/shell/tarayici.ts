@@ -13,19 +13,35 @@ interface Bekleyen {
   red: (e: Error) => void;
 }
 
-/** The page-side catcher for links the browser would hand on without a request (tel:, mailto:). */
+/**
+ * The page-side catcher: links that the browser would hand on without a
+ * request (tel:, mailto:) and every new window (window.open, links with a
+ * target) reach the back end instead; window.open gets no window back.
+ */
 const BAG_ADI = '__ruvantaAdres';
 const LINK_YAKALAYICI = `(() => {
   const b = globalThis.${BAG_ADI};
   if (typeof b !== 'function') return;
-  delete globalThis.${BAG_ADI};
+  try { delete globalThis.${BAG_ADI}; } catch {}
+  const bildir = (tur, adres) => {
+    let url;
+    try { url = new URL(String(adres), location.href).href; } catch { url = String(adres); }
+    b(JSON.stringify({ tur, url }));
+  };
+  Object.defineProperty(window, 'open', { value: (adres) => { bildir('yeni', adres); return null; }, writable: false, configurable: false });
   document.addEventListener('click', (e) => {
     const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
     if (!a) return;
+    const hedef = a.getAttribute('target');
+    if (hedef && hedef !== '_self') {
+      e.preventDefault();
+      bildir('yeni', a.href);
+      return;
+    }
     const u = new URL(a.href, location.href);
     if (u.protocol === 'http:' || u.protocol === 'https:') return;
     e.preventDefault();
-    b(u.href);
+    bildir('git', u.href);
   }, true);
 })();`;
 
@@ -147,6 +163,7 @@ export class TarayiciPenceresi implements ShellWindow {
       this.oturum = sessionId;
       const o = sessionId;
       await boru.gonder('Page.enable', {}, o);
+      await boru.gonder('Runtime.enable', {}, o);
       await boru.gonder('Runtime.addBinding', { name: BAG_ADI }, o);
       await boru.gonder('Page.addScriptToEvaluateOnNewDocument', { source: LINK_YAKALAYICI }, o);
       await boru.gonder('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }, o);
@@ -173,7 +190,14 @@ export class TarayiciPenceresi implements ShellWindow {
       this.hazir = [];
       for (const f of l) f();
     } else if (method === 'Runtime.bindingCalled' && oturum === this.oturum && p.name === BAG_ADI) {
-      this.bekciSor(String(p.payload ?? ''));
+      let m: { tur?: unknown; url?: unknown } = {};
+      try {
+        m = JSON.parse(String(p.payload ?? ''));
+      } catch {
+        return;
+      }
+      if (m.tur === 'yeni') this.yeniPencere(String(m.url ?? ''));
+      else if (m.tur === 'git') this.bekciSor(String(m.url ?? ''));
     } else if (method === 'Target.targetCreated' || method === 'Target.targetInfoChanged') {
       const t = p.targetInfo as { targetId: string; type: string; openerId?: string; url?: string } | undefined;
       // Every window the page opens is refused; its address goes to the link policy.
@@ -284,11 +308,16 @@ export class TarayiciPenceresi implements ShellWindow {
     if (!this.yok) this.s.yayinla(channel, payload);
   }
 
-  /** Closes the browser (at quit). */
-  kapat(): void {
+  /** Closes the browser (at quit); resolves once its process has ended. */
+  kapat(): Promise<void> {
+    const surec = this.surec;
+    if (!surec || surec.exitCode !== null || surec.signalCode !== null) return Promise.resolve();
+    const bitti = new Promise<void>((ok) => surec.once('exit', () => ok()));
     const b = this.boru;
     if (b && !this.yok) void b.gonder('Browser.close').catch(() => undefined);
-    setTimeout(() => this.surec?.kill(), 2000).unref();
+    const t = setTimeout(() => surec.kill(), 2000);
+    t.unref();
+    return bitti.finally(() => clearTimeout(t));
   }
 }
 

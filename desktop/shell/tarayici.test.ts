@@ -1,0 +1,103 @@
+// The window driven over the debugging pipe, with Debian's chromium (headless
+// here, since there is no display): loading, ready-to-show, the navigation
+// guard, refused new windows and closing.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { KopruSunucusu } from './sunucu';
+import { TarayiciPenceresi } from './tarayici';
+import { tarayiciArgumanlari } from './platform';
+
+const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" defer></script></head>
+<body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a></body></html>`;
+const BETIK = `const s = new URLSearchParams(location.search).get('s');
+if (s === 'tel') document.getElementById('tel').click();
+if (s === 'yeni') window.open('https://mesaj.example/905?text=merhaba');
+if (s === 'hedef') document.getElementById('dis').click();
+if (s === 'git') location.href = 'https://dis.example/sayfa';`;
+
+let ev: string;
+let sunucu: KopruSunucusu;
+let w: TarayiciPenceresi;
+const gecilen: string[] = [];
+const yeniler: string[] = [];
+
+async function bekle(kosul: () => boolean, ms = 8000): Promise<void> {
+  const bitis = Date.now() + ms;
+  while (!kosul()) {
+    if (Date.now() > bitis) throw new Error('zaman_asimi');
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+beforeAll(async () => {
+  ev = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-tarayici-'));
+  const dist = path.join(ev, 'dist');
+  fs.mkdirSync(dist);
+  fs.writeFileSync(path.join(dist, 'index.html'), SAYFA);
+  fs.writeFileSync(path.join(dist, 't.js'), BETIK);
+  sunucu = new KopruSunucusu({ dist });
+  await sunucu.dinle();
+  w = new TarayiciPenceresi(
+    { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
+    {
+      yol: '/usr/bin/chromium',
+      args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil'), root: process.getuid?.() === 0 }), '--headless=new'],
+      adresHazirla: (u) => u,
+      yayinla: () => undefined,
+      log: () => undefined,
+    },
+  );
+  w.setNavigationGuard((url) => {
+    gecilen.push(url);
+    return url.startsWith(sunucu.origin());
+  });
+  w.setWindowOpenHandler((url) => yeniler.push(url));
+  await w.basladi;
+});
+
+afterAll(async () => {
+  await w?.kapat();
+  await sunucu?.kapat();
+  fs.rmSync(ev, { recursive: true, force: true });
+});
+
+describe('the browser window', () => {
+  it('loads the page through the guard and reports ready once', async () => {
+    let hazir = 0;
+    w.onceReadyToShow(() => hazir++);
+    w.loadURL(`${sunucu.origin()}/index.html`);
+    await bekle(() => hazir === 1);
+    expect(gecilen).toEqual([`${sunucu.origin()}/index.html`]);
+    w.maximize();
+    w.show();
+    expect(w.isDestroyed()).toBe(false);
+  });
+
+  it('hands a telephone link to the guard instead of following it', async () => {
+    w.loadURL(`${sunucu.origin()}/index.html?s=tel`);
+    await bekle(() => gecilen.includes('tel:+905551112233'));
+  });
+
+  it('refuses a new window, from a script or a link with a target, and passes its address on', async () => {
+    w.loadURL(`${sunucu.origin()}/index.html?s=yeni`);
+    await bekle(() => yeniler.includes('https://mesaj.example/905?text=merhaba'));
+    w.loadURL(`${sunucu.origin()}/index.html?s=hedef`);
+    await bekle(() => yeniler.includes('https://mesaj.example/905?text=x'));
+    expect(gecilen.filter((u) => u.includes('mesaj.example'))).toEqual([]);
+  });
+
+  it('cancels a navigation that leaves the application', async () => {
+    w.loadURL(`${sunucu.origin()}/index.html?s=git`);
+    await bekle(() => gecilen.includes('https://dis.example/sayfa'));
+  });
+
+  it('reports the window closed when the browser goes', async () => {
+    let kapandi = false;
+    w.onClosed(() => (kapandi = true));
+    await w.kapat();
+    await bekle(() => kapandi);
+    expect(w.isDestroyed()).toBe(true);
+  });
+});
