@@ -190,7 +190,7 @@ export class TarayiciPenceresi implements ShellWindow {
       this.hazir = [];
       for (const f of l) f();
     } else if (method === 'Runtime.bindingCalled' && oturum === this.oturum && p.name === BAG_ADI) {
-      let m: { tur?: unknown; url?: unknown } = {};
+      let m: { tur?: unknown; url?: unknown };
       try {
         m = JSON.parse(String(p.payload ?? ''));
       } catch {
