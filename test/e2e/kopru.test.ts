@@ -7,6 +7,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { KOPRU_YONTEMLERI } from '../../src/kopruTipleri';
 import { uygulamaBaslat, type CalisanUygulama } from './uygulama';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
+import { jsPDF } from 'jspdf';
 
 const police = (o: Record<string, unknown> = {}) => ({
   id: 'p1',
@@ -156,6 +157,21 @@ describe('attachments and restore', () => {
     expect(await cagir('masaustuAPI', 'openPdf', `C:\\Users\\x\\AppData\\uploads\\${r}`)).toEqual({ ok: true, v: true });
     expect(app.shell.os.cagrilar.at(-1)).toEqual({ tur: 'openPath', hedef: fs.realpathSync(dosya) });
     expect((await cagir('masaustuAPI', 'openPdf', 'yok_1.pdf')).m).toBe('ek_bu_makinede_degil');
+  });
+
+  it('reads a policy PDF sent as bytes; a damaged one fails with the reader message', async () => {
+    const d = new jsPDF();
+    d.text('Police No: 12345', 10, 10);
+    const bayt = Array.from(new Uint8Array(d.output('arraybuffer')));
+    const sonuc = await sayfa.evaluate(async (b) => {
+      const api = (window as unknown as { masaustuAPI: { ayristirPdf(b: Uint8Array): Promise<unknown> } }).masaustuAPI;
+      const iyi = await api.ayristirPdf(new Uint8Array(b));
+      const kotu = await api.ayristirPdf(new Uint8Array([1, 2, 3])).then(() => null, (e: Error) => e.message);
+      return { iyi, kotu };
+    }, bayt);
+    expect(sonuc.iyi).toMatchObject({ belgeTuru: expect.anything(), uyarilar: expect.any(Array) });
+    expect(typeof sonuc.kotu).toBe('string');
+    expect(sonuc.kotu).not.toBe('');
   });
 
   it('exports and restores the ledger through the scripted dialogs', async () => {
