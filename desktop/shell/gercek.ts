@@ -71,6 +71,8 @@ class Uygulama implements ShellApp {
     // The built pages are what `npm start` shows; the dev server only on request.
     this.isPackaged = !process.env.RUVANTA_GELISTIRME;
     this.kilit = new TekKopyaKilidi(veri);
+    // Ctrl+C or a log-off is an orderly quit: the ledger is closed on the way out.
+    for (const sinyal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sinyal, () => this.quit());
   }
 
   requestSingleInstanceLock(): boolean {
