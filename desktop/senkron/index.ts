@@ -3,7 +3,6 @@
 // nothing. The attachment helpers are real, because saving and opening
 // attachments already rely on them.
 import fs from 'node:fs';
-import path from 'node:path';
 import type * as dbModulu from '../db';
 import type { AyarOkunamadiIsareti, KesifTaniSonucu, SenkronAyarlari, SenkronDurumu, SenkronRol } from '../../src/types';
 
@@ -178,4 +177,3 @@ export function ekAtomikYaz(hedefYol: string, veri: Uint8Array): void {
   }
 }
 
-export const ekYolu = (klasor: string, ad: string) => path.join(klasor, ad);

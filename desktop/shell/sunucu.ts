@@ -196,6 +196,11 @@ export class KopruSunucusu implements ShellChannels {
       return;
     }
     if (yol === '/') yol = '/index.html';
+    // The window's icon comes from the shell; the page asks anyway.
+    if (yol === '/favicon.ico' && !fs.existsSync(path.join(this.s.dist, 'favicon.ico'))) {
+      c.writeHead(204).end();
+      return;
+    }
     const kok = path.resolve(this.s.dist);
     const dosya = path.resolve(kok, `.${yol}`);
     if (dosya !== kok && !dosya.startsWith(kok + path.sep)) {
