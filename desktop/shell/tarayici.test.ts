@@ -10,11 +10,11 @@ import { TarayiciPenceresi } from './tarayici';
 import { tarayiciArgumanlari } from './platform';
 
 const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" defer></script></head>
-<body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a></body></html>`;
+<body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a><a id="indir" href="data:text/plain,x" download="a.txt" target="_blank">indir</a></body></html>`;
 const BETIK = `const s = new URLSearchParams(location.search).get('s');
 if (s === 'tel') document.getElementById('tel').click();
 if (s === 'yeni') window.open('https://mesaj.example/905?text=merhaba');
-if (s === 'hedef') document.getElementById('dis').click();
+if (s === 'hedef') { document.getElementById('indir').click(); document.getElementById('dis').click(); }
 if (s === 'git') location.href = 'https://dis.example/sayfa';`;
 
 let ev: string;
@@ -86,6 +86,8 @@ describe('the browser window', () => {
     w.loadURL(`${sunucu.origin()}/index.html?s=hedef`);
     await bekle(() => yeniler.includes('https://mesaj.example/905?text=x'));
     expect(gecilen.filter((u) => u.includes('mesaj.example'))).toEqual([]);
+    // A download is no new window.
+    expect(yeniler.filter((u) => u.startsWith('data:'))).toEqual([]);
   });
 
   it('cancels a navigation that leaves the application', async () => {

@@ -31,7 +31,8 @@ const LINK_YAKALAYICI = `(() => {
   Object.defineProperty(window, 'open', { value: (adres) => { bildir('yeni', adres); return null; }, writable: false, configurable: false });
   document.addEventListener('click', (e) => {
     const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
-    if (!a) return;
+    // A download (the exports of the page) stays with the browser.
+    if (!a || a.hasAttribute('download')) return;
     const hedef = a.getAttribute('target');
     if (hedef && hedef !== '_self') {
       e.preventDefault();
@@ -39,7 +40,7 @@ const LINK_YAKALAYICI = `(() => {
       return;
     }
     const u = new URL(a.href, location.href);
-    if (u.protocol === 'http:' || u.protocol === 'https:') return;
+    if (['http:', 'https:', 'blob:', 'data:'].includes(u.protocol)) return;
     e.preventDefault();
     bildir('git', u.href);
   }, true);
