@@ -14,6 +14,8 @@ const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" d
 const BETIK = `const s = new URLSearchParams(location.search).get('s');
 if (s === 'tel') document.getElementById('tel').click();
 if (s === 'yeni') window.open('https://mesaj.example/905?text=merhaba');
+// The test keeps the download from happening; the window must only leave it alone.
+document.getElementById('indir').addEventListener('click', (e) => e.preventDefault());
 if (s === 'hedef') { document.getElementById('indir').click(); document.getElementById('dis').click(); }
 if (s === 'git') location.href = 'https://dis.example/sayfa';`;
 
