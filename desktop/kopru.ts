@@ -1,6 +1,6 @@
 // The bridge module: the script that the window loads before its pages. It
 // exposes exactly the five frozen bridge objects, made from the channel
-// table, and keeps the socket and the per-run token out of the page's reach.
+// table; the socket stays inside it and the per-run token leaves the address.
 import type { KanalTanimi, KopruNesnesi } from './istekler/tablo';
 import { BAYT_ETIKETI } from './shell/baytlar';
 import { KOPRU_YOLU } from './shell/sunucu';

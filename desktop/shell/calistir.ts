@@ -1,5 +1,5 @@
 // Starts the platform's programs from argument lists; never through a shell.
-import { execFile, spawnSync } from 'node:child_process';
+import { execFile, spawn, spawnSync } from 'node:child_process';
 import type { Komut } from './platform';
 
 export interface KomutSonucu {
@@ -35,4 +35,26 @@ export function komutCalistirBekle(k: Komut): KomutSonucu {
   const r = spawnSync(k.dosya, k.args, { env: ortam(k), windowsHide: true, shell: false, encoding: 'utf8' });
   if (r.error) return { kod: null, cikti: '', hata: '', baslamadi: (r.error as NodeJS.ErrnoException).code ?? 'baslamadi' };
   return { kod: r.status, cikti: r.stdout ?? '', hata: r.stderr ?? '' };
+}
+
+/**
+ * For handing things to other applications: the program may live on as the
+ * application it opened, so it is never killed. An early exit tells success
+ * or failure; one still running after the wait counts as handed over.
+ */
+export function baslatVeBirak(k: Komut, bekleMs = 3000): Promise<KomutSonucu> {
+  return new Promise((ok) => {
+    let bitti = false;
+    const son = (s: KomutSonucu) => {
+      if (bitti) return;
+      bitti = true;
+      clearTimeout(t);
+      ok(s);
+    };
+    const c = spawn(k.dosya, k.args, { env: ortam(k), detached: true, stdio: 'ignore', windowsHide: true, shell: false });
+    c.once('error', (e: NodeJS.ErrnoException) => son({ kod: null, cikti: '', hata: '', baslamadi: e.code ?? 'baslamadi' }));
+    c.once('exit', (kod) => son({ kod, cikti: '', hata: '' }));
+    const t = setTimeout(() => son({ kod: null, cikti: '', hata: '' }), bekleMs);
+    c.unref();
+  });
 }

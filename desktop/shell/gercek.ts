@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import * as log from '../logger';
-import { komutCalistir } from './calistir';
+import { baslatVeBirak } from './calistir';
 import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
 import { TekKopyaKilidi } from './kilit';
 import { acmaKomutu, klasordeGosterKomutu, tarayiciArgumanlari, tarayiciBul, veriKlasoruYolu } from './platform';
@@ -32,25 +32,28 @@ function calistirilabilirMi(yol: string): boolean {
 }
 
 class IsletimSistemi implements ShellOs {
-  async openExternal(url: string): Promise<void> {
-    const s = await komutCalistir(acmaKomutu(process.platform, url), 15_000);
-    if (s.baslamadi || (s.kod !== 0 && s.kod !== null)) throw new Error(s.hata.trim() || s.baslamadi || `kod=${s.kod}`);
-  }
-  async openPath(filePath: string): Promise<string> {
-    const s = await komutCalistir(acmaKomutu(process.platform, filePath), 15_000);
+  private async ac(hedef: string): Promise<string> {
+    const s = await baslatVeBirak(acmaKomutu(process.platform, hedef));
     if (s.baslamadi) return s.baslamadi;
-    return s.kod === 0 || s.kod === null ? '' : s.hata.trim() || `kod=${s.kod}`;
+    return s.kod === 0 || s.kod === null ? '' : `kod=${s.kod}`;
+  }
+  async openExternal(url: string): Promise<void> {
+    const hata = await this.ac(url);
+    if (hata) throw new Error(hata);
+  }
+  openPath(filePath: string): Promise<string> {
+    return this.ac(filePath);
   }
   showItemInFolder(filePath: string): void {
-    void komutCalistir(klasordeGosterKomutu(process.platform, filePath), 15_000);
+    void baslatVeBirak(klasordeGosterKomutu(process.platform, filePath));
   }
   async dosyayiGoster(yol: string): Promise<void> {
-    const s = await komutCalistir(klasordeGosterKomutu(process.platform, yol), 15_000);
+    const s = await baslatVeBirak(klasordeGosterKomutu(process.platform, yol));
     // Explorer answers 1 even when it showed the file.
-    if (s.baslamadi || (process.platform !== 'win32' && s.kod !== 0)) throw new Error(s.baslamadi ?? `kod=${s.kod}`);
+    if (s.baslamadi || (process.platform !== 'win32' && s.kod !== 0 && s.kod !== null)) throw new Error(s.baslamadi ?? `kod=${s.kod}`);
   }
   klasoruAc(yol: string): Promise<string> {
-    return this.openPath(yol);
+    return this.ac(yol);
   }
 }
 
@@ -171,12 +174,15 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   const app = new Uygulama(veri, surum, hazirla);
   const isOs = new IsletimSistemi();
   const ayarDosyasi = path.join(veri, PENCERE_AYARI);
-  let tercihPort: number | undefined;
-  try {
-    const p = (JSON.parse(fs.readFileSync(ayarDosyasi, 'utf8')) as { port?: unknown }).port;
-    if (typeof p === 'number' && Number.isInteger(p) && p > 1024 && p < 65536) tercihPort = p;
-  } catch {
-    // first start: the OS picks a port
+  // A fixed port for development (the dev server forwards the bridge to it); else the last one.
+  let tercihPort: number | undefined = Number(process.env.RUVANTA_PORT) || undefined;
+  if (!tercihPort) {
+    try {
+      const p = (JSON.parse(fs.readFileSync(ayarDosyasi, 'utf8')) as { port?: unknown }).port;
+      if (typeof p === 'number' && Number.isInteger(p) && p > 1024 && p < 65536) tercihPort = p;
+    } catch {
+      // first start: the OS picks a port
+    }
   }
   const sunucu = new KopruSunucusu({
     dist: s.dist,
