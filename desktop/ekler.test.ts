@@ -95,6 +95,13 @@ describe('savePdf', () => {
     expect(log()).toBe('');
   });
 
+  it('a folder that cannot be made fails the request with an ERROR line', async () => {
+    fs.mkdirSync(path.dirname(uploads), { recursive: true });
+    fs.writeFileSync(uploads, 'bir dosya');
+    await expect(savePdf(baglam(), { name: 'p.pdf', buffer: PDF })).rejects.toThrow(/EEXIST|ENOTDIR/);
+    expect(log()).toMatch(/ERROR Error saving PDF: Error: /);
+  });
+
   it('on a seat pushes without waiting and logs a failed push', async () => {
     rol = 'koltuk';
     await savePdf(baglam(), { name: 'p.pdf', buffer: PDF });

@@ -173,6 +173,17 @@ describe('write requests through the table', () => {
     await expect(k.cagir('delete-policies-bulk', [])).resolves.toBe(true);
   });
 
+  it('a closed ledger refuses a local write with its reason as an ERROR line, never a business refusal', async () => {
+    db.yazmayiKapat('host_ulasilamiyor');
+    await expect(k.cagir('cari-taksit-kapat', 't1')).rejects.toThrow(/^yazma_kapali:host_ulasilamiyor/);
+    await expect(k.cagir('save-policy', police())).rejects.toThrow(/^yazma_kapali:/);
+    expect(satirlar().map((s) => s.replace(/^\S+ /, '').replace(/ Error: .*/, ''))).toEqual([
+      'ERROR Error closing installment:',
+      'ERROR Error saving policy:',
+    ]);
+    db.yazmayiAc();
+  });
+
   it('current-account writes go to this machine store: their own checks and class', async () => {
     await expect(k.cagir('cari-birlestir', '', '', [])).rejects.toThrow(/^cari-birlestir: kaynaklar bekleniyor$/);
     await expect(k.cagir('cari-birlestir', 1, '', [{}])).rejects.toThrow(/^cari-birlestir: hedef kimlik bekleniyor$/);
