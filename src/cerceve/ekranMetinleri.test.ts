@@ -50,4 +50,14 @@ describe('crash report and key activation', () => {
     for (const [key, repeat] of [['Enter', false], [' ', false], ['a', false], ['Enter', true], ['Tab', false]] as const) h({ key, repeat, preventDefault() {} });
     expect(n).toBe(2);
   });
+
+  it('leaves a key pressed on a control inside the element to that control', () => {
+    let n = 0;
+    let varsayilanEngellendi = false;
+    const kart = {};
+    klavyeEylemi(() => n++)({ key: 'Enter', target: {}, currentTarget: kart, preventDefault: () => (varsayilanEngellendi = true) });
+    expect([n, varsayilanEngellendi]).toEqual([0, false]);
+    klavyeEylemi(() => n++)({ key: 'Enter', target: kart, currentTarget: kart, preventDefault() {} });
+    expect(n).toBe(1);
+  });
 });
