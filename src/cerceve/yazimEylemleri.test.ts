@@ -257,11 +257,11 @@ describe('cancellation and its undo', () => {
     expect(s.policies).toHaveLength(2);
   });
 
-  it('a cancellation record without its policy is deleted alone, at the version read', async () => {
+  it('a cancellation record without its policy is deleted alone, without a version', async () => {
     const r = police({ policyNo: 'YALNIZ', isCancellationRecord: true, version: 2 });
     const { k, s, e } = kur({ policies: [police({ policyNo: 'YALNIZ' }), r] });
     await e.handleUndoCancel(r.id);
-    expect(k.cagrilar.at(-1)).toEqual({ yontem: 'deletePolicy', argumanlar: [r.id, 2] });
+    expect(k.cagrilar.at(-1)).toEqual({ yontem: 'deletePolicy', argumanlar: [r.id] });
     expect(s.policies.map((p) => p.policyNo)).toEqual(['YALNIZ']);
   });
 

@@ -443,7 +443,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         if (a) {
           if (geri && kayit) donen = await a.undoRenewal(geri, kayit.id, kayit.version as number);
           else if (geri) donen = await a.savePolicy(geri);
-          else if (kayit) await a.deletePolicy(kayit.id, kayit.version);
+          // A record without its policy goes unconditionally, as a lone undo always has.
+          else if (kayit) await a.deletePolicy(kayit.id);
         }
         const guncelle = (l: Policy[]) => {
           const sonraki = donen ? degistir(l, [donen]) : l;
