@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sahteKopruKur, type SahteKopru, type SahteKopruSecenekleri } from '../sahteKopru';
 import type { Policy, ScreenId, Transaction } from '../types';
 import { SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
-import { METINLER, yazimEylemleriKur } from './yazimEylemleri';
+import { METINLER, yazimEylemleriKur, type YazimOrtami } from './yazimEylemleri';
 import { pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './pinKapisi';
 import { reloadPolicies, reloadTransactions } from './yukleme';
 import { yenileyenlerHaritasi } from '../lib/vade';
@@ -53,7 +53,7 @@ function kur(secenek: SahteKopruSecenekleri = {}, onayCevabi = true) {
   };
   const konsol = (m: string) => void s.konsol.push(m);
   const kopru = () => ({ masaustuAPI: k.masaustuAPI, pinAPI: k.pinAPI });
-  const e = yazimEylemleriKur({
+  const ortam: YazimOrtami = {
     kopru,
     depo: null,
     policeler: () => s.policies,
@@ -78,9 +78,10 @@ function kur(secenek: SahteKopruSecenekleri = {}, onayCevabi = true) {
     arsivListesi: () => s.arsiv,
     arsivListesiniAyarla: (l) => void (s.arsiv = l),
     yenileyenler: () => yenileyenlerHaritasi(s.policies),
-  });
+  };
+  const e = yazimEylemleriKur(ortam);
   const yazimCagrilari = () => k.cagrilar.filter((c) => !c.yontem.startsWith('get')).map((c) => c.yontem);
-  return { k, s, e, yazimCagrilari };
+  return { k, s, e, yazimCagrilari, ortam };
 }
 
 describe('refusals of a single policy delete', () => {
@@ -362,6 +363,22 @@ describe('commission transactions and the import', () => {
     await e.handleImportExcel([yeni('X1')]);
     expect(s.bilgiler.at(-1)).toBe('Tüm kayıtlar zaten mevcut. 1 mükerrer kayıt atlandı.');
     expect(k.cagrilar.length).toBe(once);
+  });
+
+  it('in the preview an import goes in front of the stored array, not of the list in memory', async () => {
+    const [a, b, c] = [police(), police(), police({ version: undefined })];
+    const depo = new Map([['ruvanta_policies', JSON.stringify([a, b])]]);
+    const s = { policies: [a] };
+    const e = yazimEylemleriKur({
+      ...kur().ortam,
+      kopru: () => ({}),
+      depo: { getItem: (k) => depo.get(k) ?? null, setItem: (k, v) => void depo.set(k, v) },
+      policeler: () => s.policies,
+      policeleriGuncelle: (f) => void (s.policies = f(s.policies)),
+    });
+    await e.handleImportExcel([c]);
+    expect(s.policies.map((p) => p.id)).toEqual([c.id, a.id]);
+    expect((JSON.parse(depo.get('ruvanta_policies') ?? '') as Policy[]).map((p) => p.id)).toEqual([c.id, a.id, b.id]);
   });
 
   it('import shows its one general text for a read-only refusal too', async () => {

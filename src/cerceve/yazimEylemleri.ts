@@ -298,7 +298,15 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         }
         o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
       } else {
-        onizlemePolice((l) => [...kaydedilen, ...l], true);
+        // The preview stores the import in front of what it already stored, not the list in memory.
+        o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
+        let saklanan: unknown = [];
+        try {
+          saklanan = JSON.parse(o.depo?.getItem(ONIZLEME_POLICE_ANAHTARI) ?? '[]');
+        } catch (hata) {
+          o.konsol('Yerel veri okunamadı:', hata);
+        }
+        onizlemeYaz(ONIZLEME_POLICE_ANAHTARI, [...kaydedilen, ...(Array.isArray(saklanan) ? saklanan : [])]);
       }
       o.bilgi(`${kaydedilen.length} poliçe başarıyla veritabanına kaydedildi!` + (mukerrer > 0 ? `\n${mukerrer} adet mükerrer kayıt atlandı.` : ''));
     },
