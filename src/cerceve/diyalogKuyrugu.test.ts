@@ -118,9 +118,13 @@ describe('diyalogSarmalaKur', () => {
 
     expect(w.alert('ilk')).toBeUndefined();
     w.alert();
+    w.alert(null);
     expect(gorulen.at(-1)).toEqual({ tur: 'bilgi', mesaj: 'ilk' });
     kuyruk.diyalogYanitla(true);
     expect(gorulen.at(-1)).toEqual({ tur: 'bilgi', mesaj: '' });
+    // A given value is shown as text, as the window's own alert would show it.
+    kuyruk.diyalogYanitla(true);
+    expect(gorulen.at(-1)).toEqual({ tur: 'bilgi', mesaj: 'null' });
 
     expect(w.confirm('evet')).toBe(true);
     native.mockImplementationOnce(() => {

@@ -150,7 +150,7 @@ export function diyalogSarmalaKur(w: DiyalogPenceresi | undefined = pencere(), k
     }
   };
   w.alert = (mesaj?: unknown) => {
-    void kuyruk.bilgiVer(mesaj === undefined || mesaj === null ? '' : String(mesaj));
+    void kuyruk.bilgiVer(mesaj === undefined ? '' : String(mesaj));
   };
   w.__ruvantaDiyalogSarildi = true;
 }
