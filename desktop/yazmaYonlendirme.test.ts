@@ -184,6 +184,34 @@ describe('write requests through the table', () => {
     db.yazmayiAc();
   });
 
+  it('a seat refuses a merge and its undo itself, even while its ledger is open', async () => {
+    await k.cagir('save-policy', police({ id: 'a', taxId: '11111111110' }));
+    await k.cagir('save-policy', police({ id: 'b', fullName: 'AYSE YILMAZ' }));
+    await senkron.ayarDegistir('koltuk', '10.0.0.2');
+    // Connected, the store would take any write; the merge must still not rewrite the mirror.
+    db.yazmayiAc();
+    const once = db.getPolicies();
+    await expect(k.cagir('cari-birlestir', '11111111110', 'AYŞE YILMAZ', [{ id: 'b', version: 1 }])).rejects.toThrow(/^yazma_kapali:koltuk$/);
+    await expect(k.cagir('cari-birlestirme-geri-al', 'g1', {})).rejects.toThrow(/^yazma_kapali:koltuk$/);
+    expect(db.getPolicies()).toEqual(once);
+    await expect(k.cagir('cari-birlestirme-reddet', 'a', 'b')).resolves.toMatchObject({ birlesmeId: expect.stringMatching(/^red:/) });
+    expect(satirlar().slice(-2).map((s) => s.replace(/^\S+ /, ''))).toEqual([
+      'ERROR Error merging cari accounts: Error: yazma_kapali:koltuk',
+      'ERROR Error undoing cari merge: Error: yazma_kapali:koltuk',
+    ]);
+    await senkron.ayarDegistir(null, null);
+  });
+
+  it('a seat without its host refuses shared-ledger writes and keeps its ledger read-only', async () => {
+    await senkron.ayarDegistir('koltuk', '10.0.0.2');
+    await expect(k.cagir('save-policy', police())).rejects.toThrow(/^yazma_kapali:host_ulasilamiyor$/);
+    await expect(k.cagir('hesap-ekle', { ad: 'Kasa', tur: 'nakit' })).rejects.toThrow(/^yazma_kapali:host_ulasilamiyor$/);
+    expect(senkron.durumu()).toMatchObject({ rol: 'koltuk', bagli: false, sebep: 'host_ulasilamiyor' });
+    await senkron.ayarDegistir(null, null);
+    await expect(k.cagir('save-policy', police())).resolves.toMatchObject({ version: 1 });
+    expect(db.getPolicies()).toHaveLength(1);
+  });
+
   it('current-account writes go to this machine store: their own checks and class', async () => {
     await expect(k.cagir('cari-birlestir', '', '', [])).rejects.toThrow(/^cari-birlestir: kaynaklar bekleniyor$/);
     await expect(k.cagir('cari-birlestir', 1, '', [{}])).rejects.toThrow(/^cari-birlestir: hedef kimlik bekleniyor$/);

@@ -18,6 +18,11 @@ const bosOlmayanListe =
 
 export function yerelYazimKanallari(b: IstekBaglami): KanalTanimi[] {
   const db = b.db;
+  // A merge and its undo rewrite policies, which a seat holds only as the
+  // host's mirror; the store cannot tell a seat, so the refusal is made here.
+  const koltukDegil = () => {
+    if (b.senkron.durumu().rol === 'koltuk') throw new Error('yazma_kapali:koltuk');
+  };
   const yazim = (
     sinif: RedSinifi,
     kanal: string,
@@ -57,7 +62,10 @@ export function yerelYazimKanallari(b: IstekBaglami): KanalTanimi[] {
     cari('cari-grup-geri-al', 'cariGrupGeriAl', 'Error undoing bulk account reset:',
       ([grupId]) => db.cariGrupGeriAl(grupId), ilkMetin('grupId bekleniyor')),
     cari('cari-birlestir', 'cariBirlestir', 'Error merging cari accounts:',
-      ([taxId, fullName, kaynaklar]) => db.cariBirlestir(taxId, fullName, kaynaklar),
+      ([taxId, fullName, kaynaklar]) => {
+        koltukDegil();
+        return db.cariBirlestir(taxId, fullName, kaynaklar);
+      },
       ([taxId, fullName, kaynaklar]) =>
         typeof taxId !== 'string' || typeof fullName !== 'string'
           ? 'hedef kimlik bekleniyor'
@@ -65,7 +73,10 @@ export function yerelYazimKanallari(b: IstekBaglami): KanalTanimi[] {
             ? null
             : 'kaynaklar bekleniyor'),
     cari('cari-birlestirme-geri-al', 'cariBirlestirmeGeriAl', 'Error undoing cari merge:',
-      ([id, beklenen]) => db.cariBirlestirmeGeriAl(id, beklenen), ilkMetin('birlesmeId bekleniyor')),
+      ([id, beklenen]) => {
+        koltukDegil();
+        return db.cariBirlestirmeGeriAl(id, beklenen);
+      }, ilkMetin('birlesmeId bekleniyor')),
     cari('cari-birlestirme-reddet', 'cariBirlestirmeReddet', 'Error rejecting cari merge candidate:',
       ([hedef, kaynak]) => db.cariBirlestirmeReddet(hedef, kaynak),
       ([hedef, kaynak]) => (metinMi(hedef) && metinMi(kaynak) ? null : 'policyId cifti bekleniyor')),

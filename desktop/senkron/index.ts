@@ -1,7 +1,8 @@
 // The LAN sync as this machine needs it until the network roles exist: the
 // write router calls the store at once, and a start without a role starts
-// nothing. The attachment helpers are real, because saving and opening
-// attachments already rely on them.
+// nothing. A seat can never reach a host here, so it stays what a seat
+// without its host is: read-only, its writes refused. The attachment helpers
+// are real, because saving and opening attachments already rely on them.
 import fs from 'node:fs';
 import type * as dbModulu from '../db';
 import type { AyarOkunamadiIsareti, KesifTaniSonucu, SenkronAyarlari, SenkronDurumu, SenkronRol } from '../../src/types';
@@ -88,22 +89,29 @@ export function ayarlar(): SenkronAyarlari {
   };
 }
 
+/** Why a seat is not connected; without the network roles it never is. */
+const HOST_YOK = 'host_ulasilamiyor';
+
 export function durumu(): SenkronDurumu {
   const a = bag ? ayarlar() : null;
+  const rol = a?.rol ?? null;
   return {
-    rol: a?.rol ?? null,
+    rol,
     // Without the network roles nothing is ever connected.
     bagli: false,
     hostAdres: a?.hostAdres ?? null,
     sonSenkronIso: a?.sonSenkronIso ?? null,
     imlec: a?.imlec ?? 0,
-    sebep: null,
+    sebep: rol === 'koltuk' ? HOST_YOK : null,
     ilkBaglantiHatasi: null,
   };
 }
 
 export async function basla(): Promise<void> {
   const d = bagimliliklar();
+  // A seat without its host keeps its whole ledger read-only.
+  if (durumu().rol === 'koltuk') d.db.yazmayiKapat(HOST_YOK);
+  else d.db.yazmayiAc();
   try {
     d.durumBildir(durumu());
   } catch {
@@ -134,9 +142,10 @@ export async function kesifTani(elleAdres?: unknown): Promise<KesifTaniSonucu> {
   return { sonuc: 'yayin_yanit_yok', adres: null };
 }
 
-/** The write router: without a role every operation runs on this machine's store. */
+/** The write router: without a role every operation runs on this machine's store; a seat never writes its own. */
 export function yaz(islem: string, args: unknown[]): unknown {
   if (!YAZ_ISLEMLERI.has(islem)) throw new Error(`gecersiz_islem:${islem}`);
+  if (durumu().rol === 'koltuk') throw new Error(`yazma_kapali:${HOST_YOK}`);
   const db = bagimliliklar().db as unknown as Record<string, (...a: unknown[]) => unknown>;
   const sonuc = db[islem](...args);
   return sonuc instanceof Map ? Object.fromEntries(sonuc) : sonuc;
