@@ -43,8 +43,21 @@ describe('loading', () => {
   });
 
   it('registers every handler before ready, the activation handler only after the chain', () => {
+    const { handle, on } = shell.channels;
+    shell.channels.handle = (k, h) => (shell.app.olaylar.push(k), handle.call(shell.channels, k, h));
+    shell.channels.on = (k, h) => (shell.app.olaylar.push(k), on.call(shell.channels, k, h));
     main(shell);
-    expect(shell.app.olaylar.slice(0, 2)).toEqual(['lock', 'on:second-instance']);
+    expect(shell.app.olaylar.slice(0, 9)).toEqual([
+      'lock',
+      'on:second-instance',
+      'on:ready',
+      'odak:diyalog-kapandi',
+      'diagnostics:open-log-folder',
+      'diagnostics:log-renderer-error',
+      'on:window-all-closed',
+      'on:will-quit',
+      'get-policies',
+    ]);
     expect(shell.channels.istekler.size).toBe(62);
     expect([...shell.channels.bildirimler.keys()]).toEqual(['odak:diyalog-kapandi']);
     expect(shell.channels.kopruBetigi).toContain('masaustuAPI');

@@ -15,7 +15,7 @@ import { aktarimInit } from './defterAktarim';
 import { startAutoBackupCron, yedekInit } from './yedek';
 import { koltukYedegiInit, senkronIlkYedekDogrula, senkronIlkYedekYaz } from './koltukYedegi';
 import { createWindow, GELISTIRME_KOKENI } from './pencere';
-import { ITME_DEGISTI, ITME_DURUM, kanallariKaydet, tumKanallar } from './istekler';
+import { ITME_DEGISTI, ITME_DURUM, kanallariDenetle, kanallariKaydet, tumKanallar } from './istekler';
 import { kopruBetigi } from './kopru';
 import type { Shell, ShellWindow } from './shell/tipler';
 import type { SenkronDurumu } from '../src/types';
@@ -24,6 +24,7 @@ export const HATA_BASLIGI = 'Ruvanta Pro açılamadı';
 export const DB_ADI = 'defter.db';
 export const AYAR_ADI = 'app_settings.json';
 export const EK_KLASORU = 'uploads';
+const ONCE_KAYITLI = ['odak:diyalog-kapandi', 'diagnostics:open-log-folder', 'diagnostics:log-renderer-error'] as const;
 
 export function acilisHataMetni(mesaj: string): string {
   return [
@@ -147,12 +148,17 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
 
   app.on('ready', hazir);
 
+  // The dialog notice, the log folder and the crash report come first, then
+  // the lifecycle handlers, then every other request.
+  const kanallar = tumKanallar({ db, senkron, diyalog, os: shell.os, ekDizini, odakTazele: () => void tazele() });
+  kanallariDenetle(kanallar);
+  const onde = (t: (typeof kanallar)[number]) => (ONCE_KAYITLI as readonly string[]).includes(t.kanal);
+  kanallariKaydet(shell.channels, ONCE_KAYITLI.flatMap((k) => kanallar.filter((t) => t.kanal === k)));
   app.on('window-all-closed', () => {
     if (app.platform !== 'darwin') app.quit();
   });
   app.on('will-quit', () => db.close());
-  const kanallar = tumKanallar({ db, senkron, diyalog, os: shell.os, ekDizini, odakTazele: () => void tazele() });
-  kanallariKaydet(shell.channels, kanallar);
+  kanallariKaydet(shell.channels, kanallar.filter((t) => !onde(t)));
   shell.channels.setBridgeScript(kopruBetigi(kanallar));
 
   return { mainWindow: () => mainWindow, veriKlasoru, dbDosyasi: DB_FILE, ayarDosyasi: SETTINGS_FILE, ekDizini };

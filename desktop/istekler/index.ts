@@ -8,7 +8,7 @@ import type { KanalTanimi } from './tablo';
 import { yerelYazimKanallari } from './yerelYazim';
 
 export type { IstekBaglami } from './baglam';
-export { kanallariKaydet, type KanalTanimi } from './tablo';
+export { kanallariDenetle, kanallariKaydet, type KanalTanimi } from './tablo';
 export { ITME_DEGISTI, ITME_DURUM } from './servis';
 
 export function tumKanallar(b: IstekBaglami): KanalTanimi[] {

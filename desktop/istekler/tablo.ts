@@ -39,8 +39,8 @@ export type KanalTanimi = IstekTanimi | BildirimTanimi | ItmeTanimi;
 /** A non-empty text; nothing is trimmed, so blanks pass. */
 export const metinMi = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
-/** Registers every request and notice; a name used twice is refused before anything is registered. */
-export function kanallariKaydet(kanallar: ShellChannels, tablo: readonly KanalTanimi[]): void {
+/** Refuses a table in which a channel name or a bridge method stands twice. */
+export function kanallariDenetle(tablo: readonly KanalTanimi[]): void {
   const gorulen = new Set<string>();
   const yontemler = new Set<string>();
   for (const t of tablo) {
@@ -50,6 +50,11 @@ export function kanallariKaydet(kanallar: ShellChannels, tablo: readonly KanalTa
     if (yontemler.has(y)) throw new Error(`yontem_zaten_kayitli:${y}`);
     yontemler.add(y);
   }
+}
+
+/** Registers every request and notice; a name used twice is refused before anything is registered. */
+export function kanallariKaydet(kanallar: ShellChannels, tablo: readonly KanalTanimi[]): void {
+  kanallariDenetle(tablo);
   for (const t of tablo) {
     if (t.tur === 'istek') kanallar.handle(t.kanal, istekIsleyicisi(t));
     else if (t.tur === 'bildirim') kanallar.on(t.kanal, t.isleyici);
