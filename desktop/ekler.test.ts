@@ -86,6 +86,7 @@ describe('savePdf', () => {
     ['C:disari.pdf', PDF],
     ['belge.exe', PDF],
     ['belge', PDF],
+    ['.pdf', PDF],
     ['belge.pdf', Buffer.from('MZ\x90\x00 not a pdf')],
     ['belge.pdf', Buffer.alloc(0)],
     ['belge.pdf', 'metin'],
@@ -130,6 +131,15 @@ describe('openPdf', () => {
     await expect(openPdf(baglam(), yol())).rejects.toThrow(/^ek_bu_makinede_degil$/);
     expect(acilanlar).toEqual([]);
     expect(log()).toContain('pdf_ek_yerel_degil');
+  });
+
+  it('opens a file stored under a name the network rule refuses; a seat never asks the host for it', async () => {
+    rol = 'koltuk';
+    const ad = await savePdf(baglam(), { name: 'a..b.pdf', buffer: PDF });
+    await expect(openPdf(baglam(), ad)).resolves.toBe(true);
+    expect(acilanlar).toEqual([fs.realpathSync(path.join(uploads, ad))]);
+    await expect(openPdf(baglam(), 'c..d_1.pdf')).rejects.toThrow(/^ek_bu_makinede_degil$/);
+    expect(getirilen).toEqual([]);
   });
 
   it('a seat fetches a missing file once, keeps it, and opens the local copy next time', async () => {

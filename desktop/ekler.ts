@@ -38,6 +38,9 @@ export function sonBilesen(yol: unknown): string {
 
 const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad === '..';
 
+/** A name that savePdf could have stored: no path parts, and a real ".pdf" extension. */
+const pdfAdiMi = (ad: string) => ad !== '' && !yolParcasiVar(ad) && adiBol(ad).uzanti.toLowerCase() === '.pdf';
+
 function baytlar(v: unknown): Buffer | null {
   if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   if (v instanceof ArrayBuffer) return Buffer.from(v);
@@ -60,7 +63,7 @@ const koltukMu = (b: EkBaglami) => {
 export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
   const k = kayit && typeof kayit === 'object' ? (kayit as { name?: unknown; buffer?: unknown }) : {};
   const ad = k.name;
-  if (typeof ad !== 'string' || ad === '' || yolParcasiVar(ad) || !ad.toLowerCase().endsWith('.pdf')) {
+  if (typeof ad !== 'string' || !pdfAdiMi(ad)) {
     throw ret('geçersiz dosya adı');
   }
   const veri = baytlar(k.buffer);
@@ -110,9 +113,10 @@ async function ac(b: EkBaglami, dosya: string): Promise<true> {
 export async function openPdf(b: EkBaglami, filePath: unknown): Promise<true> {
   try {
     const ad = sonBilesen(filePath);
+    // A file stored here under a name the network rule refuses is still this machine's own.
+    const yerel = pdfAdiMi(ad) ? klasordekiDosya(b, ad) : null;
+    if (yerel) return await ac(b, yerel);
     if (b.senkron.ekAdiGecerliMi(ad)) {
-      const yerel = klasordekiDosya(b, ad);
-      if (yerel) return await ac(b, yerel);
       if (koltukMu(b)) {
         const s = await b.senkron.ekGetir(ad);
         if (s.ok && s.veri) {
