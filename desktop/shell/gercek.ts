@@ -209,7 +209,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
       if (yol) {
         t = new TarayiciPenceresi(options, {
           yol,
-          args: tarayiciArgumanlari({ profil: path.join(veri, PROFIL_KLASORU), root: process.getuid?.() === 0, genislik: options.width, yukseklik: options.height }),
+          args: tarayiciArgumanlari({ profil: path.join(veri, PROFIL_KLASORU), root: process.getuid?.() === 0, genislik: options.width, yukseklik: options.height, gizli: !options.show }),
           adresHazirla,
           yayinla: (k, v) => sunucu.yayinla(k, v),
           log: (m) => log.info(m),

@@ -50,6 +50,8 @@ describe('finding the browser', () => {
     expect(a).toEqual(expect.arrayContaining(['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']));
     expect(a).not.toContain('--no-sandbox');
     expect(tarayiciArgumanlari({ profil: 'p', root: true })).toContain('--no-sandbox');
+    expect(a.filter((x) => x.startsWith('--window-position'))).toEqual([]);
+    expect(tarayiciArgumanlari({ profil: 'p', root: false, gizli: true })).toContain('--window-position=-32000,-32000');
   });
 });
 

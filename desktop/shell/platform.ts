@@ -81,7 +81,12 @@ export interface TarayiciSecenekleri {
   root: boolean;
   genislik?: number;
   yukseklik?: number;
+  /** A window created hidden starts off-screen until it is first shown. */
+  gizli?: boolean;
 }
+
+/** Far outside every screen; the window comes onto its screen when it is first shown. */
+export const GIZLI_KONUM = -32000;
 
 export function tarayiciArgumanlari(s: TarayiciSecenekleri): string[] {
   return [
@@ -89,6 +94,7 @@ export function tarayiciArgumanlari(s: TarayiciSecenekleri): string[] {
     '--remote-debugging-pipe',
     '--app=about:blank',
     `--window-size=${s.genislik ?? 1200},${s.yukseklik ?? 800}`,
+    ...(s.gizli ? [`--window-position=${GIZLI_KONUM},${GIZLI_KONUM}`] : []),
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',

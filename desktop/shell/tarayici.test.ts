@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KopruSunucusu } from './sunucu';
 import { TarayiciPenceresi } from './tarayici';
-import { tarayiciArgumanlari } from './platform';
+import { GIZLI_KONUM, tarayiciArgumanlari } from './platform';
 
 const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" defer></script></head>
 <body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a><a id="indir" href="data:text/plain,x" download="a.txt" target="_blank">indir</a></body></html>`;
@@ -95,6 +95,43 @@ describe('the browser window', () => {
   it('cancels a navigation that leaves the application', async () => {
     w.loadURL(`${sunucu.origin()}/index.html?s=git`);
     await bekle(() => gecilen.includes('https://dis.example/sayfa'));
+  });
+
+  it('a hidden window waits off-screen, comes onto its screen when shown, then maximises', async () => {
+    const g = new TarayiciPenceresi(
+      { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
+      {
+        yol: '/usr/bin/chromium',
+        args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil-gizli'), root: process.getuid?.() === 0, gizli: true }), '--headless=new'],
+        adresHazirla: (u) => u,
+        yayinla: () => undefined,
+        log: () => undefined,
+      },
+    );
+    try {
+      await g.basladi;
+      expect(await g.getBounds()).toMatchObject({ left: GIZLI_KONUM, top: GIZLI_KONUM });
+      let hazir = false;
+      g.onceReadyToShow(() => {
+        g.show();
+        hazir = true;
+      });
+      g.loadURL(`${sunucu.origin()}/index.html`);
+      await bekle(() => hazir);
+      const durum = async (beklenen: string) => {
+        const bitis = Date.now() + 5000;
+        let b = await g.getBounds();
+        while (b.windowState !== beklenen && Date.now() < bitis) b = await g.getBounds();
+        return b;
+      };
+      const gorunen = await durum('normal');
+      expect(gorunen.left).toBeGreaterThanOrEqual(0);
+      expect(gorunen.top).toBeGreaterThanOrEqual(0);
+      g.maximize();
+      expect(await durum('maximized')).toMatchObject({ windowState: 'maximized', left: 0, top: 0 });
+    } finally {
+      await g.kapat();
+    }
   });
 
   it('reports the window closed when the browser goes', async () => {

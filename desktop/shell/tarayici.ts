@@ -1,7 +1,8 @@
 // The window: a Chromium-family browser in app mode with its own profile,
 // driven over --remote-debugging-pipe. Through the pipe it is maximised,
 // shown and focused, its new windows are refused and every navigation passes
-// the back end's guard before it happens.
+// the back end's guard before it happens. A window created hidden starts
+// off-screen and comes onto its screen when it is first shown.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { NavigationGuard, ShellWindow, WindowOptions } from './tipler';
@@ -19,6 +20,8 @@ interface Bekleyen {
  * target) reach the back end instead; window.open gets no window back.
  */
 const BAG_ADI = '__ruvantaAdres';
+/** The longest a hidden window waits for its page before it is shown anyway. */
+const GOSTERME_SINIRI_MS = 15_000;
 const LINK_YAKALAYICI = `(() => {
   const b = globalThis.${BAG_ADI};
   if (typeof b !== 'function') return;
@@ -131,6 +134,10 @@ export class TarayiciPenceresi implements ShellWindow {
   private bekci: NavigationGuard = () => true;
   private readonly hazirOlunca: Promise<void>;
   private yoklama: NodeJS.Timeout | null = null;
+  /** Off-screen until first shown (the browser was started there). */
+  private gizli: boolean;
+  /** Window commands run in the order they were given. */
+  private zincir: Promise<unknown> = Promise.resolve();
 
   /** Resolves when the page is under control, rejects when the browser could not start. */
   readonly basladi: Promise<void>;
@@ -139,6 +146,7 @@ export class TarayiciPenceresi implements ShellWindow {
     readonly options: WindowOptions,
     private readonly s: TarayiciSecenekleri,
   ) {
+    this.gizli = !options.show;
     this.basladi = this.baslat();
     this.hazirOlunca = this.basladi.catch(() => undefined);
   }
@@ -187,9 +195,7 @@ export class TarayiciPenceresi implements ShellWindow {
         : b.gonder('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, oturum)
       ).catch(() => undefined);
     } else if (method === 'Page.loadEventFired' && oturum === this.oturum) {
-      const l = this.hazir;
-      this.hazir = [];
-      for (const f of l) f();
+      this.gosterilebilir();
     } else if (method === 'Runtime.bindingCalled' && oturum === this.oturum && p.name === BAG_ADI) {
       let m: { tur?: unknown; url?: unknown };
       try {
@@ -239,17 +245,54 @@ export class TarayiciPenceresi implements ShellWindow {
     }
   }
 
-  private pencereDurumu(windowState: 'normal' | 'maximized' | 'minimized'): void {
-    void this.hazirOlunca.then(() => {
-      if (!this.boru || this.pencereId === null) return;
-      if (windowState !== 'minimized') this.kucuk = false;
-      return this.boru.gonder('Browser.setWindowBounds', { windowId: this.pencereId, bounds: { windowState } }).catch(() => undefined);
+  private gosterilebilir(): void {
+    const l = this.hazir;
+    this.hazir = [];
+    for (const f of l) f();
+  }
+
+  private pencereIslemi(f: (b: Boru, windowId: number) => Promise<unknown>): void {
+    this.zincir = this.zincir
+      .then(() => this.hazirOlunca)
+      .then(() => {
+        if (this.boru && this.pencereId !== null && !this.yok) return f(this.boru, this.pencereId);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Brings a window that started off-screen onto its screen, centred at its own size. */
+  private async ekranaAl(b: Boru, windowId: number): Promise<void> {
+    if (!this.gizli) return;
+    this.gizli = false;
+    let [x, y, g, h] = [0, 0, this.options.width, this.options.height];
+    try {
+      const r = (await b.gonder(
+        'Runtime.evaluate',
+        { expression: 'JSON.stringify([screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight])', returnByValue: true },
+        this.oturum ?? undefined,
+      )) as { result?: { value?: unknown } };
+      const v: unknown = JSON.parse(String(r.result?.value));
+      if (Array.isArray(v) && v.length === 4 && v.every((n) => Number.isFinite(n)) && v[2] > 0 && v[3] > 0) [x, y, g, h] = v as number[];
+    } catch {
+      // the screen stays unknown: the primary one's corner is on every screen layout
+    }
+    const width = Math.min(this.options.width, g);
+    const height = Math.min(this.options.height, h);
+    const bounds = { left: Math.round(x + (g - width) / 2), top: Math.round(y + (h - height) / 2), width, height, windowState: 'normal' };
+    await b.gonder('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  private pencereDurumu(windowState: 'normal' | 'maximized'): void {
+    this.pencereIslemi(async (b, windowId) => {
+      await this.ekranaAl(b, windowId);
+      this.kucuk = false;
+      await b.gonder('Browser.setWindowBounds', { windowId, bounds: { windowState } });
     });
   }
 
-  private sayfaya(method: string, params: Json = {}): void {
-    void this.hazirOlunca.then(() => {
-      if (this.boru && this.oturum) return this.boru.gonder(method, params, this.oturum).catch(() => undefined);
+  private oneGetir(): void {
+    this.pencereIslemi(async (b) => {
+      if (this.oturum) await b.gonder('Page.bringToFront', {}, this.oturum);
     });
   }
 
@@ -263,20 +306,38 @@ export class TarayiciPenceresi implements ShellWindow {
   }
 
   loadURL(url: string): void {
-    this.sayfaya('Page.navigate', { url: this.s.adresHazirla(url) });
+    const adres = this.s.adresHazirla(url);
+    void this.hazirOlunca.then(() => {
+      if (this.boru && this.oturum) return this.boru.gonder('Page.navigate', { url: adres }, this.oturum).catch(() => undefined);
+    });
+    // A page that never reports ready must not leave the window off-screen for good.
+    if (this.gizli) setTimeout(() => this.gizli && this.gosterilebilir(), GOSTERME_SINIRI_MS).unref();
   }
   maximize(): void {
     this.pencereDurumu('maximized');
   }
   show(): void {
-    if (this.kucuk) this.pencereDurumu('normal');
-    this.sayfaya('Page.bringToFront');
+    this.pencereIslemi(async (b, windowId) => {
+      await this.ekranaAl(b, windowId);
+      if (this.kucuk) {
+        this.kucuk = false;
+        await b.gonder('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+      if (this.oturum) await b.gonder('Page.bringToFront', {}, this.oturum);
+    });
   }
   restore(): void {
     this.pencereDurumu('normal');
   }
   focus(): void {
-    this.sayfaya('Page.bringToFront');
+    this.oneGetir();
+  }
+  /** The window's place and state on the screen, as the browser reports it. */
+  async getBounds(): Promise<{ left?: number; top?: number; width?: number; height?: number; windowState?: string }> {
+    await this.hazirOlunca;
+    if (!this.boru || this.pencereId === null) return {};
+    const { bounds } = (await this.boru.gonder('Browser.getWindowBounds', { windowId: this.pencereId })) as { bounds: Json };
+    return bounds;
   }
   blur(): void {
     // The protocol has no way to take focus away; bringing the page forward again is the repair.
