@@ -68,7 +68,9 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       async ([policies, planlarKimlikle]) => {
         const liste = policies as unknown[];
         if (liste.length === 0) return [];
-        const surumler = (await yaz('upsertPoliciesBulk', [liste, planlarKimlikle]) ) as Record<string, number>;
+        const cevap = await yaz('upsertPoliciesBulk', [liste, planlarKimlikle]);
+        // The router answers a plain record; the store's own answer is a Map.
+        const surumler = (cevap instanceof Map ? Object.fromEntries(cevap) : cevap) as Record<string, number>;
         return liste.map((p) => surumlu(p, surumler[String((p as Kayit | null)?.id)]));
       },
       { denetim: ([policies]) => (Array.isArray(policies) ? null : 'dizi bekleniyor'), kayitSayisi: uzunluk },

@@ -11,10 +11,14 @@ function kodla(v: Uint8Array | ArrayBuffer): { [BAYT_ETIKETI]: string } {
   return { [BAYT_ETIKETI]: b.toString('base64') };
 }
 
-/** Replaces byte values by their tag; leaves everything without bytes untouched (no copy). */
+/**
+ * Replaces byte values by their tag, and a Map by a plain record of its
+ * entries (as JSON it would arrive empty); leaves everything else untouched (no copy).
+ */
 export function etiketle(v: unknown): unknown {
   if (v === null || typeof v !== 'object') return v;
   if (baytMi(v)) return kodla(v);
+  if (v instanceof Map) return etiketle(Object.fromEntries(v));
   if (Array.isArray(v)) {
     let kopya: unknown[] | null = null;
     for (let i = 0; i < v.length; i++) {

@@ -92,6 +92,7 @@ describe('bytes on the wire', () => {
     expect(Buffer.from(geri.buffer).toString('latin1')).toBe('%PDF');
     expect(Buffer.from(geri.l[0]).toString()).toBe('ab');
     expect(cozumle({ $bayt: 'QQ==', baska: 1 })).toEqual({ $bayt: 'QQ==', baska: 1 });
+    expect(JSON.parse(JSON.stringify(etiketle({ surumler: new Map([['p1', 2]]) })))).toEqual({ surumler: { p1: 2 } });
   });
 });
 
