@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { KopruSunucusu } from './sunucu';
 import { TarayiciPenceresi } from './tarayici';
 import { GIZLI_KONUM, tarayiciArgumanlari } from './platform';
+import { chromiumYolu } from '../../test/e2e/uygulama';
 
 const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" defer></script></head>
 <body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a><a id="indir" href="data:text/plain,x" download="a.txt" target="_blank">indir</a></body></html>`;
@@ -44,7 +45,7 @@ beforeAll(async () => {
   w = new TarayiciPenceresi(
     { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
     {
-      yol: '/usr/bin/chromium',
+      yol: chromiumYolu(),
       args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil'), root: process.getuid?.() === 0 }), '--headless=new'],
       adresHazirla: (u) => u,
       yayinla: () => undefined,
@@ -101,7 +102,7 @@ describe('the browser window', () => {
     const g = new TarayiciPenceresi(
       { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
       {
-        yol: '/usr/bin/chromium',
+        yol: chromiumYolu(),
         args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil-gizli'), root: process.getuid?.() === 0, gizli: true }), '--headless=new'],
         adresHazirla: (u) => u,
         yayinla: () => undefined,

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { KOPRU_YONTEMLERI } from '../../src/kopruTipleri';
-import { uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import { jsPDF } from 'jspdf';
 
@@ -34,7 +34,7 @@ const diyaloglar = new SenaryoluDiyaloglar();
 
 beforeAll(async () => {
   app = await uygulamaBaslat({ diyaloglar });
-  tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium', args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
   sayfa = await tarayici.newPage();
   await sayfa.goto(app.adres);
   await sayfa.waitForFunction(() => 'masaustuAPI' in window);

@@ -30,6 +30,20 @@ export interface CalisanUygulama {
   durdur(): Promise<void>;
 }
 
+/** Debian's chromium, found on PATH; the tests never download a browser. */
+export function chromiumYolu(): string {
+  for (const d of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    const aday = path.join(d, 'chromium');
+    try {
+      fs.accessSync(aday, fs.constants.X_OK);
+      return aday;
+    } catch {
+      // not in this folder
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
 /** Builds the front end once when it is missing (the test command builds it first). */
 export function distHazirla(): void {
   if (fs.existsSync(path.join(DIST, 'index.html'))) return;
