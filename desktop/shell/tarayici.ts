@@ -279,7 +279,8 @@ export class TarayiciPenceresi implements ShellWindow {
     const width = Math.min(this.options.width, g);
     const height = Math.min(this.options.height, h);
     const bounds = { left: Math.round(x + (g - width) / 2), top: Math.round(y + (h - height) / 2), width, height, windowState: 'normal' };
-    await b.gonder('Browser.setWindowBounds', { windowId, bounds });
+    // A window the browser itself put somewhere else (maximised) refuses a place; it is on screen already.
+    await b.gonder('Browser.setWindowBounds', { windowId, bounds }).catch(() => undefined);
   }
 
   private pencereDurumu(windowState: 'normal' | 'maximized'): void {
