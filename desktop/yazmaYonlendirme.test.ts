@@ -10,24 +10,9 @@ import { logAyarla } from './logger';
 import { kanallariKaydet, tumKanallar } from './istekler';
 import { SahteIsletimSistemi, SahteKanallar, SenaryoluDiyaloglar } from './shell/sahte';
 import { cariYazimReddiMi, hesapYazimReddiMi, topluKayitHataMetni, yazimReddiMi } from './yazmaYonlendirme';
+import * as fabrika from '../test/fabrika';
 
-const police = (o: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  date: '2025-01-15',
-  policyNo: 'PN-1',
-  fullName: 'AYŞE YILMAZ',
-  taxId: '',
-  plate: '',
-  registrationNo: '',
-  policyType: 'KASKO',
-  company: 'SİGORTA A',
-  agencyName: '',
-  amount: 1000,
-  commissionRate: 10,
-  commission: 100,
-  netEarned: 100,
-  ...o,
-});
+const police = (o: fabrika.Kayit = {}) => fabrika.police({ plate: '', ...o });
 
 describe('refusal classes', () => {
   it.each([

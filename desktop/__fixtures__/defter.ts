@@ -1,39 +1,11 @@
 // Small fixtures for the back-end tests that need a real ledger.
 import path from 'node:path';
 import * as db from '../db';
+import * as fabrika from '../../test/fabrika';
 
-export function police(o: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'p1',
-    date: '2026-01-15',
-    policyNo: 'PN-1',
-    fullName: 'AYŞE YILMAZ',
-    taxId: '',
-    plate: '34 AB 1',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'SİGORTA A',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
-
-export function islem(o: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 't1',
-    date: '2026-01-15',
-    type: 'collection',
-    partyType: 'agency',
-    partyName: 'ACENTE B',
-    amount: 250,
-    description: '',
-    ...o,
-  };
-}
+// This file's records are dated a year later than the shared ones.
+export const police = (o: fabrika.Kayit = {}): fabrika.Kayit => fabrika.police({ date: '2026-01-15', ...o });
+export const islem = (o: fabrika.Kayit = {}): fabrika.Kayit => fabrika.islem({ date: '2026-01-15', ...o });
 
 /** Opens a fresh ledger in the folder with two policies, one transaction, an account and a transfer. */
 export function ornekDefter(klasor: string): string {

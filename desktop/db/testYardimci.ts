@@ -63,35 +63,4 @@ export function sabitOrtam(baslangic = Date.UTC(2025, 0, 2, 3, 4, 5, 6)): void {
   ortamAyarla({ simdi: () => new Date(an++), uuid: () => `uuid-${++sayac}`, konsol: { error: () => {}, warn: () => {} } });
 }
 
-export function police(o: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'p1',
-    date: '2025-01-15',
-    policyNo: 'PN-1',
-    fullName: 'AYŞE YILMAZ',
-    taxId: '',
-    plate: '34 AB 1',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'SİGORTA A',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
-
-export function islem(o: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 't1',
-    date: '2025-01-15',
-    type: 'collection',
-    partyType: 'agency',
-    partyName: 'ACENTE B',
-    amount: 250,
-    description: '',
-    ...o,
-  };
-}
+export { islem, police } from '../../test/fabrika';

@@ -8,24 +8,9 @@ import { KOPRU_YONTEMLERI } from '../../src/kopruTipleri';
 import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import { jsPDF } from 'jspdf';
+import * as fabrika from '../fabrika';
 
-const police = (o: Record<string, unknown> = {}) => ({
-  id: 'p1',
-  date: '2025-01-15',
-  policyNo: 'pn-1',
-  fullName: 'ayşe yılmaz',
-  taxId: '',
-  plate: '34 AB 1',
-  registrationNo: '',
-  policyType: 'KASKO',
-  company: 'SİGORTA A',
-  agencyName: '',
-  amount: 1000,
-  commissionRate: 10,
-  commission: 100,
-  netEarned: 100,
-  ...o,
-});
+const police = (o: fabrika.Kayit = {}) => fabrika.police({ policyNo: 'pn-1', fullName: 'ayşe yılmaz', ...o });
 
 let app: CalisanUygulama;
 let tarayici: Browser;

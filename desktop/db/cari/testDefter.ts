@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { close, init } from '../gecit';
+import * as fabrika from '../../../test/fabrika';
 
 export interface TestDefteri {
   yol: string;
@@ -43,22 +44,4 @@ export function testDefteriAc(ad = 'cari'): TestDefteri {
   };
 }
 
-export function police(o: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'p-1',
-    date: '2026-03-01',
-    policyNo: 'PN-1',
-    fullName: 'AYŞE YILMAZ',
-    taxId: '',
-    plate: '34AB123',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'SİGORTA A',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
+export const police = (o: fabrika.Kayit = {}): fabrika.Kayit => fabrika.police({ id: 'p-1', date: '2026-03-01', plate: '34AB123', ...o });
