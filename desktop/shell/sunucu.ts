@@ -190,6 +190,11 @@ export class KopruSunucusu implements ShellChannels {
       c.writeHead(400).end();
       return;
     }
+    // The file system throws on a NUL byte instead of answering; any page could send one.
+    if (yol.includes('\0')) {
+      c.writeHead(400).end();
+      return;
+    }
     if (yol === KOPRU_BETIGI_YOLU) {
       c.writeHead(200, { 'Content-Type': TURLER['.js'] });
       c.end(q.method === 'HEAD' ? undefined : this.kopruBetigi);
@@ -217,7 +222,7 @@ export class KopruSunucusu implements ShellChannels {
         'Content-Length': st.size,
       });
       if (q.method === 'HEAD') c.end();
-      else fs.createReadStream(dosya).pipe(c);
+      else fs.createReadStream(dosya).on('error', () => c.destroy()).pipe(c);
     });
   }
 
