@@ -1,35 +1,13 @@
 // Opening a ledger of 50,000 policies that carry derived movements, plans and collections, against
 // the floor of copying the file (VACUUM INTO) and reading every row. Prints one ratio line.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { close, init, upsertPoliciesBulk } from '../desktop/db';
+import { close, init } from '../desktop/db';
+import { geciciKlasorde, partilerleYaz, police } from './_ortak';
 
 const ADET = 50_000;
 const TEKRAR = 3;
-
-function police(i: number): Record<string, unknown> {
-  return {
-    id: `p-${i}`,
-    date: '2026-01-15',
-    policyNo: `PN-${i}`,
-    fullName: `MÜŞTERİ ${i % 5000}`,
-    taxId: '',
-    plate: `34AB${i % 1000}`,
-    registrationNo: '',
-    policyType: i % 2 ? 'KASKO' : 'TRAFİK',
-    company: 'SİGORTA A',
-    agencyName: i % 4 === 0 ? 'ACENTE B' : '',
-    amount: 1000 + (i % 97),
-    grossPremium: i % 3 === 0 ? 1200.5 : undefined,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    musteriOdemeSekli: i % 5 === 0 ? 'pesin' : 'acik',
-    sirketOdemeSekli: i % 7 === 0 ? 'pesin' : 'acik',
-  };
-}
 
 function kur(yol: string): void {
   init(yol);
@@ -39,12 +17,7 @@ function kur(yol: string): void {
       musteri: [0, 1, 2].map((sira) => ({ sira, vadeTarihi: `2026-0${sira + 2}-15`, tutarKurus: 30000 })),
     };
   }
-  const parca = 5000;
-  for (let i = 0; i < ADET; i += parca) {
-    const liste = [];
-    for (let j = i; j < i + parca; j++) liste.push(police(j));
-    upsertPoliciesBulk(liste, planlar);
-  }
+  partilerleYaz(Array.from({ length: ADET }, (_, i) => police(i)), planlar);
   close();
   // Collections are written around the store: their shape matters here, not their writer.
   const vt = new Database(yol);
@@ -79,8 +52,7 @@ function acilis(yol: string): number {
   return sure;
 }
 
-const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-cari-acilis-'));
-try {
+geciciKlasorde('cari-acilis', (klasor) => {
   const yol = path.join(klasor, 'defter.db');
   kur(yol);
   const seqOnce = (new Database(yol, { readonly: true }).prepare('SELECT seq FROM sayac').get() as { seq: number }).seq;
@@ -95,6 +67,4 @@ try {
   const a = Math.min(...acilislar);
   const not = seqSonra === seqOnce ? '' : ` (UYARI: açılış ${seqSonra - seqOnce} değer yazdı)`;
   console.log(`cari-acilis: ${ADET} poliçe, açılış ${a.toFixed(0)} ms / taban ${t.toFixed(0)} ms = ${(a / t).toFixed(2)}x (hedef <= 3x)${not}`);
-} finally {
-  fs.rmSync(klasor, { recursive: true, force: true });
-}
+});

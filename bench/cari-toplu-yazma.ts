@@ -1,47 +1,17 @@
 // upsertPoliciesBulk of 10,000 new policies against the floor of inserting the same policy rows
 // and their derived movement rows with plain prepared statements in one transaction.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { close, init, upsertPoliciesBulk } from '../desktop/db';
 import { cariProjeksiyon, type ProjeksiyonGirdisi } from '../desktop/db/cari/cariUret';
 import { POLICY_YAZMA_KOLONLARI } from '../desktop/db/sema';
+import { bosDefter, geciciKlasorde, police } from './_ortak';
 
 const ADET = 10_000;
 const TEKRAR = 3;
 
-function police(i: number): Record<string, unknown> {
-  return {
-    id: `p-${i}`,
-    date: '2026-01-15',
-    policyNo: `PN-${i}`,
-    fullName: `MÜŞTERİ ${i % 5000}`,
-    taxId: '',
-    plate: `34AB${i % 1000}`,
-    registrationNo: '',
-    policyType: i % 2 ? 'KASKO' : 'TRAFİK',
-    company: 'SİGORTA A',
-    agencyName: i % 4 === 0 ? 'ACENTE B' : '',
-    amount: 1000 + (i % 97),
-    grossPremium: i % 3 === 0 ? 1200.5 : undefined,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    musteriOdemeSekli: i % 5 === 0 ? 'pesin' : 'acik',
-    sirketOdemeSekli: i % 7 === 0 ? 'pesin' : 'acik',
-  };
-}
-
 const policeler = Array.from({ length: ADET }, (_, i) => police(i));
 const damga = new Date().toISOString();
-
-function bosDefter(klasor: string, ad: string): string {
-  const yol = path.join(klasor, ad);
-  init(yol);
-  close();
-  return yol;
-}
 
 function taban(yol: string): number {
   const vt = new Database(yol);
@@ -76,17 +46,14 @@ function toplu(yol: string): number {
   return sure;
 }
 
-const klasor = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-cari-toplu-'));
-try {
+geciciKlasorde('cari-toplu', (klasor) => {
   const tabanlar: number[] = [];
   const toplular: number[] = [];
   for (let i = 0; i < TEKRAR; i++) {
-    tabanlar.push(taban(bosDefter(klasor, `taban-${i}.db`)));
-    toplular.push(toplu(bosDefter(klasor, `toplu-${i}.db`)));
+    tabanlar.push(taban(bosDefter(path.join(klasor, `taban-${i}.db`))));
+    toplular.push(toplu(bosDefter(path.join(klasor, `toplu-${i}.db`))));
   }
   const t = Math.min(...tabanlar);
   const a = Math.min(...toplular);
   console.log(`cari-toplu-yazma: ${ADET} poliçe, upsertPoliciesBulk ${a.toFixed(0)} ms / taban ${t.toFixed(0)} ms = ${(a / t).toFixed(2)}x (hedef <= 4x)`);
-} finally {
-  fs.rmSync(klasor, { recursive: true, force: true });
-}
+});

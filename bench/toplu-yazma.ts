@@ -1,45 +1,32 @@
 // upsertPoliciesBulk of 10,000 new policies against the floor of writing the same rows, and their
 // derived movement rows, with plain prepared inserts in one transaction.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { close, init, upsertPoliciesBulk } from '../desktop/db';
 import { cariProjeksiyon } from '../desktop/db/cari/cariUret';
 import { policeMetinNormalize } from '../desktop/db/normalize';
 import { policyParams } from '../desktop/db/policeler';
+import { bosDefter, geciciKlasorde, ortanca, police } from './_ortak';
 
 const ADET = 10_000;
 const TEKRAR = 3;
 
-function police(i: number): Record<string, unknown> {
-  return {
-    id: `p-${i}`,
-    date: '2026-01-15',
+// Typed in lower case, so the timing includes bringing every text field to its canonical form.
+const kayit = (i: number) =>
+  police(i, {
     policyNo: `pn-${i}`,
     fullName: `müşteri ${i % 5000}`,
-    taxId: '',
     plate: `34 ab ${i % 1000}`,
-    registrationNo: '',
     policyType: i % 2 ? 'kasko' : 'trafik',
     company: 'sigorta a',
     agencyName: i % 4 === 0 ? 'acente b' : '',
-    amount: 1000 + (i % 97),
-    grossPremium: i % 3 === 0 ? 1200.5 : undefined,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    musteriOdemeSekli: i % 5 === 0 ? 'pesin' : 'acik',
     sirketOdemeSekli: i % 7 === 0 ? 'pesin' : undefined,
-  };
-}
+  });
 
-const ortanca = (l: number[]): number => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
-const kayitlar = Array.from({ length: ADET }, (_, i) => police(i));
+const kayitlar = Array.from({ length: ADET }, (_, i) => kayit(i));
 const damga = new Date().toISOString();
 
-const kok = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-toplu-yazma-'));
-try {
+geciciKlasorde('toplu-yazma', (kok) => {
   const yazma: number[] = [];
   const taban: number[] = [];
   for (let t = 0; t < TEKRAR; t++) {
@@ -51,9 +38,7 @@ try {
     close();
 
     // The same rows, made ready before the clock starts, written into an empty copy of the schema.
-    const tabanYol = path.join(kok, `taban-${t}.db`);
-    init(tabanYol);
-    close();
+    const tabanYol = bosDefter(path.join(kok, `taban-${t}.db`));
     const vt = new Database(tabanYol);
     vt.pragma('journal_mode = WAL');
     vt.pragma('foreign_keys = ON');
@@ -78,7 +63,4 @@ try {
   const y = ortanca(yazma);
   const f = ortanca(taban);
   console.log(`toplu-yazma: ${ADET} yeni police ${y.toFixed(0)} ms / taban ${f.toFixed(0)} ms = ${(y / f).toFixed(2)}x (hedef <= 4x)`);
-} finally {
-  close();
-  fs.rmSync(kok, { recursive: true, force: true });
-}
+});
