@@ -1,22 +1,14 @@
-// Canonical form of the texts used as keys: trimmed and upper-cased with Turkish casing.
+// Canonical form of the texts used as keys: trimmed and upper-cased with Turkish casing, the same
+// rule and fields as the front end's.
+import { buyukHarf, POLICY_METIN_ALANLARI } from '../../src/lib/metin';
 
-/** Policy fields in canonical form, in this order; the front end upper-cases the same fields. */
-export const POLICY_METIN_ALANLARI = [
-  'policyNo',
-  'fullName',
-  'plate',
-  'registrationNo',
-  'policyType',
-  'company',
-  'agencyName',
-  'referralName',
-] as const;
+export { POLICY_METIN_ALANLARI };
 
 /** Null and absent stay so; anything else becomes text, trimmed (every Unicode space) and upper-cased (i to İ). */
 export function metinBuyukHarf<T>(s: T): T extends null | undefined ? T : string;
 export function metinBuyukHarf(s: unknown): unknown {
   if (s === null || s === undefined) return s;
-  return String(s).trim().toLocaleUpperCase('tr-TR');
+  return buyukHarf(String(s));
 }
 
 /** A transaction's party name is never null: a missing one becomes the empty text. */

@@ -1,8 +1,8 @@
 // Turkish casing of the policy text fields. The store applies the same rule at
 // its boundary, so a name typed in any case groups the same everywhere.
 
-/** The policy fields that are upper-cased when typed and before saving. */
-export const METIN_ALANLARI: ReadonlySet<string> = new Set([
+/** The policy fields that are upper-cased when typed and before saving, in the store's order. */
+export const POLICY_METIN_ALANLARI = [
   'policyNo',
   'fullName',
   'plate',
@@ -11,7 +11,9 @@ export const METIN_ALANLARI: ReadonlySet<string> = new Set([
   'company',
   'agencyName',
   'referralName',
-]);
+] as const;
+
+export const METIN_ALANLARI: ReadonlySet<string> = new Set(POLICY_METIN_ALANLARI);
 
 /** Trimmed and upper-cased with Turkish rules (i → İ, ı → I). */
 export function buyukHarf(metin: string | null | undefined): string {
