@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { writeJsonAtomicSync } from '../atomic-json';
 import * as log from '../logger';
 import { baslatVeBirak } from './calistir';
 import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
@@ -160,30 +161,36 @@ class PencereVekili implements ShellWindow {
   send = (k: string, v?: unknown) => this.ic.send(k, v);
 }
 
+/** The port of the last run: a torn file would cost the window its storage, so it is replaced whole. */
+export function sonPortuYaz(dosya: string, port: number): void {
+  try {
+    writeJsonAtomicSync(dosya, { port });
+  } catch {
+    // the next start simply gets another port
+  }
+}
+
+export function sonPortuOku(dosya: string): number | undefined {
+  try {
+    const p = (JSON.parse(fs.readFileSync(dosya, 'utf8')) as { port?: unknown } | null)?.port;
+    if (typeof p === 'number' && Number.isInteger(p) && p > 1024 && p < 65536) return p;
+  } catch {
+    // first start: the OS picks a port
+  }
+  return undefined;
+}
+
 export function gercekShell(s: GercekShellSecenekleri): Shell {
   const veri = veriKlasoruYolu(process.platform, process.env, os.homedir());
   const surum = s.surum ?? surumOku();
   const hazirla = async () => {
-    const port = await sunucu.dinle();
-    try {
-      fs.writeFileSync(ayarDosyasi, JSON.stringify({ port }));
-    } catch {
-      // the next start simply gets another port
-    }
+    sonPortuYaz(ayarDosyasi, await sunucu.dinle());
   };
   const app = new Uygulama(veri, surum, hazirla);
   const isOs = new IsletimSistemi();
   const ayarDosyasi = path.join(veri, PENCERE_AYARI);
   // A fixed port for development (the dev server forwards the bridge to it); else the last one.
-  let tercihPort: number | undefined = Number(process.env.RUVANTA_PORT) || undefined;
-  if (!tercihPort) {
-    try {
-      const p = (JSON.parse(fs.readFileSync(ayarDosyasi, 'utf8')) as { port?: unknown }).port;
-      if (typeof p === 'number' && Number.isInteger(p) && p > 1024 && p < 65536) tercihPort = p;
-    } catch {
-      // first start: the OS picks a port
-    }
-  }
+  const tercihPort: number | undefined = Number(process.env.RUVANTA_PORT) || sonPortuOku(ayarDosyasi);
   const sunucu = new KopruSunucusu({
     dist: s.dist,
     tercihPort,
