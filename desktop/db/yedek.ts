@@ -29,7 +29,8 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
   const damga = damgaMetni();
   let hedef = path.join(klasor, `${dosyaOneki}-${damga}.db`);
   for (let n = 2; fs.existsSync(hedef); n++) hedef = path.join(klasor, `${dosyaOneki}-${damga}-${n}.db`);
-  vt.exec(`VACUUM INTO '${hedef.replace(/'/g, "''")}'`);
+  // The path travels bound: it holds the user's folder names.
+  vt.prepare('VACUUM INTO ?').run(hedef);
 
   if (!fs.existsSync(hedef)) throw new Error(`${hataOneki}_dosya_yok`);
   if (fs.statSync(hedef).size <= 0) throw new Error(`${hataOneki}_bos`);
