@@ -29,7 +29,10 @@ function hepsiniYaz(fd: number, bayt: Buffer): void {
 }
 
 function denemeYaz(filePath: string, tmp: string, bayt: Buffer): void {
-  const fd = fs.openSync(tmp, 'w');
+  // A fresh file only: a link planted under the temporary name (a shared
+  // backup folder) must not carry the write to some other file.
+  fs.rmSync(tmp, { force: true });
+  const fd = fs.openSync(tmp, 'wx');
   let hata: unknown = null;
   try {
     hepsiniYaz(fd, bayt);
