@@ -113,7 +113,7 @@ export function yazmayiAc(): void {
 }
 
 /** BEGIN IMMEDIATE, body, COMMIT; on any failure ROLLBACK and raise the failure unchanged. */
-export function transactionIcinde(y: YazIfadeleri, is: () => void): void {
+export function transactionIcinde(y: Pick<YazIfadeleri, 'exec'>, is: () => void): void {
   y.exec('BEGIN IMMEDIATE');
   try {
     is();

@@ -2,6 +2,7 @@
 // Each step looks first and changes nothing when the shape is already there.
 import type Database from 'better-sqlite3';
 import { SILINENLER_SON_UYE, silinenlerTabloMetni } from './sema';
+import { transactionIcinde } from './gecit';
 
 type Baglanti = Database.Database;
 
@@ -16,26 +17,11 @@ function ekle(vt: Baglanti, mevcut: Set<string>, tablo: string, kolon: string, t
   mevcut.add(kolon);
 }
 
-function islemle(vt: Baglanti, is: () => void): void {
-  vt.exec('BEGIN IMMEDIATE');
-  try {
-    is();
-    vt.exec('COMMIT');
-  } catch (e) {
-    try {
-      vt.exec('ROLLBACK');
-    } catch {
-      // already gone
-    }
-    throw e;
-  }
-}
-
 /** `tablo` is one of two fixed names, never outside input. The column and its stamps land together,
  * so an interrupted opening cannot leave the column with rows still at seq 0. */
 export function seqKolonuGaranti(vt: Baglanti, tablo: 'policies' | 'transactions'): void {
   if (kolonlar(vt, tablo).has('seq')) return;
-  islemle(vt, () => {
+  transactionIcinde(vt, () => {
     vt.exec(`ALTER TABLE ${tablo} ADD COLUMN seq INTEGER NOT NULL DEFAULT 0`);
     const idler = vt.prepare(`SELECT rowid AS r FROM ${tablo} ORDER BY rowid`).all() as { r: number }[];
     const artir = vt.prepare('UPDATE sayac SET seq = seq + 1 WHERE id = 1');
@@ -84,7 +70,7 @@ export function silinenlerKumeGaranti(vt: Baglanti): void {
     | undefined;
   if (!satir || !satir.sql) throw new Error('silinenler_tablosu_yok');
   if (satir.sql.includes(`'${SILINENLER_SON_UYE}'`)) return;
-  islemle(vt, () => {
+  transactionIcinde(vt, () => {
     vt.exec(silinenlerTabloMetni('silinenler_yeni'));
     vt.exec('INSERT INTO silinenler_yeni (id, tablo, seq) SELECT id, tablo, seq FROM silinenler');
     const eski = (vt.prepare('SELECT COUNT(*) AS n FROM silinenler').get() as { n: number }).n;
