@@ -17,6 +17,11 @@ export function hata(kod: string): Error {
   return new Error(kod);
 }
 
+/** A versioned write or delete that changed no row: the record stands at another version, or is gone. */
+export function surumReddi(kayitli: unknown, id: unknown): Error {
+  return hata((kayitli ? 'surum_catisti:' : 'kayit_yok:') + String(id));
+}
+
 const gecit: {
   vt: Database.Database | undefined;
   yaz: YazIfadeleri | undefined;

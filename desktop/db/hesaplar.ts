@@ -6,6 +6,7 @@ import {
   okuma,
   siradakiSeq,
   simdiIso,
+  surumReddi,
   tombstoneBirak,
   tombstoneKaldir,
   transactionIcinde,
@@ -72,7 +73,7 @@ export function hesapGuncelle(id: unknown, version: unknown, alanlar: unknown): 
   return yazdir((y) => {
     transactionIcinde(y, () => {
       const r = y.hesapGuncelleStmt.run({ ad, tur, updated_at: simdiIso(), seq: siradakiSeq(y), id, version: surum });
-      if (r.changes !== 1) throw hata((okuma().hesapVersionGet.get({ id }) ? 'surum_catisti:' : 'kayit_yok:') + id);
+      if (r.changes !== 1) throw surumReddi(okuma().hesapVersionGet.get({ id }), id);
     });
     return { id, version: surum + 1 };
   });
@@ -88,7 +89,7 @@ export function hesapSil(id: unknown, version: unknown): void {
         o.hesapKullanimCari.get({ id })!.sayi + o.hesapKullanimTx.get({ id })!.sayi + o.hesapKullanimVirman.get({ id })!.sayi;
       if (kullanim > 0) throw hata('hesap_kullanimda:' + kullanim);
       if (y.hesapSilStmt.run({ id, version: surum }).changes !== 1) {
-        throw hata((o.hesapVersionGet.get({ id }) ? 'surum_catisti:' : 'kayit_yok:') + id);
+        throw surumReddi(o.hesapVersionGet.get({ id }), id);
       }
       tombstoneBirak(y, id, 'hesaplar');
     }),
@@ -128,7 +129,7 @@ export function virmanSil(id: unknown, version: unknown): void {
   yazdir((y) =>
     transactionIcinde(y, () => {
       if (y.virmanSilStmt.run({ id, version: surum }).changes !== 1) {
-        throw hata((okuma().virmanVersionGet.get({ id }) ? 'surum_catisti:' : 'kayit_yok:') + id);
+        throw surumReddi(okuma().virmanVersionGet.get({ id }), id);
       }
       tombstoneBirak(y, id, 'kasa_virmanlar');
     }),

@@ -11,6 +11,7 @@ import {
   kolon,
   okuma,
   siradakiSeq,
+  surumReddi,
   simdiIso,
   surumTabani,
   tombstoneBirak,
@@ -81,8 +82,7 @@ export function txYaz(y: YazIfadeleri, t: unknown, damga: string): number {
   } else {
     const r = y.txUpdateVersioned.run({ ...degerler, version: taban });
     if (r.changes !== 1) {
-      const kayitli = okuma().txVersionGet.get({ id });
-      throw hata((kayitli ? 'surum_catisti:' : 'kayit_yok:') + id);
+      throw surumReddi(okuma().txVersionGet.get({ id }), id);
     }
     surum = taban + 1;
   }
@@ -98,8 +98,7 @@ export function txSil(y: YazIfadeleri, id: unknown, beklenenSurum?: unknown): vo
     return;
   }
   if (y.txDeleteVersioned.run({ id: kimlik, version: taban }).changes !== 1) {
-    const kayitli = okuma().txVersionGet.get({ id: kimlik });
-    throw hata((kayitli ? 'surum_catisti:' : 'kayit_yok:') + String(kimlik));
+    throw surumReddi(okuma().txVersionGet.get({ id: kimlik }), kimlik);
   }
   tombstoneBirak(y, kimlik, 'transactions');
 }

@@ -12,6 +12,7 @@ import {
   kolon,
   okuma,
   siradakiSeq,
+  surumReddi,
   simdiIso,
   surumTabani,
   tombstoneBirak,
@@ -100,8 +101,7 @@ export function policyYaz(y: YazIfadeleri, p: unknown, damga: string): number {
   } else {
     const r = y.policyUpdateVersioned.run({ ...degerler, version: taban });
     if (r.changes !== 1) {
-      const kayitli = okuma().policyVersionGet.get({ id });
-      throw hata((kayitli ? 'surum_catisti:' : 'kayit_yok:') + id);
+      throw surumReddi(okuma().policyVersionGet.get({ id }), id);
     }
     surum = taban + 1;
   }
@@ -122,8 +122,7 @@ export function policySil(y: YazIfadeleri, id: unknown, beklenenSurum?: unknown)
   }
   const r = y.policyDeleteVersioned.run({ id: kolon(kimlik), version: taban });
   if (r.changes !== 1) {
-    const kayitli = okuma().policyVersionGet.get({ id: kolon(kimlik) });
-    throw hata((kayitli ? 'surum_catisti:' : 'kayit_yok:') + String(kimlik));
+    throw surumReddi(okuma().policyVersionGet.get({ id: kolon(kimlik) }), kimlik);
   }
   tombstoneBirak(y, kimlik, 'policies');
 }
