@@ -1,19 +1,11 @@
 // Account merges and rejections with their journal. A merge rewrites the sources' identity
 // through the versioned policy write; every journal row keeps the identity just before its step,
 // so chained merges undo one step at a time.
+import type { BirlesmeSatiri } from '../../../src/types';
 import { depo, type Satir } from './baglam';
 import { metinMi } from './ortak';
 
-export interface BirlesmeSatiri {
-  id: string;
-  birlesmeId: string;
-  policyId: string;
-  eskiTaxId: string;
-  eskiFullName: string;
-  tarih: string;
-  geriAlindi: string | null;
-  version: number;
-}
+export type { BirlesmeSatiri };
 
 const RED = 'red:';
 
