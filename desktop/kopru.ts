@@ -3,7 +3,7 @@
 // table; the socket stays inside it and the per-run token leaves the address.
 import type { KanalTanimi, KopruNesnesi } from './istekler/tablo';
 import { BAYT_ETIKETI } from './shell/baytlar';
-import { KOPRU_YOLU } from './shell/sunucu';
+import { EN_BUYUK_MESAJ, KOPRU_YOLU } from './shell/sunucu';
 
 export const KOPRU_NESNELERI: readonly KopruNesnesi[] = ['masaustuAPI', 'odakAPI', 'diagnosticsAPI', 'pinAPI', 'senkronAPI'];
 
@@ -30,7 +30,7 @@ export function kopruBetigi(tablo: readonly KanalTanimi[]): string {
     k: t.kanal,
     ...(t.tur === 'istek' && t.kayitAlanlari ? { r: t.kayitAlanlari } : {}),
   }));
-  const ayar = JSON.stringify({ tablo: satirlar, nesneler: KOPRU_NESNELERI, yol: KOPRU_YOLU, etiket: BAYT_ETIKETI });
+  const ayar = JSON.stringify({ tablo: satirlar, nesneler: KOPRU_NESNELERI, yol: KOPRU_YOLU, etiket: BAYT_ETIKETI, sinir: EN_BUYUK_MESAJ });
   // The function's text may name the transpiler's naming helper; the page has none.
   return `(() => {\n'use strict';\nconst __name = (f) => f;\n(${istemci.toString()})(${ayar});\n})();\n`;
 }
@@ -40,6 +40,8 @@ interface IstemciAyari {
   nesneler: readonly string[];
   yol: string;
   etiket: string;
+  /** The server's largest message in bytes; a larger one would drop the connection. */
+  sinir: number;
 }
 
 // Runs in the page, so it uses nothing from this module: it is sent as its own text.
@@ -193,8 +195,20 @@ function istemci(ayar: IstemciAyari): void {
             red(e instanceof Error ? e : new Error(String(e)));
             return;
           }
+          let metin: string;
+          try {
+            metin = JSON.stringify({ t: 'istek', id, k: s.k, a });
+          } catch (e) {
+            red(e instanceof Error ? e : new Error(String(e)));
+            return;
+          }
+          // The server closes the socket on an oversized message, failing every other call in flight with it.
+          if (metin.length * 3 > ayar.sinir && new TextEncoder().encode(metin).length > ayar.sinir) {
+            red(new Error(`${s.k}: istek çok büyük (en fazla ${Math.floor(ayar.sinir / (1024 * 1024))} MB)`));
+            return;
+          }
           bekleyenler.set(id, { ok, red });
-          gonder(JSON.stringify({ t: 'istek', id, k: s.k, a }));
+          gonder(metin);
         });
     } else if (s.t === 'bildirim') {
       hedef[s.y] = () => {
