@@ -121,6 +121,21 @@ export function yazimEylemleriKur(o: YazimOrtami) {
     o.konsol(metin, hata);
     o.bilgi(metin);
   };
+  // A refused write: read-only explains itself; a conflict or a missing record is told and its list
+  // reloaded; any other failure is logged and shown with the action's own text.
+  const reddedildi = (
+    hata: unknown,
+    liste: 'policies' | 'transactions',
+    cakisma: string | ((tur: 'cakisma' | 'kayit_yok') => string),
+    metin: string,
+  ) => {
+    const tur = yazmaHatasiTuru(hata);
+    if (tur === 'salt_okunur') saltOkunur(hata);
+    else if (tur) {
+      o.bilgi(typeof cakisma === 'string' ? cakisma : cakisma(tur));
+      void (liste === 'policies' ? o.reloadPolicies() : o.reloadTransactions());
+    } else genel(hata, metin);
+  };
 
   const eylemler = {
     async handleAddPolicy(policy: Policy, planlar?: PlanYuku | null): Promise<boolean> {
@@ -181,16 +196,16 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         try {
           await a.deletePolicy(id, kayit?.version);
         } catch (hata) {
-          const tur = yazmaHatasiTuru(hata);
           const ad = tirnakli(kayit?.fullName ?? id);
-          if (tur === 'salt_okunur') saltOkunur(hata);
-          else if (tur === 'cakisma') {
-            o.bilgi(`${ad} kaydı siz silmek isterken başka yerden DEĞİŞTİRİLDİ.\n\nSİLİNMEDİ. Liste güncellendi — kaydı yeniden yükleyip son hâline bakın, sonra karar verin.`);
-            void o.reloadPolicies();
-          } else if (tur === 'kayit_yok') {
-            o.bilgi(`${ad} kaydı zaten başka yerden silinmiş. Liste güncellendi.`);
-            void o.reloadPolicies();
-          } else genel(hata, METINLER.silinemedi);
+          reddedildi(
+            hata,
+            'policies',
+            (tur) =>
+              tur === 'cakisma'
+                ? `${ad} kaydı siz silmek isterken başka yerden DEĞİŞTİRİLDİ.\n\nSİLİNMEDİ. Liste güncellendi — kaydı yeniden yükleyip son hâline bakın, sonra karar verin.`
+                : `${ad} kaydı zaten başka yerden silinmiş. Liste güncellendi.`,
+            METINLER.silinemedi,
+          );
           return;
         }
       }
@@ -209,12 +224,12 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         try {
           await a.deletePoliciesBulk(girdiler);
         } catch (hata) {
-          const tur = yazmaHatasiTuru(hata);
-          if (tur === 'salt_okunur') saltOkunur(hata);
-          else if (tur) {
-            o.bilgi(topluSilmeCakismaMetni(hata, tur, liste));
-            void o.reloadPolicies();
-          } else genel(hata, hataKoduVarMi(hata, RED_KODLARI.pinKilitli) ? METINLER.topluPin : METINLER.topluSilinemedi);
+          reddedildi(
+            hata,
+            'policies',
+            (tur) => topluSilmeCakismaMetni(hata, tur, liste),
+            hataKoduVarMi(hata, RED_KODLARI.pinKilitli) ? METINLER.topluPin : METINLER.topluSilinemedi,
+          );
           return false;
         }
       }
@@ -237,15 +252,14 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         o.islemleriGuncelle(yerlestir(kayit));
         return true;
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(
+        reddedildi(
+          hata,
+          'transactions',
+          (tur) =>
             `Bu işlem kaydı siz düzenlerken başka yerden ${tur === 'cakisma' ? 'DEĞİŞTİRİLDİ.' : 'SİLİNDİ.'}\n\n` +
-              'Kaydedilmedi. Liste güncellendi; modalı kapatıp işlemi yeniden açarak değişikliğinizi tekrar uygulayın.',
-          );
-          void o.reloadTransactions();
-        } else genel(hata, METINLER.islemKaydedilemedi);
+            'Kaydedilmedi. Liste güncellendi; modalı kapatıp işlemi yeniden açarak değişikliğinizi tekrar uygulayın.',
+          METINLER.islemKaydedilemedi,
+        );
         return false;
       }
     },
@@ -260,15 +274,14 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       try {
         await a.deleteTransaction(id, o.islemler().find((t) => t.id === id)?.version);
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(
+        reddedildi(
+          hata,
+          'transactions',
+          (tur) =>
             `Bu işlem kaydı siz silmek isterken başka yerden ${tur === 'cakisma' ? 'DEĞİŞTİRİLDİ.' : 'zaten SİLİNMİŞ.'}\n\n` +
-              'Liste güncellendi — yeniden bakın, sonra karar verin.',
-          );
-          void o.reloadTransactions();
-        } else genel(hata, METINLER.islemSilinemedi);
+            'Liste güncellendi — yeniden bakın, sonra karar verin.',
+          METINLER.islemSilinemedi,
+        );
         return;
       }
       o.islemleriGuncelle((l) => l.filter((t) => t.id !== id));
@@ -321,12 +334,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           const [eskiDonen, yeniDonen] = await a.savePoliciesBulk([{ ...eski, isRenewed: true }, yeniKayit], planlar ? { [yeni.id]: planlar } : undefined);
           o.policeleriGuncelle((l) => [...degistir(l, [eskiDonen]), yeniDonen]);
         } catch (hata) {
-          const tur = yazmaHatasiTuru(hata);
-          if (tur === 'salt_okunur') saltOkunur(hata);
-          else if (tur) {
-            o.bilgi(METINLER.yenilemeCakisma);
-            void o.reloadPolicies();
-          } else genel(hata, METINLER.yenilenemedi);
+          reddedildi(hata, 'policies', METINLER.yenilemeCakisma, METINLER.yenilenemedi);
           return false;
         }
       }
@@ -349,12 +357,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         const kayit = await a.savePolicy({ ...p, isRenewed: false });
         o.policeleriGuncelle((l) => degistir(l, [kayit]));
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(METINLER.arsivCakisma);
-          void o.reloadPolicies();
-        } else genel(hata, METINLER.arsivDegismedi);
+        reddedildi(hata, 'policies', METINLER.arsivCakisma, METINLER.arsivDegismedi);
       }
     },
 
@@ -368,15 +371,14 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         const donen = await a.savePoliciesBulk(kayitlar);
         o.policeleriGuncelle((l) => degistir(l, donen));
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(
+        reddedildi(
+          hata,
+          'policies',
+          (tur) =>
             `Seçilen kayıtlardan biri siz işlem yaparken başka yerden ${tur === 'cakisma' ? 'değiştirildi' : 'silindi'}.\n\n` +
-              'Hiçbir kayıt arşivlenmedi. Liste güncellendi; tekrar deneyin.',
-          );
-          void o.reloadPolicies();
-        } else genel(hata, METINLER.arsivlenemedi);
+            'Hiçbir kayıt arşivlenmedi. Liste güncellendi; tekrar deneyin.',
+          METINLER.arsivlenemedi,
+        );
       }
     },
 
@@ -421,15 +423,14 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         o.policeleriGuncelle((l) => [...degistir(l, [pDonen]), kDonen]);
         return true;
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(
+        reddedildi(
+          hata,
+          'policies',
+          (tur) =>
             `${tirnakli(p.fullName)} kaydı siz iptal işlemini hazırlarken başka yerden ${tur === 'cakisma' ? 'DEĞİŞTİRİLDİ.' : 'SİLİNDİ.'}\n\n` +
-              'Hiçbir şey kaydedilmedi. Liste güncel hâle getirildi; kaydı yeniden açıp iptal işlemini tekrar deneyin.',
-          );
-          void o.reloadPolicies();
-        } else genel(hata, METINLER.iptalEdilemedi);
+            'Hiçbir şey kaydedilmedi. Liste güncel hâle getirildi; kaydı yeniden açıp iptal işlemini tekrar deneyin.',
+          METINLER.iptalEdilemedi,
+        );
         return false;
       }
     },
@@ -461,12 +462,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         if (a) o.policeleriGuncelle(guncelle);
         else onizlemePolice(guncelle, true);
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(METINLER.iptalGeriCakisma);
-          void o.reloadPolicies();
-        } else genel(hata, METINLER.iptalGeriAlinamadi);
+        reddedildi(hata, 'policies', METINLER.iptalGeriCakisma, METINLER.iptalGeriAlinamadi);
       }
     },
 
@@ -485,12 +481,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         else onizlemePolice(guncelle, true);
         o.highlightPolicy(eskiId);
       } catch (hata) {
-        const tur = yazmaHatasiTuru(hata);
-        if (tur === 'salt_okunur') saltOkunur(hata);
-        else if (tur) {
-          o.bilgi(METINLER.yenilemeGeriCakisma);
-          void o.reloadPolicies();
-        } else genel(hata, METINLER.yenilemeGeriAlinamadi);
+        reddedildi(hata, 'policies', METINLER.yenilemeGeriCakisma, METINLER.yenilemeGeriAlinamadi);
       }
     },
   };
