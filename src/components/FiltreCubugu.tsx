@@ -15,6 +15,29 @@ const GORUNUMLER: { id: GorunumFiltresi; etiket: string }[] = [
   { id: 'all', etiket: 'Tüm Poliçeler' },
 ];
 
+/** A filter over the values the list holds; the empty value is the "all" choice. */
+function SecimFiltresi({ etiket, deger, hepsi, secenekler, sec }: {
+  etiket: string;
+  deger: string;
+  hepsi: string;
+  secenekler: string[];
+  sec: (deger: string) => void;
+}) {
+  return (
+    <label>
+      {etiket}
+      <select value={deger} onChange={(e) => sec(e.target.value)}>
+        <option value="">{hepsi}</option>
+        {secenekler.map((a) => (
+          <option key={a} value={a}>
+            {a}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
 export function FiltreCubugu({ filtreler, sayilar, secenekler, gorunurSayi, degistir }: FiltreCubuguProps) {
   return (
     <div className="filtre-cubugu">
@@ -39,39 +62,9 @@ export function FiltreCubugu({ filtreler, sayilar, secenekler, gorunurSayi, degi
           <option value="thisYear">Bu Yıl</option>
         </select>
       </label>
-      <label>
-        ACENTE:
-        <select value={filtreler.acente} onChange={(e) => degistir({ acente: e.target.value })}>
-          <option value="">Tüm Acenteler</option>
-          {secenekler.acenteler.map((a) => (
-            <option key={a} value={a}>
-              {a}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        ŞİRKET:
-        <select value={filtreler.sirket} onChange={(e) => degistir({ sirket: e.target.value })}>
-          <option value="">Tüm Şirketler</option>
-          {secenekler.sirketler.map((a) => (
-            <option key={a} value={a}>
-              {a}
-            </option>
-          ))}
-        </select>
-      </label>
-      <label>
-        TÜR:
-        <select value={filtreler.tur} onChange={(e) => degistir({ tur: e.target.value })}>
-          <option value="">Tüm Türler</option>
-          {secenekler.turler.map((a) => (
-            <option key={a} value={a}>
-              {a}
-            </option>
-          ))}
-        </select>
-      </label>
+      <SecimFiltresi etiket="ACENTE:" deger={filtreler.acente} hepsi="Tüm Acenteler" secenekler={secenekler.acenteler} sec={(acente) => degistir({ acente })} />
+      <SecimFiltresi etiket="ŞİRKET:" deger={filtreler.sirket} hepsi="Tüm Şirketler" secenekler={secenekler.sirketler} sec={(sirket) => degistir({ sirket })} />
+      <SecimFiltresi etiket="TÜR:" deger={filtreler.tur} hepsi="Tüm Türler" secenekler={secenekler.turler} sec={(tur) => degistir({ tur })} />
       <span className="kayit-sayisi">{gorunurSayi} kayıt</span>
     </div>
   );
