@@ -1,6 +1,6 @@
 // The document requests: attachments and the policy document reader.
-import { ayristir } from '../../src/lib/pdfAyristir';
 import { openPdf, savePdf, type EkBaglami } from '../ekler';
+import { ayristirSinirli } from '../pdfOkuyucu';
 import type { IstekBaglami } from './baglam';
 import type { KanalTanimi } from './tablo';
 
@@ -16,6 +16,6 @@ export function belgeKanallari(b: IstekBaglami): KanalTanimi[] {
   return [
     { tur: 'istek', kanal: 'save-pdf', nesne: 'masaustuAPI', yontem: 'savePdf', kayitAlanlari: ['name', 'buffer'], isleyici: ([k]) => savePdf(ek, k) },
     { tur: 'istek', kanal: 'open-pdf', nesne: 'masaustuAPI', yontem: 'openPdf', isleyici: ([yol]) => openPdf(ek, yol) },
-    { tur: 'istek', kanal: 'ayristir-pdf', nesne: 'masaustuAPI', yontem: 'ayristirPdf', isleyici: ([v]) => ayristir(baytDizisi(v)) },
+    { tur: 'istek', kanal: 'ayristir-pdf', nesne: 'masaustuAPI', yontem: 'ayristirPdf', isleyici: ([v]) => ayristirSinirli(baytDizisi(v)) },
   ];
 }
