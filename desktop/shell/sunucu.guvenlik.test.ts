@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { KOPRU_YOLU, KopruSunucusu } from './sunucu';
+import { KOPRU_YOLU, KopruSunucusu, RED_BILDIRIM_SINIRI } from './sunucu';
 
 const acik: KopruSunucusu[] = [];
 const klasorler: string[] = [];
@@ -63,5 +63,28 @@ describe('hostile requests to the page server', () => {
     expect(cevaplar.find((c) => c.id === 3)).toMatchObject({ ok: true, v: 'sağlam' });
     expect(({} as Record<string, unknown>).kirli).toBeUndefined();
     ws.close();
+  });
+});
+
+describe('a flood of refused connections', () => {
+  it('is refused every time but reported only up to the cap', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-sunucu-g-'));
+    klasorler.push(dist);
+    const raporlar: string[] = [];
+    const s = new KopruSunucusu({ dist, reddedildi: (r) => raporlar.push(r) });
+    acik.push(s);
+    await s.dinle();
+    const port = new URL(s.origin()).port;
+    const dene = () =>
+      new Promise<number>((ok) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}${KOPRU_YOLU}?t=${s.token}`, { origin: 'https://kotu.example' });
+        ws.on('unexpected-response', (_q, c) => ok(c.statusCode ?? 0));
+        ws.on('open', () => ok(101));
+        ws.on('error', () => ok(0));
+      });
+    const kodlar = await Promise.all(Array.from({ length: RED_BILDIRIM_SINIRI * 3 }, dene));
+    expect(kodlar.every((k) => k === 403)).toBe(true);
+    expect(raporlar).toEqual(Array(RED_BILDIRIM_SINIRI).fill('origin'));
+    expect(s.baglantiSayisi()).toBe(0);
   });
 });

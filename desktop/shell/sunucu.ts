@@ -16,6 +16,9 @@ export const KOPRU_YOLU = '/kopru';
 export const KOPRU_BETIGI_YOLU = '/kopru.js';
 /** Largest message of the socket; a PDF travels as base64 inside one. */
 export const EN_BUYUK_MESAJ = 64 * 1024 * 1024;
+/** Refusals reported per minute; the rest are counted and reported as one line. */
+export const RED_BILDIRIM_SINIRI = 20;
+const RED_PENCERESI_MS = 60_000;
 
 const TURLER: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,6 +62,7 @@ export class KopruSunucusu implements ShellChannels {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ });
   private port = 0;
   private kopruBetigi = '';
+  private redler = { bas: 0, sayi: 0, atlanan: 0 };
 
   constructor(private readonly s: SunucuSecenekleri) {
     this.http.on('upgrade', (q, soket, bas) => this.yukselt(q, soket, bas));
@@ -140,8 +144,26 @@ export class KopruSunucusu implements ShellChannels {
   }
 
   private reddet(sebep: string): void {
+    // Any web page can knock on a loopback port as often as it likes; the
+    // reports are capped so that it cannot rotate the diagnostic log away.
+    const simdi = Date.now();
+    const r = this.redler;
+    if (simdi - r.bas >= RED_PENCERESI_MS) {
+      const atlanan = r.atlanan;
+      this.redler = { bas: simdi, sayi: 0, atlanan: 0 };
+      if (atlanan > 0) this.redBildir(`ozet atlanan=${atlanan}`);
+    }
+    if (this.redler.sayi >= RED_BILDIRIM_SINIRI) {
+      this.redler.atlanan++;
+      return;
+    }
+    this.redler.sayi++;
+    this.redBildir(sebep);
+  }
+
+  private redBildir(metin: string): void {
     try {
-      this.s.reddedildi?.(sebep);
+      this.s.reddedildi?.(metin);
     } catch {
       // reporting a refusal never changes it
     }
