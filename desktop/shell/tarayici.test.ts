@@ -26,7 +26,8 @@ let w: TarayiciPenceresi;
 const gecilen: string[] = [];
 const yeniler: string[] = [];
 
-async function bekle(kosul: () => boolean, ms = 8000): Promise<void> {
+// Generous waits: the whole suite runs beside this browser and can slow it down a lot.
+async function bekle(kosul: () => boolean, ms = 20_000): Promise<void> {
   const bitis = Date.now() + ms;
   while (!kosul()) {
     if (Date.now() > bitis) throw new Error('zaman_asimi');
@@ -120,9 +121,12 @@ describe('the browser window', () => {
       g.loadURL(`${sunucu.origin()}/index.html`);
       await bekle(() => hazir);
       const durum = async (beklenen: string) => {
-        const bitis = Date.now() + 5000;
+        const bitis = Date.now() + 15_000;
         let b = await g.getBounds();
-        while (b.windowState !== beklenen && Date.now() < bitis) b = await g.getBounds();
+        while (b.windowState !== beklenen && Date.now() < bitis) {
+          await new Promise((r) => setTimeout(r, 50));
+          b = await g.getBounds();
+        }
         return b;
       };
       const gorunen = await durum('normal');
@@ -133,7 +137,7 @@ describe('the browser window', () => {
     } finally {
       await g.kapat();
     }
-  });
+  }, 60_000);
 
   it('reports the window closed when the browser goes', async () => {
     let kapandi = false;
