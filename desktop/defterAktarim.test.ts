@@ -72,6 +72,14 @@ describe('exportDatabase', () => {
     expect(JSON.parse(fs.readFileSync(secilen, 'utf8'))).toEqual(JSON.parse(JSON.stringify(yedekNesnesiOku())));
   });
 
+  it.each(['', '-wal'])('refuses to write over the live ledger file%s, which stays intact', async (ek) => {
+    secilen = `${dbYolu}${ek}`;
+    const once = fs.existsSync(secilen) ? fs.readFileSync(secilen) : null;
+    await expect(aktarim.exportDatabase()).rejects.toThrow(aktarim.KORUNAN_HEDEF);
+    expect(fs.existsSync(secilen) ? fs.readFileSync(secilen) : null).toEqual(once);
+    expect(db.countPolicies()).toBeGreaterThanOrEqual(0);
+  });
+
   it('writes nothing when the ledger cannot be read', async () => {
     secilen = path.join(dir, 'disari.json');
     db.close();

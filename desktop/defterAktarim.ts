@@ -38,12 +38,31 @@ function bagimlilik(): AktarimBagimliliklari {
 
 const JSON_FILTRESI = [{ name: 'JSON Dosyası', extensions: ['json'] }];
 
+export const KORUNAN_HEDEF = 'Yedek, defterin ya da ayar dosyasının üzerine yazılamaz; başka bir dosya adı seçin.';
+
+function gercekYol(yol: string): string {
+  try {
+    return fs.realpathSync(yol);
+  } catch {
+    return path.resolve(yol);
+  }
+}
+
+/** A save dialog can name the live ledger or the settings file: writing JSON over them would destroy them. */
+function korunanHedefMi(hedef: string, dbDosyasi: string): boolean {
+  const h = gercekYol(hedef);
+  const veri = path.dirname(dbDosyasi);
+  const korunan = [dbDosyasi, `${dbDosyasi}-wal`, `${dbDosyasi}-shm`, `${dbDosyasi}-journal`, path.join(veri, 'app_settings.json')];
+  return korunan.some((k) => gercekYol(k) === h);
+}
+
 export async function exportDatabase(): Promise<boolean> {
   const b = bagimlilik();
   const gecit = b.gecit ?? diyalog;
   try {
     const { filePath } = await gecit.dosyaKaydet({ title: 'Veritabanını Yedekle', defaultPath: 'ruvanta_yedek.json', filters: JSON_FILTRESI });
     if (!filePath) return false;
+    if (korunanHedefMi(filePath, b.dbDosyasi)) throw new Error(KORUNAN_HEDEF);
     const nesne = yedekNesnesiOku(b.kaynak ?? db);
     writeJsonAtomicSync(filePath, nesne);
     return true;
