@@ -120,10 +120,13 @@ describe('the browser window', () => {
       });
       g.loadURL(`${sunucu.origin()}/index.html`);
       await bekle(() => hazir);
+      // Showing moves the window asynchronously: wait for the state and for it to be on its screen.
       const durum = async (beklenen: string) => {
         const bitis = Date.now() + 15_000;
+        const tamam = (b: Awaited<ReturnType<typeof g.getBounds>>) =>
+          b.windowState === beklenen && (b.left ?? -1) >= 0 && (b.top ?? -1) >= 0;
         let b = await g.getBounds();
-        while (b.windowState !== beklenen && Date.now() < bitis) {
+        while (!tamam(b) && Date.now() < bitis) {
           await new Promise((r) => setTimeout(r, 50));
           b = await g.getBounds();
         }
