@@ -41,7 +41,8 @@ describe('reading a PDF within bounds', () => {
   });
 
   it.each([
-    ['memory', { bellekBayt: 300 * 1024 * 1024 }, PDF_OKUMA_BELLEGI_ASILDI],
+    // Well under the bomb's 256 MB, so that a quick reading cannot slip between two polls.
+    ['memory', { bellekBayt: 64 * 1024 * 1024 }, PDF_OKUMA_BELLEGI_ASILDI],
     ['time', { sureMs: 300 }, PDF_OKUMA_SURESI_ASILDI],
   ])('refuses a compression bomb by %s and reads the next document', async (_ad, sinir, metin) => {
     // A warm thread, so that only the bomb's own reading counts against the bound.
