@@ -2,7 +2,9 @@
 // over HTTP, and one WebSocket for requests, answers and pushes. It listens on
 // 127.0.0.1 only, and only the bridge's own page may call: every connection
 // needs the per-run token and the app's own Host and Origin, checked before
-// any handler runs.
+// any handler runs. An address that has to go out on a command line (the
+// default browser's) carries a one-time launch code instead of the token: the
+// first socket that presents it is told the token over the socket.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -19,6 +21,10 @@ export const EN_BUYUK_MESAJ = 64 * 1024 * 1024;
 /** Refusals reported per minute; the rest are counted and reported as one line. */
 export const RED_BILDIRIM_SINIRI = 20;
 const RED_PENCERESI_MS = 60_000;
+/** How long a launch code stays good; the first socket that presents it uses it up. */
+export const ACILIS_KODU_SURESI_MS = 2 * 60_000;
+
+const ozet = (kod: string) => crypto.createHash('sha256').update(kod).digest('base64url');
 
 const TURLER: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -47,6 +53,8 @@ export interface SunucuSecenekleri {
   reddedildi?: (sebep: string) => void;
   /** Called when a handler failed in a way the window cannot see (a broken socket). */
   log?: (metin: string) => void;
+  /** The clock of the launch codes. */
+  saat?: () => number;
 }
 
 type Gelen =
@@ -63,6 +71,8 @@ export class KopruSunucusu implements ShellChannels {
   private port = 0;
   private kopruBetigi = '';
   private redler = { bas: 0, sayi: 0, atlanan: 0 };
+  /** Launch codes by their digest, so that looking one up leaks nothing of it; the value is when it runs out. */
+  private readonly kodlar = new Map<string, number>();
 
   constructor(private readonly s: SunucuSecenekleri) {
     this.http.on('upgrade', (q, soket, bas) => this.yukselt(q, soket, bas));
@@ -115,6 +125,27 @@ export class KopruSunucusu implements ShellChannels {
   /** The start page's address with the token in its fragment, which no server sees. */
   sayfaAdresi(): string {
     return `${this.origin()}/index.html#kopru=${this.token}`;
+  }
+
+  /**
+   * The app's own address with a fresh launch code in its fragment in place
+   * of the token, for an address that other local users can read on the way
+   * (a command line). Any other address is left as it is.
+   */
+  kodluAdres(url: string): string {
+    let u: URL;
+    try {
+      u = new URL(url);
+    } catch {
+      return url;
+    }
+    if (!this.izinliKokenler().includes(u.origin)) return url;
+    const simdi = this.simdi();
+    for (const [k, bitis] of this.kodlar) if (bitis <= simdi) this.kodlar.delete(k);
+    const kod = crypto.randomBytes(32).toString('base64url');
+    this.kodlar.set(ozet(kod), simdi + ACILIS_KODU_SURESI_MS);
+    u.hash = `acilis=${kod}`;
+    return u.href;
   }
 
   izinliKokenler(): string[] {
@@ -255,6 +286,19 @@ export class KopruSunucusu implements ShellChannels {
     return a.length === b.length && crypto.timingSafeEqual(a, b);
   }
 
+  private simdi(): number {
+    return (this.s.saat ?? Date.now)();
+  }
+
+  /** Uses the code up whether or not it is still good: a code opens one socket at most. */
+  private koduHarca(verilen: string): boolean {
+    const k = ozet(verilen);
+    const bitis = this.kodlar.get(k);
+    if (bitis === undefined) return false;
+    this.kodlar.delete(k);
+    return this.simdi() < bitis;
+  }
+
   private yukselt(q: http.IncomingMessage, soket: Duplex, bas: Buffer): void {
     const kapat = (sebep: string) => {
       this.reddet(sebep);
@@ -271,12 +315,17 @@ export class KopruSunucusu implements ShellChannels {
       return kapat('adres');
     }
     if (url.pathname !== KOPRU_YOLU) return kapat('adres');
-    if (!this.tokenDogruMu(url.searchParams.get('t'))) return kapat('token');
-    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws));
+    const kod = url.searchParams.get('t') === null ? url.searchParams.get('a') : null;
+    if (kod !== null) {
+      if (!this.koduHarca(kod)) return kapat('acilis_kodu');
+    } else if (!this.tokenDogruMu(url.searchParams.get('t'))) return kapat('token');
+    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws, kod !== null));
   }
 
-  private baglandi(ws: WebSocket): void {
+  private baglandi(ws: WebSocket, tokenVer: boolean): void {
     this.soketler.add(ws);
+    // The page keeps it in memory and reconnects with it; the code is spent.
+    if (tokenVer) ws.send(JSON.stringify({ t: 'anahtar', v: this.token }));
     ws.on('close', () => this.soketler.delete(ws));
     ws.on('error', () => this.soketler.delete(ws));
     ws.on('message', (veri, ikili) => {
