@@ -1,6 +1,8 @@
 // The bridge module: the script that the window loads before its pages. It
 // exposes exactly the five frozen bridge objects, made from the channel
 // table; the socket stays inside it and the per-run token leaves the address.
+// A page opened by the default browser has a one-time launch code instead:
+// its first connection presents it and is told the token, kept in memory only.
 import type { KanalTanimi, KopruNesnesi } from './istekler/tablo';
 import { BAYT_ETIKETI } from './shell/baytlar';
 import { EN_BUYUK_MESAJ, KOPRU_YOLU } from './shell/sunucu';
@@ -62,9 +64,14 @@ function istemci(ayar: IstemciAyari): void {
     atob(s: string): string;
   };
   const ANAHTAR = 'kopru-anahtari';
-  let token: string | null;
+  let token: string | null = null;
+  let kod: string | null = null;
   const m = /(?:^#|&)kopru=([^&]+)/.exec(g.location.hash);
-  if (m) {
+  const km = m ? null : /(?:^#|&)acilis=([^&]+)/.exec(g.location.hash);
+  if (km) {
+    kod = km[1];
+    g.history.replaceState(null, '', g.location.pathname + g.location.search);
+  } else if (m) {
     token = m[1];
     try {
       g.sessionStorage?.setItem(ANAHTAR, token);
@@ -81,8 +88,15 @@ function istemci(ayar: IstemciAyari): void {
     }
   }
   // Without the token this is not the application's own window: the page runs as a preview.
-  if (!token) return;
-  const adres = `ws://${g.location.host}${ayar.yol}?t=${encodeURIComponent(token)}`;
+  if (!token && !kod) return;
+  const adresAl = (): string | null => {
+    if (token) return `ws://${g.location.host}${ayar.yol}?t=${encodeURIComponent(token)}`;
+    if (!kod) return null;
+    const a = `ws://${g.location.host}${ayar.yol}?a=${encodeURIComponent(kod)}`;
+    // One use only: a connection lost before the token came leaves nothing to reconnect with.
+    kod = null;
+    return a;
+  };
 
   type Bekleyen = { ok: (v: unknown) => void; red: (e: Error) => void };
   const bekleyenler = new Map<number, Bekleyen>();
@@ -128,7 +142,16 @@ function istemci(ayar: IstemciAyari): void {
     return o;
   };
 
+  const koptu = () => {
+    // An answer lost with the connection is never made up: the call fails.
+    for (const [id, b] of bekleyenler) {
+      bekleyenler.delete(id);
+      b.red(new Error('kopru_baglantisi_koptu'));
+    }
+  };
   const baglan = () => {
+    const adres = adresAl();
+    if (!adres) return;
     const s = new g.WebSocket(adres);
     soket = s;
     s.onopen = () => {
@@ -143,7 +166,9 @@ function istemci(ayar: IstemciAyari): void {
       } catch {
         return;
       }
-      if (m.t === 'cevap' && typeof m.id === 'number') {
+      if (m.t === 'anahtar' && typeof m.v === 'string') {
+        token = m.v;
+      } else if (m.t === 'cevap' && typeof m.id === 'number') {
         const b = bekleyenler.get(m.id);
         if (!b) return;
         bekleyenler.delete(m.id);
@@ -162,11 +187,7 @@ function istemci(ayar: IstemciAyari): void {
     };
     s.onclose = () => {
       if (soket === s) soket = null;
-      // An answer lost with the connection is never made up: the call fails.
-      for (const [id, b] of bekleyenler) {
-        bekleyenler.delete(id);
-        b.red(new Error('kopru_baglantisi_koptu'));
-      }
+      koptu();
       setTimeout(() => {
         if (!soket) baglan();
       }, 500);
@@ -175,7 +196,10 @@ function istemci(ayar: IstemciAyari): void {
   };
   const gonder = (metin: string) => {
     if (!soket) baglan();
-    if (soket && soket.readyState === 1) soket.send(metin);
+    if (!soket) {
+      kuyruk = [];
+      koptu();
+    } else if (soket.readyState === 1) soket.send(metin);
     else kuyruk.push(metin);
   };
 
