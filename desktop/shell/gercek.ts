@@ -180,6 +180,15 @@ export function sonPortuOku(dosya: string): number | undefined {
   return undefined;
 }
 
+/**
+ * Hands the app's address to the default browser. The opener gets it on a
+ * command line, which other local users can read, so it carries a one-time
+ * launch code and never the token.
+ */
+export function varsayilanTarayiciyaVer(sunucu: Pick<KopruSunucusu, 'kodluAdres'>, isOs: Pick<ShellOs, 'openExternal'>, uyar: (metin: string) => void): (url: string) => void {
+  return (url) => void isOs.openExternal(sunucu.kodluAdres(url)).catch(() => uyar('pencere_acilamadi varsayilan_tarayici_yok'));
+}
+
 export function gercekShell(s: GercekShellSecenekleri): Shell {
   const veri = veriKlasoruYolu(process.platform, process.env, os.homedir());
   const surum = s.surum ?? surumOku();
@@ -211,7 +220,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   const windows: WindowFactory = {
     createWindow(options) {
       const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
-      const yedek = () => new DisPencere(options, (url) => void isOs.openExternal(adresHazirla(url)).catch(() => log.info('pencere_acilamadi varsayilan_tarayici_yok')), (k, v) => sunucu.yayinla(k, v));
+      const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
       let t: TarayiciPenceresi | null = null;
       if (yol) {
         t = new TarayiciPenceresi(options, {

@@ -99,9 +99,10 @@ type KopruNesneleri = Record<string, Record<string, (...a: unknown[]) => unknown
 /**
  * Runs the page's bridge script in a sandbox of this process, against the
  * running server: the same script, token and socket as the window, without a
- * browser. Answers the five bridge objects and a way to close the socket.
+ * browser. Answers the five bridge objects, the sockets it opened in order and
+ * a way to close them.
  */
-export async function kopruIstemcisi(adres: string): Promise<{ nesneler: KopruNesneleri; kapat(): void }> {
+export async function kopruIstemcisi(adres: string): Promise<{ nesneler: KopruNesneleri; soketler: WebSocket[]; kapat(): void }> {
   const u = new URL(adres);
   const betik = await (await fetch(`${u.origin}/kopru.js`)).text();
   const soketler: WebSocket[] = [];
@@ -123,6 +124,7 @@ export async function kopruIstemcisi(adres: string): Promise<{ nesneler: KopruNe
   vm.runInNewContext(betik, kum);
   return {
     nesneler: kum as unknown as KopruNesneleri,
+    soketler,
     kapat: () => {
       for (const s of soketler) {
         s.onclose = null;
