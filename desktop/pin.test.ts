@@ -91,7 +91,11 @@ describe('the gate', () => {
   });
 
   it('keeps the event loop free while it derives', async () => {
+    // Making the verifier is the same derivation done on the loop: a blocking check would stall
+    // the timer about that long, however loaded the machine is.
+    const t0 = Date.now();
     fs.writeFileSync(dosya, JSON.stringify({ pinVerifier: verifier('4321', 1_500_000) }));
+    const bloklayanSure = Date.now() - t0;
     let enBuyukBosluk = 0;
     let son = Date.now();
     const t = setInterval(() => {
@@ -103,7 +107,7 @@ describe('the gate', () => {
     expect(await pin.unlock('0000')).toBe(false);
     clearInterval(t);
     expect(Date.now() - bas).toBeGreaterThan(VERIFY_DELAY_PLUS_WORK);
-    expect(enBuyukBosluk).toBeLessThan(150);
+    expect(enBuyukBosluk).toBeLessThan(Math.max(150, bloklayanSure / 2));
   });
 
   it('answers kaydedilemedi when the file cannot be written, and stays locked', async () => {
