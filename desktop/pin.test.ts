@@ -39,7 +39,8 @@ describe('setPin refuses a malformed new PIN at once', () => {
   it.each([['123'], ['1234567890123'], ['12a4'], ['12 34'], [1234], [undefined], ['١٢٣٤']])('%j', async (yeni) => {
     const { sonuc, ms } = await sureli(() => pin.setPin(undefined, yeni));
     expect(sonuc).toEqual({ ok: false, error: 'gecersiz_pin' });
-    expect(ms).toBeLessThan(150);
+    // No derivation and no verification delay: well under the delay even on a loaded machine.
+    expect(ms).toBeLessThan(pin.VERIFY_DELAY_MS);
     expect(fs.existsSync(dosya)).toBe(false);
   });
 });
