@@ -46,7 +46,9 @@ describe('finding the browser', () => {
 
   it('starts it in app mode over the pipe with its own profile; no sandbox only as root', () => {
     const a = tarayiciArgumanlari({ profil: '/v/pencere-profili', root: false });
-    expect(a.slice(0, 3)).toEqual(['--user-data-dir=/v/pencere-profili', '--remote-debugging-pipe', '--app=about:blank']);
+    expect(a.slice(0, 2)).toEqual(['--user-data-dir=/v/pencere-profili', '--remote-debugging-pipe']);
+    // App mode ignores about:blank (an ordinary window with tabs would open); a data page keeps it.
+    expect(a[2]).toMatch(/^--app=data:text\/html,/);
     expect(a).toEqual(expect.arrayContaining(['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic']));
     expect(a).not.toContain('--no-sandbox');
     expect(tarayiciArgumanlari({ profil: 'p', root: true })).toContain('--no-sandbox');

@@ -88,11 +88,18 @@ export interface TarayiciSecenekleri {
 /** Far outside every screen; the window comes onto its screen when it is first shown. */
 export const GIZLI_KONUM = -32000;
 
+/**
+ * The empty page the window opens with. App mode ignores about:blank and would open an
+ * ordinary window with tabs and an address bar; a data page keeps the app window. It
+ * carries the window's own title until the application page replaces it.
+ */
+export const ILK_SAYFA = 'data:text/html,%3Ctitle%3ERuvanta%20Pro%3C%2Ftitle%3E';
+
 export function tarayiciArgumanlari(s: TarayiciSecenekleri): string[] {
   return [
     `--user-data-dir=${s.profil}`,
     '--remote-debugging-pipe',
-    '--app=about:blank',
+    `--app=${ILK_SAYFA}`,
     `--window-size=${s.genislik ?? 1200},${s.yukseklik ?? 800}`,
     ...(s.gizli ? [`--window-position=${GIZLI_KONUM},${GIZLI_KONUM}`] : []),
     '--no-first-run',
