@@ -2,7 +2,7 @@
 // by headless Chromium (one browser for the lot) or drawn with jspdf, and the
 // scoring of a reader's results against the values each item should receive.
 import { chromium } from 'playwright-core';
-import type { AyristirSonucu } from '../../../src/lib/pdfAyristir';
+import type { AdayDeger, AyristirSonucu, Guven } from '../../../src/lib/pdfAyristir';
 import { DUZENLER, OLCULEN_ALANLAR, type Beklenen, type OlculenAlan } from './duzenler';
 import { policeVerisi, rastgele } from './veri';
 
@@ -66,10 +66,13 @@ export async function korpusUret(s: KorpusSecenekleri = {}): Promise<KorpusBelge
   return sonuc as KorpusBelgesi[];
 }
 
+function aday(r: AyristirSonucu, alan: Exclude<OlculenAlan, 'sirket'>): AdayDeger | null {
+  if (alan === 'tanzim' || alan === 'baslangic' || alan === 'bitis') return r.tarihler?.[alan] ?? null;
+  return r.alanlar?.[alan] ?? null;
+}
+
 export function okunanDeger(r: AyristirSonucu, alan: OlculenAlan): string | null {
-  if (alan === 'sirket') return r.sirket;
-  if (alan === 'tanzim' || alan === 'baslangic' || alan === 'bitis') return r.tarihler?.[alan]?.deger ?? null;
-  return r.alanlar?.[alan]?.deger ?? null;
+  return alan === 'sirket' ? r.sirket : (aday(r, alan)?.deger ?? null);
 }
 
 export interface Iska {
@@ -78,6 +81,8 @@ export interface Iska {
   alan: OlculenAlan;
   beklenen: string | null;
   okunan: string | null;
+  /** The confidence of the value read; null for the insurer. */
+  guven: Guven | null;
 }
 
 export interface DuzenSonucu {
@@ -107,7 +112,8 @@ export function dogrulukOlc(belgeler: readonly KorpusBelgesi[], sonuclar: readon
         d.dogru++;
         ds.dogru++;
       } else {
-        d.iskalar.push({ duzen: b.duzen, tohum: b.tohum, alan, beklenen, okunan });
+        const guven = alan === 'sirket' ? null : (aday(sonuclar[i], alan)?.guven ?? null);
+        d.iskalar.push({ duzen: b.duzen, tohum: b.tohum, alan, beklenen, okunan, guven });
       }
     }
   });
@@ -122,7 +128,8 @@ export function dogrulukRaporu(d: Dogruluk): string[] {
   for (const [ad, ds] of d.duzenler) {
     satirlar.push(`  ${ad}: ${ds.dogru}/${ds.toplam} (${yuzde(ds)}%)`);
     for (const i of d.iskalar.filter((x) => x.duzen === ad)) {
-      satirlar.push(`    ıska #${i.tohum} ${i.alan}: beklenen ${JSON.stringify(i.beklenen)}, okunan ${JSON.stringify(i.okunan)}`);
+      const guven = i.guven ? ` (${i.guven})` : '';
+      satirlar.push(`    ıska #${i.tohum} ${i.alan}: beklenen ${JSON.stringify(i.beklenen)}, okunan ${JSON.stringify(i.okunan)}${guven}`);
     }
   }
   return satirlar;
