@@ -129,8 +129,9 @@ function ikiser<T>(liste: readonly T[]): T[][] {
 function sayfa(r: Rastgele, govde: string): string {
   const yazi = sec(r, ["'Liberation Sans'", "'DejaVu Sans'", "'Liberation Serif'", 'Arial, sans-serif']);
   const boyut = tamSayi(r, 9, 12);
-  // Cells stand apart by more than a text height, as in ordinary tables.
-  const dolgu = tamSayi(r, 6, 10);
+  // Cells stand apart by more than a text height, as in ordinary tables:
+  // the extractor joins closer cells with a blank.
+  const dolgu = tamSayi(r, 7, 12);
   const kenar = r() < 0.6 ? 'td,th{border:1px solid #999}' : '';
   return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><style>
 body{font-family:${yazi};font-size:${boyut}px;margin:0;color:#111}

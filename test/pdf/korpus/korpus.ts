@@ -120,7 +120,8 @@ export function dogrulukOlc(belgeler: readonly KorpusBelgesi[], sonuclar: readon
   return d;
 }
 
-export const yuzde = (d: { dogru: number; toplam: number }): string => ((100 * d.dogru) / Math.max(1, d.toplam)).toFixed(1);
+// Rounded down, so that a miss never shows as 100%.
+export const yuzde = (d: { dogru: number; toplam: number }): string => (Math.floor((1000 * d.dogru) / Math.max(1, d.toplam)) / 10).toFixed(1);
 
 /** The benchmark's line and, per layout, its share and its misses. */
 export function dogrulukRaporu(d: Dogruluk): string[] {
