@@ -180,7 +180,7 @@ function sakla(ad: string, bayt: Uint8Array): string {
 const { adet, tohum, sureMs } = secenekler(process.argv.slice(2));
 const korpus = await korpusUret({ adet: 3 });
 // A warm reader, so that its start is not counted against the first variant.
-await ayristirSinirli(korpus[0].pdf, { sureMs });
+await ayristirSinirli(korpus[0].pdf, { sureMs }).catch(() => undefined);
 const retler = new Map<string, number>();
 const sayac = { okundu: 0, reddedildi: 0, cokus: 0, aski: 0 };
 const sorunlar: string[] = [];
