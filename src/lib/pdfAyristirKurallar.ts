@@ -247,7 +247,7 @@ function bilinenEtiketIceriyorMu(metin: string): boolean {
   return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.includes(e));
 }
 
-// The extractor parts the cells of a line with a TAB. On a line of several
+// The extractor separates the cells of a line by a TAB. On a line of several
 // label/value pairs a value must stop at the neighbouring pair's label.
 
 /** The text after a label, up to the next cell that begins with a known label. */
