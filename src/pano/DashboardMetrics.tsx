@@ -117,13 +117,13 @@ export function DashboardMetrics({ policies, onPolicyTypeClick, onGoPolicies, on
               <figure className="grafik-yarisi" aria-label="Poliçe türlerine göre adet, halka grafik">
                 <ResponsiveContainer width="100%" height={350}>
                   <PieChart>
-                    <Pie data={gruplar} dataKey="adet" nameKey="ad" innerRadius="55%" outerRadius="80%" paddingAngle={5} isAnimationActive={false}>
+                    <Pie data={gruplar} dataKey="adet" nameKey="ad" innerRadius="55%" outerRadius="80%" paddingAngle={5} startAngle={90} endAngle={-270} isAnimationActive={false}>
                       {gruplar.map((g) => (
                         <Cell key={g.ad} fill={g.renk} stroke="none" />
                       ))}
                     </Pie>
                     <Tooltip content={<GrafikIpucu />} />
-                    <Legend verticalAlign="bottom" />
+                    <Legend verticalAlign="bottom" itemSorter={null} />
                   </PieChart>
                 </ResponsiveContainer>
               </figure>
