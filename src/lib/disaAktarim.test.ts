@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import type { Policy, YenilemeUyarisi } from '../types';
 import { pdfjsAcici } from './pdfMetin';
 import { belgeAdi, POLICE_LISTESI_BASLIKLARI, policeListesiExcel, policeListesiPdf } from './policeListesiDisa';
-import { teklifPaylasimMetni, teklifTalebiExcel } from './teklifTalebi';
+import { teklifPaylasimMetni } from './teklifTalebi';
+import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
 
 const BUGUN = new Date(2025, 2, 10, 12);

@@ -1,6 +1,5 @@
 // The quote request summary: the minimum data of the chosen policies, as rows,
 // as a workbook and as a message text for the messaging service.
-import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 
 export type TeklifPolicesi = Pick<Policy, 'fullName' | 'taxId' | 'plate' | 'registrationNo' | 'policyType' | 'policyNo'>;
@@ -25,15 +24,6 @@ export function teklifSatirlari(liste: readonly TeklifPolicesi[]): TeklifSatiri[
     tur: p.policyType,
     eskiPoliceNo: p.policyNo,
   }));
-}
-
-export const TEKLIF_EXCEL_BASLIKLARI: readonly string[] = ['Ad Soyad', 'TC/Vergi No', 'Plaka', 'Ruhsat Seri No', 'Poliçe Türü', 'Eski Poliçe No'];
-
-export function teklifTalebiExcel(liste: readonly TeklifPolicesi[]): XLSX.WorkBook {
-  const satirlar = teklifSatirlari(liste).map((s) => [s.adSoyad, s.kimlik, s.plaka, s.ruhsat, s.tur, s.eskiPoliceNo]);
-  const kitap = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(kitap, XLSX.utils.aoa_to_sheet([[...TEKLIF_EXCEL_BASLIKLARI], ...satirlar]), 'Fiyat Teklifi');
-  return kitap;
 }
 
 const CIZGI = '\u2501'.repeat(12);

@@ -15,7 +15,7 @@ export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps)
   const excelIndir = async () => {
     try {
       const [{ teklifTalebiExcel }, { belgeAdi }, XLSX] = await Promise.all([
-        import('../lib/teklifTalebi'),
+        import('../lib/teklifTalebiDisa'),
         import('../lib/policeListesiDisa'),
         import('@e965/xlsx'),
       ]);
