@@ -79,52 +79,112 @@ function karsilastir(a: unknown, b: unknown): number {
   return sx < sy ? -1 : sx > sy ? 1 : 0;
 }
 
-/** A stable sort of a copy; rows that compare equal keep the input's order. */
-export function sirala(liste: readonly Policy[], s: Siralama): Policy[] {
-  const sirali = liste.map((p, i) => ({ p, i }));
+/** Positions of the list in sorted order; a stable sort, equal rows keep the input's order. */
+export function siraIndeksleri(liste: readonly Policy[], s: Siralama): number[] {
+  const sira = liste.map((_, i) => i);
   if (s.anahtar === 'vade') {
-    const anahtarlar = liste.map(vadeSiraAnahtari);
-    sirali.sort((a, b) => {
-      const ka = anahtarlar[a.i];
-      const kb = anahtarlar[b.i];
+    // The key depends on the date and the type only; a ledger repeats those pairs a lot.
+    const onbellek = new Map<string, number>();
+    const anahtarlar = liste.map((p) => {
+      const k = `${p.date}\u0000${p.policyType}`;
+      let v = onbellek.get(k);
+      if (v === undefined) onbellek.set(k, (v = vadeSiraAnahtari(p)));
+      return v;
+    });
+    sira.sort((a, b) => {
+      const ka = anahtarlar[a];
+      const kb = anahtarlar[b];
       // Two infinite keys compare equal; plain subtraction would give NaN.
-      if (ka === kb) return a.i - b.i;
+      if (ka === kb) return a - b;
       return ka < kb ? -1 : 1;
     });
   } else {
     const carpan = s.yon === 'desc' ? -1 : 1;
-    sirali.sort((a, b) => carpan * karsilastir(alanDegeri(a.p, s.anahtar), alanDegeri(b.p, s.anahtar)) || a.i - b.i);
+    sira.sort((a, b) => carpan * karsilastir(alanDegeri(liste[a], s.anahtar), alanDegeri(liste[b], s.anahtar)) || a - b);
   }
-  return sirali.map((x) => x.p);
+  return sira;
+}
+
+export function sirala(liste: readonly Policy[], s: Siralama): Policy[] {
+  return siraIndeksleri(liste, s).map((i) => liste[i]);
 }
 
 export type MetinSuzgecleri = Readonly<Record<string, string>>;
 
+// Turkish lower-casing costs far more than a substring test; each record's text is
+// lowered once. The cache keeps the text it was made from, so a changed field is lowered again.
+const kucukOnbellek = new WeakMap<object, Map<string, { kaynak: string; kucuk: string }>>();
+
+function kucukMetin(p: Policy, alan: string, kaynak: string): string {
+  let alanlar = kucukOnbellek.get(p);
+  if (!alanlar) kucukOnbellek.set(p, (alanlar = new Map()));
+  const kayit = alanlar.get(alan);
+  if (kayit && kayit.kaynak === kaynak) return kayit.kucuk;
+  const kucuk = kucukHarf(kaynak);
+  alanlar.set(alan, { kaynak, kucuk });
+  return kucuk;
+}
+
+/** A list with its fields lowered column by column, each column once, when first filtered on. */
+export interface ListeDizini {
+  liste: readonly Policy[];
+  /** Aligned with the list; null where the field is absent. */
+  kucuk(alan: string): readonly (string | null)[];
+}
+
+export function listeDizini(liste: readonly Policy[]): ListeDizini {
+  const sutunlar = new Map<string, (string | null)[]>();
+  return {
+    liste,
+    kucuk(alan) {
+      let d = sutunlar.get(alan);
+      if (!d) {
+        d = liste.map((p) => {
+          const v = alanDegeri(p, alan);
+          return v === undefined || v === null ? null : kucukMetin(p, alan, String(v));
+        });
+        sutunlar.set(alan, d);
+      }
+      return d;
+    },
+  };
+}
+
 /**
- * The text and month filters over a list in the order it has. Filtering an
- * already sorted list gives the same rows as sorting the filtered one (the sort
- * is stable), so the table sorts once per input and filters on every keystroke.
+ * The text and month filters over the list in the given order. A stable sort
+ * keeps the relative order of any subset, so filtering the sorted positions
+ * gives what sorting the filtered rows gives: the table sorts once per input
+ * and filters on every keystroke.
  */
-export function suz(liste: readonly Policy[], suzgecler: MetinSuzgecleri, aylar: ReadonlySet<string>): Policy[] {
+export function suzIndeksle(dizin: ListeDizini, sira: readonly number[], suzgecler: MetinSuzgecleri, aylar: ReadonlySet<string>): Policy[] {
+  const { liste } = dizin;
   const etkin = Object.entries(suzgecler)
     .filter(([, metin]) => metin !== '')
-    .map(([alan, metin]) => ({ alan, aranan: kucukHarf(metin) }));
-  if (etkin.length === 0 && aylar.size === 0) return liste as Policy[];
-  return liste.filter((p) => {
-    for (const { alan, aranan } of etkin) {
-      const deger = alanDegeri(p, alan);
-      if (deger === undefined || deger === null) return false;
-      if (!kucukHarf(String(deger)).includes(aranan)) return false;
+    .map(([alan, metin]) => ({ sutun: dizin.kucuk(alan), aranan: kucukHarf(metin) }));
+  const sonuc: Policy[] = [];
+  for (const i of sira) {
+    let kalir = true;
+    for (const { sutun, aranan } of etkin) {
+      const metin = sutun[i];
+      if (metin === null || !metin.includes(aranan)) {
+        kalir = false;
+        break;
+      }
     }
-    if (aylar.size > 0) {
-      if (typeof p.date !== 'string' || p.date === '' || !aylar.has(p.date.slice(0, 7))) return false;
-    }
-    return true;
-  });
+    if (!kalir) continue;
+    const p = liste[i];
+    if (aylar.size > 0 && (typeof p.date !== 'string' || p.date === '' || !aylar.has(p.date.slice(0, 7)))) continue;
+    sonuc.push(p);
+  }
+  return sonuc;
+}
+
+export function suz(liste: readonly Policy[], suzgecler: MetinSuzgecleri, aylar: ReadonlySet<string>): Policy[] {
+  return suzIndeksle(listeDizini(liste), liste.map((_, i) => i), suzgecler, aylar);
 }
 
 export function listelenenler(liste: readonly Policy[], suzgecler: MetinSuzgecleri, aylar: ReadonlySet<string>, s: Siralama): Policy[] {
-  return suz(sirala(liste, s), suzgecler, aylar);
+  return suzIndeksle(listeDizini(liste), siraIndeksleri(liste, s), suzgecler, aylar);
 }
 
 export interface AyGrubu {

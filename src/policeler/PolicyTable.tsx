@@ -16,11 +16,12 @@ import {
   oneriler,
   policeDurumu,
   satirSiniflari,
+  listeDizini,
   SIRALANAN_SUTUNLAR,
-  sirala,
+  siraIndeksleri,
   sonrakiSiralama,
   sutunDegistir,
-  suz,
+  suzIndeksle,
   VARSAYILAN_SIRALAMA,
   type MetinSuzgecleri,
   type Siralama,
@@ -166,8 +167,9 @@ export function PolicyTable(props: PolicyTableProps) {
     };
   }, []);
 
-  const sirali = useMemo(() => sirala(policies, siralama), [policies, siralama]);
-  const listelenen = useMemo(() => suz(sirali, suzgecler, aylar), [sirali, suzgecler, aylar]);
+  const dizin = useMemo(() => listeDizini(policies), [policies]);
+  const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
+  const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
   const gruplar = useMemo(() => ayGruplari(policies), [policies]);
   const oneriListeleri = useMemo(() => Object.fromEntries(ONERILI_SUTUNLAR.map((a) => [a, oneriler(policies, a)])), [policies]);
   const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
