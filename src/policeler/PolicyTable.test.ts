@@ -145,9 +145,10 @@ describe('PolicyTable', () => {
     await s.page.getByRole('button', { name: 'Fiyat Teklifi İste' }).click();
     expect(await s.kayitlar('onRequestQuote')).toEqual([[a.id]]);
 
-    // The header box clears only the listed rows.
+    // The header box clears only the listed rows; with none of them selected there is nothing to ask a quote for.
     await s.page.getByLabel('Görünen tüm satırları seç').uncheck();
     await s.page.getByText('1 kayıt seçildi').waitFor();
+    expect(await s.page.getByRole('button', { name: 'Fiyat Teklifi İste' }).isDisabled()).toBe(true);
     await s.page.getByLabel('Adı Soyadı süzgeci').fill('');
     await s.page.getByLabel('Görünen tüm satırları seç').check();
     await s.page.getByText('3 kayıt seçildi').waitFor();

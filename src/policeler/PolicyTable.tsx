@@ -57,7 +57,7 @@ export interface PolicyTableProps {
 const BOS_HARITA: ReadonlyMap<string, readonly Policy[]> = new Map();
 const BASLIK: Record<string, string> = Object.fromEntries(SUTUNLAR.map((s) => [s.id, s.baslik]));
 const GENISLIK: Record<string, number> = {
-  date: 150,
+  date: 196,
   policyNo: 130,
   fullName: 200,
   phone: 140,
@@ -601,7 +601,7 @@ export function PolicyTable(props: PolicyTableProps) {
                 {isArchiveView ? 'Seçilenleri Arşivden Çıkar' : 'Seçilenleri Arşive Kaldır'}
               </button>
               {props.onRequestQuote && (
-                <button type="button" onClick={() => props.onRequestQuote?.(listelenenSecili)}>
+                <button type="button" disabled={listelenenSecili.length === 0} onClick={() => props.onRequestQuote?.(listelenenSecili)}>
                   Fiyat Teklifi İste
                 </button>
               )}
