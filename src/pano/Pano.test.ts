@@ -11,6 +11,7 @@ import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import type { PanoVerisi } from './Pano.sahne';
 
 afterAll(sahneleriKapat);
+// The first page of a file waits for the dev server's bundling; a loaded machine needs room.
 
 const SAAT = new Date('2025-03-10T10:00:00+03:00');
 const POLL = { timeout: 15_000 };
@@ -60,7 +61,7 @@ async function indir(s: Sahne, tikla: () => Promise<void>): Promise<{ ad: string
   return { ad: indirme.suggestedFilename(), bayt: fs.readFileSync(yol) };
 }
 
-describe('RenewalAlerts', () => {
+describe('RenewalAlerts', { timeout: 90_000 }, () => {
   const acil = p({ policyNo: 'ACIL', fullName: 'ÖRNEK MÜŞTERİ', date: '2024-03-20', phone: '0532 111 22 33', plate: '34 ABC 123' });
   const arsiv = p({ policyNo: 'ARSIV', date: '2023-03-20', isRenewed: true, remindNextYear: true, archiveNote: 'Fiyat pahalı bulundu', phone: '+49 30 1234567' });
   const yakin = p({ policyNo: 'YAKIN', date: '2024-03-25', phone: '212 111 22 33', taxId: '12345678901' });
@@ -192,7 +193,7 @@ describe('RenewalAlerts', () => {
   });
 });
 
-describe('DashboardMetrics', () => {
+describe('DashboardMetrics', { timeout: 90_000 }, () => {
   const kart = (s: Sahne, ad: string) => s.page.getByRole('group', { name: ad }).locator('.kart-degeri').innerText();
 
   it('nets a cancellation out and offers the way to the list and the import when every total is zero', async () => {

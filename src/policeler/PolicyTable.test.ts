@@ -6,6 +6,7 @@ import { sahneAc, sahneleriKapat, type Sahne, type SahneSecenekleri } from '../.
 import type { TabloVerisi } from './PolicyTable.sahne';
 
 afterAll(sahneleriKapat);
+// The first page of a file waits for the dev server's bundling; a loaded machine needs room.
 
 const SAAT = new Date('2025-03-10T10:00:00+03:00');
 // Smooth scrolls and a loaded machine: conditions get time.
@@ -59,7 +60,7 @@ async function menuAc(s: Sahne, policyNo: string) {
   return s.page.getByRole('menu', { name: `${policyNo} numaralı poliçe için eylemler` });
 }
 
-describe('PolicyTable', () => {
+describe('PolicyTable', { timeout: 90_000 }, () => {
   it('shows the default columns, stores a column choice through the bridge and reads it back', async () => {
     const s = await ac({ policies: [p({ fullName: 'AYŞE', birthDate: '1990-05-06' })] });
     expect(await basliklar(s)).toEqual(['Tarih ↕', 'Adı Soyadı ↕', 'İletişim ↕', 'Plaka ↕', 'Poliçe Türü ↕', 'Şirketi ↕', 'Durumu']);

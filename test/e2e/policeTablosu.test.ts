@@ -60,7 +60,7 @@ async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: stri
 const satirNumaralari = (page: Page) => page.locator('tbody tr.veri-satiri').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')));
 const ekran = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 
-describe('policy table with the real back end', () => {
+describe('policy table with the real back end', { timeout: 90_000 }, () => {
   it('lists, sorts and filters, then exports exactly the listed rows in their order', async () => {
     const { page, hatalar } = await ac();
     await ekran(page, 'Poliçeler').click();
