@@ -518,15 +518,20 @@ export function PolicyTable(props: PolicyTableProps) {
         <td className="secim-hucresi" onClick={(e) => e.stopPropagation()}>
           <input type="checkbox" aria-label={`${p.policyNo} numaralı poliçeyi seç`} checked={secili} onChange={(e) => secimDegistir([p.id], e.target.checked)} />
         </td>
-        {sutunlar.map((s) => (
-          <td
-            key={s.id}
-            className={SAYISAL.has(s.id) ? 'sayi' : undefined}
-            onClick={s.id === 'dosya' ? (e) => e.stopPropagation() : undefined}
-          >
-            {hucre(p, s.id)}
-          </td>
-        ))}
+        {sutunlar.map((s) => {
+          const icerik = hucre(p, s.id);
+          return (
+            <td
+              key={s.id}
+              className={SAYISAL.has(s.id) ? 'sayi' : undefined}
+              // Rows keep one height; a text cut short by its column shows whole under the pointer.
+              title={typeof icerik === 'string' && icerik.length > 14 ? icerik : undefined}
+              onClick={s.id === 'dosya' ? (e) => e.stopPropagation() : undefined}
+            >
+              {icerik}
+            </td>
+          );
+        })}
         <td className="eylem-hucresi" onClick={(e) => e.stopPropagation()}>
           <button
             type="button"
