@@ -42,9 +42,9 @@ import { FinancePanel } from './components/FinancePanel';
 import { KasaPanel } from './components/KasaPanel';
 import { LoadErrorScreen } from './components/LoadErrorScreen';
 import { PinPrompt } from './components/PinPrompt';
-import { PolicyEditModal } from './components/PolicyEditModal';
-import { PolicyForm } from './components/PolicyForm';
 import { PolicyTable } from './components/PolicyTable';
+import { PolicyEditModal } from './policeler/PolicyEditModal';
+import { PolicyForm } from './policeler/PolicyForm';
 import { QuoteRequestModal } from './components/QuoteRequestModal';
 import { RenewalAlerts } from './components/RenewalAlerts';
 import { ReportsPanel } from './components/ReportsPanel';
@@ -462,6 +462,7 @@ export default function App() {
 
       {(yeniFormAcik || yenilemeKaynagi) && (
         <PolicyForm
+          key={yenilemeKaynagi?.id ?? 'yeni'}
           initialData={yenilemeKaynagi ? { ...yenilemeKaynagi, date: todayIso() } : undefined}
           onAdd={yenilemeKaynagi ? eylemler.handleRenewPolicy : eylemler.handleAddPolicy}
           {...formSecenekleri}
@@ -473,6 +474,7 @@ export default function App() {
       )}
       {duzenlenen && (
         <PolicyEditModal
+          key={duzenlenen.id}
           policy={duzenlenen}
           yenileyen={yenileyenler.get(duzenlenen.id)?.[0] ?? null}
           onSave={eylemler.handleUpdatePolicy}
