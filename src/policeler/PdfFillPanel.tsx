@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { DoldurmaOnizlemesi } from '../lib/pdfDoldurma';
 
 export interface PdfFillPanelProps {
@@ -16,6 +16,11 @@ export interface PdfFillPanelProps {
 export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAcik, seciliSatirlar, onToggle, onDoldur, onVazgec }: PdfFillPanelProps) {
   const baslikId = useId();
   const acik = panelAcik && onizleme !== null;
+  const panel = useRef<HTMLElement>(null);
+  // The chooser sits at the foot of a long form: bring the rows into view when they come.
+  useEffect(() => {
+    if (acik) panel.current?.scrollIntoView({ block: 'nearest' });
+  }, [acik, onizleme]);
   const secimVar = onizleme?.satirlar.some((s) => seciliSatirlar.has(s.alan)) ?? false;
   const { tanzim, bitis } = onizleme?.bilgi ?? { tanzim: null, bitis: null };
   return (
@@ -31,7 +36,7 @@ export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAc
         </p>
       )}
       {acik && (
-        <section className="doldurma-paneli" aria-labelledby={baslikId}>
+        <section ref={panel} className="doldurma-paneli" aria-labelledby={baslikId}>
           <h3 id={baslikId}>PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin</h3>
           {onizleme.kendiAcenteTanindi && <p className="durum-aktif">Kendi acenteniz olarak tanındı.</p>}
           {onizleme.kendiAcenteListesiBos && <p className="uyari-metni">Kendi acente ünvanınız ayarlarda tanımlı değil.</p>}
