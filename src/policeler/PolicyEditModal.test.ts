@@ -165,6 +165,7 @@ describe('cancellation face', () => {
 
     await iptal.getByRole('button', { name: 'Vazgeç' }).click();
     await d.waitFor();
+    expect(await s.page.evaluate(() => document.activeElement?.textContent)).toContain('Poliçeyi İptal Et');
     expect(await alan('PLAKA').inputValue()).toBe('34 YY 1');
     await d.getByRole('button', { name: 'Poliçeyi İptal Et' }).click();
     await tarih.fill('2026-02-01');

@@ -10,6 +10,7 @@ import type { CariTaksit, KendiAcenteKaydi, OdemeSekli, PlanDurumu, PlanYuku, Po
 import { pdfEkiKaydet, pdfEkiniAc } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { duzenlemeDegerleri, duzenlemePdfSorusu, duzenlenmisKayitKur, planYukuKur } from './policeFormu';
+import { useOdagiGeriVer, useOdakDongusu } from './useDiyalogOdagi';
 import { usePoliceFormu } from './usePoliceFormu';
 import './policeFormu.css';
 
@@ -47,6 +48,12 @@ function yukluBacak(sekil: OdemeSekli | undefined, satirlar: readonly CariTaksit
 export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onClose, referralRatesMap, ownAgencies, ...oneriler }: PolicyEditModalProps) {
   const baslikId = useId();
   const iptalBaslikId = useId();
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  const [iptalKutusu, setIptalKutusu] = useState<HTMLFormElement | null>(null);
+  const iptalDugmesi = useRef<HTMLButtonElement>(null);
+  useOdagiGeriVer();
+  useOdakDongusu(kutu);
+  useOdakDongusu(iptalKutusu);
   const f = usePoliceFormu({
     ilkDegerler: () => duzenlemeDegerleri(policy),
     ilkPlanlar: () => [dokunulmamis(policy.musteriOdemeSekli), dokunulmamis(policy.sirketOdemeSekli)],
@@ -62,7 +69,6 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
   const [iptalTarihi, setIptalTarihi] = useState(todayIso);
   const [iptalTarihMesaji, setIptalTarihMesaji] = useState(false);
   const [iade, setIade] = useState('');
-  const kutu = useRef<HTMLDivElement>(null);
   const bantRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -87,11 +93,21 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
     };
   }, [taban.id, taban.musteriOdemeSekli, taban.sirketOdemeSekli, setMusteri, setSirket]);
 
+  // Back from the cancellation face, the focus returns to the button that left.
+  const ilkYuz = useRef(true);
+  useEffect(() => {
+    if (ilkYuz.current) {
+      ilkYuz.current = false;
+      return;
+    }
+    if (yuz === 'duzenle') iptalDugmesi.current?.focus();
+  }, [yuz]);
+
   useEffect(() => {
     if (!bant) return;
-    kutu.current?.scrollTo({ top: 0 });
+    kutu?.scrollTo({ top: 0 });
     bantRef.current?.focus();
-  }, [bant]);
+  }, [bant, kutu]);
 
   const ekVar = typeof taban.pdfUrl === 'string' && taban.pdfUrl !== '';
 
@@ -161,7 +177,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
 
   return (
     <div className="modal-arka" role="presentation">
-      <div ref={kutu} className="modal police-modal" role="dialog" aria-modal="true" aria-labelledby={baslikId} hidden={yuz !== 'duzenle'}>
+      <div ref={setKutu} className="modal police-modal" role="dialog" aria-modal="true" aria-labelledby={baslikId} hidden={yuz !== 'duzenle'}>
         <header className="modal-basligi">
           <h2 id={baslikId}>Poliçe Düzenle</h2>
           <button type="button" className="kapat-dugmesi" aria-label="Kapat" onClick={onClose}>
@@ -225,7 +241,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
           />
           <div className="dugmeler form-dugmeleri">
             {onCancelPolicy && !taban.isCancelled && (
-              <button type="button" className="tehlikeli sola" disabled={f.kaydediliyor} onClick={() => setYuz('iptal')}>
+              <button ref={iptalDugmesi} type="button" className="tehlikeli sola" disabled={f.kaydediliyor} onClick={() => setYuz('iptal')}>
                 <span aria-hidden="true">🚫</span> Poliçeyi İptal Et
               </button>
             )}
@@ -240,7 +256,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
       </div>
 
       {yuz === 'iptal' && (
-        <form className="modal iptal-modal" role="dialog" aria-modal="true" aria-labelledby={iptalBaslikId} onSubmit={(e) => void iptalGonder(e)}>
+        <form ref={setIptalKutusu} className="modal iptal-modal" role="dialog" aria-modal="true" aria-labelledby={iptalBaslikId} onSubmit={(e) => void iptalGonder(e)}>
           <h2 id={iptalBaslikId}>Poliçe İptal İşlemi (Zeyl)</h2>
           <p>
             <b>{taban.policyNo}</b> numaralı poliçeyi iptal ediyorsunuz. İptal tutarı (İade edilecek prim) üzerinden eksi (-) bakiyeli yeni bir kayıt

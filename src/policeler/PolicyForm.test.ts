@@ -112,6 +112,14 @@ describe('new policy form', () => {
 
     await s.page.getByRole('button', { name: 'Yeni Kayıt' }).click();
     await d.waitFor();
+    // The focus starts in the form and Tab goes round inside the dialog.
+    const odakta = () => s.page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+    expect(await alan('POLİÇE NO').evaluate((el) => el === document.activeElement)).toBe(true);
+    await d.getByRole('button', { name: 'Kaydet' }).focus();
+    await s.page.keyboard.press('Tab');
+    expect(await odakta()).toBe('Kapat');
+    await s.page.keyboard.press('Shift+Tab');
+    expect(await odakta()).toBe('Kaydet');
     expect([await alan('POLİÇE NO').inputValue(), await alan('TARİH').inputValue(), await alan('MÜŞTERİ ÖDEME ŞEKLİ').inputValue()]).toEqual(['', bugun, 'pesin']);
     expect(s.hatalar).toEqual([]);
   });

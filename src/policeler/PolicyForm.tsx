@@ -1,4 +1,4 @@
-import { useEffect, useId, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { yeniFormPlanDurumu } from '../lib/odemePlani';
@@ -6,6 +6,7 @@ import type { KendiAcenteKaydi, PlanYuku, Policy } from '../types';
 import { pdfEkiKaydet } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { formPdfSorusu, planYukuKur, yeniFormDegerleri, yeniKayitKur, yeniPoliceId } from './policeFormu';
+import { useOdagiGeriVer, useOdakDongusu } from './useDiyalogOdagi';
 import { usePoliceFormu } from './usePoliceFormu';
 import './policeFormu.css';
 
@@ -25,6 +26,9 @@ export interface PolicyFormProps {
 /** The dialog that records a new policy or the renewal of one. */
 export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownAgencies, ...oneriler }: PolicyFormProps) {
   const baslikId = useId();
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useOdagiGeriVer();
+  useOdakDongusu(kutu);
   const f = usePoliceFormu({
     // Dated when the dialog opens: a window left open overnight must not date today's policies yesterday.
     ilkDegerler: () => yeniFormDegerleri(todayIso(), initialData),
@@ -63,7 +67,7 @@ export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownA
 
   return (
     <div className="modal-arka" role="presentation">
-      <div className="modal police-modal" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
+      <div ref={setKutu} className="modal police-modal" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
         <header className="modal-basligi">
           <div>
             <h2 id={baslikId}>YENİ KAYIT EKLE</h2>

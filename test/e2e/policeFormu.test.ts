@@ -92,10 +92,14 @@ describe('policy dialogs with the real back end', () => {
       ['musteri', 3, '2025-05-01', 66666],
     ]);
 
-    // The next new form starts afresh; a number already in the ledger is refused by the frame.
+    // The next new form starts afresh.
     const ikinci = await yeniForm(page);
     expect(await ikinci.alan('POLİÇE NO').inputValue()).toBe('');
     expect(await ikinci.alan('MÜŞTERİ ÖDEME ŞEKLİ').inputValue()).toBe('pesin');
+    // Closing gives the focus back to the button that opened the form.
+    await ikinci.d.getByRole('button', { name: 'Kapat' }).click();
+    await ikinci.d.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('+ Yeni Kayıt');
     expect(hatalar).toEqual([]);
   });
 
