@@ -39,8 +39,7 @@ const dokunulmamis = (sekil: OdemeSekli | undefined): PlanDurumu => ({ ...VARSAY
 function yukluBacak(sekil: OdemeSekli | undefined, satirlar: readonly CariTaksit[]) {
   return (d: PlanDurumu): PlanDurumu => {
     if (d.dokunuldu) return d;
-    if (satirlar.length > 0) return planDurumuKur(sekil, satirlar);
-    return d.sekil === (sekil ?? '') ? d : dokunulmamis(sekil);
+    return satirlar.length > 0 ? planDurumuKur(sekil, satirlar) : dokunulmamis(sekil);
   };
 }
 
@@ -71,6 +70,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
   const [iade, setIade] = useState('');
   const bantRef = useRef<HTMLDivElement>(null);
 
+  // Read again whenever the stored record is read again: an untouched leg shows what is stored now.
   useEffect(() => {
     const api = kopru().masaustuAPI;
     if (!api?.getCariTaksitler) return;
@@ -91,7 +91,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
     return () => {
       bitti = true;
     };
-  }, [taban.id, taban.musteriOdemeSekli, taban.sirketOdemeSekli, setMusteri, setSirket]);
+  }, [taban, setMusteri, setSirket]);
 
   // Back from the cancellation face, the focus returns to the button that left.
   const ilkYuz = useRef(true);

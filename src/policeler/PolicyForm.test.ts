@@ -124,6 +124,19 @@ describe('new policy form', () => {
     expect(s.hatalar).toEqual([]);
   });
 
+  it('a window left open overnight dates the next new form by the day the form opens', async () => {
+    const { s, d, alan } = await ac();
+    await d.getByRole('button', { name: 'Kapat' }).click();
+    const yarin = await s.page.evaluate(() => {
+      const t = new Date();
+      return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1, 9, 30).getTime();
+    });
+    await s.page.clock.setFixedTime(yarin);
+    await s.page.getByRole('button', { name: 'Yeni Kayıt' }).click();
+    await d.waitFor();
+    expect(await alan('TARİH').inputValue()).toBe(await s.page.evaluate((t) => new Date(t).toLocaleDateString('sv-SE'), yarin));
+  });
+
   it('refuses a date outside 1900-2100 and an unreadable identity under their fields, sending nothing until both are right', async () => {
     const { s, d, alan } = await ac();
     await zorunlular(d);
