@@ -105,7 +105,7 @@ export function kendiAcenteMi(acente: BelgeAcentesi | null | undefined, kendiAce
 export interface DoldurmaOnizlemesi {
   satirlar: DoldurmaSatiri[];
   uyarilar: string[];
-  /** Issue and end dates, for information only. */
+  /** The document's tanzim and end dates, for information only. */
   bilgi: { tanzim: string | null; bitis: string | null };
   kendiAcenteTanindi: boolean;
   kendiAcenteListesiBos: boolean;
