@@ -77,8 +77,8 @@ export interface SahteKopruSecenekleri {
   hostAdres?: string | null;
   koltukBagli?: boolean;
   diyalog?: SahteDiyalogYanitlari;
-  /** The reader's answer for a sent PDF. */
-  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu);
+  /** The reader's answer for a sent PDF; a function may answer later (a promise). */
+  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu | Promise<AyristirSonucu>);
   kesfet?: string | null;
   kesifTani?: KesifTaniSonucu;
   logKlasoru?: LogKlasoruSonucu;
