@@ -114,6 +114,7 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
         ilkYedekYaz: senkronIlkYedekYaz,
         ilkYedekDogrula: senkronIlkYedekDogrula,
         ekDizini: () => ekDizini,
+        veriKlasoru: () => veriKlasoru,
         surum: app.getVersion(),
         log: { info: (m) => log.info(m), error: (m, e) => (e === undefined ? log.error(m) : log.error(m, e)) },
       });

@@ -268,6 +268,7 @@ export type EslesmeSebebi =
   | 'diyalog_hatasi'
   | 'gecersiz_dosya'
   | 'sir_yok'
+  | 'korunan_hedef'
   | 'yazilamadi';
 
 export type EslesmeSonucu = { ok: true } | { ok: false; sebep: EslesmeSebebi };

@@ -33,6 +33,8 @@ export interface SenkronBagimliliklari {
   ilkYedekYaz: () => string;
   ilkYedekDogrula: (yol: string) => IlkYedekDogrulamasi;
   ekDizini: () => string;
+  /** The per-user data folder: no file the user names through the sync may land in it. */
+  veriKlasoru?: () => string;
   log: SenkronLog;
 }
 

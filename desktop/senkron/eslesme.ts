@@ -2,6 +2,7 @@
 // between machines only in a file the user picks through the native dialogs
 // of the back end; the window is told nothing but ok or a reason.
 import fs from 'node:fs';
+import path from 'node:path';
 import { writeJsonAtomicSync } from '../atomic-json';
 import type { DiyalogGecidi } from '../odak';
 import type { EslesmeSebebi, EslesmeSonucu } from '../../src/types';
@@ -21,6 +22,23 @@ function diyalogHatasi(e: unknown): EslesmeSonucu {
   return red(m.startsWith('yerel_diyalog_yok') ? 'diyalog_yok' : 'diyalog_hatasi');
 }
 
+function gercekYol(yol: string): string {
+  try {
+    return fs.realpathSync(yol);
+  } catch {
+    return path.resolve(yol);
+  }
+}
+
+/** A target in the data folder would write over the ledger, the settings or the secret itself. */
+function veriKlasorundeMi(hedef: string): boolean {
+  const klasor = bag().veriKlasoru?.();
+  if (!klasor) return false;
+  const k = gercekYol(klasor);
+  const h = path.join(gercekYol(path.dirname(hedef)), path.basename(hedef));
+  return h === k || h.startsWith(k + path.sep);
+}
+
 const kod = (e: unknown): string => (e as NodeJS.ErrnoException)?.code ?? '?';
 
 /** Host only: writes the pairing file (secret, key id, addresses) where the user chooses. */
@@ -35,6 +53,7 @@ export async function eslesmeKaydet(diyalog: DiyalogGecidi): Promise<EslesmeSonu
     return diyalogHatasi(e);
   }
   if (!yol) return red('iptal');
+  if (veriKlasorundeMi(yol)) return red('korunan_hedef');
   // The role or the secret may have changed while the dialog was open.
   const guncel = sirOku();
   if (durum.rol !== 'host' || !bosMetinDegilMi(guncel?.syncSecret)) return red(durum.rol !== 'host' ? 'rol_host_degil' : 'sir_yok');

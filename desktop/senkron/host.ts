@@ -236,6 +236,7 @@ export function hostBasla(): void {
   kesifBasla(host.dinamikPort);
   hostDurumu.koltukSonGorulme.clear();
   hostDurumu.sonBildirilenKoltukSayisi = 0;
+  redSiniri.yenidenBasla();
   hostDurumu.hostPresenceTimer = setInterval(varlikDenetle, VARLIK_ARALIGI_MS);
   hostDurumu.hostPresenceTimer.unref?.();
 }

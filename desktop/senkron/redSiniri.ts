@@ -40,6 +40,13 @@ export class RedSiniri {
     for (const s of satirlar) this.yaz(s);
   }
 
+  /** A new window from the next refusal on, after writing any summary still owed. */
+  yenidenBasla(): void {
+    this.ozetYaz();
+    this.bas = -Infinity;
+    this.sayi = 0;
+  }
+
   /** Writes the summary of skipped refusals now, if there are any (also when the host stops). */
   ozetYaz(): void {
     if (this.zamanlayici) {
