@@ -20,8 +20,10 @@ const host = {
   calisma: 0,
 };
 
-export function dinamikPortKullan(): void {
-  host.dinamikPort = true;
+/** null: ports the system chooses from now on; a number: exactly that test port. */
+export function testPortu(port: number | null): void {
+  host.dinamikPort = port === null;
+  if (port !== null) hostPortunuAyarla(port);
 }
 
 export const nonceDefteri = new NonceDefteri();

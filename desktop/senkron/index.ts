@@ -2,7 +2,7 @@
 // the others are seats that mirror it and send their writes to it. Without a
 // role nothing starts. One file per concern; this file only exports.
 import { durum, hostDurumu, modul, simdi, sirOku } from './durum';
-import { dinamikPortKullan, nonceDefteri } from './host';
+import { nonceDefteri, testPortu } from './host';
 import { hmacBasligiYap, kanitDogrula, kimlikReddiMi, senkronHmacDogrula, senkronHmacUret, type BaslikTasiyan, type SenkronSirri } from './kimlik';
 import { kesifPortu, kesifPortunuAyarla } from './kesif';
 import { durdur } from './yasamDongusu';
@@ -36,7 +36,9 @@ export const _senkronTest = {
   kimlikReddiMi,
   kanitDogrula,
   /** From now on every host start listens on ports the system chooses (TCP and the discovery responder). */
-  dinamikPortAc: dinamikPortKullan,
+  dinamikPortAc: () => testPortu(null),
+  /** Every host start listens on exactly this TCP port (a test's own, known in advance); null as `dinamikPortAc`. */
+  portAyarla: testPortu,
   /** The discovery port asked and answered (a test's own responder), or null for the fixed one. */
   kesifPortuAyarla: kesifPortunuAyarla,
   kesifPortu,

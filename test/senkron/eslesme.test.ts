@@ -157,7 +157,7 @@ describe('where the secret never stands', () => {
     const { s, m, kapat } = await api(h);
     const sirler = new Set<string>([h.sir().syncSecret]);
     const cevaplar: unknown[] = [];
-    const topla = async (p: Promise<unknown>) => cevaplar.push(await p.catch((e: Error) => e.message));
+    const topla = async (p: unknown) => cevaplar.push(await Promise.resolve(p).catch((e: Error) => e.message));
     const disari = klasor();
     d.ekle(
       { tur: 'dosyaKaydet', filePath: path.join(disari, 'eslesme.json') },
