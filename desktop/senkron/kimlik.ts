@@ -102,8 +102,17 @@ export function govdeOzeti(govde: Govde): string {
   return h.digest('hex');
 }
 
+// Random bytes drawn in batches: one call to the system per 256 nonces, not one each.
+const nonceHavuzu = { tampon: Buffer.alloc(0), konum: 0 };
+
 export function nonceUret(): string {
-  return crypto.randomBytes(16).toString('hex');
+  if (nonceHavuzu.konum + 16 > nonceHavuzu.tampon.length) {
+    nonceHavuzu.tampon = crypto.randomBytes(16 * 256);
+    nonceHavuzu.konum = 0;
+  }
+  const n = nonceHavuzu.tampon.toString('hex', nonceHavuzu.konum, nonceHavuzu.konum + 16);
+  nonceHavuzu.konum += 16;
+  return n;
 }
 
 /** The signature of one request; `hedef` is the path and query exactly as sent on the wire. */

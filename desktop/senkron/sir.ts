@@ -44,22 +44,27 @@ function dosyaOku(dosya: string): Okuma {
   return { sir: { syncSecret, syncSecretKid, syncSecretPrev: typeof syncSecretPrev === 'string' && syncSecretPrev !== '' ? syncSecretPrev : null } };
 }
 
-/** The secret file of one machine; a file that gives no secret is logged once per process. */
+/**
+ * The secret file of one machine. The host checks it on every request, so it
+ * is read once and then kept; every change goes through `yaz`, which keeps
+ * the copy in step. A file that gives no secret is logged once per process.
+ */
 export function sirDeposu(dosya: string, log: (satir: string) => void = () => undefined): SirDeposu {
-  let loglandi = false;
+  let bellek: { sir: SenkronSirri | null } | null = null;
   return {
     oku() {
-      const r = dosyaOku(dosya);
-      if ('sir' in r) return r.sir;
-      if (!loglandi) {
-        loglandi = true;
-        try {
-          log(`senkron_sir_yok sebep=${r.sebep}`);
-        } catch {
-          // a failing log never changes the answer
+      if (!bellek) {
+        const r = dosyaOku(dosya);
+        bellek = { sir: 'sir' in r ? r.sir : null };
+        if (!('sir' in r)) {
+          try {
+            log(`senkron_sir_yok sebep=${r.sebep}`);
+          } catch {
+            // a failing log never changes the answer
+          }
         }
       }
-      return null;
+      return bellek.sir ? { ...bellek.sir } : null;
     },
     yaz(sir) {
       const kayit = {
@@ -69,6 +74,7 @@ export function sirDeposu(dosya: string, log: (satir: string) => void = () => un
       };
       // The new file replaces the old by a rename, so it is owner-only from its first byte.
       writeJsonAtomicSync(dosya, kayit, { mode: SIR_DOSYA_MODU });
+      bellek = { sir: kayit };
     },
   };
 }

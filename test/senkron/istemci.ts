@@ -49,7 +49,17 @@ function baytlar(g: KoltukIstegi['govde']): Buffer {
   return Buffer.from(typeof g === 'string' ? g : JSON.stringify(g), 'utf8');
 }
 
-export const yeniNonce = (): string => crypto.randomBytes(16).toString('hex');
+let havuz = Buffer.alloc(0);
+let konum = 0;
+/** 16 random bytes as 32 lowercase hex, drawn from a batch. */
+export function yeniNonce(): string {
+  if (konum + 16 > havuz.length) {
+    havuz = crypto.randomBytes(4096);
+    konum = 0;
+  }
+  konum += 16;
+  return havuz.toString('hex', konum - 16, konum);
+}
 
 export function koltukIstegi(port: number, o: KoltukIstegi, host = '127.0.0.1'): Promise<KoltukYaniti> {
   const yontem = o.yontem ?? 'GET';
