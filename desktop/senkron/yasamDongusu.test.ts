@@ -131,6 +131,24 @@ describe('starting and changing the role', () => {
     expect(o!.loglar.filter((l) => l.startsWith('senkron_host_dinliyor'))).toEqual([]);
   });
 
+  it('a change to the same role restarts the host on its fixed port at once', async () => {
+    kur();
+    const bos = net.createServer();
+    await new Promise<void>((ok) => bos.listen(0, '0.0.0.0', () => ok()));
+    const port = (bos.address() as net.AddressInfo).port;
+    await new Promise((ok) => bos.close(ok));
+    senkron._senkronTest.portAyarla(port);
+    try {
+      await senkron.ayarDegistir('host', null);
+      await bekle(() => senkron.durumu().hostDinliyor === true);
+      await senkron.ayarDegistir('host', null);
+      await bekle(() => senkron.durumu().hostDinliyor === true || senkron.durumu().sebep !== null);
+      expect(senkron.durumu()).toMatchObject({ bagli: true, hostPort: port, sebep: null });
+    } finally {
+      senkron._senkronTest.dinamikPortAc();
+    }
+  });
+
   it('a port already taken leaves the host unconnected with the listen error, logged and pushed', async () => {
     kur();
     const tutan = net.createServer();
