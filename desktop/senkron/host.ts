@@ -9,7 +9,7 @@ import { GOVDE_COK_BUYUK, hamGovdeOku, ikiliGovdeOku, jsonCoz } from './govde';
 import { bosMetinDegilMi, imzaDogrula, kanitDogrula, NonceDefteri, nonceOku, yanitMaci } from './kimlik';
 import { kesifBasla, kesifDurdur } from './kesif';
 import { RedSiniri } from './redSiniri';
-import { EK_BOYUT_SINIRI, HOST_PORT, hostPortunuAyarla, JSON_GOVDE_SINIRI, JSON_TURU, KOLTUK_TAZE_MS, SENKRON_HMAC_BASLIK, UYGULAMA_KIMLIGI, VARLIK_ARALIGI_MS } from './sabitler';
+import { EK_BOYUT_SINIRI, HOST_PORT, hostPortunuAyarla, JSON_GOVDE_SINIRI, JSON_TURU, KOLTUK_TAZE_MS, SENKRON_HMAC_BASLIK, SENKRON_YANIT_BASLIK, UYGULAMA_KIMLIGI, VARLIK_ARALIGI_MS } from './sabitler';
 import { sirUret } from './sir';
 import { agYazIslemiMi, yazSurumleriBicimli } from './yazIstegi';
 
@@ -42,7 +42,7 @@ interface Istek {
 
 function gonder(b: Istek, kod: number, govde: Buffer, basliklar: Record<string, string | number>): void {
   const h: Record<string, string | number> = { ...basliklar, 'Content-Length': govde.length };
-  if (b.anahtar && b.imza) h['x-ruvanta-yanit'] = yanitMaci(b.anahtar, b.imza, kod, govde);
+  if (b.anahtar && b.imza) h[SENKRON_YANIT_BASLIK] = yanitMaci(b.anahtar, b.imza, kod, govde);
   b.yanit.writeHead(kod, h);
   b.yanit.end(govde);
 }
@@ -70,6 +70,48 @@ function imlecOku(v: string | null): number {
 const hataMetni = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 type Depo = Record<string, (...a: unknown[]) => unknown>;
+
+/** The routes of a request whose proof, signature and nonce passed; every reply carries the MAC. */
+function yetkiliIstek(b: Istek, yontem: string, yol: string, sorgu: URLSearchParams, govde: Buffer): void {
+  const db = bag().db;
+  if (yol === '/defter') {
+    const suAnkiSeq = db.suAnkiSeq();
+    jsonGonder(b, 200, { suAnkiSeq, policies: db.getPolicies(), transactions: db.getTransactions() });
+    return;
+  }
+  if (yol === '/degisiklikler') {
+    jsonGonder(b, 200, db.degisiklikler(imlecOku(sorgu.get('sonrasi'))));
+    return;
+  }
+  if (yol === '/yaz' && yontem === 'POST') {
+    const v = jsonCoz(govde) as { islem?: unknown; args?: unknown } | null;
+    if (!v || typeof v !== 'object' || !agYazIslemiMi(v.islem) || !Array.isArray(v.args)) {
+      jsonGonder(b, 400, { hata: 'gecersiz_istek' });
+      return;
+    }
+    if (!yazSurumleriBicimli(v.islem, v.args)) {
+      jsonGonder(b, 400, { hata: 'gecersiz_alan:version' });
+      return;
+    }
+    let sonuc: unknown;
+    try {
+      sonuc = (db as unknown as Depo)[v.islem](...v.args);
+    } catch (e) {
+      jsonGonder(b, 409, { hata: hataMetni(e) });
+      return;
+    }
+    jsonGonder(b, 200, { sonuc: sonuc instanceof Map ? Object.fromEntries(sonuc) : (sonuc ?? null) });
+    degistiBildir();
+    return;
+  }
+  if (yol === '/ek') {
+    const y = ekIstegi(bag().ekDizini(), yontem, sorgu.get('ad'), govde);
+    if ('pdf' in y) gonder(b, y.kod, y.pdf, { 'Content-Type': 'application/pdf' });
+    else jsonGonder(b, y.kod, y.json);
+    return;
+  }
+  jsonGonder(b, 404, { hata: 'bilinmeyen_uc' });
+}
 
 async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma: number): Promise<void> {
   const b: Istek = { istek, yanit, anahtar: null, imza: null, bekleyenSatirlar: [] };
@@ -132,44 +174,7 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     b.bekleyenSatirlar = [];
     hostDurumu.koltukSonGorulme.set(adres, simdi());
 
-    const db = bag().db;
-    if (yol === '/defter') {
-      const suAnkiSeq = db.suAnkiSeq();
-      jsonGonder(b, 200, { suAnkiSeq, policies: db.getPolicies(), transactions: db.getTransactions() });
-      return;
-    }
-    if (yol === '/degisiklikler') {
-      jsonGonder(b, 200, db.degisiklikler(imlecOku(sorgu.get('sonrasi'))));
-      return;
-    }
-    if (yol === '/yaz' && yontem === 'POST') {
-      const v = jsonCoz(govde) as { islem?: unknown; args?: unknown } | null;
-      if (!v || typeof v !== 'object' || !agYazIslemiMi(v.islem) || !Array.isArray(v.args)) {
-        jsonGonder(b, 400, { hata: 'gecersiz_istek' });
-        return;
-      }
-      if (!yazSurumleriBicimli(v.islem, v.args)) {
-        jsonGonder(b, 400, { hata: 'gecersiz_alan:version' });
-        return;
-      }
-      let sonuc: unknown;
-      try {
-        sonuc = (db as unknown as Depo)[v.islem](...v.args);
-      } catch (e) {
-        jsonGonder(b, 409, { hata: hataMetni(e) });
-        return;
-      }
-      jsonGonder(b, 200, { sonuc: sonuc instanceof Map ? Object.fromEntries(sonuc) : (sonuc ?? null) });
-      degistiBildir();
-      return;
-    }
-    if (yol === '/ek') {
-      const y = ekIstegi(bag().ekDizini(), yontem, sorgu.get('ad'), govde);
-      if ('pdf' in y) gonder(b, y.kod, y.pdf, { 'Content-Type': 'application/pdf' });
-      else jsonGonder(b, y.kod, y.json);
-      return;
-    }
-    jsonGonder(b, 404, { hata: 'bilinmeyen_uc' });
+    yetkiliIstek(b, yontem, yol, sorgu, govde);
   } catch (e) {
     if (!gecerli()) return;
     const satir = `senkron_sunucu_hata mesaj=${hataMetni(e)}`;
