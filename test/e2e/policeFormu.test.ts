@@ -76,7 +76,7 @@ describe('policy dialogs with the real back end', () => {
     await d.getByRole('button', { name: 'Kaydet' }).click();
     await d.waitFor({ state: 'detached' });
     // The frame shows the policies screen after an add.
-    await page.locator('[data-police-sayisi="1"]').waitFor();
+    await page.getByRole('checkbox', { name: 'TR-2025-001 numaralı poliçeyi seç' }).waitFor();
 
     const [p] = await policeler(page);
     expect(p).toMatchObject({
