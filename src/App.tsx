@@ -47,7 +47,7 @@ import { PolicyForm } from './components/PolicyForm';
 import { PolicyTable } from './components/PolicyTable';
 import { QuoteRequestModal } from './components/QuoteRequestModal';
 import { RenewalAlerts } from './components/RenewalAlerts';
-import { ReportsPanel } from './components/ReportsPanel';
+import { ReportsPanel } from './raporlar/ReportsPanel';
 import { SettingsScreen } from './components/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
