@@ -113,20 +113,37 @@ export interface SayfaSatirlari {
   satirlar: { no: number; hucreler: unknown[] }[];
 }
 
+/** A cell's value as the reader hands it on: errors and stubs count as empty. */
+function hucreDegeri(h: XLSX.CellObject | undefined): unknown {
+  if (!h || h.t === 'z' || h.t === 'e') return undefined;
+  return h.v;
+}
+
 /** The first sheet's header row and data rows, blank rows left out. */
 export function sayfaSatirlari(sayfa: XLSX.WorkSheet): SayfaSatirlari {
   const aralik = sayfa['!ref'] ? XLSX.utils.decode_range(sayfa['!ref']) : null;
-  const tum = XLSX.utils.sheet_to_json<unknown[]>(sayfa, { header: 1, raw: true, blankrows: true, defval: undefined });
-  const ilkSatir = aralik ? aralik.s.r : 0;
-  const basliklar = (tum[0] ?? []).map((h) => {
+  if (!aralik) return { basliklar: [], satirlar: [] };
+  const veri = (sayfa as XLSX.DenseWorkSheet)['!data'];
+  const hucre = Array.isArray(veri)
+    ? (r: number, c: number) => hucreDegeri(veri[r]?.[c])
+    : (r: number, c: number) => hucreDegeri(sayfa[XLSX.utils.encode_cell({ r, c })] as XLSX.CellObject | undefined);
+  const sutunlar = aralik.e.c - aralik.s.c + 1;
+  const basliklar: (string | null)[] = [];
+  for (let c = 0; c < sutunlar; c++) {
+    const h = hucre(aralik.s.r, aralik.s.c + c);
     const metin = h === undefined || h === null ? '' : String(h);
-    return metin === '' ? null : metin;
-  });
+    basliklar.push(metin === '' ? null : metin);
+  }
   const satirlar: SayfaSatirlari['satirlar'] = [];
-  for (let i = 1; i < tum.length; i++) {
-    const hucreler = tum[i];
-    if (!hucreler || !hucreler.some((v) => v !== undefined && v !== null)) continue;
-    satirlar.push({ no: ilkSatir + i + 1, hucreler });
+  for (let r = aralik.s.r + 1; r <= aralik.e.r; r++) {
+    const hucreler: unknown[] = new Array(sutunlar);
+    let dolu = false;
+    for (let c = 0; c < sutunlar; c++) {
+      const v = hucre(r, aralik.s.c + c);
+      hucreler[c] = v;
+      if (v !== undefined && v !== null) dolu = true;
+    }
+    if (dolu) satirlar.push({ no: r + 1, hucreler });
   }
   return { basliklar, satirlar };
 }
@@ -165,21 +182,32 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   }
   if (s.satirlar.length > 0 && eslesenSutunlar.length === 0) return { asama: 'basliklarTaninmadi', bulunanBasliklar: gorulen };
 
+  // Header texts by normalised name; a row builds its own only when two headers normalise alike.
+  const basliklar = new Map<string, string>();
+  let ikizVar = false;
+  for (let c = 0; c < sutunSayisi; c++) {
+    const n = normal[c];
+    if (n === null) continue;
+    if (basliklar.has(n)) ikizVar = true;
+    basliklar.set(n, s.basliklar[c] as string);
+  }
   const policeler: Policy[] = [];
   const atlananlar: AtlananSatir[] = [];
   const kimlikUyarilari: number[] = [];
   const cakismaGirdisi: CakismaGirdisi[] = [];
+  // One map serves every row: the conversion keeps nothing of it.
+  const degerler = new Map<string, unknown>();
   for (const { no, hucreler } of s.satirlar) {
     try {
-      const degerler = new Map<string, unknown>();
-      const satirBasliklari = new Map<string, string>();
+      degerler.clear();
+      const satirBasliklari = ikizVar ? new Map<string, string>() : basliklar;
       const son = Math.min(hucreler.length, sutunSayisi);
       for (let c = 0; c < son; c++) {
         const n = normal[c];
         const v = hucreler[c];
         if (n === null || v === undefined || v === null) continue;
         degerler.set(n, v);
-        satirBasliklari.set(n, s.basliklar[c] as string);
+        if (ikizVar) satirBasliklari.set(n, s.basliklar[c] as string);
       }
       const sonuc = normalSatiriCevir({ degerler, basliklar: satirBasliklari }, yenilemeListesi, ortam);
       if ('red' in sonuc) {

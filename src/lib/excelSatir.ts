@@ -71,12 +71,26 @@ function iki(parca: string): string {
   return parca.padStart(2, '0');
 }
 
+// A sheet repeats its days; each UTC day is written once.
+const gunMetinleri = new Map<number, string | null>();
+
+function seriGunu(deger: number): string | null {
+  const ms = Math.round((deger - EXCEL_1970) * GUN_MS);
+  if (!Number.isFinite(ms)) return null;
+  const gun = Math.floor(ms / GUN_MS);
+  let metin = gunMetinleri.get(gun);
+  if (metin === undefined) {
+    const t = toUtcIsoDate(new Date(gun * GUN_MS));
+    metin = t !== null && isRealCalendarDate(t) ? t : null;
+    if (gunMetinleri.size >= 50_000) gunMetinleri.clear();
+    gunMetinleri.set(gun, metin);
+  }
+  return metin;
+}
+
 /** A spreadsheet date (day serial or text) as YYYY-MM-DD, or null when it is not one. */
 export function excelTarihOku(deger: unknown): string | null {
-  if (typeof deger === 'number') {
-    const metin = toUtcIsoDate(new Date(Math.round((deger - EXCEL_1970) * GUN_MS)));
-    return metin !== null && isRealCalendarDate(metin) ? metin : null;
-  }
+  if (typeof deger === 'number') return seriGunu(deger);
   if (deger === undefined || deger === null) return null;
   const parcalar = String(deger).split(/[./-]/);
   if (parcalar.length !== 3) return null;
@@ -129,44 +143,51 @@ function yeniKimlik(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2);
 }
 
+interface TarihHucresi {
+  sutun: string;
+  deger: string;
+}
+
+/** The first readable date under the aliases; the first filled cell is remembered in `hucre`. */
+function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihHucresi | null }): string | null {
+  for (const ad of adlar) {
+    const v = s.degerler.get(ad);
+    if (!doluMu(v)) continue;
+    hucre.ilk ??= { sutun: s.basliklar.get(ad) ?? ad, deger: metinOlarak(v) };
+    const t = excelTarihOku(v);
+    if (t !== null) return t;
+  }
+  return null;
+}
+
+const sayiAl = (s: NormalSatir, adlar: readonly string[], oran = false) => excelSayiOku(ilkDolu(s, adlar), oran);
+
 /** The conversion over a row whose headers are already normalised. */
 export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}): SatirSonucu {
   const turMetni = metinOlarak(ilkDolu(s, A.policyType));
 
+  const hucre: { ilk: TarihHucresi | null } = { ilk: null };
   let bitisMi = false;
-  let hucre: { sutun: string; deger: string } | null = null;
-  const ara = (adlar: readonly string[]): string | null => {
-    for (const ad of adlar) {
-      const v = s.degerler.get(ad);
-      if (!doluMu(v)) continue;
-      hucre ??= { sutun: s.basliklar.get(ad) ?? ad, deger: metinOlarak(v) };
-      const t = excelTarihOku(v);
-      if (t !== null) return t;
-    }
-    return null;
-  };
-  let tarih = ara(BASLANGIC_ADLARI);
+  let tarih = tarihAra(s, BASLANGIC_ADLARI, hucre);
   if (tarih === null) {
-    tarih = ara(BITIS_ADLARI);
+    tarih = tarihAra(s, BITIS_ADLARI, hucre);
     bitisMi = tarih !== null;
   }
-  const kalanHucre = hucre as { sutun: string; deger: string } | null;
   if (tarih === null) {
-    if (kalanHucre) return { red: { sutun: kalanHucre.sutun, deger: kalanHucre.deger, sebep: TARIH_OKUNAMADI } };
+    if (hucre.ilk) return { red: { sutun: hucre.ilk.sutun, deger: hucre.ilk.deger, sebep: TARIH_OKUNAMADI } };
     tarih = (ortam.bugun ?? todayIso)();
   }
   if (bitisMi || yenilemeListesi) {
     const bas = vadeBaslangici(tarih, turMetni);
     if (!Number.isFinite(bas.getTime())) {
-      return { red: { sutun: kalanHucre?.sutun ?? 'Tarih', deger: tarih, sebep: BASLANGIC_HESAPLANAMADI } };
+      return { red: { sutun: hucre.ilk?.sutun ?? 'Tarih', deger: tarih, sebep: BASLANGIC_HESAPLANAMADI } };
     }
     tarih = toLocalIsoDate(bas);
   }
 
   const dogum = excelTarihOku(ilkDolu(s, A.birthDate));
-  const sayi = (adlar: readonly string[], oran = false) => excelSayiOku(ilkDolu(s, adlar), oran);
 
-  const amount = sayi(A.amount);
+  const amount = sayiAl(s, A.amount);
   let grossPremium: number | undefined;
   for (const ad of A.grossPremium) {
     const v = s.degerler.get(ad);
@@ -174,15 +195,15 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
     if (v !== '') grossPremium = excelSayiOku(v);
     break;
   }
-  let commissionRate = sayi(A.commissionRate, true);
+  let commissionRate = sayiAl(s, A.commissionRate, true);
   if (commissionRate > 0 && commissionRate < 1) commissionRate *= 100;
-  let commission = sayi(A.commission);
+  let commission = sayiAl(s, A.commission);
   if (commissionRate === 0 && commission !== 0 && amount !== 0) commissionRate = (commission / amount) * 100;
   if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = (commissionRate / 100) * amount;
 
-  let netEarned = sayi(A.netEarned);
+  let netEarned = sayiAl(s, A.netEarned);
   const agencyName = buyukHarf(metinOlarak(ilkDolu(s, A.agencyName)));
-  let pay = sayi(A.agencyCommissionRate, true);
+  let pay = sayiAl(s, A.agencyCommissionRate, true);
   if (pay === 0) {
     if (agencyName === '') pay = 100;
     else if (netEarned !== 0 && commission !== 0) pay = (netEarned / commission) * 100;
@@ -193,37 +214,38 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
   if (netEarned === 0 && commission !== 0) netEarned = (agencyCommissionRate / 100) * commission;
 
   // The referral share comes out of what the agency keeps, as in the policy form.
-  let referralRate = oranYuzdeye(sayi(A.referralRate, true));
-  let referralExpense = sayi(A.referralExpense);
+  let referralRate = oranYuzdeye(sayiAl(s, A.referralRate, true));
+  let referralExpense = sayiAl(s, A.referralExpense);
   if (referralExpense === 0 && referralRate !== 0 && netEarned !== 0) referralExpense = (referralRate / 100) * netEarned;
   if (referralRate === 0 && referralExpense !== 0 && netEarned !== 0) referralRate = (referralExpense / netEarned) * 100;
-  let finalNetEarned = sayi(A.finalNetEarned);
+  let finalNetEarned = sayiAl(s, A.finalNetEarned);
   if (finalNetEarned === 0) finalNetEarned = Math.max(0, netEarned - referralExpense);
 
-  const police: Policy = {
+  // Built field by field so that the optional ones keep their place in the record's order.
+  const police = {
     id: (ortam.yeniId ?? yeniKimlik)(),
     date: tarih,
     policyNo: buyukHarf(metinOlarak(ilkDolu(s, A.policyNo))),
     fullName: buyukHarf(metinOlarak(ilkDolu(s, A.fullName))),
     phone: metinOlarak(ilkDolu(s, A.phone)),
-    ...(dogum !== null ? { birthDate: dogum } : {}),
-    taxId: metinOlarak(ilkDolu(s, A.taxId)),
-    plate: buyukHarf(metinOlarak(ilkDolu(s, A.plate))),
-    registrationNo: buyukHarf(metinOlarak(ilkDolu(s, A.registrationNo))),
-    policyType: buyukHarf(turMetni),
-    company: buyukHarf(metinOlarak(ilkDolu(s, A.company))),
-    agencyName,
-    referralName: buyukHarf(metinOlarak(ilkDolu(s, A.referralName))),
-    amount,
-    ...(grossPremium !== undefined ? { grossPremium } : {}),
-    commissionRate,
-    commission,
-    agencyCommissionRate,
-    netEarned,
-    referralRate,
-    referralExpense,
-    finalNetEarned,
-  };
+  } as Policy;
+  if (dogum !== null) police.birthDate = dogum;
+  police.taxId = metinOlarak(ilkDolu(s, A.taxId));
+  police.plate = buyukHarf(metinOlarak(ilkDolu(s, A.plate)));
+  police.registrationNo = buyukHarf(metinOlarak(ilkDolu(s, A.registrationNo)));
+  police.policyType = buyukHarf(turMetni);
+  police.company = buyukHarf(metinOlarak(ilkDolu(s, A.company)));
+  police.agencyName = agencyName;
+  police.referralName = buyukHarf(metinOlarak(ilkDolu(s, A.referralName)));
+  police.amount = amount;
+  if (grossPremium !== undefined) police.grossPremium = grossPremium;
+  police.commissionRate = commissionRate;
+  police.commission = commission;
+  police.agencyCommissionRate = agencyCommissionRate;
+  police.netEarned = netEarned;
+  police.referralRate = referralRate;
+  police.referralExpense = referralExpense;
+  police.finalNetEarned = finalNetEarned;
   return { police };
 }
 
