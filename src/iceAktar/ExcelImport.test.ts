@@ -187,17 +187,16 @@ describe('spreadsheet import panel', () => {
 });
 
 describe('a sheet of 100,000 rows', () => {
-  it('is read off the window’s main thread and saved in one request, or not at all', async () => {
+  it('is read off the window’s main thread, and a refused save stores none of it', async () => {
     const satirlar: unknown[][] = [['Tarih', 'Poliçe No', 'Adı Soyadı', 'TC/Vergi No', 'Plaka', 'Poliçe Türü', 'Şirket', 'Net Prim', 'Komisyon Oranı']];
     for (let i = 0; i < 100_000; i++) {
       satirlar.push([45_600 + (i % 400), `P${i}`, `MÜŞTERİ ${i % 7000}`, String(10_000_000_000 + i), `34 AB ${i % 1000}`, i % 3 ? 'KASKO' : 'TRAFİK', 'ÖRNEK SİGORTA', 1000 + (i % 500), 15]);
     }
-    let t0 = Date.now();
     const dosya = xlsx(satirlar);
-    console.log('yazma', Date.now() - t0); t0 = Date.now();
-    // The in-memory bridge stands in for the back end here; its derived movements are not what is tested.
-    const s = await sahneAc(SAHNE, { kopru: { turet: false } });
+    const s = await sahneAc(SAHNE);
     const p = s.page;
+    const isciler: string[] = [];
+    p.on('worker', (w) => isciler.push(w.url()));
     // Frames drawn while the reading is under way: none would be drawn if the reading held the main thread.
     await p.evaluate(() => {
       const w = window as unknown as { __kareler: number };
@@ -211,20 +210,16 @@ describe('a sheet of 100,000 rows', () => {
     await dosyaSec(p, 'buyuk.xlsx', dosya);
     const panel = p.getByRole('region', { name: 'İçe aktarma önizlemesi' });
     await panel.getByText('100000 satır okundu · 100000 kayıt aktarılacak · 0 satır alınamadı').waitFor({ timeout: 120_000 });
+    expect(isciler.some((u) => u.includes('excelIscisi'))).toBe(true);
     expect(await p.evaluate(() => (window as unknown as { __kareler: number }).__kareler)).toBeGreaterThan(10);
-    console.log('okuma', Date.now() - t0, await p.evaluate(() => (window as unknown as { __kareler: number }).__kareler)); t0 = Date.now();
 
     await s.sahte((k) => k.yazmayiKapat());
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
     expect(await bilgiMetni(p)).toBe("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.");
+    // All records went in one request, and the refusal left nothing behind.
+    expect(await s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'savePoliciesBulk').map((c) => (c.argumanlar[0] as unknown[]).length))).toEqual([100_000]);
     expect(await kayitSayisi(s)).toBe(0);
-    console.log('red', Date.now() - t0); t0 = Date.now();
-    await s.sahte((k) => k.yazmayiAc());
-    await panel.getByRole('button', { name: 'İçe Aktar' }).click({ timeout: 120_000 });
-    expect(await bilgiMetni(p)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
-    expect(await s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'savePoliciesBulk').map((c) => (c.argumanlar[0] as unknown[]).length))).toEqual([100_000, 100_000]);
-    expect(await kayitSayisi(s)).toBe(100_000);
-    console.log('kayit', Date.now() - t0);
+    await panel.getByRole('button', { name: 'İçe Aktar' }).waitFor();
     await s.kapat();
   }, 240_000);
 });

@@ -290,7 +290,9 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
         )}
         {!sonra && v.taninmayanSutunlar.length > 0 && (
           <div className="ice-aktar-blok ice-aktar-not">
-            <b>Tanınmayan sütunlar:</b> {v.taninmayanSutunlar.join(', ')}
+            <p>
+              <b>Tanınmayan sütunlar:</b> {v.taninmayanSutunlar.join(', ')}
+            </p>
             <p>Bu sütunlar hiçbir alana eşleşmedi ve içe aktarılmayacak.</p>
           </div>
         )}
