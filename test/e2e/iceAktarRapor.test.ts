@@ -121,4 +121,27 @@ describe('import and reports in the window', () => {
     ]);
     expect(hatalar).toEqual([]);
   });
+
+  it('imports a sheet of 100,000 rows through the real bridge in one save', async () => {
+    const satirlar: unknown[][] = [['Tarih', 'Poliçe No', 'Adı Soyadı', 'TC/Vergi No', 'Plaka', 'Poliçe Türü', 'Şirket', 'Acente Adı', 'Net Prim', 'Komisyon Oranı']];
+    for (let i = 0; i < 100_000; i++) {
+      satirlar.push([45_600 + (i % 400), `P${i}`, `MÜŞTERİ ${i % 7000}`, String(10_000_000_000 + i), `34 AB ${i % 1000}`, i % 3 ? 'KASKO' : 'TRAFİK', 'ÖRNEK SİGORTA', i % 4 ? '' : 'BETA', 1000 + (i % 500), 15]);
+    }
+    const dosya = calismaKitabi(satirlar);
+    const { page, hatalar } = await ac();
+    await page.getByRole('button', { name: /Veri & Ayarlar/ }).click();
+    await dosyaSec(page, 'buyuk.xlsx', dosya);
+    const panel = page.getByRole('region', { name: 'İçe aktarma önizlemesi' });
+    await panel.getByText('100000 satır okundu · 100000 kayıt aktarılacak · 0 satır alınamadı').waitFor({ timeout: 180_000 });
+    await panel.getByRole('button', { name: 'İçe Aktar' }).click();
+    const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
+    await kutu.waitFor({ timeout: 240_000 });
+    expect(await bilgiKapat(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
+    const sayim = await page.evaluate(async () => {
+      const l = await (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies();
+      return [l.length, new Set(l.map((p) => p.policyNo)).size, l.filter((p) => p.agencyName === 'BETA').length];
+    });
+    expect(sayim).toEqual([100_000, 100_000, 25_000]);
+    expect(hatalar).toEqual([]);
+  }, 480_000);
 });
