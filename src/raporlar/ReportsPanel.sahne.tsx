@@ -4,11 +4,26 @@ import { secenekler } from '../cerceve/listeler';
 import type { SahneBaglami } from '../../test/bilesen/giris';
 import { ReportsPanel } from './ReportsPanel';
 
-export default function sahne({ veri }: SahneBaglami<{ policies: Policy[] }>) {
-  const s = secenekler(veri.policies);
+interface Veri {
+  policies: Policy[];
+  /** Adds a record whose phone and birth date the document writers cannot take. */
+  yazilamayan?: boolean;
+}
+
+export default function sahne({ veri }: SahneBaglami<Veri>) {
+  const policies = [...veri.policies];
+  if (veri.yazilamayan) {
+    const telefon = {
+      get content(): string {
+        throw new Error('hücre yazılamadı');
+      },
+    };
+    policies.push({ ...policies[0], id: 'yazilamayan', phone: telefon as unknown as string, birthDate: 5 as unknown as string });
+  }
+  const s = secenekler(policies);
   return (
     <main className="ana-alan">
-      <ReportsPanel policies={veri.policies} existingAgencies={s.acenteler} existingReferrals={s.referanslar} />
+      <ReportsPanel policies={policies} existingAgencies={s.acenteler} existingReferrals={s.referanslar} />
     </main>
   );
 }

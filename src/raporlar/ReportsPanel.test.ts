@@ -152,4 +152,25 @@ describe('financial reports screen', () => {
     expect(s.hatalar).toEqual([]);
     await s.kapat();
   });
+
+  it('tells a failed export with its own text and keeps the preview open', async () => {
+    const s = await sahneAc(SAHNE, { veri: { policies: DEFTER.slice(0, 1), yazilamayan: true } });
+    const konsol: string[] = [];
+    s.page.on('console', (m) => konsol.push(m.text()));
+    await s.page.getByRole('button', { name: '🔍 Raporu Önizle / Dışa Aktar' }).click();
+    const onizleme = s.page.getByRole('dialog', { name: 'Rapor Önizleme' });
+    const bilgi = s.page.getByRole('alertdialog', { name: 'Bilgi' });
+    for (const [dugme, metin] of [
+      ['📄 PDF İndir', 'PDF oluşturulurken bir hata oluştu.'],
+      ['📊 Excel İndir', 'Excel dosyası oluşturulamadı.'],
+    ]) {
+      await onizleme.getByRole('button', { name: dugme }).click();
+      expect(await bilgi.locator('.diyalog-mesaj').innerText()).toBe(metin);
+      await bilgi.getByRole('button', { name: 'Tamam' }).click();
+    }
+    // The busy state is over and the preview is still there.
+    expect(await onizleme.getByRole('button', { name: '📄 PDF İndir' }).isEnabled()).toBe(true);
+    expect(konsol.some((m) => m.startsWith('PDF oluşturulurken hata:'))).toBe(true);
+    await s.kapat();
+  });
 });

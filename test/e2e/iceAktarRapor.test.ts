@@ -57,6 +57,8 @@ const policeler = (page: Page) => page.evaluate(() => (window as unknown as { ma
 describe('import and reports in the window', () => {
   it('imports a workbook from the settings screen, then reports and exports it', async () => {
     const { page, hatalar } = await ac();
+    const isciler: string[] = [];
+    page.on('worker', (w) => isciler.push(w.url()));
     await page.getByRole('button', { name: /Veri & Ayarlar/ }).click();
     const bolum = page.getByRole('region', { name: 'Eski Excel Kayıtlarını İçe Aktarma' });
     await bolum.waitFor();
@@ -72,6 +74,8 @@ describe('import and reports in the window', () => {
     );
     const panel = page.getByRole('region', { name: 'İçe aktarma önizlemesi' });
     await panel.getByText('3 satır okundu · 3 kayıt aktarılacak · 0 satır alınamadı').waitFor();
+    // The built page reads in its own worker, allowed by the window's content policy.
+    expect(isciler.some((u) => /\/assets\/excelIscisi-[\w-]+\.js$/.test(u))).toBe(true);
     fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-ice-aktar-onizleme.png'), fullPage: true });
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
