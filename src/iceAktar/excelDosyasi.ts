@@ -5,7 +5,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
-import { normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
+import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
 import { kimlikOku } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 
@@ -148,6 +148,40 @@ export function sayfaSatirlari(sayfa: XLSX.WorkSheet): SayfaSatirlari {
   return { basliklar, satirlar };
 }
 
+/**
+ * One data row seen through the normalised headers, without building a map per row: a value
+ * is the row's cell under that header, the later column winning where two headers normalise
+ * alike and both cells hold something.
+ */
+class SatirGorunumu {
+  hucreler: unknown[] = [];
+  private readonly sutunlar = new Map<string, number[]>();
+  readonly degerler = { get: (ad: string): unknown => this.hucreler[this.sec(ad)] };
+  readonly basliklar = { get: (ad: string): string | undefined => this.baslikDizisi[this.sec(ad)] ?? undefined };
+
+  constructor(
+    normal: readonly (string | null)[],
+    private readonly baslikDizisi: readonly (string | null)[],
+  ) {
+    normal.forEach((n, c) => {
+      if (n === null) return;
+      const l = this.sutunlar.get(n);
+      if (l) l.push(c);
+      else this.sutunlar.set(n, [c]);
+    });
+  }
+
+  private sec(ad: string): number {
+    const l = this.sutunlar.get(ad);
+    if (!l) return -1;
+    for (let i = l.length - 1; i > 0; i--) {
+      const v = this.hucreler[l[i]];
+      if (v !== undefined && v !== null) return l[i];
+    }
+    return l[0];
+  }
+}
+
 export interface OkumaOrtami extends CeviriOrtami {
   konsol?: (metin: string, hata?: unknown) => void;
 }
@@ -182,34 +216,16 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   }
   if (s.satirlar.length > 0 && eslesenSutunlar.length === 0) return { asama: 'basliklarTaninmadi', bulunanBasliklar: gorulen };
 
-  // Header texts by normalised name; a row builds its own only when two headers normalise alike.
-  const basliklar = new Map<string, string>();
-  let ikizVar = false;
-  for (let c = 0; c < sutunSayisi; c++) {
-    const n = normal[c];
-    if (n === null) continue;
-    if (basliklar.has(n)) ikizVar = true;
-    basliklar.set(n, s.basliklar[c] as string);
-  }
+  const gorunum = new SatirGorunumu(normal, s.basliklar);
+  const plan = adPlaniKur(normal.filter((n): n is string => n !== null));
   const policeler: Policy[] = [];
   const atlananlar: AtlananSatir[] = [];
   const kimlikUyarilari: number[] = [];
   const cakismaGirdisi: CakismaGirdisi[] = [];
-  // One map serves every row: the conversion keeps nothing of it.
-  const degerler = new Map<string, unknown>();
   for (const { no, hucreler } of s.satirlar) {
     try {
-      degerler.clear();
-      const satirBasliklari = ikizVar ? new Map<string, string>() : basliklar;
-      const son = Math.min(hucreler.length, sutunSayisi);
-      for (let c = 0; c < son; c++) {
-        const n = normal[c];
-        const v = hucreler[c];
-        if (n === null || v === undefined || v === null) continue;
-        degerler.set(n, v);
-        if (ikizVar) satirBasliklari.set(n, s.basliklar[c] as string);
-      }
-      const sonuc = normalSatiriCevir({ degerler, basliklar: satirBasliklari }, yenilemeListesi, ortam);
+      gorunum.hucreler = hucreler;
+      const sonuc = normalSatiriCevir(gorunum, yenilemeListesi, ortam, plan);
       if ('red' in sonuc) {
         const tarihReddi = sonuc.red.sebep === TARIH_OKUNAMADI || sonuc.red.sebep === BASLANGIC_HESAPLANAMADI;
         atlananlar.push({ satir: no, ...sonuc.red, tur: tarihReddi ? 'tarih' : 'hata' });

@@ -25,8 +25,8 @@ export const BASLANGIC_HESAPLANAMADI = 'Bitiş tarihinden başlangıç hesaplana
  * header such as "constructor" is only a header.
  */
 export interface NormalSatir {
-  degerler: ReadonlyMap<string, unknown>;
-  basliklar: ReadonlyMap<string, string>;
+  degerler: Pick<ReadonlyMap<string, unknown>, 'get'>;
+  basliklar: Pick<ReadonlyMap<string, string>, 'get'>;
 }
 
 export interface CeviriOrtami {
@@ -39,9 +39,9 @@ function aliasListesi(alan: keyof Policy, etiket?: string): readonly string[] {
   return liste.flatMap((e) => e.adlar);
 }
 
-const BASLANGIC_ADLARI = aliasListesi('date', 'Tarih (Tanzim/Başlangıç)');
-const BITIS_ADLARI = aliasListesi('date', 'Tarih (Bitiş → başlangıç hesaplanır)');
-const A = {
+const TUM_ADLAR = {
+  baslangic: aliasListesi('date', 'Tarih (Tanzim/Başlangıç)'),
+  bitis: aliasListesi('date', 'Tarih (Bitiş → başlangıç hesaplanır)'),
   policyType: aliasListesi('policyType'),
   policyNo: aliasListesi('policyNo'),
   fullName: aliasListesi('fullName'),
@@ -63,6 +63,20 @@ const A = {
   referralExpense: aliasListesi('referralExpense'),
   finalNetEarned: aliasListesi('finalNetEarned'),
 };
+
+/** The aliases to look under, per field, in their order. */
+export type AdPlani = { readonly [K in keyof typeof TUM_ADLAR]: readonly string[] };
+
+/**
+ * The aliases that a sheet's normalised headers hold, per field: a file's rows all share
+ * one header row, so a row need not be asked for the aliases that the file lacks.
+ */
+export function adPlaniKur(basliklar: Iterable<string>): AdPlani {
+  const mevcut = new Set(basliklar);
+  const plan = {} as Record<keyof typeof TUM_ADLAR, readonly string[]>;
+  for (const alan of Object.keys(TUM_ADLAR) as (keyof typeof TUM_ADLAR)[]) plan[alan] = TUM_ADLAR[alan].filter((ad) => mevcut.has(ad));
+  return plan;
+}
 
 const GUN_MS = 86_400_000;
 const EXCEL_1970 = 25569;
@@ -137,6 +151,18 @@ function ilkDolu(s: NormalSatir, adlar: readonly string[]): unknown {
 
 const metinOlarak = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+// Types, insurers, agencies and referrers repeat down a sheet; each text is upper-cased once.
+const tekrarlayanlar = new Map<string, string>();
+function tekrarlayanBuyuk(metin: string): string {
+  let b = tekrarlayanlar.get(metin);
+  if (b === undefined) {
+    b = buyukHarf(metin);
+    if (tekrarlayanlar.size >= 10_000) tekrarlayanlar.clear();
+    tekrarlayanlar.set(metin, b);
+  }
+  return b;
+}
+
 function yeniKimlik(): string {
   const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
   if (typeof c?.randomUUID === 'function') return c.randomUUID();
@@ -163,14 +189,14 @@ function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihH
 const sayiAl = (s: NormalSatir, adlar: readonly string[], oran = false) => excelSayiOku(ilkDolu(s, adlar), oran);
 
 /** The conversion over a row whose headers are already normalised. */
-export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}): SatirSonucu {
+export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}, A: AdPlani = TUM_ADLAR): SatirSonucu {
   const turMetni = metinOlarak(ilkDolu(s, A.policyType));
 
   const hucre: { ilk: TarihHucresi | null } = { ilk: null };
   let bitisMi = false;
-  let tarih = tarihAra(s, BASLANGIC_ADLARI, hucre);
+  let tarih = tarihAra(s, A.baslangic, hucre);
   if (tarih === null) {
-    tarih = tarihAra(s, BITIS_ADLARI, hucre);
+    tarih = tarihAra(s, A.bitis, hucre);
     bitisMi = tarih !== null;
   }
   if (tarih === null) {
@@ -202,7 +228,7 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
   if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = (commissionRate / 100) * amount;
 
   let netEarned = sayiAl(s, A.netEarned);
-  const agencyName = buyukHarf(metinOlarak(ilkDolu(s, A.agencyName)));
+  const agencyName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.agencyName)));
   let pay = sayiAl(s, A.agencyCommissionRate, true);
   if (pay === 0) {
     if (agencyName === '') pay = 100;
@@ -233,10 +259,10 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
   police.taxId = metinOlarak(ilkDolu(s, A.taxId));
   police.plate = buyukHarf(metinOlarak(ilkDolu(s, A.plate)));
   police.registrationNo = buyukHarf(metinOlarak(ilkDolu(s, A.registrationNo)));
-  police.policyType = buyukHarf(turMetni);
-  police.company = buyukHarf(metinOlarak(ilkDolu(s, A.company)));
+  police.policyType = tekrarlayanBuyuk(turMetni);
+  police.company = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.company)));
   police.agencyName = agencyName;
-  police.referralName = buyukHarf(metinOlarak(ilkDolu(s, A.referralName)));
+  police.referralName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.referralName)));
   police.amount = amount;
   if (grossPremium !== undefined) police.grossPremium = grossPremium;
   police.commissionRate = commissionRate;
