@@ -47,7 +47,7 @@ import { PolicyForm } from './policeler/PolicyForm';
 import { PolicyTable } from './policeler/PolicyTable';
 import { QuoteRequestModal } from './pano/QuoteRequestModal';
 import { RenewalAlerts } from './pano/RenewalAlerts';
-import { ReportsPanel } from './components/ReportsPanel';
+import { ReportsPanel } from './raporlar/ReportsPanel';
 import { SettingsScreen } from './components/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 

@@ -292,7 +292,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.islemleriGuncelle((l) => l.filter((t) => t.id !== id));
     },
 
-    async handleImportExcel(gelen: Policy[]): Promise<void> {
+    /** True once the records are saved, or when every one was already held. */
+    async handleImportExcel(gelen: Policy[]): Promise<boolean> {
       const mevcut = new Set(o.policeler().map((p) => p.policyNo).filter((n) => n !== ''));
       let mukerrer = 0;
       const kalan: Policy[] = [];
@@ -303,7 +304,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       }
       if (kalan.length === 0) {
         o.bilgi(`Tüm kayıtlar zaten mevcut. ${mukerrer} mükerrer kayıt atlandı.`);
-        return;
+        return true;
       }
       const a = api();
       let kaydedilen = kalan;
@@ -312,7 +313,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           kaydedilen = await a.savePoliciesBulk(kalan);
         } catch (hata) {
           genel(hata, METINLER.excelHata);
-          return;
+          return false;
         }
         o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
       } else {
@@ -327,6 +328,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         onizlemeYaz(ONIZLEME_POLICE_ANAHTARI, [...kaydedilen, ...(Array.isArray(saklanan) ? saklanan : [])]);
       }
       o.bilgi(`${kaydedilen.length} poliçe başarıyla veritabanına kaydedildi!` + (mukerrer > 0 ? `\n${mukerrer} adet mükerrer kayıt atlandı.` : ''));
+      return true;
     },
 
     async handleRenewPolicy(yeni: Policy, planlar?: PlanYuku | null): Promise<boolean> {
