@@ -191,17 +191,21 @@ function ekstreBolumu<S extends EkstreSatirOzu>(doc: jsPDF, y: number, baslik: s
   if (satirlar.length === 0) return y;
 
   const harita: SayfaHaritasi = new Map();
-  // A row that runs over a page break belongs to the page where it started, so no page counts it twice.
-  const satirSayfasi = new Map<number, number>();
+  let enBuyuk = -1;
   const notEt = (data: CellHookData) => {
     if (data.section !== 'body') return;
     const sayfa = (data.table.startPageNumber ?? 1) + data.pageNumber - 1;
     const i = data.row.index;
-    const ilkSayfa = satirSayfasi.get(i);
-    if (ilkSayfa !== undefined && ilkSayfa !== sayfa) return;
-    satirSayfasi.set(i, sayfa);
     const a = harita.get(sayfa);
-    if (!a) harita.set(sayfa, { ilk: i, son: i });
+    // The writer reports the continued part of a row that runs over a page break with index -1.
+    // The row counts on the page where it started; a page holding only such a part gets an empty
+    // range, so it still carries its page lines and no page takes in the rows before it.
+    if (i < 0) {
+      if (!a) harita.set(sayfa, { ilk: enBuyuk + 1, son: enBuyuk });
+      return;
+    }
+    if (i > enBuyuk) enBuyuk = i;
+    if (!a || a.ilk > a.son) harita.set(sayfa, { ilk: i, son: i });
     else {
       if (i < a.ilk) a.ilk = i;
       if (i > a.son) a.son = i;
