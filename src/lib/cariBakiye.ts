@@ -132,6 +132,9 @@ export function bacakUyarilari(
   bugun: string,
 ): BacakUyarilari {
   const vadesiGelenler: CariTaksitDefterSatiri[] = [];
+  const tutarsizlar: TutarsizPolice[] = [];
+  // Most accounts have no plan: they cost no more than this.
+  if (taksitler.length === 0) return { tutarsizlar, vadesiGelenler };
   // Per policy of the leg's plan, in order of first appearance: its first instalment and open total.
   const planlar = new Map<string, { ilk: CariTaksitDefterSatiri; acik: number; kalan: number }>();
   for (const t of taksitler) {
@@ -145,7 +148,6 @@ export function bacakUyarilari(
   if (vadesiGelenler.length > 1) {
     vadesiGelenler.sort((a, b) => metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira);
   }
-  const tutarsizlar: TutarsizPolice[] = [];
   if (planlar.size > 0) {
     // A leg remainder is Σ borc − Σ alacak whatever the order of its rows.
     for (const s of bacakSatirlari) {
