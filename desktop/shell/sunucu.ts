@@ -2,9 +2,9 @@
 // over HTTP, and one WebSocket for requests, answers and pushes. It listens on
 // 127.0.0.1 only, and only the bridge's own page may call: every connection
 // needs the per-run token and the app's own Host and Origin, checked before
-// any handler runs. An address that has to go out on a command line (the
-// default browser's) carries a one-time launch code instead of the token: the
-// first socket that presents it is told the token over the socket.
+// any handler runs. An address that leaves the process (the default
+// browser's) carries a one-time launch code instead of the token: the first
+// socket that presents it is told the token over the socket.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -55,6 +55,15 @@ export interface SunucuSecenekleri {
   log?: (metin: string) => void;
   /** The clock of the launch codes. */
   saat?: () => number;
+  /** How long a launch code stays good; the default outside tests. */
+  acilisKoduSuresiMs?: number;
+}
+
+interface AcilisKodu {
+  bitis: number;
+  /** Told once, when the code is used, runs out or the server closes. */
+  bitince?: () => void;
+  zamanlayici: NodeJS.Timeout;
 }
 
 type Gelen =
@@ -71,8 +80,8 @@ export class KopruSunucusu implements ShellChannels {
   private port = 0;
   private kopruBetigi = '';
   private redler = { bas: 0, sayi: 0, atlanan: 0 };
-  /** Launch codes by their digest, so that looking one up leaks nothing of it; the value is when it runs out. */
-  private readonly kodlar = new Map<string, number>();
+  /** Launch codes by their digest, so that looking one up leaks nothing of it. */
+  private readonly kodlar = new Map<string, AcilisKodu>();
 
   constructor(private readonly s: SunucuSecenekleri) {
     this.http.on('upgrade', (q, soket, bas) => this.yukselt(q, soket, bas));
@@ -129,10 +138,11 @@ export class KopruSunucusu implements ShellChannels {
 
   /**
    * The app's own address with a fresh launch code in its fragment in place
-   * of the token, for an address that other local users can read on the way
-   * (a command line). Any other address is left as it is.
+   * of the token, for an address that leaves this process. `bitince` is told
+   * once when the code is spent, runs out or the server closes. Any other
+   * address is left as it is, and `bitince` is never told.
    */
-  kodluAdres(url: string): string {
+  kodluAdres(url: string, bitince?: () => void): string {
     let u: URL;
     try {
       u = new URL(url);
@@ -141,11 +151,28 @@ export class KopruSunucusu implements ShellChannels {
     }
     if (!this.izinliKokenler().includes(u.origin)) return url;
     const simdi = this.simdi();
-    for (const [k, bitis] of this.kodlar) if (bitis <= simdi) this.kodlar.delete(k);
+    for (const [k, kayit] of this.kodlar) if (kayit.bitis <= simdi) this.koduKaldir(k);
     const kod = crypto.randomBytes(32).toString('base64url');
-    this.kodlar.set(ozet(kod), simdi + ACILIS_KODU_SURESI_MS);
+    const sure = this.s.acilisKoduSuresiMs ?? ACILIS_KODU_SURESI_MS;
+    const k = ozet(kod);
+    const zamanlayici = setTimeout(() => this.koduKaldir(k), sure);
+    zamanlayici.unref();
+    this.kodlar.set(k, { bitis: simdi + sure, bitince, zamanlayici });
     u.hash = `acilis=${kod}`;
     return u.href;
+  }
+
+  private koduKaldir(k: string): AcilisKodu | undefined {
+    const kayit = this.kodlar.get(k);
+    if (!kayit) return undefined;
+    this.kodlar.delete(k);
+    clearTimeout(kayit.zamanlayici);
+    try {
+      kayit.bitince?.();
+    } catch {
+      // tidying up after a code never changes what it opened
+    }
+    return kayit;
   }
 
   izinliKokenler(): string[] {
@@ -164,6 +191,7 @@ export class KopruSunucusu implements ShellChannels {
   }
 
   async kapat(): Promise<void> {
+    for (const k of [...this.kodlar.keys()]) this.koduKaldir(k);
     for (const s of this.soketler) s.terminate();
     this.wss.close();
     this.http.closeAllConnections();
@@ -292,11 +320,8 @@ export class KopruSunucusu implements ShellChannels {
 
   /** Uses the code up whether or not it is still good: a code opens one socket at most. */
   private koduHarca(verilen: string): boolean {
-    const k = ozet(verilen);
-    const bitis = this.kodlar.get(k);
-    if (bitis === undefined) return false;
-    this.kodlar.delete(k);
-    return this.simdi() < bitis;
+    const kayit = this.koduKaldir(ozet(verilen));
+    return kayit !== undefined && this.simdi() < kayit.bitis;
   }
 
   private yukselt(q: http.IncomingMessage, soket: Duplex, bas: Buffer): void {
