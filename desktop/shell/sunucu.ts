@@ -23,6 +23,12 @@ export const RED_BILDIRIM_SINIRI = 20;
 const RED_PENCERESI_MS = 60_000;
 /** How long a launch code stays good; the first socket that presents it uses it up. */
 export const ACILIS_KODU_SURESI_MS = 2 * 60_000;
+/** Unsent answers of one socket above which its requests are no longer read. */
+export const EN_COK_GONDERILMEMIS_BAYT = 16 * 1024 * 1024;
+/** Requests of one socket whose handlers run at once; the rest wait, unread. */
+export const EN_COK_SURUPEN_ISTEK = 16;
+/** A socket whose unsent answers stay above the bound this long is dropped. */
+export const TIKANIKLIK_SURESI_MS = 60_000;
 
 const ozet = (kod: string) => crypto.createHash('sha256').update(kod).digest('base64url');
 
@@ -57,6 +63,22 @@ export interface SunucuSecenekleri {
   saat?: () => number;
   /** How long a launch code stays good; the default outside tests. */
   acilisKoduSuresiMs?: number;
+  /** The back-pressure bounds of a socket; the defaults outside tests. */
+  enCokGonderilmemisBayt?: number;
+  enCokSurupenIstek?: number;
+  tikaniklikSuresiMs?: number;
+}
+
+/** What the server holds for one socket; all of it goes when the socket closes. */
+interface SoketDurumu {
+  /** Requests read but not started. */
+  kuyruk: Array<{ id: number; k: string; a?: unknown[] }>;
+  suruyor: number;
+  /** Reading stopped by us, not by the page. */
+  duraklatildi: boolean;
+  tikaniklik: NodeJS.Timeout | null;
+  sonraki: NodeJS.Immediate | null;
+  kapandi: boolean;
 }
 
 interface AcilisKodu {
@@ -74,7 +96,7 @@ export class KopruSunucusu implements ShellChannels {
   readonly token = crypto.randomBytes(32).toString('base64url');
   private readonly istekler = new Map<string, RequestHandler>();
   private readonly bildirimler = new Map<string, NoticeHandler>();
-  private readonly soketler = new Set<WebSocket>();
+  private readonly soketler = new Map<WebSocket, SoketDurumu>();
   private readonly http = http.createServer((q, c) => this.httpIstegi(q, c));
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ });
   private port = 0;
@@ -183,7 +205,7 @@ export class KopruSunucusu implements ShellChannels {
   yayinla(channel: string, payload?: unknown): void {
     const e = etiketle(payload);
     const metin = JSON.stringify(e === payload ? { t: 'itme', k: channel, v: payload } : { t: 'itme', k: channel, v: e, b: 1 });
-    for (const s of this.soketler) if (s.readyState === s.OPEN) s.send(metin);
+    for (const s of this.soketler.keys()) if (s.readyState === s.OPEN) s.send(metin);
   }
 
   baglantiSayisi(): number {
@@ -192,7 +214,7 @@ export class KopruSunucusu implements ShellChannels {
 
   async kapat(): Promise<void> {
     for (const k of [...this.kodlar.keys()]) this.koduKaldir(k);
-    for (const s of this.soketler) s.terminate();
+    for (const s of this.soketler.keys()) s.terminate();
     this.wss.close();
     this.http.closeAllConnections();
     await new Promise<void>((ok) => this.http.close(() => ok()));
@@ -344,26 +366,101 @@ export class KopruSunucusu implements ShellChannels {
     if (kod !== null) {
       if (!this.koduHarca(kod)) return kapat('acilis_kodu');
     } else if (!this.tokenDogruMu(url.searchParams.get('t'))) return kapat('token');
-    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws, kod !== null));
+    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws, soket, kod !== null));
   }
 
-  private baglandi(ws: WebSocket, tokenVer: boolean): void {
-    this.soketler.add(ws);
+  private baglandi(ws: WebSocket, ham: Duplex, tokenVer: boolean): void {
+    const d: SoketDurumu = { kuyruk: [], suruyor: 0, duraklatildi: false, tikaniklik: null, sonraki: null, kapandi: false };
+    this.soketler.set(ws, d);
     // The page keeps it in memory and reconnects with it; the code is spent.
     if (tokenVer) ws.send(JSON.stringify({ t: 'anahtar', v: this.token }));
-    ws.on('close', () => this.soketler.delete(ws));
-    ws.on('error', () => this.soketler.delete(ws));
+    const kapandi = () => {
+      if (d.kapandi) return;
+      d.kapandi = true;
+      d.kuyruk = [];
+      if (d.tikaniklik) clearTimeout(d.tikaniklik);
+      if (d.sonraki) clearImmediate(d.sonraki);
+      d.tikaniklik = null;
+      d.sonraki = null;
+      this.soketler.delete(ws);
+    };
+    ws.on('close', kapandi);
+    ws.on('error', kapandi);
+    // The answers went out: the next requests may be read.
+    ham.on('drain', () => this.planla(ws, d));
     ws.on('message', (veri, ikili) => {
-      if (ikili) return;
+      if (ikili || d.kapandi) return;
       let m: Gelen;
       try {
         m = JSON.parse(veri.toString()) as Gelen;
       } catch {
         return;
       }
-      if (m && m.t === 'istek' && typeof m.id === 'number' && typeof m.k === 'string') void this.cevapla(ws, m);
-      else if (m && m.t === 'bildirim' && typeof m.k === 'string') this.bildir(m.k);
+      if (m && m.t === 'istek' && typeof m.id === 'number' && typeof m.k === 'string') {
+        d.kuyruk.push(m);
+        this.okumayiAyarla(ws, d, d.suruyor >= (this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK));
+        this.planla(ws, d);
+      } else if (m && m.t === 'bildirim' && typeof m.k === 'string') this.bildir(m.k);
     });
+  }
+
+  /**
+   * Starts what a socket's bounds allow. A page that does not read its
+   * answers is not read either: its socket is paused while its unsent answers
+   * are above the bound or its handlers at their cap, and dropped when the
+   * answers stay unsent. One request starts per turn of the event loop, so
+   * that the answer of a handler that did not wait has gone out, and counts,
+   * before the next one starts.
+   */
+  private ilerlet(ws: WebSocket, d: SoketDurumu): void {
+    d.sonraki = null;
+    if (d.kapandi) return;
+    const sinir = this.s.enCokGonderilmemisBayt ?? EN_COK_GONDERILMEMIS_BAYT;
+    const cok = this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK;
+    const tikali = () => ws.bufferedAmount > sinir;
+    if (d.kuyruk.length > 0 && d.suruyor < cok && !tikali()) {
+      const m = d.kuyruk.shift() as { id: number; k: string; a?: unknown[] };
+      d.suruyor++;
+      void this.cevapla(ws, m).finally(() => {
+        d.suruyor--;
+        this.planla(ws, d);
+      });
+      if (d.kuyruk.length > 0) this.planla(ws, d);
+    }
+    if (tikali()) {
+      d.tikaniklik ??= setTimeout(() => {
+        d.tikaniklik = null;
+        if (!d.kapandi && tikali()) {
+          this.s.log?.('kopru_soketi_dusuruldu sebep=okunmayan_cevaplar');
+          ws.terminate();
+        }
+      }, this.s.tikaniklikSuresiMs ?? TIKANIKLIK_SURESI_MS);
+    } else if (d.tikaniklik) {
+      clearTimeout(d.tikaniklik);
+      d.tikaniklik = null;
+    }
+    this.okumayiAyarla(ws, d, d.kuyruk.length > 0 && (tikali() || d.suruyor >= cok));
+  }
+
+  private planla(ws: WebSocket, d: SoketDurumu): void {
+    if (!d.kapandi) d.sonraki ??= setImmediate(() => this.ilerlet(ws, d));
+  }
+
+  /** Reads no more of a socket whose requests wait, or that has a cap's worth waiting. */
+  private okumayiAyarla(ws: WebSocket, d: SoketDurumu, bekliyor: boolean): void {
+    const durmali = bekliyor || d.kuyruk.length >= (this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK);
+    if (durmali && !d.duraklatildi) {
+      d.duraklatildi = true;
+      ws.pause();
+    } else if (!durmali && d.duraklatildi) {
+      d.duraklatildi = false;
+      ws.resume();
+    }
+  }
+
+  /** What the server holds for each open socket, for the tests. */
+  soketYukleri(): Array<{ kuyruk: number; suruyor: number; gonderilmemis: number; duraklatildi: boolean }> {
+    return [...this.soketler].map(([ws, d]) => ({ kuyruk: d.kuyruk.length, suruyor: d.suruyor, gonderilmemis: ws.bufferedAmount, duraklatildi: d.duraklatildi }));
   }
 
   private bildir(k: string): void {
