@@ -244,6 +244,14 @@ describe('backup settings requests', () => {
     expect(zamanlayiciIsleri).toHaveLength(1);
   });
 
+  it.each([['true'], [1], [null], [{}], ['x'.repeat(1000)]])('refuses %j as the on/off value and writes nothing', (deger) => {
+    const once = fs.readFileSync(ayarDosyasi, 'utf8');
+    expect(() => yedek.saveBackupSettings({ autoBackupEnabled: deger, autoBackupTime: '18:00' })).toThrow(
+      'save-backup-settings: otomatik yedekleme açık (true) ya da kapalı (false) olmalı.',
+    );
+    expect(fs.readFileSync(ayarDosyasi, 'utf8')).toBe(once);
+  });
+
   it.each([['24:00'], ['9:00'], ['17:60'], [''], [1700], ['17:00 ']])('refuses the time %j', (saat) => {
     expect(() => yedek.saveBackupSettings({ autoBackupTime: saat })).toThrow(
       'save-backup-settings: yedekleme saati SS:DD biçiminde olmalı (00:00-23:59).',

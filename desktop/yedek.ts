@@ -281,6 +281,9 @@ export function saveBackupSettings(ayar?: unknown): true {
   for (const k of BACKUP_SETTING_KEYS) {
     if (Object.prototype.hasOwnProperty.call(gelen, k)) kismi[k] = gelen[k];
   }
+  if ('autoBackupEnabled' in kismi && typeof kismi.autoBackupEnabled !== 'boolean') {
+    throw ret('otomatik yedekleme açık (true) ya da kapalı (false) olmalı.');
+  }
   if ('autoBackupTime' in kismi && !(typeof kismi.autoBackupTime === 'string' && SAAT_BICIMI.test(kismi.autoBackupTime))) {
     throw ret('yedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
   }
