@@ -96,7 +96,8 @@ export class KopruSunucusu implements ShellChannels {
   readonly token = crypto.randomBytes(32).toString('base64url');
   private readonly istekler = new Map<string, RequestHandler>();
   private readonly bildirimler = new Map<string, NoticeHandler>();
-  private readonly soketler = new Map<WebSocket, SoketDurumu>();
+  private readonly soketler = new Set<WebSocket>();
+  private readonly soketDurumlari = new Map<WebSocket, SoketDurumu>();
   private readonly http = http.createServer((q, c) => this.httpIstegi(q, c));
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ });
   private port = 0;
@@ -205,7 +206,7 @@ export class KopruSunucusu implements ShellChannels {
   yayinla(channel: string, payload?: unknown): void {
     const e = etiketle(payload);
     const metin = JSON.stringify(e === payload ? { t: 'itme', k: channel, v: payload } : { t: 'itme', k: channel, v: e, b: 1 });
-    for (const s of this.soketler.keys()) if (s.readyState === s.OPEN) s.send(metin);
+    for (const s of this.soketler) if (s.readyState === s.OPEN) s.send(metin);
   }
 
   baglantiSayisi(): number {
@@ -214,7 +215,7 @@ export class KopruSunucusu implements ShellChannels {
 
   async kapat(): Promise<void> {
     for (const k of [...this.kodlar.keys()]) this.koduKaldir(k);
-    for (const s of this.soketler.keys()) s.terminate();
+    for (const s of this.soketler) s.terminate();
     this.wss.close();
     this.http.closeAllConnections();
     await new Promise<void>((ok) => this.http.close(() => ok()));
@@ -371,7 +372,8 @@ export class KopruSunucusu implements ShellChannels {
 
   private baglandi(ws: WebSocket, ham: Duplex, tokenVer: boolean): void {
     const d: SoketDurumu = { kuyruk: [], suruyor: 0, duraklatildi: false, tikaniklik: null, sonraki: null, kapandi: false };
-    this.soketler.set(ws, d);
+    this.soketler.add(ws);
+    this.soketDurumlari.set(ws, d);
     // The page keeps it in memory and reconnects with it; the code is spent.
     if (tokenVer) ws.send(JSON.stringify({ t: 'anahtar', v: this.token }));
     const kapandi = () => {
@@ -383,6 +385,7 @@ export class KopruSunucusu implements ShellChannels {
       d.tikaniklik = null;
       d.sonraki = null;
       this.soketler.delete(ws);
+      this.soketDurumlari.delete(ws);
     };
     ws.on('close', kapandi);
     ws.on('error', kapandi);
@@ -460,7 +463,7 @@ export class KopruSunucusu implements ShellChannels {
 
   /** What the server holds for each open socket, for the tests. */
   soketYukleri(): Array<{ kuyruk: number; suruyor: number; gonderilmemis: number; duraklatildi: boolean }> {
-    return [...this.soketler].map(([ws, d]) => ({ kuyruk: d.kuyruk.length, suruyor: d.suruyor, gonderilmemis: ws.bufferedAmount, duraklatildi: d.duraklatildi }));
+    return [...this.soketDurumlari].map(([ws, d]) => ({ kuyruk: d.kuyruk.length, suruyor: d.suruyor, gonderilmemis: ws.bufferedAmount, duraklatildi: d.duraklatildi }));
   }
 
   private bildir(k: string): void {
