@@ -173,16 +173,27 @@ describe('bulk delete behind the PIN', () => {
     expect((await k.pinAPI.verify('1234')).ok).toBe(true);
     kapi.basarili();
     expect(await ikinci).toBe(true);
+    // An id no longer in the frame's list is not sent at all.
     expect(k.cagrilar.find((c) => c.yontem === 'deletePoliciesBulk')?.argumanlar[0]).toEqual([
       { id: a.id, version: 2 },
       { id: b.id, version: 1 },
-      { id: 'bilinmeyen' },
     ]);
     expect(s.policies).toEqual([]);
     // Unlocked for the rest of the run: no second prompt.
     const sayi = istekler.length;
     expect(await topluSil([])).toBe(true);
     expect(istekler.length).toBe(sayi);
+  });
+
+  it('leaves alone a record that left the frame list, even one still in the ledger', async () => {
+    const [a, b] = [police(), police()];
+    const { k, s, e } = kur({ policies: [a, b] });
+    // The frame reloaded without b (say a seat's mirror lagged); the table still had it selected.
+    s.policies = s.policies.filter((p) => p.id !== b.id);
+    expect(await e.handleDeleteMultiple([a.id, b.id])).toBe(true);
+    expect(k.depo.policies.map((p) => p.id)).toEqual([b.id]);
+    expect(await e.handleDeleteMultiple([b.id])).toBe(true);
+    expect(k.cagrilar.filter((c) => c.yontem === 'deletePoliciesBulk')).toHaveLength(1);
   });
 
   it("shows the PIN text when the back end's gate is still locked", async () => {

@@ -215,12 +215,17 @@ export function yazimEylemleriKur(o: YazimOrtami) {
     /** Called only after the table's confirmation and the PIN gate. */
     async handleDeleteMultiple(ids: string[]): Promise<boolean> {
       const liste = o.policeler();
-      const girdiler: SilinecekPolice[] = ids.map((id) => {
-        const version = liste.find((p) => p.id === id)?.version;
-        return version === undefined ? { id } : { id, version };
-      });
+      // An id that left the list (a reload after a change elsewhere) would go without a
+      // version, an unconditional delete of a record the user no longer sees: it is dropped.
+      const surumler = new Map(liste.map((p) => [p.id, p.version]));
+      const girdiler: SilinecekPolice[] = ids
+        .filter((id) => surumler.has(id))
+        .map((id) => {
+          const version = surumler.get(id);
+          return version === undefined ? { id } : { id, version };
+        });
       const a = api();
-      if (a) {
+      if (a && girdiler.length > 0) {
         try {
           await a.deletePoliciesBulk(girdiler);
         } catch (hata) {

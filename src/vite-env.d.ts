@@ -1,0 +1,2 @@
+/// <reference types="vite/client" />
+// Lets a screen import its own style sheet.
