@@ -251,7 +251,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
       {!koltukta && tahsilatListesi.length > 0 && (
         <>
           <h5>Tahsilat</h5>
-          <ul className="tahsilat-listesi">
+          <ul className="tahsilat-listesi" aria-label="Tahsilat">
             {tahsilatListesi.map((b) => {
               const anahtar = `p:${b.policyId}`;
               const g = girdi(anahtar);
@@ -289,7 +289,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
       {bacakTaksitleri.length > 0 && (
         <>
           <h5>Taksit Planı</h5>
-          <ul className="taksit-listesi">
+          <ul className="taksit-listesi" aria-label="Taksit Planı">
             {bacakTaksitleri.map((t) => {
               const odendi = kapatilanlar.has(t.id);
               const kalan = kalanKurus(t);
