@@ -368,7 +368,7 @@ describe('current-accounts screen: statements and collections', () => {
       await yap();
       await onayla(page);
       expect(await bilgi(page), kod).toBe(metin);
-      await expect.poll(() => yuklemeSayisi(s), kod).toBe(once + 1);
+      await expect.poll(() => yuklemeSayisi(s), { message: kod }).toBe(once + 1);
       await alan().waitFor();
     }
     // Every refused write left the ledger as it was.
