@@ -208,7 +208,7 @@ describe('identity dialogs and merge history', () => {
     const kutu = page.getByRole('dialog', { name: 'Aynı isim, farklı hesap' });
     const metin = 'Birleştirme sırasında hata oluştu. Kayıtlar başka yerden değişmiş olabilir; liste güncellendi, tekrar deneyin.';
     await s.sahte((k) => k.sonrakiniReddet('cariBirlestir', 'surum_catisti:p3'));
-    let once = await yuklemeSayisi(s);
+    const once = await yuklemeSayisi(s);
     await kutu.getByRole('button', { name: 'Aynı kişi — birleştir' }).click();
     await kutu.getByRole('alert').getByText(metin).waitFor();
     await expect.poll(() => yuklemeSayisi(s)).toBe(once + 1);
