@@ -105,8 +105,20 @@ describe('the ready chain', () => {
     const kutu = shell.dialogs.cagrilar.find((c) => c.tur === 'hataKutusu');
     expect(kutu).toBeDefined();
     const mesaj = /acilis_hatasi mesaj=(.*)/.exec(logMetni())![1];
-    expect(mesaj.length).toBeGreaterThan(1);
+    expect(mesaj).toContain(`(${path.join(veri, 'defter.db')}): `);
     expect(kutu).toEqual({ tur: 'hataKutusu', baslik: HATA_BASLIGI, metin: acilisHataMetni(mesaj) });
+  });
+
+  it.each([
+    ['the lock cannot be taken', (s: SahteShell) => ((s.app.kilitHatasi = new Error('Tek kopya kilidi alınamadı: /v/tek-kopya.kilit (EROFS)')), main(s))],
+    ['the page server cannot start after the lock', (s: SahteShell) => (main(s), s.app.baslatmaHatasi(new Error('Sayfa sunucusu başlatılamadı: 127.0.0.1:5 (EADDRINUSE)')))],
+  ])('%s: the same error box and exit code 1, no window', (_ad, basarisiz) => {
+    expect(() => basarisiz(shell)).toThrow(SahteCikis);
+    expect(shell.app.cikisKodu).toBe(1);
+    expect(shell.windows.pencereler).toHaveLength(0);
+    const mesaj = /acilis_hatasi mesaj=(.*)/.exec(logMetni())![1];
+    expect(mesaj).toMatch(/^(Tek kopya kilidi|Sayfa sunucusu)/);
+    expect(shell.dialogs.cagrilar).toEqual([{ tur: 'hataKutusu', baslik: HATA_BASLIGI, metin: acilisHataMetni(mesaj) }]);
   });
 
   it('an error without a message shows "Bilinmeyen hata" and logs "-"', () => {
