@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as log from './logger';
+import { gercekKlasorHazirla } from './ozelKlasor';
 import type { SenkronModulu } from './istekler/baglam';
 
 export const EK_BU_MAKINEDE_DEGIL = 'ek_bu_makinede_degil';
@@ -72,9 +73,9 @@ export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
   }
   let dosyaAdi: string;
   try {
-    fs.mkdirSync(b.ekDizini, { recursive: true });
+    gercekKlasorHazirla(b.ekDizini);
     dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
-    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri);
+    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri, { mode: 0o600 });
   } catch (e) {
     log.error('Error saving PDF:', e);
     throw e;
@@ -93,6 +94,8 @@ export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
 function klasordekiDosya(b: EkBaglami, ad: string): string | null {
   const yol = path.join(b.ekDizini, ad);
   try {
+    // The folder itself must be the real one: a link in its place would lead out of the data folder.
+    if (!fs.lstatSync(b.ekDizini).isDirectory()) return null;
     if (!fs.statSync(yol).isFile()) return null;
     // A link inside the folder must not lead out of it.
     const kok = fs.realpathSync(b.ekDizini);
@@ -120,7 +123,7 @@ export async function openPdf(b: EkBaglami, filePath: unknown): Promise<true> {
       if (koltukMu(b)) {
         const s = await b.senkron.ekGetir(ad);
         if (s.ok && s.veri) {
-          fs.mkdirSync(b.ekDizini, { recursive: true });
+          gercekKlasorHazirla(b.ekDizini);
           const hedef = path.join(b.ekDizini, ad);
           b.senkron.ekAtomikYaz(hedef, s.veri);
           log.info(`pdf_ek_hosttan_alindi boyut=${s.veri.length}`);
