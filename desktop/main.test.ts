@@ -89,6 +89,13 @@ describe('the ready chain', () => {
     expect(w.olaylar).toEqual(['loadURL', 'maximize', 'show']);
   });
 
+  it('makes a data folder left open to other users by an older version private', () => {
+    fs.mkdirSync(veri, { recursive: true, mode: 0o755 });
+    fs.chmodSync(veri, 0o755);
+    basla();
+    expect(fs.statSync(veri).mode & 0o777).toBe(0o700);
+  });
+
   it('leaves an unreadable settings file alone and goes on', () => {
     fs.mkdirSync(veri, { recursive: true });
     fs.writeFileSync(path.join(veri, 'app_settings.json'), '{bozuk');
