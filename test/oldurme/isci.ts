@@ -5,24 +5,13 @@ import * as db from '../../desktop/db';
 import * as ayarlar from '../../desktop/ayarlar';
 import { logAyarla } from '../../desktop/logger';
 import { checkAndRunAutoBackup, yedekInit, yedekNesnesiOku } from '../../desktop/yedek';
-import { AYAR_ADI, DAGITIM_KURUS, DEFTER_ADI, islemPartisi, parti, SIFIR_SAYISI, TABAN_SAYISI, YEDEK_KLASORU, type Yazici } from './ortak';
+import { AYAR_ADI, DAGITIM_KURUS, DEFTER_ADI, islemPartisi, parti, SIFIR_SAYISI, TABAN_SAYISI, TAKSIT_KURUS, TAKSIT_SAYISI, YEDEK_KLASORU, type Yazici } from './ortak';
 
 const [klasor, tur] = process.argv.slice(2) as [string, Yazici];
 const dbYolu = path.join(klasor, DEFTER_ADI);
 logAyarla({ veriKlasoru: () => klasor, konsol: false });
 ayarlar.init(path.join(klasor, AYAR_ADI));
 db.init(dbYolu);
-
-function acikTaksit(policyId: string): string | null {
-  for (const t of db.getCariTaksitler(policyId)) {
-    const odenen = db
-      .getCariHareketler()
-      .filter((h) => h.taksitId === t.id && h.tur === 'kapatma')
-      .reduce((a, h) => a + h.tutarKurus, 0);
-    if (odenen < t.tutarKurus) return t.id;
-  }
-  return null;
-}
 
 const adimlar: Record<Yazici, (k: number) => void> = {
   toplu: (k) => void db.upsertPoliciesBulk(parti(`t${k}`)),
@@ -32,16 +21,22 @@ const adimlar: Record<Yazici, (k: number) => void> = {
   },
   dagit: (() => {
     let sira = 0;
+    let adim = 0;
+    let plan: { id: string }[] | null = null;
     const gruplar: string[] = [];
     return () => {
-      // Through every customer plan, then undo every group and go round again.
-      while (sira < TABAN_SAYISI) {
-        const t = acikTaksit(`taban-${sira}`);
-        if (t) {
-          gruplar.push(db.taksitDagitarakKapat(t, DAGITIM_KURUS).grupId);
-          return;
+      // Through every customer plan, a collection spanning two instalments at a time;
+      // then every group undone, and round again.
+      if (sira < TABAN_SAYISI) {
+        plan ??= db.getCariTaksitler(`taban-${sira}`);
+        const bas = plan[Math.floor((adim * DAGITIM_KURUS) / TAKSIT_KURUS)];
+        gruplar.push(db.taksitDagitarakKapat(bas.id, DAGITIM_KURUS).grupId);
+        if (++adim * DAGITIM_KURUS >= TAKSIT_SAYISI * TAKSIT_KURUS) {
+          sira++;
+          adim = 0;
+          plan = null;
         }
-        sira++;
+        return;
       }
       const g = gruplar.shift();
       if (g) db.cariGrupGeriAl(g);
