@@ -177,7 +177,8 @@ describe('single-instance lock', () => {
     const ozel = () => true;
     expect(soketYolu('/kisa', 'linux', {}, ozel)).toBe('/kisa/tek-kopya.sock');
     expect(soketYolu(uzun, 'linux', { XDG_RUNTIME_DIR: '/run/user/1000' }, ozel)).toMatch(/^\/run\/user\/1000\/ruvanta-pro-[0-9a-f]{16}\.sock$/);
-    expect(() => soketYolu(uzun, 'linux', { XDG_RUNTIME_DIR: '/tmp' }, (k) => k !== '/tmp')).toThrow(/özel klasör/);
+    expect(soketYolu(uzun, 'darwin', { TMPDIR: '/var/folders/ab/T' }, ozel)).toMatch(/^\/var\/folders\/ab\/T\/ruvanta-pro-[0-9a-f]{16}\.sock$/);
+    expect(() => soketYolu(uzun, 'linux', { XDG_RUNTIME_DIR: '/tmp', TMPDIR: '/tmp' }, (k) => k !== '/tmp')).toThrow(/özel klasör/);
     expect(() => soketYolu(uzun, 'linux', {}, ozel)).toThrow(/özel klasör/);
     expect(soketYolu('C:\\Users\\a\\AppData\\Roaming\\ruvanta-pro', 'win32')).toMatch(/^\\\\\.\\pipe\\ruvanta-pro-[0-9a-f]{16}$/);
   });

@@ -36,8 +36,8 @@ export function yasiyorMu(pid: number): boolean {
 
 /**
  * The instance socket: in the data folder, or, when that path is too long for a
- * socket, in the user's runtime folder. Never in the shared temporary folder,
- * where another user could plant a file or a listener under the name.
+ * socket, in a private folder of the user's. Never in the shared temporary
+ * folder, where another user could plant a file or a listener under the name.
  */
 export function soketYolu(
   veriKlasoru: string,
@@ -50,10 +50,11 @@ export function soketYolu(
   const kisa = (p: string) => Buffer.byteLength(p) < SOKET_YOLU_SINIRI;
   const yerinde = path.join(veriKlasoru, SOKET_ADI);
   if (kisa(yerinde)) return yerinde;
-  const calisma = env.XDG_RUNTIME_DIR;
-  if (calisma && path.isAbsolute(calisma)) {
-    const aday = path.join(calisma, `ruvanta-pro-${ozet}.sock`);
-    if (kisa(aday) && ozelMi(calisma)) return aday;
+  // The user's runtime folder, or a temporary folder of the user's own (macOS gives each user one).
+  for (const klasor of [env.XDG_RUNTIME_DIR, env.TMPDIR]) {
+    if (!klasor || !path.isAbsolute(klasor)) continue;
+    const aday = path.join(klasor, `ruvanta-pro-${ozet}.sock`);
+    if (kisa(aday) && ozelMi(klasor)) return aday;
   }
   throw new Error(`Tek kopya soketi için kısa bir özel klasör bulunamadı: veri klasörünün yolu çok uzun (${veriKlasoru}).`);
 }
