@@ -56,7 +56,7 @@ export function ac(dbPath: string): OkumaIfadeleri {
     if (kopyaGerek) {
       // A damaged file may still copy: it must never be opened as if it were sound.
       const denetim = vt.pragma('quick_check', { simple: true });
-      if (denetim !== 'ok') throw hata(`defter_bozuk:${String(denetim)}`);
+      if (denetim !== 'ok') throw hata(`defter_bozuk:${String(denetim).replace(/\s+/g, ' ').slice(0, 200)}`);
       gocOncesiYedekAl(vt, dbPath);
     }
     vt.pragma('journal_mode = WAL');

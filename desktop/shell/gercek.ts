@@ -63,6 +63,7 @@ class Uygulama implements ShellApp {
   readonly isPackaged: boolean;
   private readonly dinleyiciler = new Map<AppEvent, Array<() => void>>();
   private cikiyor = false;
+  private readonly baslatmaHatalari: Array<(e: unknown) => void> = [];
   readonly kilit: TekKopyaKilidi;
 
   constructor(
@@ -88,7 +89,6 @@ class Uygulama implements ShellApp {
     );
     return true;
   }
-  private readonly baslatmaHatalari: Array<(e: unknown) => void> = [];
   onStartError(listener: (error: unknown) => void): void {
     this.baslatmaHatalari.push(listener);
   }
