@@ -1,11 +1,13 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { AyarOkunamadiIsareti, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
+import { ExcelImportSection } from '../iceAktar/ExcelImport';
 import { HenuzYok } from './HenuzYok';
 
 /** What the frame hands the settings screen: its own state and setters. */
 export interface SettingsScreenProps {
   policies: Policy[];
-  onImportExcel: (policies: Policy[]) => Promise<void>;
+  /** Answers whether the imported records were saved. */
+  onImportExcel: (policies: Policy[]) => Promise<boolean>;
   autoBackupEnabled: boolean;
   setAutoBackupEnabled: Dispatch<SetStateAction<boolean>>;
   autoBackupTime: string;
@@ -37,6 +39,12 @@ export interface SettingsScreenProps {
   reloadAccounts: () => Promise<void>;
 }
 
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <HenuzYok ad="Veri & Ayarlar" />;
+export function SettingsScreen(props: SettingsScreenProps) {
+  return (
+    <>
+      <HenuzYok ad="Veri & Ayarlar" />
+      {/* Section "Eski Excel Kayıtlarını İçe Aktarma", after the manual backup section. */}
+      <ExcelImportSection policies={props.policies} onImport={props.onImportExcel} />
+    </>
+  );
 }

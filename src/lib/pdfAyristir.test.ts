@@ -138,6 +138,103 @@ describe('label search and line rules', () => {
   });
 });
 
+describe('cells of a line', () => {
+  const W5 = (a: string, e: string) => `'${a}' etiketi ("${e}") bir ÜSTBİLGİ (kolon başlığı) satırında bulundu -- bu satırdan değer çıkarılmadı.`;
+
+  it('ends a value before the next cell that begins with a known label', () => {
+    const r = oku(
+      'Poliçe No\t123456789\tTanzim Tarihi\t25.02.2025',
+      'Adı Soyadı\tAHMET YILMAZ\tT.C.Kimlik No\t10000000146',
+      'Plaka :\t34 ABC 123\tCep Telefonu :\t0532 111 22 33',
+      'Net Prim\t8.400,00 TL\tBrüt Prim\t9.912,00 TL',
+    );
+    expect(alan(r, 'policyNo')).toEqual(k('123456789', 'POLİÇE NO'));
+    expect(tarih(r, 'tanzim')).toEqual(k('2025-02-25', 'TANZİM TARİHİ'));
+    expect(alan(r, 'fullName')).toEqual(k('AHMET YILMAZ', 'Adı Soyadı'));
+    expect(alan(r, 'taxId')).toEqual(k('10000000146', 'T.C.KİMLİK NO'));
+    expect(alan(r, 'plate')).toEqual(k('34 ABC 123', 'PLAKA'));
+    expect(alan(r, 'phone')).toEqual(k('0532 111 22 33', 'Cep Telefonu'));
+    expect(alan(r, 'amount')).toEqual(k('8400', 'NET PRİM'));
+    expect(alan(r, 'grossPremium')).toEqual(k('9912', 'BRÜT PRİM'));
+  });
+
+  it.each([
+    // the next cell holds a label but does not begin with one
+    [['Adı Soyadı\tALİ VELİ\tyeni Plaka'], 'fullName', k('ALİ VELİ\tyeni Plaka', 'Adı Soyadı')],
+    // the label's own cell is not cut
+    [['Adı Soyadı ALİ Plaka 34'], 'fullName', k('ALİ Plaka 34', 'Adı Soyadı')],
+    // a value before its label starts after the last cell that holds one
+    [['908172 : Poliçe No\tALİ VELİ : Adı Soyadı'], 'fullName', s('ALİ VELİ', 'Adı Soyadı')],
+    [['Not\tALİ VELİ\tAdı Soyadı'], 'fullName', s('Not\tALİ VELİ', 'Adı Soyadı')],
+  ] as const)('%j gives %s', (satirlar, ad, beklenen) => {
+    expect(alan(oku(...satirlar), ad)).toEqual(beklenen);
+  });
+
+  it('gives each date of a header row the cell below its own', () => {
+    const r = oku('Tanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi', '25.02.2025\t01.03.2025\t01.03.2026');
+    expect(r.tarihler).toEqual({
+      tanzim: s('2025-02-25', 'TANZİM TARİHİ'),
+      baslangic: s('2025-03-01', 'Başlangıç Tarihi'),
+      bitis: s('2026-03-01', 'Bitiş Tarihi'),
+    });
+    expect(r.uyarilar).toContain(W4('bitis', 'Bitiş Tarihi'));
+  });
+
+  it.each([
+    ['two amount titles', ['Net Prim\tBrüt Prim', '8.400,00 TL\t9.912,00 TL'], s('8400', 'NET PRİM'), s('9912', 'BRÜT PRİM')],
+    ['a header row with another column', ['Plaka\tNet Prim\tBrüt Prim', '34 AB 12\t8.400,00\t9.912,00'], s('8400', 'NET PRİM'), s('9912', 'BRÜT PRİM')],
+    // one amount title among other titles: the row below holds their values
+    ['one amount title', ['Net Prim\tPoliçe No', '8.400,00\t123456'], null, null],
+  ])('reads the amounts under %s', (_ad, satirlar, net, brut) => {
+    const r = oku(...satirlar);
+    expect(alan(r, 'amount')).toEqual(net);
+    expect(alan(r, 'grossPremium')).toEqual(brut);
+  });
+
+  it('leaves a date whose own cell below holds none, and keeps rows that do not line up', () => {
+    const r = oku('Tanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi', '25.02.2025\t-\t01.03.2026');
+    expect(tarih(r, 'baslangic')).toBeNull();
+    expect(r.uyarilar).toContain(W5('baslangic', 'Başlangıç Tarihi'));
+    expect(tarih(r, 'bitis')?.deger).toBe('2026-03-01');
+    const eski = oku('Tanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi', '25.02.2025\t01.03.2025');
+    expect(Object.values(eski.tarihler ?? {}).map((t) => t?.deger)).toEqual(['2025-02-25', '2025-02-25', '2025-02-25']);
+  });
+
+  it('leaves a template header row with tabs to its template', () => {
+    const r = oku(
+      'Poliçe No\tYenileme No\tZeyil No\tBranş\tTanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi\tSüre',
+      '777888\t0\t0\tKASKO\t10.01.2025\t15.01.2025\t15.01.2026\t365',
+    );
+    expect(tarih(r, 'baslangic')).toEqual(s('2025-01-15', 'Koru üstbilgi tablosu'));
+  });
+
+  it('reads a filled endorsement number in its own cell', () => {
+    const t = ['KASKO POLİÇESİ', 'Zeyil No\t2\tTanzim Tarihi\t25.02.2025'];
+    expect(oku(...t).belgeTuru).toBe('zeyil');
+  });
+});
+
+describe('policy number in running text', () => {
+  const RED = `'policyNo' etiketi ("POLİÇE NO") bulundu ama değer tanınan bir poliçe no biçimine uymuyor -- reddedildi.`;
+  const PARCA = (d: string) =>
+    `'policyNo' etiketi ("POLİÇE NO") için değer satırın tamamı değil, ilk uygun parçası ("${d}") olarak alındı -- şüpheli, onaylayın.`;
+
+  it.each([
+    ['Sayın müşterimiz, Poliçe No 123456789 numaralı poliçeniz 25.02.2025 tarihinde düzenlendi.', s('123456789', 'POLİÇE NO'), PARCA('123456789')],
+    ['Poliçe No olarak AB-2025/000123 verildi', s('AB-2025/000123', 'POLİÇE NO'), PARCA('AB-2025/000123')],
+    // a colon or a wide gap marks a further field, not a sentence
+    ['Poliçe No: 908172635 Yenileme No: 0', null, RED],
+    ['Poliçe No 908172635    Zeyil 1', null, RED],
+    ['Poliçe No bilgisi yok', null, RED],
+    // only a value after its label is running text
+    ['908172635 Yenileme : Poliçe No', null, RED],
+  ])('%j', (satir, beklenen, uyari) => {
+    const r = oku(satir);
+    expect(alan(r, 'policyNo')).toEqual(beklenen);
+    expect(r.uyarilar.at(-1)).toBe(uyari);
+  });
+});
+
 describe('long runs in a line', () => {
   // Long enough that a pattern backtracking over the run takes minutes.
   const N = 200_000;

@@ -8,7 +8,9 @@ import {
   TARIH_ADLARI,
   TARIH_ETIKETLERI,
   acenteTespitEt,
+  akanMetindenPoliceNo,
   alanCikar,
+  alanCikarKaynakli,
   belgeTuruTespitEt,
   bransTespitEt,
   haricSatirlariBul,
@@ -68,9 +70,15 @@ export function metindenAyristir(metin: string): AyristirSonucu {
   const acente = acenteTespitEt(satirlar, haric, uyarilar);
 
   const alanlar = {} as Record<AlanAdi, AdayDeger | null>;
+  // The policy number found after its label, which alone may be running text.
+  let sonrakiPoliceNo: AdayDeger | null = null;
   for (const alan of ALAN_ADLARI) {
     const katmanlar = ETIKET_KATMANLARI[alan];
-    if (alan === 'taxId') alanlar[alan] = taxIdCikar(satirlar, haric, uyarilar);
+    if (alan === 'policyNo') {
+      const { aday, kaynak } = alanCikarKaynakli(satirlar, haric, katmanlar, alan, uyarilar);
+      alanlar[alan] = aday;
+      if (kaynak === 'sonra') sonrakiPoliceNo = aday;
+    } else if (alan === 'taxId') alanlar[alan] = taxIdCikar(satirlar, haric, uyarilar);
     else if (alan === 'amount' || alan === 'grossPremium') alanlar[alan] = tutarAlanCikar(satirlar, haric, katmanlar, alan, uyarilar);
     else alanlar[alan] = alanCikar(satirlar, haric, katmanlar, alan, uyarilar);
   }
@@ -90,8 +98,16 @@ export function metindenAyristir(metin: string): AyristirSonucu {
 
   const pno = alanlar.policyNo;
   if (pno && pno.deger !== null && !policyNoBicimGecerliMi(pno.deger)) {
-    uyarilar.push(`'policyNo' etiketi ("${pno.etiket}") bulundu ama değer tanınan bir poliçe no biçimine uymuyor -- reddedildi.`);
-    alanlar.policyNo = null;
+    const parca = pno === sonrakiPoliceNo ? akanMetindenPoliceNo(pno.deger) : null;
+    if (parca !== null) {
+      uyarilar.push(
+        `'policyNo' etiketi ("${pno.etiket}") için değer satırın tamamı değil, ilk uygun parçası ("${parca}") olarak alındı -- şüpheli, onaylayın.`,
+      );
+      alanlar.policyNo = { deger: parca, guven: 'supheli', etiket: pno.etiket };
+    } else {
+      uyarilar.push(`'policyNo' etiketi ("${pno.etiket}") bulundu ama değer tanınan bir poliçe no biçimine uymuyor -- reddedildi.`);
+      alanlar.policyNo = null;
+    }
   }
 
   return { belgeTuru, sirket, brans, acente, alanlar, tarihler, uyarilar };

@@ -238,8 +238,80 @@ export function satirUstbilgiMi(satir: string): boolean {
 }
 
 export function satirBilinenEtiketleBasliyorMu(satir: string): boolean {
-  const b = turkceBuyut(satir).replace(/^\s+/u, '');
+  const b = turkceBuyut(satir).trimStart();
   return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.startsWith(e));
+}
+
+function bilinenEtiketIceriyorMu(metin: string): boolean {
+  const b = turkceBuyut(metin);
+  return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.includes(e));
+}
+
+// The extractor separates the cells of a line by a TAB. On a line of several
+// label/value pairs a value must stop at the neighbouring pair's label.
+
+/** The text after a label, up to the next cell that begins with a known label. */
+export function sonrakiEtiketeKadar(kalanSonra: string): string {
+  if (!kalanSonra.includes('\t')) return kalanSonra;
+  const hucreler = kalanSonra.split('\t');
+  for (let i = 1; i < hucreler.length; i++) {
+    if (satirBilinenEtiketleBasliyorMu(hucreler[i])) return hucreler.slice(0, i).join('\t');
+  }
+  return kalanSonra;
+}
+
+/** The text before a label, from after the last earlier cell that holds a known label. */
+export function oncekiEtikettenSonra(kalanOnce: string): string {
+  if (!kalanOnce.includes('\t')) return kalanOnce;
+  const hucreler = kalanOnce.split('\t');
+  // The last piece is the label's own cell, up to the label.
+  for (let i = hucreler.length - 2; i >= 0; i--) {
+    if (bilinenEtiketIceriyorMu(hucreler[i])) return hucreler.slice(i + 1).join('\t');
+  }
+  return kalanOnce;
+}
+
+function hucrelereBol(satir: string): string[] {
+  return satir
+    .split('\t')
+    .map((h) => h.trim())
+    .filter((h) => h !== '');
+}
+
+// Labels whose value may stand on the line below: dates and amounts.
+const ALTA_BAKAN_ETIKETLER_BUYUK: readonly string[] = [
+  ...ETIKET_KATMANLARI.amount.flat(),
+  ...ETIKET_KATMANLARI.grossPremium.flat(),
+  ...TANZIM_ETIKETLERI,
+  ...BASLANGIC_ETIKETLERI,
+  ...BITIS_ETIKETLERI,
+].map(turkceBuyut);
+
+/** Cells of a line that begin with a date or amount label. */
+function altaBakanHucreSayisi(satir: string): number {
+  let n = 0;
+  for (const h of satir.split('\t')) {
+    const b = turkceBuyut(h).trimStart();
+    if (ALTA_BAKAN_ETIKETLER_BUYUK.some((e) => b.startsWith(e))) n++;
+  }
+  return n;
+}
+
+/**
+ * What the line below gives a date or amount label when the label's line and
+ * the line below split into the same number of cells: on a header line, or a
+ * row of two or more date or amount titles, the cell below the label's own
+ * cell; on another row, nothing, since the line below holds other columns'
+ * values. Undefined when the rows do not line up.
+ */
+function altindakiHucre(satir: string, ustbilgi: boolean, hit: EtiketEslesmesi, altSatir: string): string | null | undefined {
+  const ust = hucrelereBol(satir);
+  if (ust.length < 2) return undefined;
+  const alt = hucrelereBol(altSatir);
+  if (alt.length !== ust.length) return undefined;
+  if (!ustbilgi && altaBakanHucreSayisi(satir) < 2) return null;
+  const sira = hucrelereBol(hit.kalanOnce.slice(0, Math.max(0, hit.kalanOnce.lastIndexOf('\t')))).length;
+  return alt[sira];
 }
 
 function bosluklaIkiNoktaKirp(metin: string): string {
@@ -276,6 +348,14 @@ const alanUyari = {
     `'${alan}' etiketi ("${etiket}") bulundu ama aynı satırda değer tespit edilemedi (şablon etiket/değer bloklarını ayrı tutuyor olabilir).`,
 };
 
+/** Where the general field rule found its value. */
+export type DegerKaynagi = 'sonra' | 'once' | 'alt';
+
+export interface KaynakliAday {
+  aday: AdayDeger | null;
+  kaynak: DegerKaynagi | null;
+}
+
 /** The general field rule: the value beside a field's label, else below it. */
 export function alanCikar(
   satirlar: readonly string[],
@@ -285,41 +365,61 @@ export function alanCikar(
   uyarilar: string[],
   altSatirKontrolu?: AltSatirKontrolu,
 ): AdayDeger | null {
+  return alanCikarKaynakli(satirlar, haric, katmanlar, alan, uyarilar, altSatirKontrolu).aday;
+}
+
+/** The general field rule, telling also where the value stood. */
+export function alanCikarKaynakli(
+  satirlar: readonly string[],
+  haric: ReadonlySet<number>,
+  katmanlar: EtiketKatmanlari,
+  alan: string,
+  uyarilar: string[],
+  altSatirKontrolu?: AltSatirKontrolu,
+): KaynakliAday {
+  const yok: KaynakliAday = { aday: null, kaynak: null };
   if (katmanlar.length === 0 || katmanlar.every((k) => k.length === 0)) {
     uyarilar.push(alanUyari.w1(alan));
-    return null;
+    return yok;
   }
   const hit = etiketBul(satirlar, haric, katmanlar);
   if (!hit) {
     uyarilar.push(alanUyari.w2(alan));
-    return null;
+    return yok;
   }
   const satir = satirlar[hit.satirNo];
-  const ustbilgi = satirUstbilgiMi(satir);
+  const buyuk = buyukSatirlar(satirlar)[hit.satirNo];
+  const sablonSatiri = SABLON_KAYITLARI.some((s) => imzaEslesiyorMu(buyuk, s.kolonlar));
+  const ustbilgi = sablonSatiri || satirdaBilinenEtiketSayisi(buyuk) >= 3;
   if (!ustbilgi) {
-    const sonra = degerSonradanCikar(hit.kalanSonra);
+    const sonra = degerSonradanCikar(sonrakiEtiketeKadar(hit.kalanSonra));
     if (sonra !== null) {
       if (satir.startsWith(KONUMSAL_TABLO_ISARETI)) {
         uyarilar.push(alanUyari.w3(alan, hit.etiket));
-        return { deger: sonra, guven: 'supheli', etiket: hit.etiket };
+        return { aday: { deger: sonra, guven: 'supheli', etiket: hit.etiket }, kaynak: 'sonra' };
       }
-      return { deger: sonra, guven: 'kesin', etiket: hit.etiket };
+      return { aday: { deger: sonra, guven: 'kesin', etiket: hit.etiket }, kaynak: 'sonra' };
     }
-    const once = degerOncedenCikar(hit.kalanOnce);
-    if (once !== null) return { deger: once, guven: 'supheli', etiket: hit.etiket };
+    const once = degerOncedenCikar(oncekiEtikettenSonra(hit.kalanOnce));
+    if (once !== null) return { aday: { deger: once, guven: 'supheli', etiket: hit.etiket }, kaynak: 'once' };
   }
   if (altSatirKontrolu) {
     const altNo = hit.satirNo + 1;
     if (altNo < satirlar.length && !haric.has(altNo)) {
       const alt = satirlar[altNo].trim();
-      if (alt !== '' && !satirBilinenEtiketleBasliyorMu(alt) && altSatirKontrolu(alt)) {
-        uyarilar.push(alanUyari.w4(alan, hit.etiket));
-        return { deger: alt, guven: 'supheli', etiket: hit.etiket };
+      if (alt !== '' && !satirBilinenEtiketleBasliyorMu(alt)) {
+        // A template reads its own header row by column.
+        const hucre = sablonSatiri ? undefined : altindakiHucre(satir, ustbilgi, hit, satirlar[altNo]);
+        const deger = hucre === undefined ? alt : hucre;
+        if (deger !== null && !satirBilinenEtiketleBasliyorMu(deger) && altSatirKontrolu(deger)) {
+          uyarilar.push(alanUyari.w4(alan, hit.etiket));
+          return { aday: { deger, guven: 'supheli', etiket: hit.etiket }, kaynak: 'alt' };
+        }
       }
     }
   }
   uyarilar.push(ustbilgi ? alanUyari.w5(alan, hit.etiket) : alanUyari.w6(alan, hit.etiket));
-  return null;
+  return yok;
 }
 
 // ---- field values ----
@@ -470,6 +570,17 @@ export function policyNoBicimGecerliMi(deger: string): boolean {
   return (POLICE_NO_TEK.test(d) && /[0-9]/.test(d)) || POLICE_NO_BOLUM.test(d);
 }
 
+/**
+ * A policy number in running text ("... 123456789 numaralı poliçeniz ..."):
+ * the first blank-free token of the value that has the form. Words of a
+ * sentence stand one blank apart; a colon or a wider gap marks a further
+ * field of a form, whose value gives none.
+ */
+export function akanMetindenPoliceNo(deger: string): string | null {
+  if (deger.includes(':') || /\s\s/u.test(deger)) return null;
+  return deger.split(/\s+/u).find((p) => p !== '' && policyNoBicimGecerliMi(p)) ?? null;
+}
+
 // ---- insurer, branch, agency, document kind ----
 
 export const SIRKET_SOZLUGU: readonly string[] = [
@@ -595,7 +706,7 @@ export function zeyilAlanDegeriDoluMu(satirlar: readonly string[], haric: Readon
   const pencere = satirlar.slice(0, BASLIK_PENCERESI);
   const hit = etiketBul(pencere, haric, [ZEYIL_ALAN_ETIKETLERI]);
   if (!hit) return false;
-  const deger = degerSonradanCikar(hit.kalanSonra) ?? degerOncedenCikar(hit.kalanOnce);
+  const deger = degerSonradanCikar(sonrakiEtiketeKadar(hit.kalanSonra)) ?? degerOncedenCikar(oncekiEtikettenSonra(hit.kalanOnce));
   if (deger === null) return false;
   const d = deger.trim();
   return /^[0-9]+$/.test(d) && d !== '0';
