@@ -48,7 +48,7 @@ import { PolicyTable } from './components/PolicyTable';
 import { QuoteRequestModal } from './components/QuoteRequestModal';
 import { RenewalAlerts } from './components/RenewalAlerts';
 import { ReportsPanel } from './components/ReportsPanel';
-import { SettingsScreen } from './components/SettingsScreen';
+import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
@@ -419,6 +419,7 @@ export default function App() {
             templateEditor={templateEditor}
             setTemplateEditor={setTemplateEditor}
             senkronDurumu={senkronDurumu}
+            setSenkronDurumu={setSenkronDurumu}
             senkronRol={senkronRol}
             setSenkronRol={setSenkronRol}
             hostAdres={hostAdres}
@@ -430,6 +431,7 @@ export default function App() {
               son.current.pinUnlocked = yeni;
               setPinUnlocked(yeni);
             }}
+            hesaplar={hesaplar}
             reloadAccounts={reloadAccounts}
           />
         );

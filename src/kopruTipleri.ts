@@ -139,6 +139,9 @@ export interface SenkronAPI {
   getDurum(): Promise<SenkronDurumu>;
   kesfet(): Promise<string | null>;
   kesifTani(elleAdres: string | null): Promise<KesifTaniSonucu>;
+  eslesmeKaydet(): Promise<{ ok: true } | { ok: false; sebep: string }>;
+  eslesmeYukle(): Promise<{ ok: true } | { ok: false; sebep: string }>;
+  sirYenile(): Promise<{ ok: true } | { ok: false; sebep: string }>;
   /** Subscribes for the life of the window; there is no unsubscribe. */
   onDurum(geriCagri: (durum: SenkronDurumu) => void): void;
   /** Called without data whenever the sync changed this machine's ledger. */
@@ -195,7 +198,7 @@ export const KOPRU_YONTEMLERI = {
     'savePolicyColumns',
   ],
   pinAPI: ['status', 'verify', 'set', 'clear'],
-  senkronAPI: ['getAyar', 'setAyar', 'getDurum', 'kesfet', 'kesifTani', 'onDurum', 'onDegisti'],
+  senkronAPI: ['getAyar', 'setAyar', 'getDurum', 'kesfet', 'kesifTani', 'onDurum', 'onDegisti', 'eslesmeKaydet', 'eslesmeYukle', 'sirYenile'],
   odakAPI: ['diyalogKapandi'],
   diagnosticsAPI: ['openLogFolder', 'logError'],
 } as const satisfies {

@@ -54,6 +54,13 @@ export interface SahteDiyalogYanitlari {
   disaAktar?: boolean;
   /** Whether the user confirms a restore. */
   geriYukle?: boolean;
+  /**
+   * Outcome of a pairing step once the role allows it: true (the default) it
+   * happened, false the dialog was cancelled, a text the reason it was refused.
+   */
+  eslesmeKaydet?: boolean | string;
+  eslesmeYukle?: boolean | string;
+  sirYenile?: boolean | string;
 }
 
 export interface SahteKopruSecenekleri {
@@ -205,6 +212,9 @@ const KANALLAR: Record<string, string> = {
   'senkron.getDurum': 'senkron:get-durum',
   'senkron.kesfet': 'senkron:kesfet',
   'senkron.kesifTani': 'senkron:kesif-tani',
+  'senkron.eslesmeKaydet': 'senkron:eslesme-kaydet',
+  'senkron.eslesmeYukle': 'senkron:eslesme-yukle',
+  'senkron.sirYenile': 'senkron:sir-yenile',
   'diagnostics.openLogFolder': 'diagnostics:open-log-folder',
   'diagnostics.logError': 'diagnostics:log-renderer-error',
 };
@@ -1125,6 +1135,12 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     for (const d of durumDinleyicileri) d(kopya(durum));
   }
 
+  function eslesmeAdimi(rol: SenkronRol, yanit: boolean | string | undefined): { ok: true } | { ok: false; sebep: string } {
+    if (durum.rol !== rol) return { ok: false, sebep: rol === 'host' ? 'rol_host_degil' : 'rol_koltuk_degil' };
+    if (yanit === undefined || yanit === true) return { ok: true };
+    return { ok: false, sebep: yanit === false ? 'iptal' : yanit };
+  }
+
   const senkronAPI: SenkronAPI = {
     getAyar: istek('senkron.getAyar', ayarGorunumu),
     setAyar: istek('senkron.setAyar', (rol: SenkronRol | null, hostAdres: string | null) => {
@@ -1146,6 +1162,9 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       const adres = secenekler.kesfet ?? elleAdres;
       return adres ? { sonuc: 'bulundu' as const, adres } : { sonuc: 'yayin_yanit_yok' as const, adres: null };
     }),
+    eslesmeKaydet: istek('senkron.eslesmeKaydet', () => eslesmeAdimi('host', diyalog.eslesmeKaydet)),
+    eslesmeYukle: istek('senkron.eslesmeYukle', () => eslesmeAdimi('koltuk', diyalog.eslesmeYukle)),
+    sirYenile: istek('senkron.sirYenile', () => eslesmeAdimi('host', diyalog.sirYenile)),
     onDurum(geriCagri) {
       durumDinleyicileri.push(geriCagri);
     },

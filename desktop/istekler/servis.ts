@@ -8,6 +8,11 @@ import type { KanalTanimi, KopruNesnesi } from './tablo';
 export const ITME_DURUM = 'senkron:durum';
 export const ITME_DEGISTI = 'senkron:degisti';
 
+function eslesmeYok(rol: string | null, gereken: 'host' | 'koltuk'): { ok: false; sebep: string } {
+  if (rol !== gereken) return { ok: false, sebep: gereken === 'host' ? 'rol_host_degil' : 'rol_koltuk_degil' };
+  return { ok: false, sebep: 'senkron_yok' };
+}
+
 export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
   const r = (nesne: KopruNesnesi, kanal: string, yontem: string, isleyici: (args: unknown[]) => unknown): KanalTanimi => ({
     tur: 'istek',
@@ -28,6 +33,10 @@ export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
     r('senkronAPI', 'senkron:get-durum', 'getDurum', () => s.durumu()),
     r('senkronAPI', 'senkron:kesfet', 'kesfet', () => s.kesfet()),
     r('senkronAPI', 'senkron:kesif-tani', 'kesifTani', ([adres]) => s.kesifTani(adres)),
+    // Pairing needs the host's secret, which this machine cannot hold until the network roles exist.
+    r('senkronAPI', 'senkron:eslesme-kaydet', 'eslesmeKaydet', () => eslesmeYok(s.durumu().rol, 'host')),
+    r('senkronAPI', 'senkron:eslesme-yukle', 'eslesmeYukle', () => eslesmeYok(s.durumu().rol, 'koltuk')),
+    r('senkronAPI', 'senkron:sir-yenile', 'sirYenile', () => eslesmeYok(s.durumu().rol, 'host')),
     { tur: 'itme', kanal: ITME_DURUM, nesne: 'senkronAPI', yontem: 'onDurum' },
     { tur: 'itme', kanal: ITME_DEGISTI, nesne: 'senkronAPI', yontem: 'onDegisti' },
 
