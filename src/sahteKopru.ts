@@ -79,6 +79,8 @@ export interface SahteKopruSecenekleri {
   policyColumns?: string[] | null;
   /** The stored PIN, or none. */
   pin?: string | null;
+  /** The settings file cannot be written: PIN changes answer `kaydedilemedi`. */
+  pinYazilamaz?: boolean;
   /** Role of this machine; a seat starts disconnected unless `koltukBagli`. */
   rol?: SenkronRol | null;
   hostAdres?: string | null;
@@ -1114,6 +1116,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     set: istek('pin.set', (mevcut: string | null, yeni: string) => {
       if (typeof yeni !== 'string' || !/^\d{4,12}$/.test(yeni)) return { ok: false, error: 'gecersiz_pin' as const };
       if (depo.pin !== null && mevcut !== depo.pin) return { ok: false, error: 'yanlis_pin' as const };
+      if (secenekler.pinYazilamaz) return { ok: false, error: 'kaydedilemedi' as const };
       depo.pin = yeni;
       depo.pinAcik = true;
       return { ok: true };
@@ -1121,6 +1124,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     clear: istek('pin.clear', (mevcut: string) => {
       if (depo.pin === null) return { ok: true };
       if (mevcut !== depo.pin) return { ok: false, error: 'yanlis_pin' as const };
+      if (secenekler.pinYazilamaz) return { ok: false, error: 'kaydedilemedi' as const };
       depo.pin = null;
       depo.pinAcik = true;
       return { ok: true };

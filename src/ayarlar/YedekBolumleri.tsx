@@ -67,7 +67,16 @@ export function AutoBackupSection(p: AutoBackupSectionProps) {
         <div className="ayar-izgara">
           <div className="alan">
             <label htmlFor={`${kimlik}-saat`}>Yedekleme Saati (Her Gün)</label>
-            <input id={`${kimlik}-saat`} type="time" value={p.autoBackupTime} onChange={(e) => p.setAutoBackupTime(e.target.value)} />
+            {/* A text field: the window's time picker follows the system's locale and may show AM/PM. */}
+            <input
+              id={`${kimlik}-saat`}
+              className="saat-alani"
+              inputMode="numeric"
+              placeholder="SS:DD"
+              maxLength={5}
+              value={p.autoBackupTime}
+              onChange={(e) => p.setAutoBackupTime(e.target.value)}
+            />
           </div>
           <div className="alan genis">
             <label htmlFor={`${kimlik}-klasor`}>Hedef Klasör (Örn: Google Drive Klasörü)</label>
