@@ -69,23 +69,25 @@ export function AgencyInfoSection({ ownAgencies, setOwnAgencies, ownAgencyLogo, 
         Birden fazla ünvan/levha altında çalışıyorsanız hepsini ekleyin. PDF'ten poliçe okurken acente burada listelenenlerden biriyle eşleşirse
         "Acente Adı" alanı boş bırakılır (kendi poliçeniz sayılır); listenin ilk satırı cari dışa aktarma belgelerinin başlığında da kullanılır.
       </p>
-      <div className="acente-satirlari">
-        {ownAgencies.map((s, i) => (
-          // Rows have no id of their own; the position is what the user sees.
-          <div key={i} className="acente-satiri" role="group" aria-label={`Acente ${i + 1}`}>
-            <input
-              aria-label="Ünvan"
-              placeholder="Ünvan (Örn: ABC Sigorta Aracılık Hizmetleri)"
-              value={s.unvan}
-              onChange={(e) => satirDegistir(i, 'unvan', e.target.value)}
-            />
-            <input aria-label="Levha No" placeholder="Levha No" value={s.levhaNo} onChange={(e) => satirDegistir(i, 'levhaNo', e.target.value)} />
-            <button type="button" onClick={() => setOwnAgencies((l) => l.filter((_, j) => j !== i))}>
-              Sil
-            </button>
-          </div>
-        ))}
-      </div>
+      {ownAgencies.length > 0 && (
+        <div className="acente-satirlari">
+          {ownAgencies.map((s, i) => (
+            // Rows have no id of their own; the position is what the user sees.
+            <div key={i} className="acente-satiri" role="group" aria-label={`Acente ${i + 1}`}>
+              <input
+                aria-label="Ünvan"
+                placeholder="Ünvan (Örn: ABC Sigorta Aracılık Hizmetleri)"
+                value={s.unvan}
+                onChange={(e) => satirDegistir(i, 'unvan', e.target.value)}
+              />
+              <input aria-label="Levha No" placeholder="Levha No" value={s.levhaNo} onChange={(e) => satirDegistir(i, 'levhaNo', e.target.value)} />
+              <button type="button" onClick={() => setOwnAgencies((l) => l.filter((_, j) => j !== i))}>
+                Sil
+              </button>
+            </div>
+          ))}
+        </div>
+      )}
       {ownAgencies.length === 0 && (
         <p className="ayar-uyari">
           Henüz tanımlı acenteniz yok. PDF'ten poliçe doldururken sistem "kendi acenteniz mi" ayrımını yapamaz ve acente alanını boş bırakmaz.

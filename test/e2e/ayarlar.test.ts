@@ -179,6 +179,8 @@ describe('settings screen with the real back end', () => {
     expect(await b.getByLabel('Otomatik Yedeklemeyi Aç').isChecked()).toBe(true);
     expect(await b.getByLabel('Hedef Klasör (Örn: Google Drive Klasörü)').inputValue()).toBe(klasor);
     fs.mkdirSync(CIKTILAR, { recursive: true });
+    // The main area scrolls by itself: a tall window shows the whole screen at once.
+    await page.setViewportSize({ width: 1280, height: 2300 });
     await page.screenshot({ path: path.join(CIKTILAR, 'ayarlar-gercek-arka-uc.png'), fullPage: true });
   });
 
