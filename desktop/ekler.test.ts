@@ -87,19 +87,39 @@ describe('savePdf', () => {
     ['belge.exe', PDF],
     ['belge', PDF],
     ['.pdf', PDF],
+    ['x\u202Efdp.exe.pdf', PDF],
+    ['x\u2067fdp.exe.pdf', PDF],
+    ['satir\nbasi.pdf', PDF],
+    ['sekme\t.pdf', PDF],
+    ['sil\u007f.pdf', PDF],
+    ['c1\u0085.pdf', PDF],
+    [' bosluk.pdf', PDF],
+    ['\u00a0bosluk.pdf', PDF],
+    ['-rf.pdf', PDF],
+    // Stored with "_" and the milliseconds, one byte over what a file system takes.
+    [`${'ç'.repeat(119)}.pdf`, PDF],
     ['belge.pdf', Buffer.from('MZ\x90\x00 not a pdf')],
     ['belge.pdf', Buffer.alloc(0)],
     ['belge.pdf', 'metin'],
-  ])('refuses %s and writes nothing anywhere', async (name, buffer) => {
-    await expect(savePdf(baglam(), { name, buffer })).rejects.toThrow(/^save-pdf: /);
+  ])('refuses %j and writes nothing anywhere', async (name, buffer) => {
+    const hata = await savePdf(baglam(), { name, buffer }).catch((e: Error) => e.message);
+    expect(hata).toMatch(/^save-pdf: (geçersiz dosya adı|PDF dosyası bekleniyor)$/);
     expect(tumDosyalar(ev).filter((f) => !f.includes(`${path.sep}logs${path.sep}`))).toEqual([]);
     expect(log()).toBe('');
   });
 
-  it('a folder that cannot be made fails the request with an ERROR line', async () => {
+  it('stores a name of Turkish letters and inner blanks up to the longest a file system takes', async () => {
+    const ad = `${'ç'.repeat(117)} ş.pdf`;
+    const saklanan = await savePdf(baglam(), { name: ad, buffer: PDF });
+    expect(Buffer.byteLength(saklanan)).toBe(255);
+    expect(fs.readFileSync(path.join(uploads, saklanan))).toEqual(PDF);
+  });
+
+  it('a folder that cannot be made fails the request with an ERROR line, naming no folder', async () => {
     fs.mkdirSync(path.dirname(uploads), { recursive: true });
     fs.writeFileSync(uploads, 'bir dosya');
-    await expect(savePdf(baglam(), { name: 'p.pdf', buffer: PDF })).rejects.toThrow(/EEXIST|ENOTDIR/);
+    const hata = await savePdf(baglam(), { name: 'p.pdf', buffer: PDF }).catch((e: Error) => e.message);
+    expect(hata).toMatch(/^save-pdf: PDF kaydedilemedi \((EEXIST|ENOTDIR)\)$/);
     expect(log()).toMatch(/ERROR Error saving PDF: Error: /);
   });
 

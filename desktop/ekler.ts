@@ -41,6 +41,18 @@ const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad ==
 /** A name that savePdf could have stored: no path parts, and a real ".pdf" extension. */
 const pdfAdiMi = (ad: string) => ad !== '' && !yolParcasiVar(ad) && adiBol(ad).uzanti.toLowerCase() === '.pdf';
 
+// Control characters and direction overrides make a name show as something
+// else ("x\u202Efdp.exe.pdf" looks like an .exe); a leading blank or dash
+// hides in lists or reads as an option to a program that gets the name.
+const yaniltici = (ad: string) =>
+  /^[\s-]/.test(ad) ||
+  [...ad].some((c) => {
+    const k = c.codePointAt(0) as number;
+    return k < 0x20 || (k >= 0x7f && k <= 0x9f) || (k >= 0x202a && k <= 0x202e) || (k >= 0x2066 && k <= 0x2069);
+  });
+/** The longest name the file systems take, counted in the form that is longest. */
+const EN_UZUN_AD_BAYT = 255;
+
 function baytlar(v: unknown): Buffer | null {
   if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   if (v instanceof ArrayBuffer) return Buffer.from(v);
@@ -63,21 +75,22 @@ const koltukMu = (b: EkBaglami) => {
 export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
   const k = kayit && typeof kayit === 'object' ? (kayit as { name?: unknown; buffer?: unknown }) : {};
   const ad = k.name;
-  if (typeof ad !== 'string' || !pdfAdiMi(ad)) {
+  if (typeof ad !== 'string' || !pdfAdiMi(ad) || yaniltici(ad)) {
     throw ret('geçersiz dosya adı');
   }
+  const dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
+  if (Buffer.byteLength(dosyaAdi) > EN_UZUN_AD_BAYT) throw ret('geçersiz dosya adı');
   const veri = baytlar(k.buffer);
   if (!veri || veri.length < PDF_IMZASI.length || !veri.subarray(0, PDF_IMZASI.length).equals(PDF_IMZASI)) {
     throw ret('PDF dosyası bekleniyor');
   }
-  let dosyaAdi: string;
   try {
     fs.mkdirSync(b.ekDizini, { recursive: true });
-    dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
     fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri);
   } catch (e) {
     log.error('Error saving PDF:', e);
-    throw e;
+    // The system's message names the user's folder; the window gets the code alone.
+    throw ret(`PDF kaydedilemedi (${(e as NodeJS.ErrnoException).code || 'hata'})`);
   }
   if (koltukMu(b)) {
     void b.senkron

@@ -35,19 +35,19 @@ import { AppLoadingScreen } from './components/AppLoadingScreen';
 import { ArchiveDialog } from './components/ArchiveDialog';
 import { Bant } from './components/Bantlar';
 import { CariPanel } from './components/CariPanel';
-import { DashboardMetrics } from './components/DashboardMetrics';
+import { DashboardMetrics } from './pano/DashboardMetrics';
 import { EmptyState } from './components/EmptyState';
 import { FiltreCubugu } from './components/FiltreCubugu';
 import { FinancePanel } from './components/FinancePanel';
 import { KasaPanel } from './components/KasaPanel';
 import { LoadErrorScreen } from './components/LoadErrorScreen';
 import { PinPrompt } from './components/PinPrompt';
-import { PolicyEditModal } from './components/PolicyEditModal';
-import { PolicyForm } from './components/PolicyForm';
-import { PolicyTable } from './components/PolicyTable';
-import { QuoteRequestModal } from './components/QuoteRequestModal';
-import { RenewalAlerts } from './components/RenewalAlerts';
-import { ReportsPanel } from './components/ReportsPanel';
+import { PolicyEditModal } from './policeler/PolicyEditModal';
+import { PolicyForm } from './policeler/PolicyForm';
+import { PolicyTable } from './policeler/PolicyTable';
+import { QuoteRequestModal } from './pano/QuoteRequestModal';
+import { RenewalAlerts } from './pano/RenewalAlerts';
+import { ReportsPanel } from './raporlar/ReportsPanel';
 import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
@@ -372,6 +372,7 @@ export default function App() {
               isArchiveView={gorunum === 'archived'}
               vurgulanan={vurgu}
               vurguSuresiMs={VURGU_SURESI_MS}
+              tumPoliceler={policies}
             />
           </>
         );
@@ -464,6 +465,7 @@ export default function App() {
 
       {(yeniFormAcik || yenilemeKaynagi) && (
         <PolicyForm
+          key={yenilemeKaynagi?.id ?? 'yeni'}
           initialData={yenilemeKaynagi ? { ...yenilemeKaynagi, date: todayIso() } : undefined}
           onAdd={yenilemeKaynagi ? eylemler.handleRenewPolicy : eylemler.handleAddPolicy}
           {...formSecenekleri}
@@ -475,6 +477,7 @@ export default function App() {
       )}
       {duzenlenen && (
         <PolicyEditModal
+          key={duzenlenen.id}
           policy={duzenlenen}
           yenileyen={yenileyenler.get(duzenlenen.id)?.[0] ?? null}
           onSave={eylemler.handleUpdatePolicy}

@@ -31,6 +31,8 @@ import type {
   CariHareketDefterSatiri,
   CariTaksitDefterSatiri,
   CariTaraf,
+  EslesmeSebebi,
+  EslesmeSonucu,
   Hesap,
   KasaVirman,
   KendiAcenteKaydi,
@@ -55,12 +57,12 @@ export interface SahteDiyalogYanitlari {
   /** Whether the user confirms a restore. */
   geriYukle?: boolean;
   /**
-   * Outcome of a pairing step once the role allows it: true (the default) it
-   * happened, false the dialog was cancelled, a text the reason it was refused.
+   * Outcome of the pairing dialogs once the role allows the call: false (or
+   * "iptal") the user cancelled, another reason (such as "gecersiz_dosya", a
+   * file that is no pairing file) a refused step; the default is a completed step.
    */
-  eslesmeKaydet?: boolean | string;
-  eslesmeYukle?: boolean | string;
-  sirYenile?: boolean | string;
+  eslesmeKaydet?: boolean | EslesmeSebebi;
+  eslesmeYukle?: boolean | EslesmeSebebi;
 }
 
 export interface SahteKopruSecenekleri {
@@ -86,8 +88,8 @@ export interface SahteKopruSecenekleri {
   hostAdres?: string | null;
   koltukBagli?: boolean;
   diyalog?: SahteDiyalogYanitlari;
-  /** The reader's answer for a sent PDF. */
-  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu);
+  /** The reader's answer for a sent PDF; a function may answer later (a promise). */
+  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu | Promise<AyristirSonucu>);
   kesfet?: string | null;
   kesifTani?: KesifTaniSonucu;
   logKlasoru?: LogKlasoruSonucu;
@@ -1139,8 +1141,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     for (const d of durumDinleyicileri) d(kopya(durum));
   }
 
-  function eslesmeAdimi(rol: SenkronRol, yanit: boolean | string | undefined): { ok: true } | { ok: false; sebep: string } {
-    if (durum.rol !== rol) return { ok: false, sebep: rol === 'host' ? 'rol_host_degil' : 'rol_koltuk_degil' };
+  function eslesmeYaniti(yanit: boolean | EslesmeSebebi | undefined): EslesmeSonucu {
     if (yanit === undefined || yanit === true) return { ok: true };
     return { ok: false, sebep: yanit === false ? 'iptal' : yanit };
   }
@@ -1166,9 +1167,15 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       const adres = secenekler.kesfet ?? elleAdres;
       return adres ? { sonuc: 'bulundu' as const, adres } : { sonuc: 'yayin_yanit_yok' as const, adres: null };
     }),
-    eslesmeKaydet: istek('senkron.eslesmeKaydet', () => eslesmeAdimi('host', diyalog.eslesmeKaydet)),
-    eslesmeYukle: istek('senkron.eslesmeYukle', () => eslesmeAdimi('koltuk', diyalog.eslesmeYukle)),
-    sirYenile: istek('senkron.sirYenile', () => eslesmeAdimi('host', diyalog.sirYenile)),
+    eslesmeKaydet: istek('senkron.eslesmeKaydet', (): EslesmeSonucu => {
+      if (durum.rol !== 'host') return { ok: false, sebep: 'rol_host_degil' };
+      return eslesmeYaniti(diyalog.eslesmeKaydet);
+    }),
+    eslesmeYukle: istek('senkron.eslesmeYukle', (): EslesmeSonucu => {
+      if (durum.rol !== 'koltuk') return { ok: false, sebep: 'rol_koltuk_degil' };
+      return eslesmeYaniti(diyalog.eslesmeYukle);
+    }),
+    sirYenile: istek('senkron.sirYenile', (): EslesmeSonucu => (durum.rol === 'host' ? { ok: true } : { ok: false, sebep: 'rol_host_degil' })),
     onDurum(geriCagri) {
       durumDinleyicileri.push(geriCagri);
     },

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { writeJsonAtomicSync } from '../atomic-json';
 import * as log from '../logger';
+import { acilisSayfasiYaz, eskiAcilisSayfalariniSil } from './acilisSayfasi';
 import { baslatVeBirak } from './calistir';
 import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
 import { TekKopyaKilidi } from './kilit';
@@ -180,13 +181,54 @@ export function sonPortuOku(dosya: string): number | undefined {
   return undefined;
 }
 
+/** This run's launcher pages; any other one in the folder is left from an earlier run. */
+const acilisSayfalari = new Set<string>();
+let eskilerSilindi = false;
+
 /**
- * Hands the app's address to the default browser. The opener gets it on a
- * command line, which other local users can read, so it carries a one-time
- * launch code and never the token.
+ * Hands the app's address to the default browser. The opener's command line
+ * can be read by other local users, so it gets only the path of a launcher
+ * page in the private data folder; the page carries a one-time launch code,
+ * never the token, and is deleted once the code is spent or has run out.
  */
-export function varsayilanTarayiciyaVer(sunucu: Pick<KopruSunucusu, 'kodluAdres'>, isOs: Pick<ShellOs, 'openExternal'>, uyar: (metin: string) => void): (url: string) => void {
-  return (url) => void isOs.openExternal(sunucu.kodluAdres(url)).catch(() => uyar('pencere_acilamadi varsayilan_tarayici_yok'));
+export function varsayilanTarayiciyaVer(
+  sunucu: Pick<KopruSunucusu, 'kodluAdres'>,
+  isOs: Pick<ShellOs, 'openExternal' | 'openPath'>,
+  veriKlasoru: string,
+  uyar: (metin: string) => void,
+): (url: string) => void {
+  return (url) => {
+    let yol: string | null = null;
+    let bitti = false;
+    const sil = () => {
+      bitti = true;
+      if (!yol) return;
+      acilisSayfalari.delete(yol);
+      fs.rmSync(yol, { force: true });
+    };
+    const adres = sunucu.kodluAdres(url, sil);
+    // Not the app's own address: it carries nothing of ours.
+    if (adres === url) {
+      void isOs.openExternal(url).catch(() => uyar('pencere_acilamadi varsayilan_tarayici_yok'));
+      return;
+    }
+    if (!eskilerSilindi) {
+      eskilerSilindi = true;
+      eskiAcilisSayfalariniSil(veriKlasoru, acilisSayfalari);
+    }
+    try {
+      yol = acilisSayfasiYaz(veriKlasoru, adres);
+    } catch (e) {
+      uyar(`pencere_acilamadi acilis_sayfasi_yazilamadi kod=${(e as NodeJS.ErrnoException).code ?? '-'}`);
+      return;
+    }
+    if (bitti) return sil();
+    acilisSayfalari.add(yol);
+    void isOs.openPath(yol).then(
+      (hata) => hata && uyar('pencere_acilamadi varsayilan_tarayici_yok'),
+      () => uyar('pencere_acilamadi varsayilan_tarayici_yok'),
+    );
+  };
 }
 
 export function gercekShell(s: GercekShellSecenekleri): Shell {
@@ -220,7 +262,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   const windows: WindowFactory = {
     createWindow(options) {
       const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
-      const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
+      const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, veri, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
       let t: TarayiciPenceresi | null = null;
       if (yol) {
         t = new TarayiciPenceresi(options, {

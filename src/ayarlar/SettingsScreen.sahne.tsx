@@ -77,7 +77,10 @@ function Cerceve({ policies }: { policies: Policy[] }) {
     <div style={{ padding: 20 }}>
       <SettingsScreen
         policies={policies}
-        onImportExcel={async (l) => kaydet('onImportExcel', l)}
+        onImportExcel={async (l) => {
+          kaydet('onImportExcel', l);
+          return true;
+        }}
         autoBackupEnabled={autoBackupEnabled}
         setAutoBackupEnabled={setAutoBackupEnabled}
         autoBackupTime={autoBackupTime}

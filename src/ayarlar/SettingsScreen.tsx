@@ -1,5 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { pinDurumuOku } from '../cerceve/yukleme';
+import { ExcelImportSection } from '../iceAktar/ExcelImport';
 import { kopru } from '../kopruTipleri';
 import type { AyarOkunamadiIsareti, Hesap, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
 import { AgencyInfoSection } from './AgencyInfoSection';
@@ -12,7 +13,8 @@ import './ayarlar.css';
 /** What the frame hands the settings screen: its own state and setters. */
 export interface SettingsScreenProps {
   policies: Policy[];
-  onImportExcel: (policies: Policy[]) => Promise<void>;
+  /** Answers whether the imported records were saved. */
+  onImportExcel: (policies: Policy[]) => Promise<boolean>;
   autoBackupEnabled: boolean;
   setAutoBackupEnabled: Dispatch<SetStateAction<boolean>>;
   autoBackupTime: string;
@@ -89,10 +91,7 @@ export function SettingsScreen(p: SettingsScreenProps) {
         setTemplateEditor={p.setTemplateEditor}
       />
       <ManualBackupSection policies={p.policies} />
-      <section className="panel ayar-bolumu" aria-labelledby="excel-ice-aktarma-baslik">
-        <h3 id="excel-ice-aktarma-baslik">Eski Excel Kayıtlarını İçe Aktarma</h3>
-        {/* ExcelImport (src/iceAktar/ExcelImport.tsx) goes here, given p.policies and p.onImportExcel. */}
-      </section>
+      <ExcelImportSection policies={p.policies} onImport={p.onImportExcel} />
       <PinSettings isSet={p.pinSet} onChanged={() => void pinDegisti()} />
     </div>
   );

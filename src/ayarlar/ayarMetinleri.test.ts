@@ -92,7 +92,12 @@ describe('pairing answers', () => {
     ['ac', { ok: false, sebep: 'gecersiz_dosya' }, /^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./],
     ['yenile', { ok: false, sebep: 'rol_host_degil' }, /^Bu işlem yalnızca ana bilgisayarda yapılabilir\./],
     ['ac', { ok: false, sebep: 'rol_koltuk_degil' }, /^Eşleştirme dosyası yalnızca koltukta açılabilir\./],
-    ['kaydet', { ok: false, sebep: 'yazilamadi' }, /^Eşleştirme dosyası kaydedilemedi\. \(yazilamadi\)$/],
+    ['kaydet', { ok: false, sebep: 'yazilamadi' }, /^Eşleştirme dosyası yazılamadı\./],
+    ['ac', { ok: false, sebep: 'yazilamadi' }, /^Eşleştirme dosyasındaki sır bu bilgisayara kaydedilemedi; hiçbir şey değişmedi\./],
+    ['yenile', { ok: false, sebep: 'yazilamadi' }, /^Yeni sır kaydedilemedi; eski sır geçerli kalıyor\./],
+    ['kaydet', { ok: false, sebep: 'korunan_hedef' }, /veri klasörüne kaydedilemez/],
+    ['kaydet', { ok: false, sebep: 'sir_yok' }, /^Bu ana bilgisayarda henüz eşitleme sırrı yok/],
+    ['kaydet', { ok: false, sebep: 'bilinmeyen_sebep' }, /^Eşleştirme dosyası kaydedilemedi\. \(bilinmeyen_sebep\)$/],
     // Anything but a plain code is never echoed.
     ['ac', { ok: false, sebep: 'EACCES: permission denied' }, /^Eşleştirme dosyası açılamadı\.$/],
     ['yenile', { ok: false }, /^Eşitleme sırrı yenilenemedi\.$/],

@@ -84,6 +84,16 @@ const ESLESME_SEBEPLERI: Record<string, string> = {
     'Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi. Ana bilgisayarda "Eşleştirme Dosyası Kaydet" ile kaydedilen dosyayı seçin.',
   rol_host_degil: 'Bu işlem yalnızca ana bilgisayarda yapılabilir. Önce bu bilgisayarın görevini "Ana bilgisayar (host)" olarak kaydedin.',
   rol_koltuk_degil: 'Eşleştirme dosyası yalnızca koltukta açılabilir. Önce bu bilgisayarın görevini "Koltuk" olarak kaydedin.',
+  diyalog_hatasi: 'Dosya penceresi açılamadı; tekrar deneyin.',
+  korunan_hedef: 'Eşleştirme dosyası uygulamanın kendi veri klasörüne kaydedilemez (defter, ayarlar ve sır orada durur); başka bir klasör seçin.',
+  sir_yok: 'Bu ana bilgisayarda henüz eşitleme sırrı yok; sunucu açılırken oluşturulur. Uygulamayı yeniden başlatıp tekrar deneyin.',
+};
+
+// The same reason means a different file in each step.
+const YAZILAMADI: Record<EslesmeIslemi, string> = {
+  kaydet: 'Eşleştirme dosyası yazılamadı. Seçtiğiniz klasöre yazma izniniz olduğundan ve diskte yer olduğundan emin olun.',
+  ac: 'Eşleştirme dosyasındaki sır bu bilgisayara kaydedilemedi; hiçbir şey değişmedi. Tekrar deneyin.',
+  yenile: 'Yeni sır kaydedilemedi; eski sır geçerli kalıyor. Tekrar deneyin.',
 };
 
 export const SIR_YENILE_ONAYI =
@@ -94,6 +104,7 @@ export function eslesmeMetni(islem: EslesmeIslemi, sonuc: { ok: boolean; sebep?:
   if (sonuc?.ok === true) return ESLESME_BASARI[islem];
   const sebep = typeof sonuc?.sebep === 'string' ? sonuc.sebep : '';
   if (sebep === 'iptal') return null;
+  if (sebep === 'yazilamadi') return YAZILAMADI[islem];
   if (Object.prototype.hasOwnProperty.call(ESLESME_SEBEPLERI, sebep)) return ESLESME_SEBEPLERI[sebep];
   // An unknown reason is shown as its code, for support; never a text of the back end.
   return /^[a-z_]+$/.test(sebep) ? `${ESLESME_GENEL[islem]} (${sebep})` : ESLESME_GENEL[islem];

@@ -173,16 +173,27 @@ describe('bulk delete behind the PIN', () => {
     expect((await k.pinAPI.verify('1234')).ok).toBe(true);
     kapi.basarili();
     expect(await ikinci).toBe(true);
+    // An id no longer in the frame's list is not sent at all.
     expect(k.cagrilar.find((c) => c.yontem === 'deletePoliciesBulk')?.argumanlar[0]).toEqual([
       { id: a.id, version: 2 },
       { id: b.id, version: 1 },
-      { id: 'bilinmeyen' },
     ]);
     expect(s.policies).toEqual([]);
     // Unlocked for the rest of the run: no second prompt.
     const sayi = istekler.length;
     expect(await topluSil([])).toBe(true);
     expect(istekler.length).toBe(sayi);
+  });
+
+  it('leaves alone a record that left the frame list, even one still in the ledger', async () => {
+    const [a, b] = [police(), police()];
+    const { k, s, e } = kur({ policies: [a, b] });
+    // The frame reloaded without b (say a seat's mirror lagged); the table still had it selected.
+    s.policies = s.policies.filter((p) => p.id !== b.id);
+    expect(await e.handleDeleteMultiple([a.id, b.id])).toBe(true);
+    expect(k.depo.policies.map((p) => p.id)).toEqual([b.id]);
+    expect(await e.handleDeleteMultiple([b.id])).toBe(true);
+    expect(k.cagrilar.filter((c) => c.yontem === 'deletePoliciesBulk')).toHaveLength(1);
   });
 
   it("shows the PIN text when the back end's gate is still locked", async () => {
@@ -353,14 +364,15 @@ describe('commission transactions and the import', () => {
   it('import drops numbers already held, keeps batch duplicates, and sends nothing when all are known', async () => {
     const { k, s, e } = kur({ policies: [police({ policyNo: 'X1' }), police({ policyNo: 'X2' })] });
     const yeni = (no: string) => police({ policyNo: no, policyType: 'trafik', version: undefined });
-    await e.handleImportExcel([yeni('X1'), yeni('X2'), yeni('Z9'), yeni('Z9')]);
+    expect(await e.handleImportExcel([yeni('X1'), yeni('X2'), yeni('Z9'), yeni('Z9')])).toBe(true);
     expect(s.bilgiler.at(-1)).toBe('2 poliçe başarıyla veritabanına kaydedildi!\n2 adet mükerrer kayıt atlandı.');
     expect(s.policies.slice(0, 2).map((p) => [p.policyNo, p.policyType])).toEqual([
       ['Z9', 'TRAFİK'],
       ['Z9', 'TRAFİK'],
     ]);
     const once = k.cagrilar.length;
-    await e.handleImportExcel([yeni('X1')]);
+    // Every record already held: nothing to save, and that counts as done.
+    expect(await e.handleImportExcel([yeni('X1')])).toBe(true);
     expect(s.bilgiler.at(-1)).toBe('Tüm kayıtlar zaten mevcut. 1 mükerrer kayıt atlandı.');
     expect(k.cagrilar.length).toBe(once);
   });
@@ -384,7 +396,7 @@ describe('commission transactions and the import', () => {
   it('import shows its one general text for a read-only refusal too', async () => {
     const { k, s, e } = kur();
     k.yazmayiKapat('host_ulasilamiyor');
-    await e.handleImportExcel([police({ version: undefined })]);
+    expect(await e.handleImportExcel([police({ version: undefined })])).toBe(false);
     expect(s.bilgiler).toEqual([METINLER.excelHata]);
     expect(s.policies).toEqual([]);
   });

@@ -215,12 +215,17 @@ export function yazimEylemleriKur(o: YazimOrtami) {
     /** Called only after the table's confirmation and the PIN gate. */
     async handleDeleteMultiple(ids: string[]): Promise<boolean> {
       const liste = o.policeler();
-      const girdiler: SilinecekPolice[] = ids.map((id) => {
-        const version = liste.find((p) => p.id === id)?.version;
-        return version === undefined ? { id } : { id, version };
-      });
+      // An id that left the list (a reload after a change elsewhere) would go without a
+      // version, an unconditional delete of a record the user no longer sees: it is dropped.
+      const surumler = new Map(liste.map((p) => [p.id, p.version]));
+      const girdiler: SilinecekPolice[] = ids
+        .filter((id) => surumler.has(id))
+        .map((id) => {
+          const version = surumler.get(id);
+          return version === undefined ? { id } : { id, version };
+        });
       const a = api();
-      if (a) {
+      if (a && girdiler.length > 0) {
         try {
           await a.deletePoliciesBulk(girdiler);
         } catch (hata) {
@@ -287,7 +292,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.islemleriGuncelle((l) => l.filter((t) => t.id !== id));
     },
 
-    async handleImportExcel(gelen: Policy[]): Promise<void> {
+    /** True once the records are saved, or when every one was already held. */
+    async handleImportExcel(gelen: Policy[]): Promise<boolean> {
       const mevcut = new Set(o.policeler().map((p) => p.policyNo).filter((n) => n !== ''));
       let mukerrer = 0;
       const kalan: Policy[] = [];
@@ -298,7 +304,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       }
       if (kalan.length === 0) {
         o.bilgi(`Tüm kayıtlar zaten mevcut. ${mukerrer} mükerrer kayıt atlandı.`);
-        return;
+        return true;
       }
       const a = api();
       let kaydedilen = kalan;
@@ -307,7 +313,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           kaydedilen = await a.savePoliciesBulk(kalan);
         } catch (hata) {
           genel(hata, METINLER.excelHata);
-          return;
+          return false;
         }
         o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
       } else {
@@ -322,6 +328,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         onizlemeYaz(ONIZLEME_POLICE_ANAHTARI, [...kaydedilen, ...(Array.isArray(saklanan) ? saklanan : [])]);
       }
       o.bilgi(`${kaydedilen.length} poliçe başarıyla veritabanına kaydedildi!` + (mukerrer > 0 ? `\n${mukerrer} adet mükerrer kayıt atlandı.` : ''));
+      return true;
     },
 
     async handleRenewPolicy(yeni: Policy, planlar?: PlanYuku | null): Promise<boolean> {

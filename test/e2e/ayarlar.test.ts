@@ -5,12 +5,15 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
+import * as senkron from '../../desktop/senkron';
 import * as fabrika from '../fabrika';
+import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
 import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
 
 const CIKTILAR = path.resolve('test-artifacts');
 let tarayici: Browser;
 let uygulama: CalisanUygulama | null = null;
+let h: CalisanHost | null = null;
 
 beforeAll(async () => {
   tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
@@ -21,6 +24,8 @@ afterAll(async () => {
 afterEach(async () => {
   await uygulama?.durdur();
   uygulama = null;
+  await h?.durdur();
+  h = null;
 });
 
 async function ac(diyaloglar = new SenaryoluDiyaloglar()): Promise<{ page: Page; u: CalisanUygulama; hatalar: string[]; konsol: string[] }> {
@@ -244,9 +249,57 @@ describe('settings screen with the real back end', () => {
     await page.getByRole('button', { name: '📤 Geri Yükle' }).click();
     expect(await bilgi(page)).toBe('Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.');
     expect(diyaloglar.cagrilar).toEqual([]);
+  });
 
-    // Pairing on this machine: the button a seat offers, answered without a sync to pair with.
+  it('pairs through the file the host saved; the window never sees the secret', async () => {
+    const diyaloglar = new SenaryoluDiyaloglar();
+    h = await hostBaslat({ diyaloglar });
+    const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
+    const konsol: string[] = [];
+    page.on('console', (m) => konsol.push(m.text()));
+    await page.goto(h.app.adres);
+    await ayarlaraGit(page);
+    const s = page.getByRole('region', { name: 'Çok Koltuklu Çalışma' });
+    await expect.poll(() => s.locator('#senkron-durum-satiri').innerText()).toBe(
+      `Durum: Ana bilgisayar — DİNLENİYOR ${(senkron.durumu().hostAdresler ?? []).join(', ') || '0.0.0.0'}:${h.port} · bağlı koltuk: 0`,
+    );
+
+    const dosya = path.join(h.app.ev, 'ruvanta-eslesme.json');
+    diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: path.join(h.app.veriKlasoru, 'defter.db') }, { tur: 'dosyaKaydet', filePath: dosya });
+    await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
+    expect(await bilgi(page)).toMatch(/veri klasörüne kaydedilemez/);
+    await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
+    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası kaydedildi\./);
+    const ilk = h.sir();
+    expect(JSON.parse(fs.readFileSync(dosya, 'utf8'))).toMatchObject({ tur: 'ruvanta-eslesme', syncSecret: ilk.syncSecret, syncSecretKid: 1 });
+
+    await s.getByRole('button', { name: 'Sırrı Yenile' }).click();
+    await page.getByRole('alertdialog', { name: 'Onay' }).getByRole('button', { name: 'Tamam' }).click();
+    expect(await bilgi(page)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
+    expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: ilk.syncSecret });
+    diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: dosya });
+    await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
+    await bilgi(page);
+
+    // The same machine as a seat takes the new secret from the file; a file of another kind changes nothing.
+    await s.getByLabel('Bu bilgisayarın görevi').selectOption('koltuk');
+    await s.getByRole('button', { name: 'Çalışma Şeklini Kaydet' }).click();
+    await page.getByRole('alertdialog', { name: 'Onay' }).getByRole('button', { name: 'Tamam' }).click();
+    await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).waitFor();
+    const yanlis = path.join(h.app.ev, 'baska.json');
+    fs.writeFileSync(yanlis, JSON.stringify({ tur: 'baska', surum: 1 }));
+    diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [yanlis] }, { tur: 'dosyaAc', filePaths: [dosya] });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
-    expect(await bilgi(page)).toBe('Eşleştirme dosyası açılamadı. (senkron_yok)');
+    expect(await bilgi(page)).toMatch(/^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./);
+    await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
+    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası açıldı\./);
+    expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: null });
+
+    const pencere = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage) + JSON.stringify(sessionStorage));
+    for (const sir of [ilk.syncSecret, h.sir().syncSecret]) {
+      expect(pencere).not.toContain(sir);
+      expect(konsol.join('\n')).not.toContain(sir);
+    }
+    await page.close();
   });
 });

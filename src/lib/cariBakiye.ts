@@ -1,0 +1,249 @@
+// The running-balance fold of the current accounts and the small rules beside it: leg warnings,
+// open balances per policy, the one-line policy description, zero tests, the hide-zero switch,
+// an account's date range and the label tables. Pure, except the switch's storage read and write.
+// The engine sums the same way before every write (Σ borc − Σ alacak per leg), so the two agree.
+import type { CariHareketDefterSatiri, CariHareketTuru, CariTaksitDefterSatiri, CariTaraf, CariYon } from '../types';
+import { formatDateTr } from './date';
+import type { CariHesap } from './cariListe';
+import type { CariSirketHesabi } from './cariSirketListe';
+
+/** One row of the fold: a movement, a commission movement or a cash movement mapped to it. */
+export interface CariHareketOzu {
+  id: string;
+  tarih: string;
+  /** Orders rows of the same date. */
+  seq: number;
+  yon: CariYon;
+  tutarKurus: number;
+}
+
+export interface BakiyeSatiri {
+  hareketId: string;
+  yuruyenKurus: number;
+}
+
+export interface BakiyeSonucu {
+  satirlar: BakiyeSatiri[];
+  borcToplamKurus: number;
+  alacakToplamKurus: number;
+  kalanKurus: number;
+}
+
+/** The one direction rule: "borc" is debit, every other value credit. */
+export function borcMu(yon: string): boolean {
+  return yon === 'borc';
+}
+
+/** Plain code-unit order, as dates and ids are compared. */
+export function metinKarsilastir(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const TURKCE = new Intl.Collator('tr');
+
+/** Turkish collation of names (locale "tr"); one collator for every name ordering. */
+export const turkceKarsilastir: (a: string, b: string) => number = TURKCE.compare;
+
+function bakiyeOnce(a: { tarih: string; seq: number }, b: { tarih: string; seq: number }): number {
+  return a.tarih < b.tarih ? -1 : a.tarih > b.tarih ? 1 : a.seq - b.seq;
+}
+
+function siraliMi(satirlar: readonly { tarih: string; seq: number }[]): boolean {
+  for (let i = 1; i < satirlar.length; i++) if (bakiyeOnce(satirlar[i - 1], satirlar[i]) > 0) return false;
+  return true;
+}
+
+export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu {
+  // Rows mostly come in order already; then they are folded as they stand, without a copy.
+  const sirali = siraliMi(satirlar) ? satirlar : satirlar.slice().sort(bakiyeOnce);
+  const sonuc: BakiyeSatiri[] = new Array(sirali.length);
+  let yuruyen = 0;
+  let borc = 0;
+  let alacak = 0;
+  for (let i = 0; i < sirali.length; i++) {
+    const s = sirali[i];
+    if (borcMu(s.yon)) {
+      borc += s.tutarKurus;
+      yuruyen += s.tutarKurus;
+    } else {
+      alacak += s.tutarKurus;
+      yuruyen -= s.tutarKurus;
+    }
+    sonuc[i] = { hareketId: s.id, yuruyenKurus: yuruyen };
+  }
+  return { satirlar: sonuc, borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: yuruyen };
+}
+
+const AYRAC = ' · ';
+
+const doluMu = (p: string | null | undefined): p is string => typeof p === 'string' && p.trim() !== '';
+
+/** Type, plate and number joined by " · ", each left out when blank; the engine writes the same form. */
+export function policeAciklamasi(policyType: string | null | undefined, plate: string | null | undefined, policyNo: string | null | undefined): string {
+  let metin = doluMu(policyType) ? policyType : '';
+  if (doluMu(plate)) metin = metin === '' ? plate : metin + AYRAC + plate;
+  if (doluMu(policyNo)) metin = metin === '' ? policyNo : metin + AYRAC + policyNo;
+  return metin;
+}
+
+export const CARI_TUR_ETIKETLERI: Readonly<Record<CariHareketTuru, string>> = {
+  tahakkuk: 'Tahakkuk',
+  kapatma: 'Kapatma',
+  duzeltme: 'Düzeltme',
+};
+
+export const YON_ETIKETLERI: Readonly<Record<CariYon, string>> = { borc: 'Borç', alacak: 'Alacak' };
+
+export interface BakiyeAnlami {
+  arti: string;
+  eksi: string;
+}
+
+/** What a non-zero leg remainder means, by leg and sign. */
+export const BAKIYE_ANLAMLARI: Readonly<Record<CariTaraf, BakiyeAnlami>> = {
+  musteri: { arti: 'müşteri bize borçlu', eksi: 'biz müşteriye borçluyuz' },
+  sirket: { arti: 'biz şirkete borçluyuz', eksi: 'şirket bize borçlu' },
+};
+
+/** The label of a kind or direction, or the stored value itself when the table has no entry. */
+export function etiket<K extends string>(tablo: Readonly<Record<K, string>>, anahtar: string): string {
+  return Object.prototype.hasOwnProperty.call(tablo, anahtar) ? tablo[anahtar as K] : anahtar;
+}
+
+export interface TutarsizPolice {
+  policyId: string;
+  aciklama: string;
+  kalanKurus: number;
+  acikTaksitToplamKurus: number;
+}
+
+export interface BacakUyarilari {
+  tutarsizlar: TutarsizPolice[];
+  vadesiGelenler: CariTaksitDefterSatiri[];
+}
+
+type KapatmaToplamlari = ReadonlyMap<string, number>;
+
+export function bacakUyarilari(
+  taraf: CariTaraf,
+  bacakSatirlari: readonly CariHareketDefterSatiri[],
+  taksitler: readonly CariTaksitDefterSatiri[],
+  kapatmaToplamlari: KapatmaToplamlari,
+  bugun: string,
+): BacakUyarilari {
+  const vadesiGelenler: CariTaksitDefterSatiri[] = [];
+  const tutarsizlar: TutarsizPolice[] = [];
+  // Most accounts have no plan: they cost no more than this.
+  if (taksitler.length === 0) return { tutarsizlar, vadesiGelenler };
+  // Per policy of the leg's plan, in order of first appearance: its first instalment and open total.
+  const planlar = new Map<string, { ilk: CariTaksitDefterSatiri; acik: number; kalan: number }>();
+  for (const t of taksitler) {
+    if (t.taraf !== taraf) continue;
+    const kalan = t.tutarKurus - (kapatmaToplamlari.get(t.id) ?? 0);
+    if (kalan > 0 && t.vadeTarihi <= bugun) vadesiGelenler.push(t);
+    const p = planlar.get(t.policyId);
+    if (p) p.acik += Math.max(0, kalan);
+    else planlar.set(t.policyId, { ilk: t, acik: Math.max(0, kalan), kalan: 0 });
+  }
+  if (vadesiGelenler.length > 1) {
+    vadesiGelenler.sort((a, b) => metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira);
+  }
+  if (planlar.size > 0) {
+    // A leg remainder is Σ borc − Σ alacak whatever the order of its rows.
+    for (const s of bacakSatirlari) {
+      const p = planlar.get(s.policyId);
+      if (p) p.kalan += borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    }
+    for (const [policyId, p] of planlar) {
+      if (p.kalan !== p.acik) {
+        tutarsizlar.push({ policyId, aciklama: policeAciklamasi(p.ilk.policyType, p.ilk.plate, p.ilk.policyNo), kalanKurus: p.kalan, acikTaksitToplamKurus: p.acik });
+      }
+    }
+  }
+  return { tutarsizlar, vadesiGelenler };
+}
+
+/** Open balance of one policy on one leg; its {policyId, taraf} is what a reset sends. */
+export interface AcikPoliceBakiyesi {
+  policyId: string;
+  taraf: CariTaraf;
+  aciklama: string;
+  kalanKurus: number;
+}
+
+export function acikPoliceBakiyeleri(bacakSatirlari: readonly CariHareketDefterSatiri[], taraf: CariTaraf): AcikPoliceBakiyesi[] {
+  // A remainder is Σ borc − Σ alacak whatever the order of the rows, so no fold is needed here.
+  const gruplar = new Map<string, { ilk: CariHareketDefterSatiri; kalan: number }>();
+  for (const s of bacakSatirlari) {
+    const tutar = borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    const g = gruplar.get(s.policyId);
+    if (g) g.kalan += tutar;
+    else gruplar.set(s.policyId, { ilk: s, kalan: tutar });
+  }
+  const sonuc: AcikPoliceBakiyesi[] = [];
+  for (const [policyId, { ilk, kalan }] of gruplar) {
+    if (kalan !== 0) sonuc.push({ policyId, taraf, aciklama: policeAciklamasi(ilk.policyType, ilk.plate, ilk.policyNo), kalanKurus: kalan });
+  }
+  return sonuc;
+}
+
+/** Both legs at zero and nothing on an unrecognised leg. */
+export function musteriHesabiSifirMi(hesap: CariHesap): boolean {
+  return hesap.musteriBakiye.kalanKurus === 0 && hesap.sirketBakiye.kalanKurus === 0 && hesap.taninmayanlar.length === 0;
+}
+
+export function sirketHesabiSifirMi(hesap: CariSirketHesabi): boolean {
+  return hesap.bakiye.kalanKurus === 0;
+}
+
+/** With the switch on, the list without its zero items (order kept); negative balances stay. */
+export function bakiyesizleriSuz<T>(liste: readonly T[], gizli: boolean, sifirMi: (oge: T) => boolean): T[] {
+  return gizli ? liste.filter((o) => !sifirMi(o)) : [...liste];
+}
+
+export const BAKIYESIZ_GIZLI_ANAHTARI = 'ruvanta_cari_bakiyesiz_gizli';
+
+export type AnahtarDegerDeposu = Pick<Storage, 'getItem' | 'setItem'>;
+
+/** The window's local storage, or null where there is none or it may not be touched. */
+export function pencereDeposu(): AnahtarDegerDeposu | null {
+  try {
+    return (globalThis as { localStorage?: AnahtarDegerDeposu }).localStorage ?? null;
+  } catch {
+    return null; // a browser may refuse access to the storage itself
+  }
+}
+
+/** True only for the stored value "1"; a missing or failing storage reads as off. */
+export function bakiyesizGizliOku(depo: AnahtarDegerDeposu | null | undefined = pencereDeposu()): boolean {
+  if (!depo) return false;
+  try {
+    return depo.getItem(BAKIYESIZ_GIZLI_ANAHTARI) === '1';
+  } catch {
+    return false;
+  }
+}
+
+/** Stores "1" or "0"; a missing or failing storage is ignored. */
+export function bakiyesizGizliYaz(depo: AnahtarDegerDeposu | null | undefined, gizli: boolean): void {
+  if (!depo) return;
+  try {
+    depo.setItem(BAKIYESIZ_GIZLI_ANAHTARI, gizli ? '1' : '0');
+  } catch {
+    // The screen keeps the new value while shown; the next opening reads the stored one.
+  }
+}
+
+/** "—" without leg rows, one date, or "first – last" in display form. */
+export function hesapTarihAraligi(hesap: Pick<CariHesap, 'musteriHareketler' | 'sirketHareketler'>): string {
+  let ilk: string | null = null;
+  let son: string | null = null;
+  for (const liste of [hesap.musteriHareketler, hesap.sirketHareketler]) {
+    for (const s of liste) {
+      if (ilk === null || s.tarih < ilk) ilk = s.tarih;
+      if (son === null || s.tarih > son) son = s.tarih;
+    }
+  }
+  if (ilk === null || son === null) return '—';
+  return ilk === son ? formatDateTr(ilk) : `${formatDateTr(ilk)} – ${formatDateTr(son)}`;
+}

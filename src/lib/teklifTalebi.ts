@@ -1,0 +1,44 @@
+// The quote request summary: the minimum data of the chosen policies, as rows,
+// as a workbook and as a message text for the messaging service.
+import type { Policy } from '../types';
+
+export type TeklifPolicesi = Pick<Policy, 'fullName' | 'taxId' | 'plate' | 'registrationNo' | 'policyType' | 'policyNo'>;
+
+export interface TeklifSatiri {
+  adSoyad: string;
+  kimlik: string;
+  plaka: string;
+  ruhsat: string;
+  tur: string;
+  eskiPoliceNo: string;
+}
+
+const tireli = (v: string | null | undefined) => (v ? v : '-');
+
+export function teklifSatirlari(liste: readonly TeklifPolicesi[]): TeklifSatiri[] {
+  return liste.map((p) => ({
+    adSoyad: p.fullName,
+    kimlik: tireli(p.taxId),
+    plaka: tireli(p.plate),
+    ruhsat: tireli(p.registrationNo),
+    tur: p.policyType,
+    eskiPoliceNo: p.policyNo,
+  }));
+}
+
+const CIZGI = '\u2501'.repeat(12);
+
+/** Line by line, every line ending in a line break; the asterisks are the service's bold marks. */
+export function teklifPaylasimMetni(liste: readonly TeklifPolicesi[]): string {
+  let metin = 'Merhaba, aşağıdaki araçlar için fiyat teklifi rica ediyorum:\n\n';
+  teklifSatirlari(liste).forEach((s, i) => {
+    metin +=
+      `\u{1F698} *ARAÇ ${i + 1}* ${CIZGI}\n` +
+      `\u{1F464} *Müşteri:* ${s.adSoyad}\n` +
+      `\u{1F194} *TC/VKN:* ${s.kimlik}\n` +
+      `\u{1F3F7}\uFE0F *Plaka:* ${s.plaka}\n` +
+      `\u{1F4C4} *Ruhsat:* ${s.ruhsat}\n` +
+      `\u{1F6E1}\uFE0F *Tür:* ${s.tur}\n\n`;
+  });
+  return metin;
+}

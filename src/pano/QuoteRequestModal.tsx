@@ -1,0 +1,81 @@
+import type { Policy } from '../types';
+import { bilgiVer } from '../lib/diyalogKuyrugu';
+import { sohbetBaglantisi } from '../lib/phone';
+import { teklifPaylasimMetni, teklifSatirlari } from '../lib/teklifTalebi';
+import './pano.css';
+
+export interface QuoteRequestModalProps {
+  policies: Policy[];
+  onClose: () => void;
+}
+
+export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps) {
+  const satirlar = teklifSatirlari(policies);
+
+  const excelIndir = async () => {
+    try {
+      const [{ teklifTalebiExcel }, { belgeAdi }, XLSX] = await Promise.all([
+        import('../lib/teklifTalebiDisa'),
+        import('../lib/policeListesiDisa'),
+        import('@e965/xlsx'),
+      ]);
+      XLSX.writeFile(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
+    } catch (hata) {
+      console.error('Excel oluşturulurken hata:', hata);
+      void bilgiVer('Excel dosyası oluşturulamadı.');
+    }
+  };
+
+  return (
+    <div className="modal-arka" role="presentation">
+      <div className="modal teklif-modali" role="dialog" aria-modal="true" aria-labelledby="teklif-baslik">
+        <div className="panel-basligi">
+          <h2 id="teklif-baslik">Fiyat Teklifi Talebi Özeti</h2>
+          <button type="button" className="kapat-dugmesi" aria-label="Kapat" onClick={onClose}>
+            ×
+          </button>
+        </div>
+        <p>Acenteye gönderilecek olan asgari bilgiler aşağıdaki gibidir ({policies.length} kayıt seçildi):</p>
+        <div className="teklif-tablo-kap">
+          <table className="teklif-tablosu">
+            <thead>
+              <tr>
+                {['Ad Soyad', 'TC/Vergi No', 'Plaka', 'Ruhsat Seri No', 'Tür', 'Eski Poliçe No'].map((b) => (
+                  <th key={b} scope="col">
+                    {b}
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {satirlar.map((s, i) => (
+                <tr key={i}>
+                  <td>{s.adSoyad}</td>
+                  <td>{s.kimlik}</td>
+                  <td>
+                    <b>{s.plaka}</b>
+                  </td>
+                  <td>{s.ruhsat}</td>
+                  <td>{s.tur}</td>
+                  <td className="soluk-kucuk">{s.eskiPoliceNo}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        <div className="dugmeler">
+          <button type="button" onClick={() => void excelIndir()}>
+            📊 Excel Olarak İndir
+          </button>
+          <button
+            type="button"
+            className="birincil"
+            onClick={() => window.open(sohbetBaglantisi(null, teklifPaylasimMetni(policies)), '_blank', 'noopener,noreferrer')}
+          >
+            💬 WhatsApp ile Gönder
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

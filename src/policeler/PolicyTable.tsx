@@ -1,0 +1,800 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import type { Policy } from '../types';
+import type { Vurgu } from '../cerceve/listeler';
+import { klavyeEylemi } from '../cerceve/klavye';
+import { kopru } from '../kopruTipleri';
+import { formatDateTr, isBrokenDate, tarihGecerliMi, TARIH_HATA_MESAJI, todayIso } from '../lib/date';
+import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
+import { liraBicimle, paraOku } from '../lib/para';
+import {
+  ayAdi,
+  ayGruplari,
+  etkinSecim,
+  kimlikSupheliMi,
+  METIN_SUZGECLI_SUTUNLAR,
+  ONERILI_SUTUNLAR,
+  oneriler,
+  policeDurumu,
+  satirSiniflari,
+  listeDizini,
+  SIRALANAN_SUTUNLAR,
+  siraIndeksleri,
+  sonrakiSiralama,
+  sutunDegistir,
+  suzIndeksle,
+  VARSAYILAN_SIRALAMA,
+  type MetinSuzgecleri,
+  type Siralama,
+} from '../lib/policeTablosu';
+import { rozetSinifi } from '../lib/rozet';
+import { SUTUN_TERCIHI_ANAHTARI, SUTUNLAR, sutunSecimi, VARSAYILAN_SUTUNLAR } from '../lib/tablolar';
+import { tekYenileyen } from '../lib/vade';
+import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
+import { CancellationDialog } from './CancellationDialog';
+import { pdfEkiniAc } from './pdfEki';
+import './tablo.css';
+
+export interface PolicyTableProps {
+  policies: Policy[];
+  onDelete: (id: string) => void;
+  onDeleteMultiple: (ids: string[]) => Promise<boolean>;
+  onEdit?: (policy: Policy) => void;
+  onToggleArchive: (id: string, arsivle: boolean) => void;
+  onToggleArchiveMultiple: (ids: string[], arsivle: boolean) => void;
+  onRenew: (policy: Policy) => void;
+  onCancel?: (id: string, tutar: number, tarih: string) => Promise<boolean>;
+  onUndoCancel: (id: string) => void;
+  onUndoRenewal?: (id: string) => void;
+  onRequestQuote?: (policies: Policy[]) => void;
+  yenileyenler?: ReadonlyMap<string, readonly Policy[]>;
+  isArchiveView: boolean;
+  vurgulanan: Vurgu | null;
+  vurguSuresiMs: number;
+  /** The frame's whole list: selected ids that left it (after a reload) drop out of the bulk actions. */
+  tumPoliceler?: readonly Policy[];
+}
+
+const BOS_HARITA: ReadonlyMap<string, readonly Policy[]> = new Map();
+const BASLIK: Record<string, string> = Object.fromEntries(SUTUNLAR.map((s) => [s.id, s.baslik]));
+const GENISLIK: Record<string, number> = {
+  date: 196,
+  policyNo: 130,
+  fullName: 200,
+  phone: 140,
+  birthDate: 110,
+  taxId: 130,
+  plate: 110,
+  registrationNo: 120,
+  policyType: 140,
+  company: 150,
+  agencyName: 140,
+  referralName: 130,
+  amount: 130,
+  grossPremium: 120,
+  commissionRate: 120,
+  commission: 130,
+  netEarned: 120,
+  durum: 130,
+  dosya: 80,
+};
+const SECIM_GENISLIGI = 40;
+const EYLEM_GENISLIGI = 56;
+const SAYISAL = new Set(['amount', 'grossPremium', 'commissionRate', 'commission', 'netEarned']);
+const ONERILI = new Set(ONERILI_SUTUNLAR);
+const METIN_SUZGECLI = new Set(METIN_SUZGECLI_SUTUNLAR);
+/** Rows drawn beyond the visible ones on each side. */
+const TAMPON = 12;
+const ILK_SATIR_YUKSEKLIGI = 37;
+
+const BOZUK_TARIH_IPUCU =
+  'Bu tarih geçersiz (takvimde yok ya da yılı gerçekçi değil). Kayıt dönem toplamlarına ve yenileme uyarılarına girmiyor. Satıra tıklayıp tarihi düzeltin.';
+const KIMLIK_IPUCU = 'Bu numara 11 haneli TC ya da 10 haneli vergi no biçimine uymuyor. Kaydı açıp düzeltebilirsiniz.';
+const TARIH_IPUCU = 'Poliçe başlangıç (tanzim) tarihi — vade bu tarihten 1 yıl sonradır';
+
+function azHareket(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
+
+function yerelDepo(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+const para = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? liraBicimle(v) : '-');
+const tireli = (v: string | null | undefined) => (v ? v : '-');
+
+interface Konum {
+  sol: number;
+  ust: number;
+}
+
+interface IptalDurumu {
+  police: Policy | null;
+  /** The policy the amount was typed for. */
+  sonId: string | null;
+  tarih: string;
+  tutar: string;
+  kaydediliyor: boolean;
+}
+
+export function PolicyTable(props: PolicyTableProps) {
+  const { policies, onEdit, isArchiveView, vurgulanan, vurguSuresiMs, tumPoliceler } = props;
+  const yenileyenler = props.yenileyenler ?? BOS_HARITA;
+
+  const [siralama, setSiralama] = useState<Siralama>({ ...VARSAYILAN_SIRALAMA });
+  const [suzgecler, setSuzgecler] = useState<MetinSuzgecleri>({});
+  const [aylar, setAylar] = useState<ReadonlySet<string>>(() => new Set());
+  const [ayKonum, setAyKonum] = useState<Konum | null>(null);
+  const [gorunen, setGorunen] = useState<string[]>([...VARSAYILAN_SUTUNLAR]);
+  const [sutunKonum, setSutunKonum] = useState<Konum | null>(null);
+  const [menu, setMenu] = useState<({ id: string } & Konum) | null>(null);
+  const [secim, setSecim] = useState<ReadonlySet<string>>(() => new Set());
+  const [iptal, setIptal] = useState<IptalDurumu>(() => ({ police: null, sonId: null, tarih: todayIso(), tutar: '', kaydediliyor: false }));
+  const [pdfMesgul, setPdfMesgul] = useState(false);
+  const [pencere, setPencere] = useState({ ust: 0, yukseklik: 800 });
+  const [satirYuksekligi, setSatirYuksekligi] = useState(ILK_SATIR_YUKSEKLIGI);
+
+  const kapRef = useRef<HTMLDivElement | null>(null);
+  const basRef = useRef<HTMLTableSectionElement | null>(null);
+  const sutunSecildi = useRef(false);
+  const iptalKaydediliyor = useRef(false);
+
+  // The column choice, read once; a choice the user made meanwhile is not overwritten.
+  useEffect(() => {
+    let bitti = false;
+    const uygula = (liste: unknown) => {
+      if (bitti || sutunSecildi.current || !Array.isArray(liste) || liste.length === 0) return;
+      setGorunen(sutunSecimi(liste));
+    };
+    const api = kopru().masaustuAPI;
+    if (api) {
+      api.getPolicyColumns().then(uygula, (hata: unknown) => konsol('Sütun tercihi okunamadı:', hata));
+    } else {
+      try {
+        const metin = yerelDepo()?.getItem(SUTUN_TERCIHI_ANAHTARI);
+        if (metin) uygula(JSON.parse(metin));
+      } catch (hata) {
+        konsol('Sütun tercihi okunamadı:', hata);
+      }
+    }
+    return () => {
+      bitti = true;
+    };
+  }, []);
+
+  const dizin = useMemo(() => listeDizini(policies), [policies]);
+  const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
+  const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
+  const gruplar = useMemo(() => ayGruplari(policies), [policies]);
+  const oneriListeleri = useMemo(() => Object.fromEntries(ONERILI_SUTUNLAR.map((a) => [a, oneriler(policies, a)])), [policies]);
+  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
+  const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
+  const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
+  const listelenenRef = useRef(listelenen);
+  listelenenRef.current = listelenen;
+
+  const yon = useScrollJump(kapRef, policies.length > 0);
+
+  // The window of rows to draw follows the scroll area.
+  useEffect(() => {
+    const kap = kapRef.current;
+    if (!kap) return;
+    const olc = () => setPencere((o) => (o.ust === kap.scrollTop && o.yukseklik === kap.clientHeight ? o : { ust: kap.scrollTop, yukseklik: kap.clientHeight }));
+    olc();
+    kap.addEventListener('scroll', olc, { passive: true });
+    const gozcu = typeof ResizeObserver === 'function' ? new ResizeObserver(olc) : null;
+    gozcu?.observe(kap);
+    return () => {
+      kap.removeEventListener('scroll', olc);
+      gozcu?.disconnect();
+    };
+  }, [policies.length > 0]);
+
+  // Rows have one fixed height; take it from a drawn row so the spacers match.
+  useLayoutEffect(() => {
+    const satir = kapRef.current?.querySelector('tr.veri-satiri');
+    if (!satir) return;
+    const h = satir.getBoundingClientRect().height;
+    if (h > 0 && Math.abs(h - satirYuksekligi) > 0.25) setSatirYuksekligi(h);
+  });
+
+  // A new highlight scrolls its row into the middle of the scroll area.
+  useEffect(() => {
+    if (!vurgulanan) return;
+    const i = listelenenRef.current.findIndex((p) => p.id === vurgulanan.id);
+    const kap = kapRef.current;
+    if (i < 0 || !kap) return;
+    const bas = basRef.current?.getBoundingClientRect().height ?? 0;
+    kap.scrollTo({ top: Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2), behavior: azHareket() ? 'auto' : 'smooth' });
+    // Only a new highlight moves the list, not a redraw.
+  }, [vurgulanan?.id, vurgulanan?.no]);
+
+  useEffect(() => {
+    if (!menu && !sutunKonum) return;
+    const tus = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      setMenu(null);
+      setSutunKonum(null);
+    };
+    window.addEventListener('keydown', tus);
+    return () => window.removeEventListener('keydown', tus);
+  }, [menu, sutunKonum]);
+
+  const sutunYaz = useCallback((yeni: string[]) => {
+    sutunSecildi.current = true;
+    setGorunen(yeni);
+    const api = kopru().masaustuAPI;
+    if (api) {
+      api.savePolicyColumns(yeni).catch((hata: unknown) => konsol('Sütun tercihi kaydedilemedi:', hata));
+      return;
+    }
+    try {
+      yerelDepo()?.setItem(SUTUN_TERCIHI_ANAHTARI, JSON.stringify(yeni));
+    } catch (hata) {
+      konsol('Sütun tercihi kaydedilemedi:', hata);
+    }
+  }, []);
+
+  const sutunTikla = (id: string, goster: boolean) => {
+    const yeni = sutunDegistir(gorunen, id, goster);
+    if (!yeni) return;
+    if (!goster && id === 'date') {
+      setAylar(new Set());
+      setAyKonum(null);
+    }
+    if (!goster && suzgecler[id]) {
+      setSuzgecler((o) => {
+        const kalan = { ...o };
+        delete kalan[id];
+        return kalan;
+      });
+    }
+    sutunYaz(yeni);
+  };
+
+  const gorunenKume = useMemo(() => new Set(gorunen), [gorunen]);
+  const sutunlar = SUTUNLAR.filter((s) => gorunenKume.has(s.id));
+  const tabloGenisligi = SECIM_GENISLIGI + EYLEM_GENISLIGI + sutunlar.reduce((t, s) => t + GENISLIK[s.id], 0);
+  const sutunSayisi = sutunlar.length + 2;
+
+  const secimDegistir = (ids: readonly string[], sec: boolean) =>
+    setSecim((o) => {
+      const yeni = new Set(o);
+      for (const id of ids) {
+        if (sec) yeni.add(id);
+        else yeni.delete(id);
+      }
+      return yeni;
+    });
+  const secimiTemizle = () => setSecim(new Set());
+
+  const topluArsiv = async () => {
+    const ids = seciliIdler;
+    if (ids.length === 0) {
+      secimiTemizle();
+      return;
+    }
+    if (!isArchiveView) {
+      props.onToggleArchiveMultiple(ids, true);
+      secimiTemizle();
+      return;
+    }
+    if (!(await onayIste(`${ids.length} adet poliçeyi arşivden çıkarmak istediğinize emin misiniz?`))) return;
+    props.onToggleArchiveMultiple(ids, false);
+    secimiTemizle();
+  };
+
+  const topluSil = async () => {
+    const ids = seciliIdler;
+    if (ids.length === 0) {
+      secimiTemizle();
+      return;
+    }
+    if (!(await onayIste(`${ids.length} adet poliçeyi tamamen silmek istediğinize emin misiniz?`))) return;
+    if (await props.onDeleteMultiple(ids)) secimiTemizle();
+  };
+
+  const excelIndir = async () => {
+    const satirlar = listelenen;
+    if (satirlar.length === 0) return;
+    try {
+      const [{ policeListesiExcel, belgeAdi }, XLSX] = await Promise.all([import('../lib/policeListesiDisa'), import('@e965/xlsx')]);
+      XLSX.writeFile(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
+    } catch (hata) {
+      konsol('Excel oluşturulurken hata:', hata);
+      void bilgiVer('Excel dosyası oluşturulamadı.');
+    }
+  };
+
+  const pdfIndir = async () => {
+    const satirlar = listelenen;
+    if (satirlar.length === 0 || pdfMesgul) return;
+    setPdfMesgul(true);
+    try {
+      const { policeListesiPdf, belgeAdi } = await import('../lib/policeListesiDisa');
+      policeListesiPdf(satirlar, yenileyenler).save(belgeAdi('Police_Listesi', 'pdf'));
+    } catch (hata) {
+      konsol('PDF oluşturulurken hata:', hata);
+      void bilgiVer('PDF oluşturulurken bir hata oluştu.');
+    } finally {
+      setPdfMesgul(false);
+    }
+  };
+
+  const iptalAc = (p: Policy) =>
+    // Today's date each time; an amount typed for another policy is never offered here.
+    setIptal((o) => ({ ...o, police: p, sonId: p.id, tarih: todayIso(), tutar: o.sonId === p.id ? o.tutar : '' }));
+
+  const iptalGonder = async () => {
+    const { police, tutar: metin, tarih } = iptal;
+    if (!police || !props.onCancel || iptalKaydediliyor.current) return;
+    const tutar = paraOku(metin);
+    if (tutar === null || tutar <= 0) {
+      void bilgiVer('Lütfen geçerli bir iptal tutarı girin.');
+      return;
+    }
+    if (!tarihGecerliMi(tarih)) {
+      void bilgiVer(TARIH_HATA_MESAJI);
+      return;
+    }
+    iptalKaydediliyor.current = true;
+    setIptal((o) => ({ ...o, kaydediliyor: true }));
+    let tamam = false;
+    try {
+      tamam = await props.onCancel(police.id, tutar, tarih);
+    } finally {
+      iptalKaydediliyor.current = false;
+      setIptal((o) => (tamam ? { ...o, police: null, tutar: '', kaydediliyor: false } : { ...o, kaydediliyor: false }));
+    }
+  };
+
+  const siralaTikla = (id: string) => setSiralama((o) => sonrakiSiralama(o, id));
+
+  if (policies.length === 0) {
+    return (
+      <section className="panel police-tablosu bos-tablo" aria-label="Poliçeler">
+        <h2>Henüz kayıt bulunmuyor</h2>
+        <p>Yeni bir poliçe eklemek için yukarıdaki formu kullanın.</p>
+      </section>
+    );
+  }
+
+  const satirH = satirYuksekligi;
+  const ilk = Math.max(0, Math.floor(pencere.ust / satirH) - TAMPON);
+  const son = Math.min(listelenen.length, Math.ceil((pencere.ust + pencere.yukseklik) / satirH) + TAMPON);
+  const cizilen = listelenen.slice(ilk, son);
+  const simdi = new Date();
+
+  const basliklar = sutunlar.map((s) => {
+    const siralanir = SIRALANAN_SUTUNLAR.has(s.id);
+    const aktif = siralama.anahtar === s.id;
+    const ok = aktif ? (siralama.yon === 'asc' ? '↑' : '↓') : '↕';
+    const sirala_ = () => siralaTikla(s.id);
+    let suzgec: ReactNode = null;
+    if (s.id === 'date') {
+      suzgec = (
+        <button
+          type="button"
+          className="ay-dugmesi"
+          title="Ayları seçmek için tıklayın"
+          aria-expanded={ayKonum !== null}
+          onClick={(e) => {
+            e.stopPropagation();
+            if (ayKonum) {
+              setAyKonum(null);
+              return;
+            }
+            const r = e.currentTarget.getBoundingClientRect();
+            setAyKonum({ sol: Math.max(8, r.left), ust: r.bottom + 4 });
+          }}
+          onKeyDown={(e) => e.stopPropagation()}
+        >
+          {aylar.size === 0 ? 'Tümü (Aylar)' : `${aylar.size} ay seçildi`} ▼
+        </button>
+      );
+    } else if (METIN_SUZGECLI.has(s.id)) {
+      suzgec = (
+        <input
+          className="sutun-suzgeci"
+          type="text"
+          aria-label={`${s.baslik} süzgeci`}
+          placeholder="Süz…"
+          value={suzgecler[s.id] ?? ''}
+          list={ONERILI.has(s.id) ? `oneri-${s.id}` : undefined}
+          onClick={(e) => e.stopPropagation()}
+          onKeyDown={(e) => e.stopPropagation()}
+          onChange={(e) => {
+            const deger = e.target.value;
+            setSuzgecler((o) => ({ ...o, [s.id]: deger }));
+          }}
+        />
+      );
+    }
+    return (
+      <th
+        key={s.id}
+        scope="col"
+        className={siralanir ? 'siralanir' : undefined}
+        aria-sort={aktif ? (siralama.yon === 'asc' ? 'ascending' : 'descending') : undefined}
+        title={s.id === 'date' ? TARIH_IPUCU : undefined}
+        tabIndex={siralanir ? 0 : undefined}
+        onClick={siralanir ? sirala_ : undefined}
+        onKeyDown={siralanir ? klavyeEylemi(sirala_) : undefined}
+      >
+        <span className="baslik-metni">
+          {s.baslik}
+          {siralanir && <span className={aktif ? 'sirala-ok aktif' : 'sirala-ok'}> {ok}</span>}
+        </span>
+        {suzgec}
+      </th>
+    );
+  });
+
+  const hucre = (p: Policy, id: string): ReactNode => {
+    switch (id) {
+      case 'date':
+        return (
+          <>
+            {formatDateTr(p.date)}
+            {isBrokenDate(p.date) && (
+              <>
+                {' '}
+                <span className={rozetSinifi('tarihOkunamadi')} title={BOZUK_TARIH_IPUCU}>
+                  ⚠ okunamadı
+                </span>
+              </>
+            )}
+          </>
+        );
+      case 'birthDate':
+        return p.birthDate ? formatDateTr(p.birthDate) : '-';
+      case 'phone':
+      case 'plate':
+      case 'registrationNo':
+      case 'agencyName':
+      case 'referralName':
+        return tireli(p[id]);
+      case 'taxId':
+        if (!p.taxId) return '-';
+        return kimlikSupheliMi(p.taxId) ? (
+          <span className="kimlik-supheli" title={KIMLIK_IPUCU}>
+            {p.taxId}
+          </span>
+        ) : (
+          p.taxId
+        );
+      case 'amount':
+      case 'commission':
+      case 'netEarned':
+        return para(p[id]);
+      case 'grossPremium':
+        return typeof p.grossPremium === 'number' ? para(p.grossPremium) : '—';
+      case 'commissionRate':
+        return `%${Math.round(typeof p.commissionRate === 'number' && Number.isFinite(p.commissionRate) ? p.commissionRate : 0)}`;
+      case 'durum': {
+        const d = policeDurumu(p, (yenileyenler.get(p.id)?.length ?? 0) > 0, simdi);
+        return (
+          <span className="durum" title={p.archiveNote ? `Arşiv notu: ${p.archiveNote}` : undefined}>
+            <span className={`nokta ${d.nokta}`} aria-hidden="true" /> {d.metin}
+          </span>
+        );
+      }
+      case 'dosya':
+        return p.pdfUrl ? (
+          <button type="button" className="kucuk-dugme" onClick={() => pdfEkiniAc(p.pdfUrl as string)}>
+            Aç
+          </button>
+        ) : (
+          'Yok'
+        );
+      default:
+        return String((p as unknown as Record<string, unknown>)[id] ?? '');
+    }
+  };
+
+  const satirlar = cizilen.map((p, k) => {
+    const i = ilk + k;
+    const secili = secim.has(p.id);
+    const tiklanir = Boolean(onEdit) && !p.isCancelled && !p.isCancellationRecord;
+    const vurgu = vurgulanan?.id === p.id;
+    const siniflar = ['veri-satiri', ...satirSiniflari(p, secili, simdi)];
+    if (tiklanir) siniflar.push('tiklanir');
+    if (onEdit) siniflar.push('uzerinde');
+    if (vurgu) siniflar.push('satir-vurgu');
+    return (
+      <tr
+        key={vurgu ? `${p.id}:${vurgulanan?.no}` : p.id}
+        className={siniflar.join(' ')}
+        aria-rowindex={i + 2}
+        data-id={p.id}
+        style={vurgu ? ({ '--vurgu-suresi': `${vurguSuresiMs}ms` } as CSSProperties) : undefined}
+        onClick={tiklanir ? () => onEdit?.(p) : undefined}
+      >
+        <td className="secim-hucresi" onClick={(e) => e.stopPropagation()}>
+          <input type="checkbox" aria-label={`${p.policyNo} numaralı poliçeyi seç`} checked={secili} onChange={(e) => secimDegistir([p.id], e.target.checked)} />
+        </td>
+        {sutunlar.map((s) => {
+          const icerik = hucre(p, s.id);
+          return (
+            <td
+              key={s.id}
+              className={SAYISAL.has(s.id) ? 'sayi' : undefined}
+              // Rows keep one height; a text cut short by its column shows whole under the pointer.
+              title={typeof icerik === 'string' && icerik.length > 14 ? icerik : undefined}
+              onClick={s.id === 'dosya' ? (e) => e.stopPropagation() : undefined}
+            >
+              {icerik}
+            </td>
+          );
+        })}
+        <td className="eylem-hucresi" onClick={(e) => e.stopPropagation()}>
+          <button
+            type="button"
+            className="kucuk-dugme"
+            aria-label={`${p.policyNo} numaralı poliçe için eylemler`}
+            aria-haspopup="menu"
+            aria-expanded={menu?.id === p.id}
+            onClick={(e) => {
+              if (menu?.id === p.id) {
+                setMenu(null);
+                return;
+              }
+              const r = e.currentTarget.getBoundingClientRect();
+              setMenu({ id: p.id, sol: Math.max(8, r.right - 176), ust: Math.min(r.bottom + 4, window.innerHeight - 240) });
+            }}
+          >
+            ⋯
+          </button>
+        </td>
+      </tr>
+    );
+  });
+
+  const menuPolice = menu ? listelenen.find((p) => p.id === menu.id) : undefined;
+  const menuOgeleri = (p: Policy): { ad: string; eylem: () => void; tehlike?: boolean }[] => {
+    const o: { ad: string; eylem: () => void; tehlike?: boolean }[] = [
+      isArchiveView ? { ad: 'Arşivden Çıkar', eylem: () => props.onToggleArchive(p.id, false) } : { ad: 'Arşivle', eylem: () => props.onToggleArchive(p.id, true) },
+    ];
+    const undo = props.onUndoRenewal;
+    if (p.isRenewed && undo && props.yenileyenler && tekYenileyen(props.yenileyenler, p.id)) o.push({ ad: 'Yenilemeyi Geri Al', eylem: () => undo(p.id) });
+    if (!p.isCancelled && !p.isCancellationRecord && !p.isRenewed) o.push({ ad: 'Yenile', eylem: () => props.onRenew(p) });
+    if (!p.isCancelled && !p.isCancellationRecord) o.push({ ad: 'İptal Et', eylem: () => iptalAc(p) });
+    else o.push({ ad: 'Geri Al', eylem: () => props.onUndoCancel(p.id) });
+    o.push({ ad: 'Sil', eylem: () => props.onDelete(p.id), tehlike: true });
+    return o;
+  };
+
+  return (
+    <section className="panel police-tablosu" aria-label="Poliçeler">
+      <div className="tablo-arac-cubugu">
+        {seciliIdler.length === 0 ? (
+          <>
+            <span className="tablo-sayac">{listelenen.length} poliçe listeleniyor</span>
+            <div className="arac-dugmeleri">
+              <button
+                type="button"
+                aria-expanded={sutunKonum !== null}
+                onClick={(e) => {
+                  if (sutunKonum) {
+                    setSutunKonum(null);
+                    return;
+                  }
+                  const r = e.currentTarget.getBoundingClientRect();
+                  setSutunKonum({ sol: Math.max(8, r.right - 208), ust: r.bottom + 4 });
+                }}
+              >
+                Sütunlar
+              </button>
+              <button type="button" disabled={listelenen.length === 0 || pdfMesgul} onClick={() => void pdfIndir()}>
+                {pdfMesgul ? '⏳...' : '📄 PDF İndir'}
+              </button>
+              <button type="button" disabled={listelenen.length === 0} onClick={() => void excelIndir()}>
+                📊 Excel İndir
+              </button>
+            </div>
+          </>
+        ) : (
+          <>
+            <span className="tablo-sayac">{seciliIdler.length} kayıt seçildi</span>
+            <div className="arac-dugmeleri">
+              <button type="button" onClick={() => void topluArsiv()}>
+                {isArchiveView ? 'Seçilenleri Arşivden Çıkar' : 'Seçilenleri Arşive Kaldır'}
+              </button>
+              {props.onRequestQuote && (
+                <button type="button" disabled={listelenenSecili.length === 0} onClick={() => props.onRequestQuote?.(listelenenSecili)}>
+                  Fiyat Teklifi İste
+                </button>
+              )}
+              <button type="button" className="tehlike" onClick={() => void topluSil()}>
+                Seçilenleri Sil
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+
+      <div className="tablo-kap" ref={kapRef}>
+        <table className="police-tablo" style={{ minWidth: tabloGenisligi }} aria-rowcount={listelenen.length + 1}>
+          <colgroup>
+            <col style={{ width: SECIM_GENISLIGI }} />
+            {sutunlar.map((s) => (
+              <col key={s.id} style={{ width: GENISLIK[s.id] }} />
+            ))}
+            <col style={{ width: EYLEM_GENISLIGI }} />
+          </colgroup>
+          <thead ref={basRef}>
+            <tr aria-rowindex={1}>
+              <th scope="col" className="secim-hucresi">
+                <input
+                  type="checkbox"
+                  aria-label="Görünen tüm satırları seç"
+                  checked={hepsiSecili}
+                  disabled={listelenen.length === 0}
+                  onChange={(e) =>
+                    secimDegistir(
+                      listelenen.map((p) => p.id),
+                      e.target.checked,
+                    )
+                  }
+                />
+              </th>
+              {basliklar}
+              <th scope="col" className="eylem-hucresi">
+                <span className="yalniz-okuyucu">Eylemler</span>
+              </th>
+            </tr>
+          </thead>
+          <tbody>
+            {listelenen.length === 0 ? (
+              <tr>
+                <td colSpan={sutunSayisi} className="sonuc-yok">
+                  Filtrele sonucu kayıt bulunamadı.
+                </td>
+              </tr>
+            ) : (
+              <>
+                {ilk > 0 && (
+                  <tr className="bosluk" aria-hidden="true" style={{ height: ilk * satirH }}>
+                    <td colSpan={sutunSayisi} />
+                  </tr>
+                )}
+                {satirlar}
+                {son < listelenen.length && (
+                  <tr className="bosluk" aria-hidden="true" style={{ height: (listelenen.length - son) * satirH }}>
+                    <td colSpan={sutunSayisi} />
+                  </tr>
+                )}
+              </>
+            )}
+          </tbody>
+        </table>
+        {ONERILI_SUTUNLAR.filter((a) => gorunenKume.has(a)).map((a) => (
+          <datalist key={a} id={`oneri-${a}`}>
+            {(oneriListeleri[a] ?? []).map((d) => (
+              <option key={d} value={d} />
+            ))}
+          </datalist>
+        ))}
+      </div>
+      <ScrollJumpButton kapRef={kapRef} yon={yon} konum="panel" />
+
+      {ayKonum && (
+        <div className="ay-secici acilir" role="dialog" aria-label="Ay seçimi" style={{ left: ayKonum.sol, top: ayKonum.ust }}>
+          {gruplar.length === 0 ? (
+            <p className="not">Kayıt yok</p>
+          ) : (
+            gruplar.map((g) => {
+              const secilen = g.aylar.filter((a) => aylar.has(a)).length;
+              return (
+                <fieldset key={g.yil} className="ay-yili">
+                  <label className="onay-kutusu yil-etiketi">
+                    <input
+                      type="checkbox"
+                      checked={secilen === g.aylar.length}
+                      ref={(el) => {
+                        if (el) el.indeterminate = secilen > 0 && secilen < g.aylar.length;
+                      }}
+                      onChange={(e) => {
+                        const sec = e.target.checked;
+                        setAylar((o) => {
+                          const yeni = new Set(o);
+                          for (const a of g.aylar) {
+                            if (sec) yeni.add(a);
+                            else yeni.delete(a);
+                          }
+                          return yeni;
+                        });
+                      }}
+                    />{' '}
+                    {g.yil}
+                  </label>
+                  {g.aylar.map((a) => (
+                    <label key={a} className="onay-kutusu ay-etiketi" aria-label={`${ayAdi(a)} ${g.yil}`}>
+                      <input
+                        type="checkbox"
+                        checked={aylar.has(a)}
+                        onChange={(e) => {
+                          const sec = e.target.checked;
+                          setAylar((o) => {
+                            const yeni = new Set(o);
+                            if (sec) yeni.add(a);
+                            else yeni.delete(a);
+                            return yeni;
+                          });
+                        }}
+                      />{' '}
+                      {ayAdi(a)}
+                    </label>
+                  ))}
+                </fieldset>
+              );
+            })
+          )}
+          <div className="dugmeler">
+            <button type="button" onClick={() => setAylar(new Set())}>
+              Temizle
+            </button>
+            <button type="button" onClick={() => setAyKonum(null)}>
+              Kapat
+            </button>
+          </div>
+        </div>
+      )}
+
+      {sutunKonum && (
+        <>
+          <button type="button" className="acilir-katman" aria-label="Sütun seçiciyi kapat" onClick={() => setSutunKonum(null)} />
+          <div className="sutun-secici acilir" role="dialog" aria-label="Sütunlar" style={{ left: sutunKonum.sol, top: sutunKonum.ust }}>
+            {SUTUNLAR.map((s) => (
+              <label key={s.id} className="onay-kutusu">
+                <input type="checkbox" checked={gorunenKume.has(s.id)} onChange={(e) => sutunTikla(s.id, e.target.checked)} /> {BASLIK[s.id]}
+              </label>
+            ))}
+          </div>
+        </>
+      )}
+
+      {menu && menuPolice && (
+        <>
+          <button type="button" className="acilir-katman" aria-label="Menüyü kapat" onClick={() => setMenu(null)} />
+          <div className="satir-menusu acilir" role="menu" aria-label={`${menuPolice.policyNo} numaralı poliçe için eylemler`} style={{ left: menu.sol, top: menu.ust }}>
+            {menuOgeleri(menuPolice).map((o) => (
+              <div key={o.ad} className="menu-grubu">
+                {o.tehlike && <hr />}
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={o.tehlike ? 'tehlike-metin' : undefined}
+                  onClick={() => {
+                    setMenu(null);
+                    o.eylem();
+                  }}
+                >
+                  {o.ad}
+                </button>
+              </div>
+            ))}
+          </div>
+        </>
+      )}
+
+      {iptal.police && (
+        <CancellationDialog
+          policy={iptal.police}
+          tarih={iptal.tarih}
+          tutar={iptal.tutar}
+          kaydediliyor={iptal.kaydediliyor}
+          onTarih={(tarih) => setIptal((o) => ({ ...o, tarih }))}
+          onTutar={(tutar) => setIptal((o) => ({ ...o, tutar }))}
+          onGonder={() => void iptalGonder()}
+          onVazgec={() => setIptal((o) => ({ ...o, police: null }))}
+        />
+      )}
+    </section>
+  );
+}
