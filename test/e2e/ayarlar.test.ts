@@ -6,6 +6,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import * as senkron from '../../desktop/senkron';
+import { cariListeKur } from '../../src/lib/cariListe';
+import { hesapEkstresiPdf } from '../../src/lib/cariDisaAktarim';
+import { pdfOku, pngDataUrl } from '../belgeOku';
 import * as fabrika from '../fabrika';
 import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
 import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
@@ -132,21 +135,39 @@ describe('settings screen with the real back end', () => {
     expect(hatalar).toEqual([]);
   });
 
-  it('saves the agency titles where the documents read them', async () => {
-    const { page } = await ac();
+  it('puts the saved agency title and logo at the head of a current-account statement', async () => {
+    const diyaloglar = new SenaryoluDiyaloglar();
+    const { page, u } = await ac(diyaloglar);
+    const logoDosyasi = path.join(u.ev, 'logo.png');
+    fs.writeFileSync(logoDosyasi, Buffer.from(pngDataUrl(120, 40).split(',')[1], 'base64'));
+    diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [logoDosyasi] });
+    await policeKaydet(page, fabrika.police({ id: 'c1', policyNo: 'CARI-1', fullName: 'MEHMET KAYA', amount: 2500 }));
     await ayarlaraGit(page);
     const b = page.getByRole('region', { name: 'Acente Bilgileri' });
     await b.getByRole('button', { name: '+ Acente Ekle' }).click();
     await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').fill('  Deniz Sigorta Aracılık Hizmetleri  ');
     await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Levha No').fill('T-4455');
+    await b.getByRole('button', { name: 'Logo Seç' }).click();
+    await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
     expect(await bilgi(page)).toBe('Acente bilgileri kaydedildi!');
-    // What the frame hands the document screens as the header title after the next start.
-    expect(await page.evaluate(() => window.masaustuAPI?.getAgencyBranding())).toEqual({ ownAgencyName: 'Deniz Sigorta Aracılık Hizmetleri', ownAgencyLogo: null });
+
+    // What the frame reads at its start and hands the current-account screen, which reads its own movements.
     await page.reload();
     await ayarlaraGit(page);
     expect(await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').inputValue()).toBe('Deniz Sigorta Aracılık Hizmetleri');
-    expect(await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Levha No').inputValue()).toBe('T-4455');
+    await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
+    const { marka, hareketler } = await page.evaluate(async () => ({
+      marka: await window.masaustuAPI!.getAgencyBranding(),
+      hareketler: await window.masaustuAPI!.getCariHareketler(),
+    }));
+    const hesap = cariListeKur(hareketler).find((h) => h.gorunenAd === 'MEHMET KAYA');
+    if (!hesap) throw new Error('cari hesap yok');
+    const sonuc = hesapEkstresiPdf(hesap, '', '', marka.ownAgencyName, marka.ownAgencyLogo);
+    if (!sonuc.tamam) throw new Error(sonuc.mesaj);
+    const pdf = await pdfOku(sonuc.belge.veri);
+    expect(pdf.sayfaMetni(1).split('\n').slice(0, 3)).toEqual(['Deniz Sigorta Aracılık Hizmetleri', 'Hesap Ekstresi', 'Müşteri: MEHMET KAYA']);
+    expect(pdf.resimler.filter((r) => r.sayfa === 1 && r.y < (pdf.bul('Deniz Sigorta Aracılık Hizmetleri')?.y ?? 0))).toHaveLength(1);
   });
 
   it('takes the backup folder from the folder dialog and writes the daily backup there', async () => {
