@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
+import { pngDataUrl } from '../../test/belgeOku';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 
 afterAll(sahneleriKapat);
@@ -50,7 +51,7 @@ describe('settings screen', () => {
         { unvan: 'ABC SİGORTA ARACILIK HİZMETLERİ LTD. ŞTİ.', levhaNo: 'T-123456' },
         { unvan: 'ABC DANIŞMANLIK', levhaNo: '' },
       ],
-      branding: { ownAgencyLogo: LOGO },
+      branding: { ownAgencyLogo: pngDataUrl(180, 54) },
       backupSettings: { autoBackupEnabled: true, autoBackupTime: '18:30', autoBackupFolder: '/home/acente/Google Drive/Ruvanta Yedekleri' },
       renewalWindow: 45,
       pin: '2468',
