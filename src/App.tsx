@@ -48,7 +48,7 @@ import { PolicyTable } from './policeler/PolicyTable';
 import { QuoteRequestModal } from './pano/QuoteRequestModal';
 import { RenewalAlerts } from './pano/RenewalAlerts';
 import { ReportsPanel } from './raporlar/ReportsPanel';
-import { SettingsScreen } from './components/SettingsScreen';
+import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
@@ -420,6 +420,7 @@ export default function App() {
             templateEditor={templateEditor}
             setTemplateEditor={setTemplateEditor}
             senkronDurumu={senkronDurumu}
+            setSenkronDurumu={setSenkronDurumu}
             senkronRol={senkronRol}
             setSenkronRol={setSenkronRol}
             hostAdres={hostAdres}
@@ -431,6 +432,7 @@ export default function App() {
               son.current.pinUnlocked = yeni;
               setPinUnlocked(yeni);
             }}
+            hesaplar={hesaplar}
             reloadAccounts={reloadAccounts}
           />
         );
