@@ -7,7 +7,7 @@ import { hmacBasligiYap, kanitDogrula, kimlikReddiMi, senkronHmacDogrula, senkro
 import { kesifPortu, kesifPortunuAyarla } from './kesif';
 import { durdur } from './yasamDongusu';
 import { bekleyenEkler, bekleyenleriUnut } from './ek';
-import { koltukAdimi } from './koltuk';
+import { koltukAdimiBekleyerek } from './koltuk';
 
 export type { SenkronBagimliliklari, SenkronLog, IlkYedekDogrulamasi } from './durum';
 export type { SenkronSirri, HmacSonucu } from './kimlik';
@@ -53,8 +53,8 @@ export const _senkronTest = {
     modul.esAdresi = f;
   },
   koltukSayisi: () => hostDurumu.koltukSonGorulme.size,
-  /** One seat step, awaited (the loop's own ticks go on beside it). */
-  koltukAdimi,
+  /** One whole seat step of its own, after the one under way (the loop's ticks go on beside it). */
+  koltukAdimi: koltukAdimiBekleyerek,
   /** Names of attachments whose push waits for the host. */
   bekleyenEkler,
   /** Stops whatever runs and returns to the state of a fresh process (the port mode stays). */

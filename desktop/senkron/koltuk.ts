@@ -24,6 +24,8 @@ const koltuk = {
   /** The cursor is the host's: read from the settings at the start, or set by this run's first connection. */
   imlecBilinen: false,
   bekliyorLoglandi: false,
+  /** The step under way, for a test that wants its own step after it. */
+  calisan: null as Promise<void> | null,
   /** Pulls one after another, so an older package can never set the cursor back. */
   cekmeSirasi: Promise.resolve() as Promise<unknown>,
 };
@@ -216,8 +218,10 @@ async function adimYap(): Promise<boolean> {
   const nesil = modul.nesil;
   if (koltuk.adimNesli === nesil) return false;
   koltuk.adimNesli = nesil;
+  const is = adim(nesil);
+  koltuk.calisan = is.catch(() => undefined);
   try {
-    await adim(nesil);
+    await is;
   } catch (e) {
     if (!(e instanceof Eskidi)) throw e;
   } finally {
@@ -229,6 +233,11 @@ async function adimYap(): Promise<boolean> {
 /** One step of the loop. */
 export async function koltukAdimi(): Promise<void> {
   await adimYap();
+}
+
+/** A whole step of its own: after the one under way, if any (tests; the loop keeps ticking beside). */
+export async function koltukAdimiBekleyerek(): Promise<void> {
+  while (!(await adimYap())) await koltuk.calisan;
 }
 
 function adimCalistir(): void {
