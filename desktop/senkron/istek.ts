@@ -72,8 +72,9 @@ function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: st
     };
     // One deadline over the whole exchange: a host that trickles its body is cut too.
     const zamanlayici = setTimeout(() => kes(ZAMAN_ASIMI), o.zamanAsimiMs ?? ISTEK_ZAMAN_ASIMI_MS);
+    const kullanilan = ajanAl();
     try {
-      istek = http.request({ host, port, method: o.yontem ?? 'GET', path: o.hedef, headers: basliklar, agent: ajanAl() }, (y) => {
+      istek = http.request({ host, port, method: o.yontem ?? 'GET', path: o.hedef, headers: basliklar, agent: kullanilan }, (y) => {
         yanitGeldi = true;
         const uzunluk = Number(y.headers['content-length']);
         if (Number.isFinite(uzunluk) && uzunluk > o.sinir) {
@@ -106,8 +107,8 @@ function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: st
       return;
     }
     istek.on('error', (e: NodeJS.ErrnoException) => {
-      // A kept-alive socket the host closed just as it was reused: nothing reached the host.
-      const yeniden = !yanitGeldi && istek?.reusedSocket === true && (e.code === 'ECONNRESET' || e.code === 'EPIPE');
+      // A kept-alive socket the host closed just as it was reused (not one this seat closed on stopping).
+      const yeniden = !yanitGeldi && istek?.reusedSocket === true && ajan === kullanilan && (e.code === 'ECONNRESET' || e.code === 'EPIPE');
       bitir({ tur: 'hata', hata: e, yenidenDenenebilir: yeniden });
     });
     istek.end(o.govde);
