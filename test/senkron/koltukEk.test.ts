@@ -50,12 +50,12 @@ describe('fetching an attachment', () => {
 describe('pushing an attachment', () => {
   it('sends the bytes with a name encoded as a component, and takes only a proved answer', async () => {
     s = await sahneKur();
-    let mac: SahteYanit['mac'];
-    s.yollar['/ek'] = () => ({ kod: 200, govde: { sonuc: 'kaydedildi' }, mac });
+    const yanit: SahteYanit = { kod: 200, govde: { sonuc: 'kaydedildi' } };
+    s.yollar['/ek'] = () => yanit;
     expect(await senkron.ekGonder('Ek Belge_1.PDF', PDF, s.adres)).toEqual({ ok: true, kod: 200, veri: { sonuc: 'kaydedildi' } });
     const [i] = s.istekler('/ek');
     expect([i.yontem, i.hedef, i.basliklar['content-type'], i.kimlikli, i.govde.equals(PDF)]).toEqual(['POST', '/ek?ad=Ek%20Belge_1.PDF', 'application/pdf', true, true]);
-    mac = 'yok';
+    yanit.mac = 'yok';
     expect(await senkron.ekGonder('Ek Belge_1.PDF', PDF, s.adres)).toMatchObject({ ok: false, kod: 0 });
     expect(await senkron.ekGonder(AD, Buffer.from('not a pdf'), s.adres)).toMatchObject({ ok: false, kod: 0, hata: 'govde_pdf_degil' });
   });
