@@ -60,7 +60,14 @@ describe('pairing through the native dialogs', () => {
     const icerik = JSON.parse(fs.readFileSync(path.join(koltuk.veriKlasoru, yedek), 'utf8'));
     expect(icerik.policies.map((p: Policy) => p.id).sort()).toEqual(['kendi-1', 'kendi-2']);
     expect(koltuk.log()).toMatch(/senkron_ilk_baglanti_tamam police=1 imlec=\d+ yedek=dogrulandi yol_gizli/);
-    for (const mk of [host, koltuk]) expect(mk.log()).not.toContain(JSON.parse(fs.readFileSync(eslesme, 'utf8')).syncSecret);
+    // The secret stands in the seat's own secret file and nowhere else of its data folder (log, settings, backup, ledger).
+    const sir = JSON.parse(fs.readFileSync(eslesme, 'utf8')).syncSecret as string;
+    expect(host.log()).not.toContain(sir);
+    const tasiyanlar = fs
+      .readdirSync(koltuk.veriKlasoru, { recursive: true, encoding: 'utf8' })
+      .filter((f) => fs.statSync(path.join(koltuk.veriKlasoru, f)).isFile())
+      .filter((f) => fs.readFileSync(path.join(koltuk.veriKlasoru, f)).includes(sir));
+    expect(tasiyanlar).toEqual(['senkron-sirri.json']);
     await koltuk.durdur();
     await host.durdur();
   });

@@ -228,6 +228,25 @@ describe('pulls', () => {
 });
 
 describe('a host found by discovery', () => {
+  it('with no host on the network, a step ends after the discovery wait; it logs and pushes nothing', async () => {
+    const sahne = await kur({ adresYok: true });
+    const sessiz = dgram.createSocket('udp4');
+    await new Promise<void>((ok) => sessiz.bind(0, '127.0.0.1', () => ok()));
+    try {
+      senkron._senkronTest.kesifPortuAyarla(sessiz.address().port);
+      await senkron.basla();
+      const itmeler = sahne.o.durumlar.length;
+      const loglar = sahne.o.loglar.length;
+      await adim();
+      expect(durum()).toMatchObject({ bagli: false, sebep: 'host_ulasilamiyor', hostAdres: null });
+      expect([sahne.o.durumlar.length, sahne.o.loglar.length]).toEqual([itmeler, loglar]);
+      expect(sahne.host.istekler).toEqual([]);
+    } finally {
+      senkron._senkronTest.kesifPortuAyarla(null);
+      sessiz.close();
+    }
+  });
+
   it('is stored only after a reply from it proved itself; until then every step asks again', async () => {
     const sahne = await kur({ adresYok: true });
     hostunDefteri(sahne);
