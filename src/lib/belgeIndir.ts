@@ -1,0 +1,43 @@
+// Hands a generated document to the window as a download. The page's link catcher leaves
+// anchors with a download attribute to the browser, which saves the file under its name.
+import { bilgiVer } from './diyalogKuyrugu';
+import type { DisaAktarimSonucu, IndirilecekBelge } from './raporBelgesi';
+
+export interface IndirmeOrtami {
+  document: { createElement(ad: 'a'): HTMLAnchorElement; body: { appendChild(n: Node): unknown } };
+  URL: { createObjectURL(b: Blob): string; revokeObjectURL(u: string): void };
+  setTimeout: (f: () => void, ms: number) => unknown;
+}
+
+function pencereOrtami(): IndirmeOrtami {
+  return { document, URL, setTimeout: (f, ms) => globalThis.setTimeout(f, ms) };
+}
+
+export function belgeyiIndir(belge: IndirilecekBelge, ortam: IndirmeOrtami = pencereOrtami()): void {
+  const adres = ortam.URL.createObjectURL(new Blob([belge.veri as BlobPart], { type: belge.mimeTuru }));
+  const a = ortam.document.createElement('a');
+  a.href = adres;
+  a.download = belge.dosyaAdi;
+  a.style.display = 'none';
+  ortam.document.body.appendChild(a);
+  a.click();
+  // The browser reads the object address after the click returns; free it a little later.
+  ortam.setTimeout(() => {
+    a.remove();
+    ortam.URL.revokeObjectURL(adres);
+  }, 60_000);
+}
+
+/** A made document is downloaded; a refusal shows its text in the in-app message dialog. Gives whether a file went out. */
+export function disaAktarimiTeslimEt(
+  sonuc: DisaAktarimSonucu,
+  indir: (b: IndirilecekBelge) => void = (b) => belgeyiIndir(b),
+  bildir: (mesaj: string) => unknown = bilgiVer,
+): boolean {
+  if (sonuc.tamam) {
+    indir(sonuc.belge);
+    return true;
+  }
+  void bildir(sonuc.mesaj);
+  return false;
+}

@@ -1,0 +1,338 @@
+// The pieces every report document is made of: the PDF header with the agency's logo and name,
+// the report table style, the running-balance statement section with its page totals, the
+// workbook writer, and the rules for file names, amount texts and date-range texts.
+//
+// Documents are built as data: a caller makes its PDF with `raporPdfBaslat` (then tables with
+// `raporTablosu`) and ends with `pdfBelgesi(doc, dosyaAdi)`, or makes a workbook with
+// `excelYaz(sayfalar, dosyaAdi)`; both give an `IndirilecekBelge` that the screen hands to
+// `belgeyiIndir` (module belgeIndir). File names come from `belgeDosyaAdi`.
+import { jsPDF } from 'jspdf';
+import autoTable, { type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
+import { utils, write, type WorkBook } from '@e965/xlsx';
+import type { Hesap } from '../types';
+import { CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
+import type { EkstreDonemi } from './cariEkstre';
+import { formatDateTr } from './date';
+import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
+import { kurusBicimle } from './kurus';
+import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
+
+export type Renk = [number, number, number];
+
+export const RAPOR_RENKLERI = {
+  koyu: [15, 23, 42] as Renk,
+  arduvaz: [71, 85, 105] as Renk,
+  gri: [100, 116, 139] as Renk,
+} as const;
+
+/** Left edge of every report text, in millimetres. */
+export const RAPOR_X = 14;
+
+export const KAYIT_YOK_MESAJI = 'Dışa aktarılacak kayıt bulunamadı!';
+export const HAREKET_YOK_MESAJI = 'Dışa aktarılacak hareket bulunamadı!';
+
+export interface RaporBasligi {
+  baslik: string;
+  altBilgiSatirlari?: readonly string[];
+  ownAgencyName?: string | null;
+  /** Data URL of a PNG or JPEG. */
+  ownAgencyLogo?: string | null;
+}
+
+/** A generated document, ready to be handed to the window as a download. */
+export interface IndirilecekBelge {
+  dosyaAdi: string;
+  mimeTuru: string;
+  veri: Uint8Array;
+}
+
+/** An export either made its document or was refused (or failed) with a text for the message dialog. */
+export type DisaAktarimSonucu = { tamam: true; belge: IndirilecekBelge } | { tamam: false; mesaj: string };
+
+export const reddet = (mesaj: string): DisaAktarimSonucu => ({ tamam: false, mesaj });
+export const hazir = (belge: IndirilecekBelge): DisaAktarimSonucu => ({ tamam: true, belge });
+
+function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
+  doc.setFont(PDF_YAZI_AILESI, 'normal');
+  doc.setFontSize(boyut);
+  doc.setTextColor(renk[0], renk[1], renk[2]);
+}
+
+/** A new A4 portrait document (millimetres) with the header drawn; `y` is where content starts. */
+export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } {
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+  pdfYaziTipiYukle(doc);
+  let y = 12;
+  const logo = baslik.ownAgencyLogo;
+  if (logo) {
+    try {
+      const bicim = logo.startsWith('data:image/png') ? 'PNG' : 'JPEG';
+      const { width, height } = doc.getImageProperties(logo);
+      const genislik = height ? (width / height) * 12 : 12;
+      doc.addImage(logo, bicim, RAPOR_X, y, genislik, 12);
+      y += 16;
+    } catch (e) {
+      console.warn('PDF logosu eklenemedi, logosuz devam ediliyor:', e);
+    }
+  }
+  if (baslik.ownAgencyName) {
+    yaziSec(doc, 11, RAPOR_RENKLERI.arduvaz);
+    doc.text(baslik.ownAgencyName, RAPOR_X, y + 6);
+    y += 10;
+  }
+  yaziSec(doc, 18, RAPOR_RENKLERI.koyu);
+  doc.text(baslik.baslik, RAPOR_X, y + 6);
+  y += 12;
+  yaziSec(doc, 9, RAPOR_RENKLERI.gri);
+  for (const satir of baslik.altBilgiSatirlari ?? []) {
+    y += 5;
+    doc.text(satir, RAPOR_X, y);
+  }
+  return { doc, y: y + 8 };
+}
+
+/** The report table style; documents add only alignments, bold columns, widths and foot rows. */
+export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 'headStyles'>> = {
+  theme: 'grid',
+  styles: {
+    font: PDF_YAZI_AILESI,
+    fontStyle: 'normal',
+    fontSize: 8,
+    cellPadding: 2,
+    textColor: [40, 40, 40],
+    lineColor: [220, 220, 220],
+    lineWidth: 0.1,
+    overflow: 'linebreak',
+  },
+  headStyles: { fillColor: RAPOR_RENKLERI.koyu, textColor: [255, 255, 255], fontStyle: 'bold', halign: 'center' },
+};
+
+export const SAG: Partial<Styles> = { halign: 'right' };
+export const SAG_KALIN: Partial<Styles> = { halign: 'right', fontStyle: 'bold' };
+
+export type RaporTablosuSecenekleri = Omit<UserOptions, 'theme' | 'styles' | 'headStyles'> & { startY: number };
+
+/** Draws a table in the report style at `startY`; gives the y where it ended on its (current) last page. */
+export function raporTablosu(doc: jsPDF, secenekler: RaporTablosuSecenekleri): number {
+  autoTable(doc, { margin: { left: RAPOR_X, right: RAPOR_X }, ...RAPOR_TABLO_STILI, ...secenekler });
+  return (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? secenekler.startY;
+}
+
+export const tlMetni = (kurus: number): string => `${kurusBicimle(kurus)} TL`;
+
+export interface SayfaToplami {
+  sayfaNo: number;
+  ilkSatirIndex: number;
+  sonSatirIndex: number;
+  sayfaBorcKurus: number;
+  sayfaAlacakKurus: number;
+  devirBorcKurus: number;
+  devirAlacakKurus: number;
+}
+
+/** Document page → the lowest and highest statement row index drawn on it. */
+export type SayfaHaritasi = Map<number, { ilk: number; son: number }>;
+
+export function sayfaToplamlari(satirlar: readonly { tutarKurus: number; yon: string }[], harita: SayfaHaritasi): SayfaToplami[] {
+  let devirBorc = 0;
+  let devirAlacak = 0;
+  const sonuc: SayfaToplami[] = [];
+  for (const sayfaNo of [...harita.keys()].sort((a, b) => a - b)) {
+    const { ilk, son } = harita.get(sayfaNo) as { ilk: number; son: number };
+    let borc = 0;
+    let alacak = 0;
+    for (let i = ilk; i <= son; i++) {
+      const s = satirlar[i];
+      if (!s) continue;
+      if (borcMu(s.yon)) borc += s.tutarKurus;
+      else alacak += s.tutarKurus;
+    }
+    sonuc.push({ sayfaNo, ilkSatirIndex: ilk, sonSatirIndex: son, sayfaBorcKurus: borc, sayfaAlacakKurus: alacak, devirBorcKurus: devirBorc, devirAlacakKurus: devirAlacak });
+    devirBorc += borc;
+    devirAlacak += alacak;
+  }
+  return sonuc;
+}
+
+interface EkstreUyesi<S> {
+  basliklar: string[];
+  hucreler: (s: S) => string[];
+  gunlukMetni: string;
+}
+
+interface EkstreSatirOzu {
+  tarih: string;
+  yon: string;
+  tutarKurus: number;
+  yuruyenKurus: number;
+}
+
+const TUTAR_SUTUNU = 3;
+const YURUYEN_SUTUNU = 4;
+
+function ekstreBolumu<S extends EkstreSatirOzu>(doc: jsPDF, y: number, baslik: string | null, donem: EkstreDonemi<S>, uye: EkstreUyesi<S>): number {
+  const satirlar = donem.satirlar;
+  if (satirlar.length === 0 && !donem.devirVar) return y;
+  const H = doc.internal.pageSize.getHeight();
+  if (H - y < 40) {
+    doc.addPage();
+    y = 20;
+  }
+  if (baslik) {
+    yaziSec(doc, 11, RAPOR_RENKLERI.koyu);
+    doc.text(baslik, RAPOR_X, y);
+    y += 4;
+  }
+  if (donem.devirVar) {
+    yaziSec(doc, 8, RAPOR_RENKLERI.gri);
+    doc.text(`Devir (filtre öncesi hareketlerin toplamı): ${tlMetni(donem.devirKurus)}`, RAPOR_X, y);
+    y += 4;
+  }
+  if (satirlar.length === 0) return y;
+
+  const harita: SayfaHaritasi = new Map();
+  let enBuyuk = -1;
+  const notEt = (data: CellHookData) => {
+    if (data.section !== 'body') return;
+    const sayfa = (data.table.startPageNumber ?? 1) + data.pageNumber - 1;
+    const i = data.row.index;
+    const a = harita.get(sayfa);
+    // The writer reports the continued part of a row that runs over a page break with index -1.
+    // The row counts on the page where it started; a page holding only such a part gets an empty
+    // range, so it still carries its page lines and no page takes in the rows before it.
+    if (i < 0) {
+      if (!a) harita.set(sayfa, { ilk: enBuyuk + 1, son: enBuyuk });
+      return;
+    }
+    if (i > enBuyuk) enBuyuk = i;
+    if (!a || a.ilk > a.son) harita.set(sayfa, { ilk: i, son: i });
+    else {
+      if (i < a.ilk) a.ilk = i;
+      if (i > a.son) a.son = i;
+    }
+  };
+  const F = raporTablosu(doc, {
+    startY: y,
+    head: [uye.basliklar],
+    body: satirlar.map(uye.hucreler),
+    margin: { top: 22, bottom: 20, left: RAPOR_X, right: RAPOR_X },
+    rowPageBreak: 'avoid',
+    columnStyles: { [TUTAR_SUTUNU]: SAG, [YURUYEN_SUTUNU]: SAG_KALIN },
+    didDrawCell: notEt,
+  });
+
+  if (harita.size > 1) {
+    try {
+      const toplamlar = sayfaToplamlari(satirlar, harita);
+      const ilk = toplamlar[0].sayfaNo;
+      const son = toplamlar[toplamlar.length - 1].sayfaNo;
+      for (const t of toplamlar) {
+        doc.setPage(t.sayfaNo);
+        yaziSec(doc, 8, RAPOR_RENKLERI.gri);
+        if (t.sayfaNo !== ilk) doc.text(`Nakli Yekûn — Borç: ${tlMetni(t.devirBorcKurus)} · Alacak: ${tlMetni(t.devirAlacakKurus)}`, RAPOR_X, 10);
+        if (t.sayfaNo !== son) doc.text(`Ara Toplam (bu sayfa) — Borç: ${tlMetni(t.sayfaBorcKurus)} · Alacak: ${tlMetni(t.sayfaAlacakKurus)}`, RAPOR_X, H - 10);
+      }
+      doc.setPage(son);
+    } catch (e) {
+      console.warn(uye.gunlukMetni, e);
+      doc.setPage(doc.getNumberOfPages());
+    }
+  }
+
+  let borc = 0;
+  let alacak = 0;
+  for (const s of satirlar) {
+    if (borcMu(s.yon)) borc += s.tutarKurus;
+    else alacak += s.tutarKurus;
+  }
+  const kalan = satirlar[satirlar.length - 1].yuruyenKurus;
+  yaziSec(doc, 9, RAPOR_RENKLERI.koyu);
+  doc.text(`GENEL TOPLAM — Borç: ${tlMetni(borc)} · Alacak: ${tlMetni(alacak)} · Kalan: ${tlMetni(kalan)}`, RAPOR_X, F + 8);
+  return F + 16;
+}
+
+/** One leg of a current account: optional title, carry-over line, table, page totals, grand total. */
+export function ekstreBolumuPdf(doc: jsPDF, y: number, baslik: string | null, donem: EkstreDonemi): number {
+  return ekstreBolumu(doc, y, baslik, donem, {
+    basliklar: ['Tarih', 'Tür', 'Yön', 'Tutar', 'Yürüyen Bakiye', 'Açıklama'],
+    hucreler: (s) => [formatDateTr(s.tarih), etiket(CARI_TUR_ETIKETLERI, s.tur), etiket(YON_ETIKETLERI, s.yon), tlMetni(s.tutarKurus), tlMetni(s.yuruyenKurus), s.aciklama],
+    gunlukMetni: 'Sayfa toplami cizilemedi (ekstre verisi etkilenmez):',
+  });
+}
+
+/** The name of the account with that id, or empty text. */
+export function hesapAdiBul(hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[], hesapId: string | null | undefined): string {
+  if (hesapId === null || hesapId === undefined) return '';
+  return hesaplar.find((h) => h.id === hesapId)?.ad ?? '';
+}
+
+/** One commission party: carry-over line, eight-column table, page totals, grand total. */
+export function finansEkstreBolumuPdf(doc: jsPDF, y: number, donem: FinansEkstreDonemi, hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[] = []): number {
+  return ekstreBolumu(doc, y, null, donem, {
+    basliklar: ['Tarih', 'Tür', 'Yön', 'Tutar', 'Yürüyen Bakiye', 'Yöntem', 'Hesap', 'Açıklama'],
+    hucreler: (s) => [
+      formatDateTr(s.tarih),
+      etiket(FINANS_TUR_ETIKETLERI, s.tur),
+      etiket(FINANS_YON_ETIKETLERI, s.yon),
+      tlMetni(s.tutarKurus),
+      tlMetni(s.yuruyenKurus),
+      s.yontem ?? '',
+      hesapAdiBul(hesaplar, s.hesapId),
+      s.aciklama,
+    ],
+    gunlukMetni: 'Sayfa toplami cizilemedi (finans ekstre verisi etkilenmez):',
+  });
+}
+
+export const PDF_MIME = 'application/pdf';
+export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export function pdfBelgesi(doc: jsPDF, dosyaAdi: string): IndirilecekBelge {
+  return { dosyaAdi, mimeTuru: PDF_MIME, veri: new Uint8Array(doc.output('arraybuffer')) };
+}
+
+export interface ExcelSayfasi {
+  ad: string;
+  /** Each record maps column headers to a number or a text; key order is column order. */
+  veri: readonly Record<string, number | string>[];
+}
+
+export const EXCEL_SAYI_BICIMI = '#,##0.00';
+
+/** Columns by first appearance of their key; every numeric cell gets the money format, counts too. */
+export function excelKitabi(sayfalar: readonly ExcelSayfasi[]): WorkBook {
+  const kitap = utils.book_new();
+  for (const sayfa of sayfalar) {
+    const tablo = utils.json_to_sheet(sayfa.veri as Record<string, number | string>[]);
+    for (const adres of Object.keys(tablo)) {
+      if (adres.startsWith('!')) continue;
+      const hucre = tablo[adres];
+      if (hucre && hucre.t === 'n') hucre.z = EXCEL_SAYI_BICIMI;
+    }
+    utils.book_append_sheet(kitap, tablo, sayfa.ad);
+  }
+  return kitap;
+}
+
+export function excelYaz(sayfalar: readonly ExcelSayfasi[], dosyaAdi: string): IndirilecekBelge {
+  const bayt = write(excelKitabi(sayfalar), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
+  return { dosyaAdi, mimeTuru: XLSX_MIME, veri: new Uint8Array(bayt) };
+}
+
+/** The nine characters no file name may hold become "_"; blanks at the ends go; nothing left is "adsiz". */
+export function dosyaAdiTemizle(ad: string | null | undefined): string {
+  const temiz = (ad ?? '').replace(/[<>:"/\\|?*]/g, '_').trim();
+  return temiz === '' ? 'adsiz' : temiz;
+}
+
+/** Prefix, for one account's statement its cleaned name and "_", the epoch milliseconds, the extension. */
+export function belgeDosyaAdi(onek: string, uzanti: 'pdf' | 'xlsx', simdi: number = Date.now(), ad?: string | null): string {
+  const orta = ad === undefined ? '' : `${dosyaAdiTemizle(ad)}_`;
+  return `${onek}${orta}${simdi}.${uzanti}`;
+}
+
+/** "Tüm Zamanlar" without dates; otherwise the start (or "Başlangıç") - the end (or "Bugün"). */
+export function aralikMetni(baslangic: string, bitis: string): string {
+  if (baslangic === '' && bitis === '') return 'Tüm Zamanlar';
+  return `${baslangic === '' ? 'Başlangıç' : formatDateTr(baslangic)} - ${bitis === '' ? 'Bugün' : formatDateTr(bitis)}`;
+}
