@@ -28,11 +28,11 @@ function hepsiniYaz(fd: number, bayt: Buffer): void {
   }
 }
 
-function denemeYaz(filePath: string, tmp: string, bayt: Buffer): void {
+function denemeYaz(filePath: string, tmp: string, bayt: Buffer, mode: number | undefined): void {
   // A fresh file only: a link planted under the temporary name (a shared
   // backup folder) must not carry the write to some other file.
   fs.rmSync(tmp, { force: true });
-  const fd = fs.openSync(tmp, 'wx');
+  const fd = fs.openSync(tmp, 'wx', mode);
   let hata: unknown = null;
   try {
     hepsiniYaz(fd, bayt);
@@ -49,7 +49,8 @@ function denemeYaz(filePath: string, tmp: string, bayt: Buffer): void {
   fs.renameSync(tmp, filePath);
 }
 
-export function writeJsonAtomicSync(filePath: string, value: unknown): void {
+/** `mode` sets the new file's permissions from its creation (a secret is never readable by others, not even for a moment). */
+export function writeJsonAtomicSync(filePath: string, value: unknown, secenek: { mode?: number } = {}): void {
   const metin = JSON.stringify(value, null, 2);
   if (typeof metin !== 'string') throw new TypeError('json_serilestirilemedi');
   const bayt = Buffer.from(metin, 'utf8');
@@ -58,7 +59,7 @@ export function writeJsonAtomicSync(filePath: string, value: unknown): void {
   for (let deneme = 0; deneme <= RETRY_DELAYS_MS.length; deneme++) {
     if (deneme > 0) uyu(RETRY_DELAYS_MS[deneme - 1]);
     try {
-      denemeYaz(filePath, tmp, bayt);
+      denemeYaz(filePath, tmp, bayt, secenek.mode);
       return;
     } catch (e) {
       sonHata = e;

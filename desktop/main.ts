@@ -78,6 +78,7 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
   const DB_FILE = path.join(veriKlasoru, DB_ADI);
   const SETTINGS_FILE = path.join(veriKlasoru, AYAR_ADI);
   const ekDizini = path.join(veriKlasoru, EK_KLASORU);
+  const senkronSirri = senkronModulu.sirDeposu(path.join(veriKlasoru, senkronModulu.SIR_DOSYASI), (m) => log.info(m));
 
   log.logAyarla({ veriKlasoru: () => veriKlasoru });
   diyaloglariBagla(shell.dialogs);
@@ -106,12 +107,14 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
         ayarOku: ayarlar.getSettings,
         ayarOkunamadi: ayarlar.okunamadiBilgisi,
         ayarYaz: ayarlar.senkronAyarYaz,
-        senkronSirriOku: secenek.senkronSirriOku ?? (() => null),
+        senkronSirriOku: secenek.senkronSirriOku ?? (() => senkronSirri.oku()),
+        senkronSirriYaz: (sir) => senkronSirri.yaz(sir),
         durumBildir: (d: SenkronDurumu) => it(ITME_DURUM, d),
         degistiBildir: () => it(ITME_DEGISTI),
         ilkYedekYaz: senkronIlkYedekYaz,
         ilkYedekDogrula: senkronIlkYedekDogrula,
         ekDizini: () => ekDizini,
+        veriKlasoru: () => veriKlasoru,
         surum: app.getVersion(),
         log: { info: (m) => log.info(m), error: (m, e) => (e === undefined ? log.error(m) : log.error(m, e)) },
       });

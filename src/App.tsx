@@ -42,8 +42,8 @@ import { FinancePanel } from './components/FinancePanel';
 import { KasaPanel } from './components/KasaPanel';
 import { LoadErrorScreen } from './components/LoadErrorScreen';
 import { PinPrompt } from './components/PinPrompt';
-import { PolicyEditModal } from './components/PolicyEditModal';
-import { PolicyForm } from './components/PolicyForm';
+import { PolicyEditModal } from './policeler/PolicyEditModal';
+import { PolicyForm } from './policeler/PolicyForm';
 import { PolicyTable } from './policeler/PolicyTable';
 import { QuoteRequestModal } from './pano/QuoteRequestModal';
 import { RenewalAlerts } from './pano/RenewalAlerts';
@@ -463,6 +463,7 @@ export default function App() {
 
       {(yeniFormAcik || yenilemeKaynagi) && (
         <PolicyForm
+          key={yenilemeKaynagi?.id ?? 'yeni'}
           initialData={yenilemeKaynagi ? { ...yenilemeKaynagi, date: todayIso() } : undefined}
           onAdd={yenilemeKaynagi ? eylemler.handleRenewPolicy : eylemler.handleAddPolicy}
           {...formSecenekleri}
@@ -474,6 +475,7 @@ export default function App() {
       )}
       {duzenlenen && (
         <PolicyEditModal
+          key={duzenlenen.id}
           policy={duzenlenen}
           yenileyen={yenileyenler.get(duzenlenen.id)?.[0] ?? null}
           onSave={eylemler.handleUpdatePolicy}

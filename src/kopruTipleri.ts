@@ -15,6 +15,7 @@ import type {
   CariTaksitDefterSatiri,
   CariTaraf,
   DagitimYazilani,
+  EslesmeSonucu,
   Hesap,
   HesapTuru,
   KasaVirman,
@@ -139,6 +140,12 @@ export interface SenkronAPI {
   getDurum(): Promise<SenkronDurumu>;
   kesfet(): Promise<string | null>;
   kesifTani(elleAdres: string | null): Promise<KesifTaniSonucu>;
+  /** Host: writes the pairing file through the native save dialog; the secret never reaches the window. */
+  eslesmeKaydet(): Promise<EslesmeSonucu>;
+  /** Seat: reads a pairing file through the native open dialog. */
+  eslesmeYukle(): Promise<EslesmeSonucu>;
+  /** Host: a new secret; seats then need the new pairing file. */
+  sirYenile(): Promise<EslesmeSonucu>;
   /** Subscribes for the life of the window; there is no unsubscribe. */
   onDurum(geriCagri: (durum: SenkronDurumu) => void): void;
   /** Called without data whenever the sync changed this machine's ledger. */
@@ -195,7 +202,7 @@ export const KOPRU_YONTEMLERI = {
     'savePolicyColumns',
   ],
   pinAPI: ['status', 'verify', 'set', 'clear'],
-  senkronAPI: ['getAyar', 'setAyar', 'getDurum', 'kesfet', 'kesifTani', 'onDurum', 'onDegisti'],
+  senkronAPI: ['getAyar', 'setAyar', 'getDurum', 'kesfet', 'kesifTani', 'onDurum', 'onDegisti', 'eslesmeKaydet', 'eslesmeYukle', 'sirYenile'],
   odakAPI: ['diyalogKapandi'],
   diagnosticsAPI: ['openLogFolder', 'logError'],
 } as const satisfies {

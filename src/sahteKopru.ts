@@ -31,6 +31,7 @@ import type {
   CariHareketDefterSatiri,
   CariTaksitDefterSatiri,
   CariTaraf,
+  EslesmeSonucu,
   Hesap,
   KasaVirman,
   KendiAcenteKaydi,
@@ -54,6 +55,13 @@ export interface SahteDiyalogYanitlari {
   disaAktar?: boolean;
   /** Whether the user confirms a restore. */
   geriYukle?: boolean;
+  /**
+   * Outcome of the pairing dialogs once the role allows the call: false (or
+   * "iptal") the user cancelled, "gecersiz_dosya" a file that is no pairing
+   * file; the default is a completed step.
+   */
+  eslesmeKaydet?: boolean;
+  eslesmeYukle?: boolean | 'gecersiz_dosya';
 }
 
 export interface SahteKopruSecenekleri {
@@ -77,8 +85,8 @@ export interface SahteKopruSecenekleri {
   hostAdres?: string | null;
   koltukBagli?: boolean;
   diyalog?: SahteDiyalogYanitlari;
-  /** The reader's answer for a sent PDF. */
-  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu);
+  /** The reader's answer for a sent PDF; a function may answer later (a promise). */
+  ayristir?: AyristirSonucu | ((veri: Uint8Array) => AyristirSonucu | Promise<AyristirSonucu>);
   kesfet?: string | null;
   kesifTani?: KesifTaniSonucu;
   logKlasoru?: LogKlasoruSonucu;
@@ -205,6 +213,9 @@ const KANALLAR: Record<string, string> = {
   'senkron.getDurum': 'senkron:get-durum',
   'senkron.kesfet': 'senkron:kesfet',
   'senkron.kesifTani': 'senkron:kesif-tani',
+  'senkron.eslesmeKaydet': 'senkron:eslesme-kaydet',
+  'senkron.eslesmeYukle': 'senkron:eslesme-yukle',
+  'senkron.sirYenile': 'senkron:sir-yenile',
   'diagnostics.openLogFolder': 'diagnostics:open-log-folder',
   'diagnostics.logError': 'diagnostics:log-renderer-error',
 };
@@ -1146,6 +1157,16 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       const adres = secenekler.kesfet ?? elleAdres;
       return adres ? { sonuc: 'bulundu' as const, adres } : { sonuc: 'yayin_yanit_yok' as const, adres: null };
     }),
+    eslesmeKaydet: istek('senkron.eslesmeKaydet', (): EslesmeSonucu => {
+      if (durum.rol !== 'host') return { ok: false, sebep: 'rol_host_degil' };
+      return diyalog.eslesmeKaydet === false ? { ok: false, sebep: 'iptal' } : { ok: true };
+    }),
+    eslesmeYukle: istek('senkron.eslesmeYukle', (): EslesmeSonucu => {
+      if (durum.rol !== 'koltuk') return { ok: false, sebep: 'rol_koltuk_degil' };
+      if (diyalog.eslesmeYukle === false) return { ok: false, sebep: 'iptal' };
+      return diyalog.eslesmeYukle === 'gecersiz_dosya' ? { ok: false, sebep: 'gecersiz_dosya' } : { ok: true };
+    }),
+    sirYenile: istek('senkron.sirYenile', (): EslesmeSonucu => (durum.rol === 'host' ? { ok: true } : { ok: false, sebep: 'rol_host_degil' })),
     onDurum(geriCagri) {
       durumDinleyicileri.push(geriCagri);
     },

@@ -259,6 +259,20 @@ export interface SenkronDurumu {
   bagliKoltukSayisi?: number;
 }
 
+/** Why a pairing step did not happen; the window never sees the secret itself. */
+export type EslesmeSebebi =
+  | 'rol_host_degil'
+  | 'rol_koltuk_degil'
+  | 'iptal'
+  | 'diyalog_yok'
+  | 'diyalog_hatasi'
+  | 'gecersiz_dosya'
+  | 'sir_yok'
+  | 'korunan_hedef'
+  | 'yazilamadi';
+
+export type EslesmeSonucu = { ok: true } | { ok: false; sebep: EslesmeSebebi };
+
 export type KesifTaniSonucu =
   | { sonuc: 'bulundu'; adres: string }
   | { sonuc: 'baglanti_reddi'; adres: string; detay: string }

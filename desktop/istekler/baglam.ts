@@ -6,7 +6,19 @@ import type { ShellOs } from '../shell/tipler';
 
 export type SenkronModulu = Pick<
   typeof senkronModulu,
-  'yaz' | 'durumu' | 'ayarlar' | 'ayarDegistir' | 'kesfet' | 'kesifTani' | 'ekAdiGecerliMi' | 'ekGonder' | 'ekGetir' | 'ekAtomikYaz'
+  | 'yaz'
+  | 'durumu'
+  | 'ayarlar'
+  | 'ayarDegistir'
+  | 'kesfet'
+  | 'kesifTani'
+  | 'ekAdiGecerliMi'
+  | 'ekGonder'
+  | 'ekGetir'
+  | 'ekAtomikYaz'
+  | 'eslesmeKaydet'
+  | 'eslesmeYukle'
+  | 'sirYenile'
 >;
 
 export interface IstekBaglami {

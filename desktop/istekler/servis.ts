@@ -28,6 +28,9 @@ export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
     r('senkronAPI', 'senkron:get-durum', 'getDurum', () => s.durumu()),
     r('senkronAPI', 'senkron:kesfet', 'kesfet', () => s.kesfet()),
     r('senkronAPI', 'senkron:kesif-tani', 'kesifTani', ([adres]) => s.kesifTani(adres)),
+    r('senkronAPI', 'senkron:eslesme-kaydet', 'eslesmeKaydet', () => s.eslesmeKaydet(b.diyalog)),
+    r('senkronAPI', 'senkron:eslesme-yukle', 'eslesmeYukle', () => s.eslesmeYukle(b.diyalog)),
+    r('senkronAPI', 'senkron:sir-yenile', 'sirYenile', () => s.sirYenile()),
     { tur: 'itme', kanal: ITME_DURUM, nesne: 'senkronAPI', yontem: 'onDurum' },
     { tur: 'itme', kanal: ITME_DEGISTI, nesne: 'senkronAPI', yontem: 'onDegisti' },
 

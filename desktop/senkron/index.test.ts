@@ -36,11 +36,11 @@ afterEach(() => {
 });
 
 describe('the write router without a role', () => {
-  it('calls the store at once and turns an id-to-version map into a record', () => {
+  it('calls the store at once and turns an id-to-version map into a record', async () => {
     const p = { id: 'a', date: '2025-01-01', policyNo: 'N', fullName: 'A', taxId: '', plate: '', registrationNo: '', policyType: 'KASKO', company: 'S', agencyName: '', amount: 1, commissionRate: 0, commission: 0, netEarned: 0 };
-    expect(senkron.yaz('upsertPoliciesBulk', [[p, { ...p, id: 'b' }]])).toEqual({ a: 1, b: 1 });
-    expect(senkron.yaz('deletePolicy', ['a', 1])).toBeUndefined();
-    expect(() => senkron.yaz('getPolicies', [])).toThrow('gecersiz_islem:getPolicies');
+    expect(await senkron.yaz('upsertPoliciesBulk', [[p, { ...p, id: 'b' }]])).toEqual({ a: 1, b: 1 });
+    expect(await senkron.yaz('deletePolicy', ['a', 1])).toBeUndefined();
+    await expect(senkron.yaz('getPolicies', [])).rejects.toThrow('gecersiz_islem:getPolicies');
   });
 
   it('a role change stores the role, clears the cursor and pushes the new status', async () => {

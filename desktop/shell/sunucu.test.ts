@@ -64,9 +64,9 @@ describe('the channel table', () => {
     expect(k.istekler.size).toBe(0);
   });
 
-  it('holds 62 requests, one notice and two pushes on the five objects', () => {
+  it('holds 65 requests, one notice and two pushes on the five objects', () => {
     const tablo = tumKanallar({} as Parameters<typeof tumKanallar>[0]);
-    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(62);
+    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(65);
     expect(tablo.filter((t) => t.tur === 'bildirim').map((t) => t.yontem)).toEqual(['diyalogKapandi']);
     expect(tablo.filter((t) => t.tur === 'itme').map((t) => t.yontem)).toEqual(['onDurum', 'onDegisti']);
     const y = kopruYontemleri(tablo);
@@ -75,7 +75,7 @@ describe('the channel table', () => {
       odakAPI: 1,
       diagnosticsAPI: 2,
       pinAPI: 4,
-      senkronAPI: 7,
+      senkronAPI: 10,
     });
   });
 });

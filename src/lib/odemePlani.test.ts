@@ -5,12 +5,20 @@ import {
   baskaAcenteMi,
   durumdanPlan,
   gonderilecekPlan,
+  PLAN_KURULAMADI_METNI,
   pesinatKurus,
+  pesinatYaz,
   planDurumuKur,
   planKur,
+  planSorunu,
   planToplami,
+  sekilSec,
+  TAKSIT_SAYISI_SINIR_METNI,
+  TAKSIT_TARIHI_METNI,
   taksitBol,
+  taksitSayisiYaz,
   vadeDegistir,
+  vadeYaz,
   VARSAYILAN_PLAN_DURUMU,
   yeniFormPlanDurumu,
 } from './odemePlani';
@@ -164,4 +172,88 @@ it.each<[number | null | undefined, number | null | undefined, number | null]>([
   [0, 500, 0],
 ])('bacakToplamKurus(%j, %j) → %j', (brut, net, beklenen) => {
   expect(bacakToplamKurus(brut, net)).toBe(beklenen);
+});
+
+describe('editor handlers', () => {
+  const BAS = '2025-01-31';
+  const acik = (d: PlanDurumu = yeniFormPlanDurumu()) => sekilSec(d, 'acik', BAS);
+
+  it('builds a fresh plan month by month from the policy date, rolling over missing days', () => {
+    const d = taksitSayisiYaz(pesinatYaz(acik(), '250'), '3', BAS);
+    expect(durumdanPlan(d, 100000, BAS)).toEqual([
+      { sira: 0, vadeTarihi: '2025-01-31', tutarKurus: 25000 },
+      { sira: 1, vadeTarihi: '2025-03-03', tutarKurus: 25000 },
+      { sira: 2, vadeTarihi: '2025-03-31', tutarKurus: 25000 },
+      { sira: 3, vadeTarihi: '2025-05-01', tutarKurus: 25000 },
+    ]);
+    expect(d.dokunuldu).toBe(true);
+  });
+
+  it('keeps earlier due dates, moved ones too, when the count rises', () => {
+    let d = taksitSayisiYaz(acik(), '2', BAS);
+    d = vadeYaz(d, 2, '2025-04-15');
+    d = taksitSayisiYaz(d, '4', BAS);
+    expect(d.tarihler).toEqual(['2025-03-03', '2025-04-15', '2025-05-01', '2025-05-31']);
+    expect(taksitSayisiYaz(d, '0', BAS).tarihler).toEqual([]);
+  });
+
+  it('switching to Peşin sends an empty plan; switching back offers the earlier dates and down payment', () => {
+    const d = taksitSayisiYaz(pesinatYaz(acik(), '100'), '2', BAS);
+    const pesin = sekilSec(d, 'pesin', BAS);
+    expect(gonderilecekPlan(pesin, 10000, BAS, false)).toEqual([]);
+    const geri = sekilSec(pesin, 'acik', BAS);
+    expect(geri.tarihler).toEqual(d.tarihler);
+    expect(durumdanPlan(geri, 10000, BAS)).toEqual(durumdanPlan(d, 10000, BAS));
+  });
+
+  it('a loaded plan keeps its amounts when only a due date moves, and is rebuilt by any other change', () => {
+    const yuklu = planDurumuKur('acik', [
+      { sira: 1, vadeTarihi: '2025-02-10', tutarKurus: 7000 },
+      { sira: 2, vadeTarihi: '2025-03-10', tutarKurus: 5000 },
+    ]);
+    const tasindi = vadeYaz(yuklu, 2, '2025-03-20');
+    expect(gonderilecekPlan(tasindi, 15000, BAS, false)).toEqual([
+      { sira: 1, vadeTarihi: '2025-02-10', tutarKurus: 7000 },
+      { sira: 2, vadeTarihi: '2025-03-20', tutarKurus: 5000 },
+    ]);
+    const yeniden = taksitSayisiYaz(tasindi, '3', BAS);
+    expect(yeniden.yuklenen).toBeNull();
+    expect(durumdanPlan(yeniden, 15000, BAS)?.map((s) => [s.vadeTarihi, s.tutarKurus])).toEqual([
+      ['2025-02-10', 5000],
+      ['2025-03-20', 5000],
+      ['2025-05-01', 5000],
+    ]);
+  });
+
+  it('an unreadable policy date gives no due dates', () => {
+    expect(taksitSayisiYaz(acik(), '3', '').tarihler).toEqual([]);
+  });
+});
+
+describe('plan refusals the editor shows', () => {
+  const BAS = '2025-01-15';
+  const acik = (d: Partial<PlanDurumu>) => durum({ sekil: 'acik', dokunuldu: true, ...d });
+  it.each<[string, PlanDurumu, string | null]>([
+    ['a buildable plan', acik({ tarihler: UC_VADE }), null],
+    ['a Peşin leg', durum({ dokunuldu: true }), null],
+    ['a down payment at the total', acik({ pesinat: '30', tarihler: UC_VADE }), PLAN_KURULAMADI_METNI],
+    ['a count above the bound', taksitSayisiYaz(acik({}), '121', BAS), TAKSIT_SAYISI_SINIR_METNI],
+    ['a leftover count above the bound', sekilSec(durum({ sekil: 'pesin', taksitSayisi: '500' }), 'acik', BAS), TAKSIT_SAYISI_SINIR_METNI],
+    ['a cleared due date', acik({ tarihler: ['2025-02-15', ''] }), TAKSIT_TARIHI_METNI],
+    ['a day that does not exist', acik({ tarihler: ['2025-02-30'] }), TAKSIT_TARIHI_METNI],
+    ['a loaded row with a cleared date', vadeYaz(planDurumuKur('acik', [{ sira: 1, vadeTarihi: '2025-02-15', tutarKurus: 3000 }]), 1, ''), TAKSIT_TARIHI_METNI],
+  ])('%s', (_ad, d, metin) => {
+    expect(planSorunu(d, 3000, BAS)).toBe(metin);
+    const gonderilen = gonderilecekPlan({ ...d, dokunuldu: true }, 3000, BAS, false);
+    expect(gonderilen === 'gecersiz').toBe(metin !== null);
+  });
+
+  it('keeps the rows of a plan with a bad date on screen, so that the date can be fixed', () => {
+    expect(durumdanPlan(acik({ tarihler: ['2025-02-15', ''] }), 3000, BAS)?.map((s) => s.vadeTarihi)).toEqual(['2025-02-15', '']);
+  });
+
+  it('builds the largest plan the bound allows', () => {
+    const d = taksitSayisiYaz(acik({}), '120', BAS);
+    expect(gonderilecekPlan(d, 120000, BAS, false)).toHaveLength(120);
+  });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DoldurmaSatiri } from '../types';
-import { adaySatirEkle, kendiAcenteMi, TURETILMIS_ORAN_NOTU, unvanNormalize, VARSAYILAN_FORM } from './pdfDoldurma';
+import type { AyristirSonucu, DoldurmaSatiri } from '../types';
+import { ALAN_ADLARI, TARIH_ADLARI } from './pdfAyristirKurallar';
+import { adaySatirEkle, kendiAcenteMi, pdfDoldurmaOnizlemesi, TURETILMIS_ORAN_NOTU, unvanNormalize, VARSAYILAN_FORM } from './pdfDoldurma';
 
 describe('adaySatirEkle', () => {
   const form = { ...VARSAYILAN_FORM, policyNo: 'AB-1', fullName: '   ' };
@@ -76,5 +77,88 @@ describe('VARSAYILAN_FORM', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('pdfDoldurmaOnizlemesi', () => {
+  const kendi = [{ unvan: 'ÖRNEK SİGORTA ARACILIK', levhaNo: 'T-12345' }];
+  const aday = (deger: string, guven: 'kesin' | 'supheli' | null = 'kesin') => ({ deger, guven, etiket: 'x' });
+  function sonuc(d: { alanlar?: Record<string, ReturnType<typeof aday>>; tarihler?: Record<string, ReturnType<typeof aday>> } & Partial<Omit<AyristirSonucu, 'alanlar' | 'tarihler'>> = {}): AyristirSonucu {
+    return {
+      belgeTuru: 'police',
+      sirket: null,
+      brans: null,
+      acente: null,
+      uyarilar: [],
+      ...d,
+      alanlar: { ...Object.fromEntries(ALAN_ADLARI.map((a) => [a, null])), ...d.alanlar } as AyristirSonucu['alanlar'],
+      tarihler: { ...Object.fromEntries(TARIH_ADLARI.map((a) => [a, null])), ...d.tarihler } as AyristirSonucu['tarihler'],
+    };
+  }
+
+  it('offers the rows in their fixed order, leaving out what the form does not take', () => {
+    const o = pdfDoldurmaOnizlemesi(
+      sonuc({
+        sirket: 'KORU',
+        brans: 'KASKO',
+        alanlar: {
+          taxId: aday('10000000146'),
+          birthDate: aday('1980-01-01'),
+          commissionRate: aday('20'),
+          grossPremium: aday('1000'),
+          amount: aday('850', null),
+          plate: aday('34 ABC 123'),
+          policyNo: aday('908172635'),
+        },
+        tarihler: { baslangic: aday('2025-01-15'), tanzim: aday('2025-01-10'), bitis: aday('2026-01-15') },
+        uyarilar: ['Belge türü teklif görünüyor.', 'İkinci uyarı'],
+      }),
+      { ...VARSAYILAN_FORM, date: '2025-03-01' },
+      kendi,
+    );
+    expect(o.satirlar.map((r) => [r.alan, r.deger, r.guven, r.varsayilanSecili])).toEqual([
+      ['policyNo', '908172635', 'kesin', true],
+      ['plate', '34 ABC 123', 'kesin', true],
+      ['amount', '850', 'supheli', true],
+      ['grossPremium', '1000', 'kesin', true],
+      ['company', 'KORU', 'supheli', true],
+      ['policyType', 'KASKO', 'supheli', true],
+      ['date', '2025-01-15', 'kesin', false],
+      ['commissionRate', '15.00', 'supheli', false],
+    ]);
+    expect(o.satirlar.find((r) => r.alan === 'date')?.formdaDoluMu).toBe(true);
+    expect(o.satirlar.find((r) => r.alan === 'commissionRate')?.not).toBe(TURETILMIS_ORAN_NOTU);
+    expect(o.uyarilar).toEqual(['Belge türü teklif görünüyor.', 'İkinci uyarı']);
+    expect(o.bilgi).toEqual({ tanzim: '2025-01-10', bitis: '2026-01-15' });
+  });
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a net premium above the gross', { amount: '1100', grossPremium: '1000' }, '-10.00'],
+    ['a gross premium of 0', { amount: '850', grossPremium: '0' }, null],
+    ['no gross premium', { amount: '850' }, null],
+    ['no net premium', { grossPremium: '1000' }, null],
+    ['a half hundredth goes away from zero', { amount: '99.875', grossPremium: '100' }, '0.13'],
+  ])('derived commission rate: %s', (_ad, primler, beklenen) => {
+    const alanlar = Object.fromEntries(Object.entries(primler).map(([k, v]) => [k, aday(v)]));
+    const o = pdfDoldurmaOnizlemesi(sonuc({ alanlar }), VARSAYILAN_FORM, kendi);
+    expect(o.satirlar.find((r) => r.alan === 'commissionRate')?.deger ?? null).toBe(beklenen);
+  });
+
+  it.each<[string, AyristirSonucu['acente'], typeof kendi, string | null, boolean, boolean]>([
+    ['an own title in other case and spacing', { unvan: 'örnek  sigorta aracılık', levhaNo: null }, kendi, null, true, false],
+    ['an own registry number with blanks', { unvan: null, levhaNo: ' T-12345 ' }, kendi, null, true, false],
+    ['an empty own list', { unvan: 'BAŞKA ACENTE', levhaNo: null }, [], null, false, true],
+    ['another agency', { unvan: 'Başka Acente', levhaNo: 'T-9' }, kendi, 'Başka Acente', false, false],
+    ['only an unknown registry number', { unvan: null, levhaNo: 'T-9' }, kendi, 'T-9', false, false],
+    ['no agency', null, [], null, false, false],
+  ])('agency: %s', (_ad, acente, liste, satir, tanindi, bos) => {
+    const o = pdfDoldurmaOnizlemesi(sonuc({ acente }), VARSAYILAN_FORM, liste);
+    expect(o.satirlar.find((r) => r.alan === 'agencyName')?.deger ?? null).toBe(satir);
+    expect([o.kendiAcenteTanindi, o.kendiAcenteListesiBos]).toEqual([tanindi, bos]);
+  });
+
+  it('a document the reader found nothing in gives no rows, only its warnings', () => {
+    const o = pdfDoldurmaOnizlemesi({ ...sonuc({ uyarilar: ['Hiçbir şey bulunamadı.'] }), alanlar: null, tarihler: null }, VARSAYILAN_FORM, kendi);
+    expect(o).toEqual({ satirlar: [], uyarilar: ['Hiçbir şey bulunamadı.'], bilgi: { tanzim: null, bitis: null }, kendiAcenteTanindi: false, kendiAcenteListesiBos: false });
   });
 });

@@ -1,6 +1,7 @@
 // Pieces of the PDF fill panel: its rows, labels, the own-agency recognition
 // and the new form's default values.
-import type { DoldurmaSatiri, Guven, KendiAcenteKaydi, PolicyFormDegerleri } from '../types';
+import type { AdayDeger, AyristirSonucu, DoldurmaSatiri, Guven, KendiAcenteKaydi, PolicyFormDegerleri } from '../types';
+import type { AlanAdi } from './pdfAyristir';
 import { todayIso } from './date';
 import { buyukHarf } from './metin';
 
@@ -98,4 +99,67 @@ export function kendiAcenteMi(acente: BelgeAcentesi | null | undefined, kendiAce
       (unvan !== '' && typeof k.unvan === 'string' && k.unvan !== '' && unvanNormalize(k.unvan) === unvan) ||
       (levha !== '' && typeof k.levhaNo === 'string' && k.levhaNo !== '' && k.levhaNo.trim() === levha),
   );
+}
+
+/** The panel's content for one read document. */
+export interface DoldurmaOnizlemesi {
+  satirlar: DoldurmaSatiri[];
+  uyarilar: string[];
+  /** The document's tanzim and end dates, for information only. */
+  bilgi: { tanzim: string | null; bitis: string | null };
+  kendiAcenteTanindi: boolean;
+  kendiAcenteListesiBos: boolean;
+}
+
+const metinMi = (x: unknown): x is string => typeof x === 'string' && x.trim() !== '';
+
+/** (gross − net) / gross × 100 with two decimals, a half going away from zero; null when it cannot be derived. */
+export function turetilmisKomisyonOrani(net: string | null | undefined, brut: string | null | undefined): string | null {
+  if (!metinMi(net) || !metinMi(brut)) return null;
+  const n = Number(net);
+  const b = Number(brut);
+  if (!Number.isFinite(n) || !Number.isFinite(b) || b === 0) return null;
+  const oran = ((b - n) / b) * 100;
+  const yuvarlak = (Math.sign(oran) * Math.round(Math.abs(oran) * 100)) / 100;
+  return (yuvarlak === 0 ? 0 : yuvarlak).toFixed(2);
+}
+
+/**
+ * The rows the reader's result offers for a form, in the panel's fixed order.
+ * `form` is the form as it was when the file was chosen.
+ */
+export function pdfDoldurmaOnizlemesi(
+  sonuc: AyristirSonucu,
+  form: Partial<Record<keyof PolicyFormDegerleri, unknown>>,
+  kendiAcenteler: readonly KendiAcenteKaydi[] | null | undefined,
+): DoldurmaOnizlemesi {
+  const satirlar: DoldurmaSatiri[] = [];
+  const aday = (ad: AlanAdi): AdayDeger | null => sonuc.alanlar?.[ad] ?? null;
+  for (const alan of ['policyNo', 'fullName', 'phone', 'plate', 'amount', 'grossPremium'] as const) {
+    adaySatirEkle(satirlar, alan, aday(alan)?.deger, aday(alan)?.guven, form);
+  }
+  adaySatirEkle(satirlar, 'company', sonuc.sirket, 'supheli', form);
+  adaySatirEkle(satirlar, 'policyType', sonuc.brans, 'supheli', form);
+  const baslangic = sonuc.tarihler?.baslangic ?? null;
+  adaySatirEkle(satirlar, 'date', baslangic?.deger, baslangic?.guven, form);
+  const oran = turetilmisKomisyonOrani(aday('amount')?.deger, aday('grossPremium')?.deger);
+  adaySatirEkle(satirlar, 'commissionRate', oran, 'supheli', form, { zorunluKapali: true, not: TURETILMIS_ORAN_NOTU });
+
+  let kendiAcenteTanindi = false;
+  let kendiAcenteListesiBos = false;
+  const acente = sonuc.acente;
+  // A document names an agency only with a title or a registry number.
+  if (acente && (metinMi(acente.unvan) || metinMi(acente.levhaNo))) {
+    if (!kendiAcenteler || kendiAcenteler.length === 0) kendiAcenteListesiBos = true;
+    else if (kendiAcenteMi(acente, kendiAcenteler)) kendiAcenteTanindi = true;
+    else adaySatirEkle(satirlar, 'agencyName', metinMi(acente.unvan) ? acente.unvan : acente.levhaNo, 'supheli', form);
+  }
+
+  return {
+    satirlar,
+    uyarilar: Array.isArray(sonuc.uyarilar) ? [...sonuc.uyarilar] : [],
+    bilgi: { tanzim: sonuc.tarihler?.tanzim?.deger ?? null, bitis: sonuc.tarihler?.bitis?.deger ?? null },
+    kendiAcenteTanindi,
+    kendiAcenteListesiBos,
+  };
 }

@@ -35,6 +35,8 @@ describe('policyHesapla', () => {
   it.each<[string, Partial<PolicyHesapGirdisi>, number]>([
     ['empty amount', { commissionRate: '10' }, 0],
     ['empty rate', { amount: '1000' }, 0],
+    ['an infinite amount', { amount: 'Infinity', commissionRate: '10' }, 0],
+    ['an overflowing rate', { amount: '1000', commissionRate: '1e999' }, 0],
   ])('%s gives zero figures', (_ad, d) => {
     const h = policyHesapla(form(d));
     expect([h.calculatedCommission, h.calculatedNetEarned, h.calculatedFinalNetEarned]).toEqual([0, 0, 0]);
@@ -63,7 +65,9 @@ it.each<[string, number]>([
   ['abc', 0],
   ['  7,5 %', 7.5],
   ['-0', 0],
-  ['Infinity', Infinity],
+  ['Infinity', 0],
+  ['-Infinity', 0],
+  ['1e999', 0],
   ['', 0],
 ])('gevsekSayi(%j) → %j', (metin, beklenen) => {
   expect(gevsekSayi(metin)).toBe(beklenen);

@@ -23,12 +23,13 @@ export type PolicyHesapGirdisi = Pick<
 
 /**
  * Lenient reading: the first comma becomes a point and the longest numeric
- * prefix counts ("12abc" is 12); nothing readable, or zero, is 0.
+ * prefix counts ("12abc" is 12); nothing readable, zero or a non-finite value
+ * ("Infinity", an overflowing exponent) is 0, so no infinite figure is stored.
  */
 export function gevsekSayi(metin: string | null | undefined): number {
   if (typeof metin !== 'string') return 0;
   const n = parseFloat(metin.replace(',', '.'));
-  return Number.isNaN(n) || n === 0 ? 0 : n;
+  return Number.isFinite(n) && n !== 0 ? n : 0;
 }
 
 export function policyHesapla(d: PolicyHesapGirdisi): PolicyHesabi {

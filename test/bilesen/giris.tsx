@@ -12,6 +12,7 @@ import { sahteKopruKur, type SahteKopru, type SahteKopruSecenekleri } from '../.
 export interface SahneBaglami<V = unknown> {
   /** The JSON value the test passed. */
   veri: V;
+  /** The in-memory bridge; over the real back end it is not on the window and goes unused. */
   kopru: SahteKopru;
 }
 
@@ -22,7 +23,7 @@ export interface SahneModulu<V = unknown> {
 }
 
 interface SahnePenceresi {
-  __sahneVeri?: { modul: string; veri: unknown; kopru: SahteKopruSecenekleri; kopruYok?: boolean; tema?: string };
+  __sahneVeri?: { modul: string; veri: unknown; kopru: SahteKopruSecenekleri; kopruYok?: boolean; tema?: string; gercekKopru?: boolean };
   __sahte?: SahteKopru;
   __sahneHazir?: boolean;
   __sahneHatasi?: string;
@@ -35,8 +36,17 @@ async function kur() {
   document.documentElement.setAttribute('data-theme', ayar.tema ?? 'dark');
   const modul = (await import(/* @vite-ignore */ ayar.modul)) as SahneModulu;
   const kopru = sahteKopruKur({ ...ayar.kopru, ...modul.kopruSecenekleri?.(ayar.veri) });
-  w.__sahte = kopru;
-  if (!ayar.kopruYok) {
+  if (ayar.gercekKopru) {
+    // The back end's bridge script puts the real objects on the window, as on the start page.
+    await new Promise<void>((tamam, hata) => {
+      const betik = document.createElement('script');
+      betik.src = '/kopru.js';
+      betik.onload = () => tamam();
+      betik.onerror = () => hata(new Error('kopru.js yüklenemedi'));
+      document.head.append(betik);
+    });
+  } else w.__sahte = kopru;
+  if (!ayar.kopruYok && !ayar.gercekKopru) {
     for (const ad of ['masaustuAPI', 'pinAPI', 'senkronAPI', 'odakAPI', 'diagnosticsAPI'] as const) w[ad] = kopru[ad];
   }
   diyalogSarmalaKur();

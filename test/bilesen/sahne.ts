@@ -77,6 +77,13 @@ export interface SahneSecenekleri<V> {
   tema?: 'dark' | 'light';
   genislik?: number;
   yukseklik?: number;
+  /**
+   * The real back end in place of the in-memory bridge: the page loads at the
+   * back end's origin (its pages still come from this file's dev server) and
+   * takes the back end's own bridge script and token, so that its socket is
+   * the window's own. `sahte` is not available then.
+   */
+  arkaUc?: { origin: string; token: string };
 }
 
 export interface Sahne {
@@ -98,11 +105,26 @@ export async function sahneAc<V = unknown>(modul: string, s: SahneSecenekleri<V>
   const page = await t.newPage({ viewport: { width: s.genislik ?? 1280, height: s.yukseklik ?? 800 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   const hatalar: string[] = [];
   page.on('pageerror', (e) => hatalar.push(e.message));
-  const ayar = { modul: `/${modul.replace(/^\//, '')}`, veri: s.veri ?? null, kopru: s.kopru ?? {}, kopruYok: s.kopruYok ?? false, tema: s.tema };
+  const ayar = { modul: `/${modul.replace(/^\//, '')}`, veri: s.veri ?? null, kopru: s.kopru ?? {}, kopruYok: s.kopruYok ?? false, tema: s.tema, gercekKopru: !!s.arkaUc };
   await page.addInitScript((a) => {
     (window as unknown as { __sahneVeri: unknown }).__sahneVeri = a;
   }, ayar);
-  await page.goto(`${adres}/test/bilesen/sahne.html`);
+  if (s.arkaUc) {
+    const { origin, token } = s.arkaUc;
+    // Everything but the bridge script comes from the dev server; the socket (not routed) goes to the back end.
+    await page.route(
+      (u) => u.origin === origin && u.pathname !== '/kopru.js',
+      async (route) => {
+        const u = new URL(route.request().url());
+        // Continued, not fulfilled: the document then comes from a loopback address, and the
+        // browser lets it open its socket to the loopback back end.
+        await route.continue({ url: `${adres}${u.pathname}${u.search}` });
+      },
+    );
+    await page.goto(`${origin}/test/bilesen/sahne.html#kopru=${encodeURIComponent(token)}`);
+  } else {
+    await page.goto(`${adres}/test/bilesen/sahne.html`);
+  }
   await page.waitForFunction(() => {
     const w = window as unknown as { __sahneHazir?: boolean; __sahneHatasi?: string };
     return w.__sahneHazir === true || typeof w.__sahneHatasi === 'string';

@@ -1,0 +1,79 @@
+// Request bodies of the host, read with a cap so that one request cannot take
+// unbounded memory.
+import type { IncomingMessage } from 'node:http';
+import { JSON_GOVDE_SINIRI } from './sabitler';
+
+export const GOVDE_COK_BUYUK = 'govde_cok_buyuk';
+export const GOVDE_KESILDI = 'govde_kesildi';
+export const GECERSIZ_JSON = 'gecersiz_json';
+
+/**
+ * Collects the raw body. Over `sinir`: rejects with "govde_cok_buyuk" and
+ * either cuts the connection (`kes`) or only stops listening, so that a
+ * refusal can still reach the peer.
+ */
+export function hamGovdeOku(istek: IncomingMessage, sinir: number, kes: boolean): Promise<Buffer> {
+  return new Promise((tamam, red) => {
+    const parcalar: Buffer[] = [];
+    let boyut = 0;
+    let bitti = false;
+    const birak = () => {
+      bitti = true;
+      istek.off('data', veri);
+      istek.off('end', son);
+      istek.off('error', hata);
+      istek.off('close', kapandi);
+    };
+    const veri = (p: Buffer) => {
+      boyut += p.length;
+      if (boyut > sinir) {
+        birak();
+        parcalar.length = 0;
+        if (kes) istek.destroy();
+        else istek.pause();
+        red(new Error(GOVDE_COK_BUYUK));
+        return;
+      }
+      parcalar.push(p);
+    };
+    const son = () => {
+      birak();
+      tamam(Buffer.concat(parcalar, boyut));
+    };
+    const hata = (e: Error) => {
+      birak();
+      red(e);
+    };
+    // A connection closed before the body ended would otherwise leave the read waiting for ever.
+    const kapandi = () => {
+      if (!bitti) {
+        birak();
+        red(new Error(GOVDE_KESILDI));
+      }
+    };
+    istek.on('data', veri);
+    istek.on('end', son);
+    istek.on('error', hata);
+    istek.on('close', kapandi);
+  });
+}
+
+/** The raw body reader with a caller's cap; over it the connection stays open for the refusal. */
+export function ikiliGovdeOku(istek: IncomingMessage, sinir: number): Promise<Buffer> {
+  return hamGovdeOku(istek, sinir, false);
+}
+
+/** No bytes give null; otherwise JSON. A parse failure names no part of the body, which may hold personal data. */
+export function jsonCoz(bayt: Buffer): unknown {
+  if (bayt.length === 0) return null;
+  try {
+    return JSON.parse(bayt.toString('utf8'));
+  } catch {
+    throw new Error(GECERSIZ_JSON);
+  }
+}
+
+/** The JSON body reader, capped at 20 MB; over the cap the connection is cut at once. */
+export async function govdeOku(istek: IncomingMessage): Promise<unknown> {
+  return jsonCoz(await hamGovdeOku(istek, JSON_GOVDE_SINIRI, true));
+}

@@ -1,0 +1,204 @@
+// How a seat proves that it holds the installation's secret, and how a host
+// proves its answer: the time-slot proof, the request signature over method,
+// target and body with a one-time nonce, and the reply MAC bound to that
+// signature. Pure apart from the clock and randomness handed in; both sides
+// use these same functions.
+import crypto from 'node:crypto';
+import {
+  NONCE_EN_FAZLA,
+  NONCE_PENCERESI_MS,
+  SENKRON_HMAC_ADIM_SN,
+  SENKRON_HMAC_BASLIK,
+  SENKRON_HMAC_TOLERANS_ADIM,
+  SENKRON_IMZA_BASLIK,
+  SENKRON_NONCE_BASLIK,
+} from './sabitler';
+
+export interface SenkronSirri {
+  syncSecret?: string;
+  syncSecretKid?: number;
+  syncSecretPrev?: string | null;
+}
+
+export type HmacSonucu = { durum: 'yok' } | { durum: 'gecerli' } | { durum: 'gecersiz'; sebep: 'sir_yok' | 'uyusmuyor' };
+
+/** The verdict with the secret that matched, for the host's own use only: it never leaves the process. */
+export type KanitSonucu = HmacSonucu & { anahtar?: string };
+
+/** Whatever carries request headers: an incoming request, or a plain record. */
+export interface BaslikTasiyan {
+  headers: Record<string, string | string[] | undefined>;
+}
+
+const HEX64 = /^[0-9a-f]{64}$/;
+const HEX32 = /^[0-9a-f]{32}$/;
+
+export const bosMetinDegilMi = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+export function zamanDilimi(ms: number): number {
+  return Math.floor(ms / 1000 / SENKRON_HMAC_ADIM_SN);
+}
+
+function hmacHex(anahtar: string, mesaj: string): string {
+  return crypto.createHmac('sha256', Buffer.from(anahtar, 'utf8')).update(Buffer.from(mesaj, 'utf8')).digest('hex');
+}
+
+/** Equal texts, compared in constant time once their byte lengths agree. */
+export function esitMi(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}
+
+export function senkronHmacUret(sir: string, dilim: number): string {
+  return hmacHex(sir, String(dilim));
+}
+
+function baslik(istek: BaslikTasiyan, ad: string): string | undefined {
+  const v = istek.headers[ad];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Checks a proof value against the current and the previous secret, one slot either side. */
+export function kanitDogrula(deger: string | undefined, sir: SenkronSirri | null | undefined, simdiMs: number): KanitSonucu {
+  if (deger === undefined || deger === '') return { durum: 'yok' };
+  if (!bosMetinDegilMi(sir?.syncSecret)) return { durum: 'gecersiz', sebep: 'sir_yok' };
+  const dilim = zamanDilimi(simdiMs);
+  const adaylar = [sir.syncSecret, ...(bosMetinDegilMi(sir.syncSecretPrev) ? [sir.syncSecretPrev] : [])];
+  for (const anahtar of adaylar) {
+    for (let kayma = -SENKRON_HMAC_TOLERANS_ADIM; kayma <= SENKRON_HMAC_TOLERANS_ADIM; kayma++) {
+      if (esitMi(senkronHmacUret(anahtar, dilim + kayma), deger)) return { durum: 'gecerli', anahtar };
+    }
+  }
+  return { durum: 'gecersiz', sebep: 'uyusmuyor' };
+}
+
+export function senkronHmacDogrula(istek: BaslikTasiyan, sir: SenkronSirri | null | undefined, simdiMs = Date.now()): HmacSonucu {
+  const s = kanitDogrula(baslik(istek, SENKRON_HMAC_BASLIK), sir, simdiMs);
+  return s.durum === 'gecersiz' ? { durum: 'gecersiz', sebep: s.sebep } : { durum: s.durum };
+}
+
+/** The one proof header of a machine's current secret; empty without one. */
+export function hmacBasligiYap(sir: SenkronSirri | null | undefined, simdiMs: number): Record<string, string> {
+  if (!bosMetinDegilMi(sir?.syncSecret)) return {};
+  return { [SENKRON_HMAC_BASLIK]: senkronHmacUret(sir.syncSecret, zamanDilimi(simdiMs)) };
+}
+
+/** Whether a reply ({ok, kod, veri}) is the host refusing the seat's proof. */
+export function kimlikReddiMi(yanit: unknown): boolean {
+  if (!yanit || typeof yanit !== 'object') return false;
+  const y = yanit as { kod?: unknown; veri?: unknown };
+  if (y.kod !== 403 || !y.veri || typeof y.veri !== 'object') return false;
+  const h = (y.veri as { hata?: unknown }).hata;
+  return typeof h === 'string' && h.startsWith('kimlik');
+}
+
+export type Govde = Uint8Array | string | null | undefined;
+
+/** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none). */
+export function govdeOzeti(govde: Govde): string {
+  const h = crypto.createHash('sha256');
+  if (govde !== null && govde !== undefined) h.update(typeof govde === 'string' ? Buffer.from(govde, 'utf8') : govde);
+  return h.digest('hex');
+}
+
+// Random bytes drawn in batches: one call to the system per 256 nonces, not one each.
+const nonceHavuzu = { tampon: Buffer.alloc(0), konum: 0 };
+
+export function nonceUret(): string {
+  if (nonceHavuzu.konum + 16 > nonceHavuzu.tampon.length) {
+    nonceHavuzu.tampon = crypto.randomBytes(16 * 256);
+    nonceHavuzu.konum = 0;
+  }
+  const n = nonceHavuzu.tampon.toString('hex', nonceHavuzu.konum, nonceHavuzu.konum + 16);
+  nonceHavuzu.konum += 16;
+  return n;
+}
+
+/** The signature of one request; `hedef` is the path and query exactly as sent on the wire. */
+export function istekImzasi(sir: string, hmac: string, nonce: string, yontem: string, hedef: string, govde: Govde): string {
+  return hmacHex(sir, `${hmac}\n${nonce}\n${yontem}\n${hedef}\n${govdeOzeti(govde)}`);
+}
+
+export function yanitMaci(sir: string, imza: string, durumKodu: number, govde: Govde): string {
+  return hmacHex(sir, `${imza}\n${durumKodu}\n${govdeOzeti(govde)}`);
+}
+
+/** A seat's check of the host's answer to its signed request: a missing or wrong MAC fails. */
+export function yanitMaciGecerliMi(sir: string, imza: string, durumKodu: number, govde: Govde, gelen: unknown): boolean {
+  return typeof gelen === 'string' && HEX64.test(gelen) && esitMi(yanitMaci(sir, imza, durumKodu, govde), gelen);
+}
+
+/** The three headers of a seat's signed request; empty without a secret. */
+export function imzaliBasliklar(
+  sir: SenkronSirri | null | undefined,
+  yontem: string,
+  hedef: string,
+  govde: Govde,
+  simdiMs: number,
+  nonce: string = nonceUret(),
+): Record<string, string> {
+  const kanit = hmacBasligiYap(sir, simdiMs)[SENKRON_HMAC_BASLIK];
+  if (!kanit || !bosMetinDegilMi(sir?.syncSecret)) return {};
+  return {
+    [SENKRON_HMAC_BASLIK]: kanit,
+    [SENKRON_NONCE_BASLIK]: nonce,
+    [SENKRON_IMZA_BASLIK]: istekImzasi(sir.syncSecret, kanit, nonce, yontem, hedef, govde),
+  };
+}
+
+export type ImzaSonucu = { durum: 'gecerli'; imza: string } | { durum: 'gecersiz' };
+
+/** The host's check of a request's signature, made with the secret whose proof passed. */
+export function imzaDogrula(istek: BaslikTasiyan & { method?: string; url?: string }, anahtar: string, govde: Govde): ImzaSonucu {
+  const hmac = baslik(istek, SENKRON_HMAC_BASLIK);
+  const nonce = baslik(istek, SENKRON_NONCE_BASLIK);
+  const imza = baslik(istek, SENKRON_IMZA_BASLIK);
+  if (!hmac || !nonce || !HEX32.test(nonce) || !imza || !HEX64.test(imza)) return { durum: 'gecersiz' };
+  const beklenen = istekImzasi(anahtar, hmac, nonce, istek.method ?? '', istek.url ?? '', govde);
+  return esitMi(beklenen, imza) ? { durum: 'gecerli', imza } : { durum: 'gecersiz' };
+}
+
+export function nonceOku(istek: BaslikTasiyan): string | undefined {
+  return baslik(istek, SENKRON_NONCE_BASLIK);
+}
+
+/**
+ * The nonces accepted in the last window. Bounded: when it is full of live
+ * entries it refuses new ones, since forgetting one would let its replay in.
+ */
+export class NonceDefteri {
+  private readonly kayitlar = new Map<string, number>();
+
+  constructor(
+    private readonly pencereMs = NONCE_PENCERESI_MS,
+    private readonly enFazla = NONCE_EN_FAZLA,
+  ) {}
+
+  /** True and remembered when the nonce is new; false for a replay or a full book. */
+  kabulEt(nonce: string, simdiMs: number): boolean {
+    this.buda(simdiMs);
+    const onceki = this.kayitlar.get(nonce);
+    if (onceki !== undefined && simdiMs - onceki < this.pencereMs) return false;
+    if (this.kayitlar.size >= this.enFazla) return false;
+    this.kayitlar.delete(nonce);
+    this.kayitlar.set(nonce, simdiMs);
+    return true;
+  }
+
+  boyut(): number {
+    return this.kayitlar.size;
+  }
+
+  temizle(): void {
+    this.kayitlar.clear();
+  }
+
+  private buda(simdiMs: number): void {
+    // Insertion order is acceptance order, so the oldest stand first.
+    for (const [n, t] of this.kayitlar) {
+      if (simdiMs - t < this.pencereMs) break;
+      this.kayitlar.delete(n);
+    }
+  }
+}

@@ -1,0 +1,189 @@
+// The policy dialogs against the real back end in Debian's Chromium: a policy entered in the
+// form lands in the ledger with its plan, a generated policy PDF fills the form and is attached,
+// and the edit dialog recovers from a write made elsewhere.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { KayitliPolicy } from '../../src/kopruTipleri';
+import type { CariTaksit } from '../../src/types';
+import { sahneAc, sahneleriKapat } from '../bilesen/sahne';
+import { ustbilgiTablolu } from '../pdf/belgeUret';
+import { chromiumYolu, kopruIstemcisi, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+
+const CIKTILAR = path.resolve('test-artifacts');
+let tarayici: Browser;
+let uygulama: CalisanUygulama | null = null;
+
+beforeAll(async () => {
+  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
+  fs.mkdirSync(CIKTILAR, { recursive: true });
+});
+afterAll(async () => {
+  await tarayici?.close();
+  await sahneleriKapat();
+});
+afterEach(async () => {
+  await uygulama?.durdur();
+  uygulama = null;
+});
+
+async function ac(): Promise<{ page: Page; hatalar: string[]; u: CalisanUygulama }> {
+  uygulama = await uygulamaBaslat();
+  const page = await tarayici.newPage({ viewport: { width: 1280, height: 1400 } });
+  const hatalar: string[] = [];
+  page.on('pageerror', (e) => hatalar.push(e.message));
+  await page.goto(uygulama.adres);
+  await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+  return { page, hatalar, u: uygulama };
+}
+
+async function yeniForm(page: Page) {
+  await page.getByRole('button', { name: '+ Yeni Kayıt' }).click();
+  const d = page.getByRole('dialog', { name: 'YENİ KAYIT EKLE' });
+  await d.waitFor();
+  return { d, alan: (etiket: string) => d.getByLabel(etiket, { exact: true }) };
+}
+
+/** The ledger as the window's own bridge reads it. */
+const policeler = (page: Page) => page.evaluate(() => window.masaustuAPI!.getPolicies()) as Promise<KayitliPolicy[]>;
+const taksitler = (page: Page, id: string) => page.evaluate((i) => window.masaustuAPI!.getCariTaksitler(i), id) as Promise<CariTaksit[]>;
+
+describe('policy dialogs with the real back end', () => {
+  it('a policy entered with a customer plan is found in the ledger with its instalments', async () => {
+    const { page, hatalar } = await ac();
+    const { d, alan } = await yeniForm(page);
+    await alan('TARİH').fill('2025-01-31');
+    for (const [etiket, deger] of [
+      ['POLİÇE NO', 'tr-2025-001'],
+      ['ADI SOYADI', 'zeynep çelik'],
+      ['TC/VERGİ NO', '10000000146'],
+      ['PLAKA', '06 abc 42'],
+      ['POLİÇE TÜRÜ', 'trafik'],
+      ['ŞİRKET', 'anadolu'],
+      ['NET PRİM TUTARI', '2000'],
+      ['BRÜT PRİM TUTARI', '2360'],
+      ['KOMİSYON ORANI (%)', '12'],
+    ]) {
+      await alan(etiket).fill(deger);
+    }
+    await alan('MÜŞTERİ ÖDEME ŞEKLİ').selectOption({ label: 'Açık Hesap' });
+    await alan('PEŞİNAT (Opsiyonel)').fill('360');
+    await alan('TAKSİT SAYISI').fill('3');
+    await d.getByText('Toplam: 2.360,00 TL').waitFor();
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-yeni-police-formu.png') });
+
+    await d.getByRole('button', { name: 'Kaydet' }).click();
+    await d.waitFor({ state: 'detached' });
+    // The frame shows the policies screen after an add.
+    await page.getByRole('checkbox', { name: 'TR-2025-001 numaralı poliçeyi seç' }).waitFor();
+
+    const [p] = await policeler(page);
+    expect(p).toMatchObject({
+      date: '2025-01-31', policyNo: 'TR-2025-001', fullName: 'ZEYNEP ÇELİK', taxId: '10000000146', plate: '06 ABC 42', policyType: 'TRAFİK',
+      company: 'ANADOLU', agencyName: '', amount: 2000, grossPremium: 2360, commissionRate: 12, commission: 240, netEarned: 240,
+      agencyCommissionRate: 100, musteriOdemeSekli: 'acik', sirketOdemeSekli: 'pesin', version: 1,
+    });
+    const plan = await taksitler(page, p.id);
+    expect(plan.map((t) => [t.taraf, t.sira, t.vadeTarihi, t.tutarKurus])).toEqual([
+      ['musteri', 0, '2025-01-31', 36000],
+      ['musteri', 1, '2025-03-03', 66667],
+      ['musteri', 2, '2025-03-31', 66667],
+      ['musteri', 3, '2025-05-01', 66666],
+    ]);
+
+    // The next new form starts afresh.
+    const ikinci = await yeniForm(page);
+    expect(await ikinci.alan('POLİÇE NO').inputValue()).toBe('');
+    expect(await ikinci.alan('MÜŞTERİ ÖDEME ŞEKLİ').inputValue()).toBe('pesin');
+    // Closing gives the focus back to the button that opened the form.
+    await ikinci.d.getByRole('button', { name: 'Kapat' }).click();
+    await ikinci.d.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('+ Yeni Kayıt');
+    expect(hatalar).toEqual([]);
+  });
+
+  it('a generated policy PDF fills the form, is attached on save and opens again from the edit dialog', async () => {
+    const { page, hatalar, u } = await ac();
+    const { d, alan } = await yeniForm(page);
+    await alan('PDF DOSYASI (İsteğe Bağlı)').setInputFiles({ name: 'koru-kasko.pdf', mimeType: 'application/pdf', buffer: Buffer.from(ustbilgiTablolu()) });
+    const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
+    await panel.waitFor();
+    await panel.getByText('Kendi acente ünvanınız ayarlarda tanımlı değil.').waitFor();
+    await panel.getByText('Tanzim Tarihi: 2025-01-10  ·  Bitiş Tarihi: 2026-01-15').waitFor();
+    // The form holds its default date, so the start date waits for a tick; the derived rate never starts ticked.
+    expect(await panel.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' }).isChecked()).toBe(false);
+    await panel.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' }).check();
+    await panel.getByRole('checkbox', { name: 'Komisyon Oranı (%)' }).check();
+    await panel.getByRole('button', { name: 'Doldur' }).click();
+    await panel.waitFor({ state: 'detached' });
+
+    const okunan = await Promise.all(
+      ['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'PLAKA', 'NET PRİM TUTARI', 'BRÜT PRİM TUTARI', 'ŞİRKET', 'POLİÇE TÜRÜ', 'KOMİSYON ORANI (%)'].map((e) => alan(e).inputValue()),
+    );
+    expect(okunan).toEqual(['2025-01-15', '908172635', 'MEHMET ÖZTÜRK', '34 ABC 123', '1250', '1475', 'KORU SİGORTA A.Ş.', 'KASKO', '15.25']);
+    expect(await alan('KOMİSYON TUTARI').inputValue()).toBe('190.63');
+    await d.evaluate((el) => el.scrollTo({ top: 0 }));
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-pdften-doldurulan-form.png') });
+
+    await d.getByRole('button', { name: 'Kaydet' }).click();
+    await d.waitFor({ state: 'detached' });
+    const [p] = await policeler(page);
+    expect(p).toMatchObject({ policyNo: '908172635', date: '2025-01-15', commissionRate: 15.25, grossPremium: 1475 });
+    expect(p.pdfUrl).toMatch(/koru-kasko_\d+\.pdf$/);
+    const ek = path.join(u.veriKlasoru, 'uploads', path.basename(p.pdfUrl!));
+    expect(fs.readFileSync(ek).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+
+    // The edit dialog opens the stored attachment with the system viewer.
+    const s = await sahneAc('test/e2e/policeDuzenleme.sahne.tsx', { veri: { policyId: p.id }, arkaUc: { origin: u.origin, token: u.token } });
+    const duzenle = s.page.getByRole('dialog', { name: 'Poliçe Düzenle' });
+    await duzenle.getByRole('button', { name: 'Mevcut PDF' }).click();
+    await expect.poll(() => u.shell.os.cagrilar.filter((c) => c.tur === 'openPath').map((c) => path.basename(c.hedef))).toEqual([path.basename(ek)]);
+    expect([...hatalar, ...s.hatalar]).toEqual([]);
+    await s.kapat();
+  });
+
+  it('an edit under a write made elsewhere shows the conflict, loads the current state and saves over it', async () => {
+    uygulama = await uygulamaBaslat();
+    const u = uygulama;
+    const baska = await kopruIstemcisi(u.adres);
+    try {
+      const api = baska.nesneler.masaustuAPI;
+      const ilk = (await api.savePolicy(
+        { id: 'e2e-1', date: '2025-03-10', policyNo: 'K-77', fullName: 'HASAN YILDIZ', phone: '0533 000 00 00', taxId: '', plate: '35 KL 7', registrationNo: '', policyType: 'KASKO', company: 'KORU', agencyName: '', amount: 3000, commissionRate: 10, commission: 300, netEarned: 300, agencyCommissionRate: 100, musteriOdemeSekli: 'acik' },
+        { musteri: [{ sira: 1, vadeTarihi: '2025-04-10', tutarKurus: 150000 }, { sira: 2, vadeTarihi: '2025-05-10', tutarKurus: 150000 }] },
+      )) as KayitliPolicy;
+
+      const s = await sahneAc('test/e2e/policeDuzenleme.sahne.tsx', { veri: { policyId: 'e2e-1' }, arkaUc: { origin: u.origin, token: u.token }, yukseklik: 1300 });
+      const d = s.page.getByRole('dialog', { name: 'Poliçe Düzenle' });
+      await d.waitFor();
+      // The stored instalments are in the customer editor.
+      await d.getByText('Toplam: 3.000,00 TL').waitFor();
+      expect(await d.getByLabel('2. taksit vadesi').inputValue()).toBe('2025-05-10');
+      await d.getByLabel('ADI SOYADI', { exact: true }).fill('hasan yıldız kaya');
+
+      // Another machine archives the record meanwhile.
+      await api.savePolicy({ ...ilk, isRenewed: true, archiveNote: 'Başka makineden arşivlendi.' });
+
+      await d.getByRole('button', { name: 'Değişiklikleri Güncelle' }).click();
+      const bant = d.getByRole('alert');
+      await bant.getByText('Bu kayıt (K-77 – HASAN YILDIZ) siz düzenlerken başka yerden değiştirildi.').waitFor();
+      await s.page.screenshot({ path: path.join(CIKTILAR, 'e2e-police-duzenle.png') });
+      await bant.getByRole('button', { name: 'Güncel Hâli Yükle' }).click();
+      await bant.getByText('Güncel hâl alındı; alanlarınıza dokunulmadı.', { exact: false }).waitFor();
+      await d.getByText('Başka makineden arşivlendi.').waitFor();
+      await d.getByRole('button', { name: 'Değişiklikleri Güncelle' }).click();
+      await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
+      expect(await s.kayitlar('yanit')).toEqual(['cakisma', true]);
+
+      const [p] = (await api.getPolicies()) as KayitliPolicy[];
+      expect(p).toMatchObject({ fullName: 'HASAN YILDIZ KAYA', isRenewed: true, archiveNote: 'Başka makineden arşivlendi.', musteriOdemeSekli: 'acik', version: 3 });
+      // The untouched plan stays as stored.
+      expect(((await api.getCariTaksitler('e2e-1')) as CariTaksit[]).map((t) => t.tutarKurus)).toEqual([150000, 150000]);
+      expect(s.hatalar).toEqual([]);
+      await s.kapat();
+    } finally {
+      baska.kapat();
+    }
+  });
+});
