@@ -1,5 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
-import type { AyarOkunamadiIsareti, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
+import type { AyarOkunamadiIsareti, Hesap, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
+import { AccountsSettings } from '../kasa/AccountsSettings';
 import { HenuzYok } from './HenuzYok';
 
 /** What the frame hands the settings screen: its own state and setters. */
@@ -34,9 +35,16 @@ export interface SettingsScreenProps {
   pinSet: boolean;
   setPinSet: Dispatch<SetStateAction<boolean>>;
   setPinUnlocked: Dispatch<SetStateAction<boolean>>;
+  /** The frame's cash, bank and card accounts, for the account settings. */
+  hesaplar: Hesap[];
   reloadAccounts: () => Promise<void>;
 }
 
-export function SettingsScreen(_props: SettingsScreenProps) {
-  return <HenuzYok ad="Veri & Ayarlar" />;
+export function SettingsScreen(p: SettingsScreenProps) {
+  return (
+    <>
+      <HenuzYok ad="Veri & Ayarlar" />
+      <AccountsSettings hesaplar={p.hesaplar} onChanged={p.reloadAccounts} />
+    </>
+  );
 }
