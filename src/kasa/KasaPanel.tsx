@@ -279,7 +279,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
                 <thead>
                   <tr>
                     {['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama', 'İşlem'].map((b) => (
-                      <th key={b} scope="col">
+                      <th key={b} scope="col" className={b === 'Tutar' ? 'sayi' : undefined}>
                         {b}
                       </th>
                     ))}

@@ -227,7 +227,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
                       <thead>
                         <tr>
                           {['Tarih', 'Tür', 'Yön', 'Tutar', 'Yürüyen Bakiye', 'Yöntem', 'Hesap', 'Açıklama'].map((b) => (
-                            <th key={b} scope="col">
+                            <th key={b} scope="col" className={b === 'Tutar' || b === 'Yürüyen Bakiye' ? 'sayi' : undefined}>
                               {b}
                             </th>
                           ))}
@@ -283,7 +283,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
               <thead>
                 <tr>
                   {['Tarih', 'Taraf Türü', 'Taraf Adı', 'İşlem Türü', 'Tutar', 'Yöntem', 'Hesap', 'Açıklama', 'İşlem'].map((b) => (
-                    <th key={b} scope="col">
+                    <th key={b} scope="col" className={b === 'Tutar' ? 'sayi' : undefined}>
                       {b}
                     </th>
                   ))}
