@@ -233,34 +233,46 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
         )}
 
         <div className="panel filtre-cubugu kasa-suzgecleri">
-          <label htmlFor={alan('hesap')}>Hesap</label>
-          <select id={alan('hesap')} value={suzgec.hesap} onChange={(e) => degistir({ hesap: e.target.value })}>
-            <option value="">Tüm Hesaplar</option>
-            {hesaplar.map((h) => (
-              <option key={h.id} value={h.id}>
-                {h.ad}
-              </option>
-            ))}
-            {ozet.hesapsizHareketSayisi > 0 && <option value={HESAPSIZ}>Hesap belirtilmedi</option>}
-          </select>
-          <label htmlFor={alan('baslangic')}>Başlangıç Tarihi</label>
-          <input id={alan('baslangic')} type="date" value={suzgec.baslangic} onChange={(e) => degistir({ baslangic: e.target.value })} />
-          <label htmlFor={alan('bitis')}>Bitiş Tarihi</label>
-          <input id={alan('bitis')} type="date" value={suzgec.bitis} onChange={(e) => degistir({ bitis: e.target.value })} />
-          <label htmlFor={alan('yon')}>Yön</label>
-          <select id={alan('yon')} value={suzgec.yon} onChange={(e) => degistir({ yon: e.target.value as KasaSuzgeci['yon'] })}>
-            <option value="">Tümü</option>
-            <option value="giris">Giriş</option>
-            <option value="cikis">Çıkış</option>
-          </select>
-          <label htmlFor={alan('kaynak')}>Kaynak</label>
-          <select id={alan('kaynak')} value={suzgec.kaynak} onChange={(e) => degistir({ kaynak: e.target.value as KasaSuzgeci['kaynak'] })}>
-            <option value="">Tümü</option>
-            <option value="cari">Cari</option>
-            <option value="komisyon">Komisyon</option>
-          </select>
-          <label htmlFor={alan('ara')}>Ara (taraf / açıklama)</label>
-          <input id={alan('ara')} type="search" placeholder="Örn: Ayşe" value={suzgec.arama} onChange={(e) => degistir({ arama: e.target.value })} />
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('hesap')}>Hesap</label>
+            <select id={alan('hesap')} value={suzgec.hesap} onChange={(e) => degistir({ hesap: e.target.value })}>
+              <option value="">Tüm Hesaplar</option>
+              {hesaplar.map((h) => (
+                <option key={h.id} value={h.id}>
+                  {h.ad}
+                </option>
+              ))}
+              {ozet.hesapsizHareketSayisi > 0 && <option value={HESAPSIZ}>Hesap belirtilmedi</option>}
+            </select>
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('baslangic')}>Başlangıç Tarihi</label>
+            <input id={alan('baslangic')} type="date" value={suzgec.baslangic} onChange={(e) => degistir({ baslangic: e.target.value })} />
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('bitis')}>Bitiş Tarihi</label>
+            <input id={alan('bitis')} type="date" value={suzgec.bitis} onChange={(e) => degistir({ bitis: e.target.value })} />
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('yon')}>Yön</label>
+            <select id={alan('yon')} value={suzgec.yon} onChange={(e) => degistir({ yon: e.target.value as KasaSuzgeci['yon'] })}>
+              <option value="">Tümü</option>
+              <option value="giris">Giriş</option>
+              <option value="cikis">Çıkış</option>
+            </select>
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('kaynak')}>Kaynak</label>
+            <select id={alan('kaynak')} value={suzgec.kaynak} onChange={(e) => degistir({ kaynak: e.target.value as KasaSuzgeci['kaynak'] })}>
+              <option value="">Tümü</option>
+              <option value="cari">Cari</option>
+              <option value="komisyon">Komisyon</option>
+            </select>
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('ara')}>Ara (taraf / açıklama)</label>
+            <input id={alan('ara')} type="search" placeholder="Örn: Ayşe" value={suzgec.arama} onChange={(e) => degistir({ arama: e.target.value })} />
+          </span>
           <button type="button" onClick={() => setSuzgec(BOS_KASA_SUZGECI)}>
             Süzgeçleri Temizle
           </button>

@@ -127,33 +127,41 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
 
       <div className="panel komisyon-suzgecleri">
         <div className="filtre-cubugu">
-          <label htmlFor={alan('taraf-turu')}>Taraf Türü</label>
-          <select
-            id={alan('taraf-turu')}
-            value={tarafTuru}
-            onChange={(e) => {
-              setTarafTuru(e.target.value as TarafTuru | '');
-              setTarafAdi('');
-            }}
-          >
-            <option value="">Tüm Taraflar</option>
-            <option value="agency">Acente</option>
-            <option value="company">Şirket</option>
-            <option value="referral">Referans</option>
-          </select>
-          <label htmlFor={alan('taraf-adi')}>Taraf Adı</label>
-          <select id={alan('taraf-adi')} value={tarafAdi} onChange={(e) => setTarafAdi(e.target.value)}>
-            <option value="">Tümü</option>
-            {adSecenekleri.map((ad) => (
-              <option key={ad} value={ad}>
-                {ad}
-              </option>
-            ))}
-          </select>
-          <label htmlFor={alan('baslangic')}>Başlangıç Tarihi</label>
-          <input id={alan('baslangic')} type="date" value={baslangic} onChange={(e) => setBaslangic(e.target.value)} />
-          <label htmlFor={alan('bitis')}>Bitiş Tarihi</label>
-          <input id={alan('bitis')} type="date" value={bitis} onChange={(e) => setBitis(e.target.value)} />
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('taraf-turu')}>Taraf Türü</label>
+            <select
+              id={alan('taraf-turu')}
+              value={tarafTuru}
+              onChange={(e) => {
+                setTarafTuru(e.target.value as TarafTuru | '');
+                setTarafAdi('');
+              }}
+            >
+              <option value="">Tüm Taraflar</option>
+              <option value="agency">Acente</option>
+              <option value="company">Şirket</option>
+              <option value="referral">Referans</option>
+            </select>
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('taraf-adi')}>Taraf Adı</label>
+            <select id={alan('taraf-adi')} value={tarafAdi} onChange={(e) => setTarafAdi(e.target.value)}>
+              <option value="">Tümü</option>
+              {adSecenekleri.map((ad) => (
+                <option key={ad} value={ad}>
+                  {ad}
+                </option>
+              ))}
+            </select>
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('baslangic')}>Başlangıç Tarihi</label>
+            <input id={alan('baslangic')} type="date" value={baslangic} onChange={(e) => setBaslangic(e.target.value)} />
+          </span>
+          <span className="suzgec-cifti">
+            <label htmlFor={alan('bitis')}>Bitiş Tarihi</label>
+            <input id={alan('bitis')} type="date" value={bitis} onChange={(e) => setBitis(e.target.value)} />
+          </span>
           {TARIH_ON_AYARLARI.map(({ ayar, etiket }) => (
             <button
               key={ayar}
