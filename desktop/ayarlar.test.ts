@@ -47,6 +47,30 @@ describe('oku', () => {
     expect(loglar).toEqual([`ayar_okunamadi sebep=${sebep} kopya=app_settings.json.bozuk-2026-05-07-0905`]);
   });
 
+  const derin = (n: number) => `{"a":${'['.repeat(n - 1)}1${']'.repeat(n - 1)}}`;
+  it.each([
+    ['a file over 1 MB', `{"autoBackupEnabled":"${'x'.repeat(ayarlar.AYAR_DOSYASI_EN_COK_BAYT)}"}`, 'cok_buyuk'],
+    ['a value 65 levels deep', derin(65), 'cok_derin'],
+    ['a value 10,000 levels deep', derin(10_000), 'cok_derin'],
+  ])('reads %s as damaged, with its byte copy, and the next write rebuilds it', (_, icerik, sebep) => {
+    fs.writeFileSync(dosya, icerik);
+    expect(ayarlar.oku()).toEqual({});
+    expect(ayarlar.okunamadiBilgisi()).toEqual({ sebep, kopya: 'app_settings.json.bozuk-2026-05-07-0905' });
+    expect(fs.readFileSync(path.join(dir, kopyalar()[0]), 'utf8')).toBe(icerik);
+    ayarlar.ayarYaz({ renewalWindowDays: 45 });
+    expect(dosyaNesnesi()).toEqual({ renewalWindowDays: 45 });
+  });
+
+  it('reads a file at the bounds as it is', () => {
+    const ic = derin(64);
+    const bas = (dolgu: string) => `{"d":"${dolgu}",${ic.slice(1)}`;
+    const icerik = bas('x'.repeat(ayarlar.AYAR_DOSYASI_EN_COK_BAYT - bas('').length));
+    expect(Buffer.byteLength(icerik)).toBe(ayarlar.AYAR_DOSYASI_EN_COK_BAYT);
+    fs.writeFileSync(dosya, icerik);
+    expect(ayarlar.oku()).toEqual(JSON.parse(icerik));
+    expect(ayarlar.okunamadiBilgisi()).toBeNull();
+  });
+
   it('uses the file system code of a failed read, and a null copy when the copy fails', () => {
     fs.mkdirSync(dosya);
     expect(ayarlar.oku()).toEqual({});
@@ -98,4 +122,30 @@ describe('writers', () => {
     expect(ayarlar.varsayilanlariYaz()).toBe(false);
     expect(fs.readFileSync(dosya, 'utf8')).toBe('bozuk');
   });
+});
+
+describe('hostAdresiGecerliMi', () => {
+  it.each(['ofis-pc', 'OFIS_PC', 'muhasebe.ofis.local', 'ofis.local.', '192.168.1.20', '192.168.1.20:34712', 'ofis-pc:1', 'fe80::1', '[fe80::1]', '[::1]:34712', 'a'.repeat(63)])(
+    'accepts %j',
+    (adres) => expect(ayarlar.hostAdresiGecerliMi(adres)).toBe(true),
+  );
+  it.each([
+    '',
+    ' ofis',
+    'ofis pc',
+    'http://ofis',
+    'ofis/yol',
+    'ofis:0',
+    'ofis:65536',
+    'ofis:',
+    '-ofis',
+    'ofis-',
+    'ofis..local',
+    '999.1.1.1',
+    '1.2.3',
+    '[ofis]:80',
+    'fe80::1:80:x',
+    'a'.repeat(64),
+    `${'a.'.repeat(127)}ab`,
+  ])('refuses %j', (adres) => expect(ayarlar.hostAdresiGecerliMi(adres)).toBe(false));
 });

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as log from './logger';
+import { GERCEK_KLASOR_DEGIL, gercekKlasorHazirla } from './ozelKlasor';
 import type { SenkronModulu } from './istekler/baglam';
 
 export const EK_BU_MAKINEDE_DEGIL = 'ek_bu_makinede_degil';
@@ -41,6 +42,18 @@ const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad ==
 /** A name that savePdf could have stored: no path parts, and a real ".pdf" extension. */
 const pdfAdiMi = (ad: string) => ad !== '' && !yolParcasiVar(ad) && adiBol(ad).uzanti.toLowerCase() === '.pdf';
 
+// Control characters and direction overrides make a name show as something
+// else ("x\u202Efdp.exe.pdf" looks like an .exe); a leading blank or dash
+// hides in lists or reads as an option to a program that gets the name.
+const yaniltici = (ad: string) =>
+  /^[\s-]/.test(ad) ||
+  [...ad].some((c) => {
+    const k = c.codePointAt(0) as number;
+    return k < 0x20 || (k >= 0x7f && k <= 0x9f) || (k >= 0x202a && k <= 0x202e) || (k >= 0x2066 && k <= 0x2069);
+  });
+/** The longest name the file systems take, counted in the form that is longest. */
+const EN_UZUN_AD_BAYT = 255;
+
 function baytlar(v: unknown): Buffer | null {
   if (v instanceof Uint8Array) return Buffer.from(v.buffer, v.byteOffset, v.byteLength);
   if (v instanceof ArrayBuffer) return Buffer.from(v);
@@ -63,21 +76,23 @@ const koltukMu = (b: EkBaglami) => {
 export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
   const k = kayit && typeof kayit === 'object' ? (kayit as { name?: unknown; buffer?: unknown }) : {};
   const ad = k.name;
-  if (typeof ad !== 'string' || !pdfAdiMi(ad)) {
+  if (typeof ad !== 'string' || !pdfAdiMi(ad) || yaniltici(ad)) {
     throw ret('geçersiz dosya adı');
   }
+  const dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
+  if (Buffer.byteLength(dosyaAdi) > EN_UZUN_AD_BAYT) throw ret('geçersiz dosya adı');
   const veri = baytlar(k.buffer);
   if (!veri || veri.length < PDF_IMZASI.length || !veri.subarray(0, PDF_IMZASI.length).equals(PDF_IMZASI)) {
     throw ret('PDF dosyası bekleniyor');
   }
-  let dosyaAdi: string;
   try {
-    fs.mkdirSync(b.ekDizini, { recursive: true });
-    dosyaAdi = saklananAd(ad, (b.simdi ?? Date.now)());
-    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri);
+    gercekKlasorHazirla(b.ekDizini);
+    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri, { mode: 0o600 });
   } catch (e) {
     log.error('Error saving PDF:', e);
-    throw e;
+    // The system's message names the user's folder; the window gets the code alone.
+    const kod = (e as NodeJS.ErrnoException).code || (e instanceof Error && e.message.startsWith(GERCEK_KLASOR_DEGIL) ? GERCEK_KLASOR_DEGIL : 'hata');
+    throw ret(`PDF kaydedilemedi (${kod})`);
   }
   if (koltukMu(b)) {
     void b.senkron
@@ -93,6 +108,8 @@ export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
 function klasordekiDosya(b: EkBaglami, ad: string): string | null {
   const yol = path.join(b.ekDizini, ad);
   try {
+    // The folder itself must be the real one: a link in its place would lead out of the data folder.
+    if (!fs.lstatSync(b.ekDizini).isDirectory()) return null;
     if (!fs.statSync(yol).isFile()) return null;
     // A link inside the folder must not lead out of it.
     const kok = fs.realpathSync(b.ekDizini);
@@ -120,7 +137,7 @@ export async function openPdf(b: EkBaglami, filePath: unknown): Promise<true> {
       if (koltukMu(b)) {
         const s = await b.senkron.ekGetir(ad);
         if (s.ok && s.veri) {
-          fs.mkdirSync(b.ekDizini, { recursive: true });
+          gercekKlasorHazirla(b.ekDizini);
           const hedef = path.join(b.ekDizini, ad);
           b.senkron.ekAtomikYaz(hedef, s.veri);
           log.info(`pdf_ek_hosttan_alindi boyut=${s.veri.length}`);

@@ -1,111 +1,165 @@
-// Runs the document reader on a thread of its own with a time and memory bound:
-// a hostile PDF (a compression bomb, an endless content stream) is refused
-// instead of freezing the back end or taking the whole process down with it.
-// The thread stays for the next document; one that overran is thrown away.
+// Runs the document reader in a process of its own, with a time bound and a
+// fixed bound on that process's resident memory: a hostile PDF (a compression
+// bomb, an endless content stream) is refused, and ending the process gives
+// everything it took back to the system. A thread could not do that: what a
+// stopped thread had taken stayed with the back end. The process stays for the
+// next document unless a reading overran, broke it or left it large.
+import { fork, type ChildProcess } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import type { AyristirSonucu } from '../src/lib/pdfAyristir';
 
 export const OKUMA_SURESI_MS = 15_000;
-/** Growth of the process's resident memory during one reading that stops it. */
+/** Resident memory of the reader process that stops a reading. */
 export const OKUMA_BELLEGI_BAYT = 1536 * 1024 * 1024;
-const YOKLAMA_MS = 50;
+/** A process that a sound reading left larger than this is ended instead of kept. */
+const TUTMA_BELLEGI_BAYT = OKUMA_BELLEGI_BAYT / 2;
+/** Starting the process loads the reader; generous, for a loaded machine. */
+const HAZIRLIK_SURESI_MS = 60_000;
+/** How long a new reading waits for an ended process to be gone before it is refused. */
+const BITIS_BEKLEMESI_MS = 5_000;
 
 export const PDF_OKUMA_SURESI_ASILDI = 'PDF okunamadı: belge işlenemeyecek kadar uzun sürdü.';
 export const PDF_OKUMA_BELLEGI_ASILDI = 'PDF okunamadı: belge işlenemeyecek kadar çok bellek istedi.';
 export const PDF_OKUYUCU_DURDU = 'PDF okunamadı: okuyucu beklenmedik biçimde durdu.';
 
-const GIRIS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pdfOkuyucuIscisi.ts');
-
-// The back end runs from its TypeScript sources; a thread does not inherit the
-// loader of its process, so it brings its own.
-function baslatici(): string {
-  const api = pathToFileURL(path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
-  const giris = JSON.stringify(pathToFileURL(GIRIS).href);
-  return `import(${JSON.stringify(api)}).then(({ tsImport }) => tsImport(${giris}, ${giris}))`;
-}
+const GIRIS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pdfOkuyucuSureci.ts');
 
 export interface OkumaSinirlari {
   sureMs?: number;
   bellekBayt?: number;
 }
 
-type Cevap = { id: number; ok: true; sonuc: AyristirSonucu } | { id: number; ok: false; mesaj: string };
+type Mesaj =
+  | { t: 'hazir' }
+  | { t: 'cevap'; id: number; ok: boolean; sonuc?: AyristirSonucu; mesaj?: string; rss: number }
+  | { t: 'bellek' | 'durdu'; id?: number };
 
-let isci: Worker | null = null;
-let dinleyici: ((c: Cevap | Error) => void) | null = null;
+interface Surec {
+  c: ChildProcess;
+  hazir: boolean;
+  canli: boolean;
+  /** Resolves when the process is gone. */
+  bitti: Promise<void>;
+  /** What a reading that finds this process still dying is refused with. */
+  bitisMetni: string;
+  dinleyici: ((m: Mesaj | 'cikti') => void) | null;
+}
+
+let surec: Surec | null = null;
+/** Ended but perhaps not gone yet; no second process starts beside it. */
+let biten: Surec | null = null;
 let sira: Promise<unknown> = Promise.resolve();
 let sayac = 0;
 
-function isciAl(): Worker {
-  if (isci) return isci;
-  const w = new Worker(baslatici(), { eval: true, resourceLimits: { maxOldGenerationSizeMb: 1024 } });
-  // A thread that was thrown away no longer speaks for the reading in hand.
-  w.on('message', (c: Cevap) => {
-    if (isci === w) dinleyici?.(c);
+// The back end runs from its TypeScript sources; the process brings the same loader.
+const yukleyici = () => pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+
+function baslat(): Surec {
+  const c = fork(GIRIS, [], { execArgv: ['--import', yukleyici()], serialization: 'advanced', stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
+  let bittiBildir!: () => void;
+  const s: Surec = { c, hazir: false, canli: true, bitti: new Promise((ok) => (bittiBildir = ok)), bitisMetni: PDF_OKUYUCU_DURDU, dinleyici: null };
+  c.on('message', (m: Mesaj) => {
+    if (m.t === 'hazir') s.hazir = true;
+    s.dinleyici?.(m);
   });
-  w.on('error', (e: NodeJS.ErrnoException) => {
-    if (isci === w) dinleyici?.(e.code === 'ERR_WORKER_OUT_OF_MEMORY' ? new Error(PDF_OKUMA_BELLEGI_ASILDI) : e);
+  const gitti = () => {
+    if (!s.canli) return;
+    s.canli = false;
+    if (surec === s) surec = null;
+    bittiBildir();
+    s.dinleyici?.('cikti');
+  };
+  // Not 'exit': the last messages of a process may still be on their way then.
+  c.on('close', gitti);
+  c.on('error', () => {
+    // Started or not, a process that failed is of no use: make sure it is gone.
+    c.kill('SIGKILL');
+    if (c.exitCode !== null || c.signalCode !== null || c.pid === undefined) gitti();
   });
-  w.on('exit', () => {
-    if (isci !== w) return;
-    isci = null;
-    dinleyici?.(new Error(PDF_OKUYUCU_DURDU));
-  });
-  // After the listeners: adding one takes the hold on the process back.
-  w.unref();
-  isci = w;
-  return w;
+  // An idle reader never keeps the back end running.
+  c.unref();
+  c.channel?.unref();
+  return s;
+}
+
+function bitir(s: Surec, metin: string): void {
+  if (surec === s) surec = null;
+  if (!s.canli) return;
+  s.bitisMetni = metin;
+  biten = s;
+  s.c.kill('SIGKILL');
+}
+
+async function oncekiGitsin(): Promise<void> {
+  const b = biten;
+  if (!b) return;
+  let t: NodeJS.Timeout | undefined;
+  await Promise.race([b.bitti, new Promise<void>((ok) => (t = setTimeout(ok, BITIS_BEKLEMESI_MS)))]);
+  clearTimeout(t);
+  if (b.canli) throw new Error(b.bitisMetni);
+  if (biten === b) biten = null;
 }
 
 function oku(bayt: Uint8Array, sureMs: number, bellekBayt: number): Promise<AyristirSonucu> {
+  const s = surec ?? (surec = baslat());
   return new Promise((ok, red) => {
     const id = ++sayac;
-    const w = isciAl();
-    const tabanBellek = process.memoryUsage.rss();
+    let sure: NodeJS.Timeout | undefined;
     let bitti = false;
     const son = (hata: Error | null, sonuc?: AyristirSonucu) => {
       if (bitti) return;
       bitti = true;
       clearTimeout(sure);
-      clearInterval(yoklama);
-      dinleyici = null;
-      if (hata) {
-        // A thread that failed or overran may be anywhere in its work: never reused.
-        if (isci === w) isci = null;
-        void w.terminate();
-        red(hata);
-      } else ok(sonuc as AyristirSonucu);
+      s.dinleyici = null;
+      if (hata) red(hata);
+      else ok(sonuc as AyristirSonucu);
     };
-    dinleyici = (c) => {
-      if (c instanceof Error) return son(c);
-      if (c.id !== id) return;
-      if (c.ok) son(null, c.sonuc);
-      else {
-        // The reader refused the document; the thread itself is sound.
-        bitti = true;
-        clearTimeout(sure);
-        clearInterval(yoklama);
-        dinleyici = null;
-        red(new Error(c.mesaj));
+    const gonder = () => {
+      clearTimeout(sure);
+      sure = setTimeout(() => {
+        bitir(s, PDF_OKUMA_SURESI_ASILDI);
+        son(new Error(PDF_OKUMA_SURESI_ASILDI));
+      }, sureMs);
+      // A copy of its own: the bytes are the caller's.
+      s.c.send({ id, bayt: new Uint8Array(bayt), bellekBayt }, (e) => {
+        if (e) {
+          bitir(s, PDF_OKUYUCU_DURDU);
+          son(new Error(PDF_OKUYUCU_DURDU));
+        }
+      });
+    };
+    s.dinleyici = (m) => {
+      if (m === 'cikti') return son(new Error(PDF_OKUYUCU_DURDU));
+      if (m.t === 'hazir') return gonder();
+      if (m.id !== id) return;
+      if (m.t === 'cevap') {
+        // The reader's answer, or the reader's own refusal of the document.
+        if (m.rss > TUTMA_BELLEGI_BAYT) bitir(s, PDF_OKUYUCU_DURDU);
+        return m.ok ? son(null, m.sonuc) : son(new Error(m.mesaj || PDF_OKUYUCU_DURDU));
       }
+      const metin = m.t === 'bellek' ? PDF_OKUMA_BELLEGI_ASILDI : PDF_OKUYUCU_DURDU;
+      bitir(s, metin);
+      son(new Error(metin));
     };
-    const sure = setTimeout(() => son(new Error(PDF_OKUMA_SURESI_ASILDI)), sureMs);
-    // Decoded streams live outside the thread's heap, so its own limit does not see them.
-    const yoklama = setInterval(() => {
-      if (process.memoryUsage.rss() - tabanBellek > bellekBayt) son(new Error(PDF_OKUMA_BELLEGI_ASILDI));
-    }, YOKLAMA_MS);
-    // A copy of its own: the thread takes the buffer over.
-    const kopya = new Uint8Array(bayt);
-    w.postMessage({ id, bayt: kopya }, [kopya.buffer]);
+    if (!s.canli) son(new Error(PDF_OKUYUCU_DURDU));
+    else if (s.hazir) gonder();
+    else {
+      sure = setTimeout(() => {
+        bitir(s, PDF_OKUYUCU_DURDU);
+        son(new Error(PDF_OKUYUCU_DURDU));
+      }, HAZIRLIK_SURESI_MS);
+    }
   });
 }
 
 /** Reads one policy PDF as `ayristir` does, one document at a time, within the bounds. */
 export function ayristirSinirli(bayt: Uint8Array, s: OkumaSinirlari = {}): Promise<AyristirSonucu> {
-  const is = sira.then(() => oku(bayt, s.sureMs ?? OKUMA_SURESI_MS, s.bellekBayt ?? OKUMA_BELLEGI_BAYT));
+  const is = sira.then(async () => {
+    await oncekiGitsin();
+    return oku(bayt, s.sureMs ?? OKUMA_SURESI_MS, s.bellekBayt ?? OKUMA_BELLEGI_BAYT);
+  });
   sira = is.catch(() => undefined);
   return is;
 }

@@ -119,6 +119,59 @@ describe('the gate', () => {
   });
 });
 
+describe('pacing', () => {
+  const kur = (gecikme: (n: number) => number, ozetAraligiMs = 60_000) => {
+    fs.writeFileSync(dosya, JSON.stringify({ pinVerifier: verifier('7391', 1000) }));
+    const sorulan: number[] = [];
+    pin.init(dosya, {
+      gecikme: (n) => {
+        sorulan.push(n);
+        return gecikme(n);
+      },
+      ozetAraligiMs,
+    });
+    return sorulan;
+  };
+
+  it('runs 100 parallel wrong tries one at a time, slower after a run of misses, with a bounded log', async () => {
+    const gecikme = (n: number) => (n < 3 ? 5 : Math.min(20, 5 * 2 ** (n - 2)));
+    const sorulan = kur(gecikme);
+    const bas = Date.now();
+    const cevaplar = await Promise.all(Array.from({ length: 100 }, (_, i) => pin.unlock(String(1000 + i))));
+    const gecen = Date.now() - bas;
+    expect(cevaplar.every((c) => c === false)).toBe(true);
+    // In parallel they would all have waited at once; one at a time they wait in turn.
+    const paced = Array.from({ length: 100 }, (_, n) => gecikme(n)).reduce((a, b) => a + b, 0);
+    expect(gecen).toBeGreaterThanOrEqual(paced - 5);
+    expect(logSatirlari()).toEqual(['pin_verify_fail']);
+    // The right PIN waits as long as a wrong one would, then starts the count afresh.
+    expect(await pin.unlock('7391')).toBe(true);
+    expect(await pin.unlock('0000')).toBe(false);
+    expect(sorulan).toEqual([...Array.from({ length: 101 }, (_, n) => n), 0]);
+    expect(logSatirlari()).toEqual(['pin_verify_fail', 'pin_verify_fail sayi=99', 'pin_verify_fail']);
+  });
+
+  it('writes the count of a window of misses once the window closes', async () => {
+    kur(() => 1, 50);
+    for (const p of ['1', '2', '3']) expect(await pin.unlock(p)).toBe(false);
+    await expect.poll(logSatirlari, { timeout: 10_000 }).toEqual(['pin_verify_fail', 'pin_verify_fail sayi=2']);
+    expect(await pin.unlock(undefined)).toBe(false);
+    expect(logSatirlari()).toEqual(['pin_verify_fail', 'pin_verify_fail sayi=2', 'pin_verify_fail']);
+  });
+
+  it('keeps the fixed delay for the first misses, then grows it up to 30 s', () => {
+    expect([0, 4, 5, 6, 10, 11, 10_000].map(pin.dogrulamaGecikmesi)).toEqual([300, 300, 600, 1200, 19_200, 30_000, 30_000]);
+  });
+
+  it('paces the current PIN of a change too', async () => {
+    const sorulan = kur(() => 1);
+    expect(await pin.unlock('1')).toBe(false);
+    expect(await pin.setPin('2', '5678')).toEqual({ ok: false, error: 'yanlis_pin' });
+    expect(await pin.clearPin('3')).toEqual({ ok: false, error: 'yanlis_pin' });
+    expect(sorulan).toEqual([0, 1, 2]);
+  });
+});
+
 const VERIFY_DELAY_PLUS_WORK = pin.VERIFY_DELAY_MS + 50;
 
 describe('fails open', () => {

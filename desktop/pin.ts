@@ -1,5 +1,8 @@
 // The PIN gate. It guards screens and bulk deletion against accidents, not
 // data: it fails open when the settings file or the verifier is damaged.
+// Verifications run one at a time and slow down after a run of misses, so
+// that the page cannot sweep a four-digit space in seconds; misses reach the
+// log as a counted summary, so that a sweep cannot rotate the log away.
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import { writeJsonAtomicSync } from './atomic-json';
@@ -13,6 +16,23 @@ export const SALT_BYTES = 16;
 export const PBKDF2_KEYLEN = 32;
 export const PIN_PATTERN = /^[0-9]{4,12}$/;
 export const VERIFY_DELAY_MS = 300;
+/** Consecutive misses that still wait only the fixed delay. */
+export const SABIT_GECIKMELI_DENEME = 5;
+export const EN_UZUN_GECIKME_MS = 30_000;
+/** At most one summary line of misses in this time. */
+export const HATA_OZETI_ARALIGI_MS = 60_000;
+
+/** The wait before a verification, after `ardisikHata` misses in a row: fixed at first, then doubling. */
+export function dogrulamaGecikmesi(ardisikHata: number): number {
+  if (ardisikHata < SABIT_GECIKMELI_DENEME) return VERIFY_DELAY_MS;
+  return Math.min(EN_UZUN_GECIKME_MS, VERIFY_DELAY_MS * 2 ** (ardisikHata - SABIT_GECIKMELI_DENEME + 1));
+}
+
+export interface PinSecenekleri {
+  /** The pacing; tests make it short. */
+  gecikme?: (ardisikHata: number) => number;
+  ozetAraligiMs?: number;
+}
 
 const pbkdf2 = promisify(crypto.pbkdf2);
 
@@ -25,14 +45,37 @@ interface Durum {
   dosya: string | null;
   unlocked: boolean;
   kapaliLoglandi: boolean;
+  gecikme: (ardisikHata: number) => number;
+  ozetAraligiMs: number;
+  ardisikHata: number;
+  /** Every verification waits for the one before it. */
+  sira: Promise<unknown>;
+  /** Misses not yet in the log, while a summary window is open. */
+  ozet: { sayi: number; zamanlayici: NodeJS.Timeout } | null;
 }
 
-const durum: Durum = { dosya: null, unlocked: false, kapaliLoglandi: false };
+const durum: Durum = {
+  dosya: null,
+  unlocked: false,
+  kapaliLoglandi: false,
+  gecikme: dogrulamaGecikmesi,
+  ozetAraligiMs: HATA_OZETI_ARALIGI_MS,
+  ardisikHata: 0,
+  sira: Promise.resolve(),
+  ozet: null,
+};
 
-export function init(settingsFile: string): void {
+export function init(settingsFile: string, secenek: PinSecenekleri = {}): void {
+  // A new run starts with nothing counted.
+  if (durum.ozet) clearTimeout(durum.ozet.zamanlayici);
+  durum.ozet = null;
   durum.dosya = settingsFile;
   durum.unlocked = false;
   durum.kapaliLoglandi = false;
+  durum.gecikme = secenek.gecikme ?? dogrulamaGecikmesi;
+  durum.ozetAraligiMs = secenek.ozetAraligiMs ?? HATA_OZETI_ARALIGI_MS;
+  durum.ardisikHata = 0;
+  durum.sira = Promise.resolve();
 }
 
 function dosya(): string {
@@ -87,21 +130,55 @@ export function ensureUnlocked(): void {
 
 const bekle = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-async function dogrula(pin: unknown): Promise<boolean> {
-  await bekle(VERIFY_DELAY_MS);
+/** The misses counted since the last line, as one line. */
+function ozetiYaz(): void {
+  const o = durum.ozet;
+  if (!o) return;
+  durum.ozet = null;
+  clearTimeout(o.zamanlayici);
+  if (o.sayi > 0) info(`pin_verify_fail sayi=${o.sayi}`);
+}
+
+function iska(): void {
+  durum.ardisikHata++;
+  if (durum.ozet) {
+    durum.ozet.sayi++;
+    return;
+  }
+  // The first miss of a window is logged at once, the rest once the window closes.
+  info('pin_verify_fail');
+  const zamanlayici = setTimeout(ozetiYaz, durum.ozetAraligiMs);
+  zamanlayici.unref();
+  durum.ozet = { sayi: 0, zamanlayici };
+}
+
+process.once('exit', ozetiYaz);
+
+async function tekDogrula(pin: unknown): Promise<boolean> {
+  await bekle(durum.gecikme(durum.ardisikHata));
   const kayit = pinKaydiOku();
   if (kayit.durum === 'yok') return true;
   // The file turned unreadable after the caller found the gate active: answer
   // "wrong" so that nothing is written over a file we cannot read.
   if (kayit.durum === 'okunamaz') return false;
   if (typeof pin !== 'string') {
-    info('pin_verify_fail');
+    iska();
     return false;
   }
   const turetilen = await pbkdf2(pin, kayit.tuz, kayit.iterasyon, kayit.anahtar.length, 'sha256');
-  if (turetilen.length === kayit.anahtar.length && crypto.timingSafeEqual(turetilen, kayit.anahtar)) return true;
-  info('pin_verify_fail');
+  if (turetilen.length === kayit.anahtar.length && crypto.timingSafeEqual(turetilen, kayit.anahtar)) {
+    durum.ardisikHata = 0;
+    ozetiYaz();
+    return true;
+  }
+  iska();
   return false;
+}
+
+function dogrula(pin: unknown): Promise<boolean> {
+  const is = durum.sira.then(() => tekDogrula(pin));
+  durum.sira = is.catch(() => undefined);
+  return is;
 }
 
 export async function unlock(pin: unknown): Promise<boolean> {

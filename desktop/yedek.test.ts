@@ -162,6 +162,44 @@ describe('daily backup', () => {
     expect(fs.existsSync(path.join(klasor, 'not.txt'))).toBe(true);
   });
 
+  const otuzGun = (ay: string) => Array.from({ length: 30 }, (_, i) => `ruvanta_yedek_${ay}-${String(i + 1).padStart(2, '0')}.json`);
+  it.each([
+    ['future modification times', otuzGun('2026-05'), 4_100_000_000, ['ruvanta_yedek_2026-05-01.json']],
+    ['future dates in their names', otuzGun('2027-01'), 1_700_000_000, []],
+  ])('keeps the day\'s file beside thirty planted files with %s', (_, adlar, zaman, silinen) => {
+    for (const ad of adlar) {
+      fs.writeFileSync(path.join(klasor, ad), '{}');
+      fs.utimesSync(path.join(klasor, ad), zaman, zaman);
+    }
+    expect(yedek.checkAndRunAutoBackup()).toBe('tamam');
+    expect(loglar()).toEqual(['yedek_tamam tarih=2026-06-10 police=2 islem=1']);
+    expect(gunlukler()).toEqual([...adlar.filter((a) => !silinen.includes(a)), 'ruvanta_yedek_2026-06-10.json'].sort());
+  });
+
+  it('prunes by the date in the exact name, and only regular files of this user', () => {
+    for (const ad of otuzGun('2026-04')) fs.writeFileSync(path.join(klasor, ad), '{}');
+    const disari = path.join(dir, 'disari.json');
+    fs.writeFileSync(disari, 'baska');
+    const baskalari = ['ruvanta_yedek_2020-01-01.json', 'ruvanta_yedek_2020-01-02.json', 'ruvanta_yedek_2020-02-30.json', 'ruvanta_yedek_2020-1-3.json'];
+    fs.symlinkSync(disari, path.join(klasor, baskalari[0]));
+    fs.mkdirSync(path.join(klasor, baskalari[1]));
+    fs.writeFileSync(path.join(klasor, baskalari[2]), '{}');
+    fs.writeFileSync(path.join(klasor, baskalari[3]), '{}');
+    // Only root can give a file away; elsewhere the folder holds this user's files alone.
+    const yabanci = 'ruvanta_yedek_2020-01-04.json';
+    if (process.getuid?.() === 0) {
+      fs.writeFileSync(path.join(klasor, yabanci), '{}');
+      fs.chownSync(path.join(klasor, yabanci), 65534, 65534);
+      baskalari.push(yabanci);
+    }
+    expect(yedek.checkAndRunAutoBackup()).toBe('tamam');
+    const kalan = fs.readdirSync(klasor);
+    expect(kalan).not.toContain('ruvanta_yedek_2026-04-01.json');
+    expect(kalan.filter((a) => a.startsWith('ruvanta_yedek_2026-'))).toHaveLength(30);
+    for (const ad of baskalari) expect(kalan).toContain(ad);
+    expect(fs.readFileSync(disari, 'utf8')).toBe('baska');
+  });
+
   it('checks at once on start and then every 60 seconds, and a restart replaces the repetition', () => {
     simdi = new Date(2026, 5, 10, 16, 0);
     yedek.startAutoBackupCron();
@@ -204,6 +242,14 @@ describe('backup settings requests', () => {
     expect(ayarOku()).toEqual({ autoBackupEnabled: true, autoBackupTime: '17:00', autoBackupFolder: klasor, pinVerifier: 'v' });
     expect(gunlukler()).toEqual(['ruvanta_yedek_2026-06-10.json']);
     expect(zamanlayiciIsleri).toHaveLength(1);
+  });
+
+  it.each([['true'], [1], [null], [{}], ['x'.repeat(1000)]])('refuses %j as the on/off value and writes nothing', (deger) => {
+    const once = fs.readFileSync(ayarDosyasi, 'utf8');
+    expect(() => yedek.saveBackupSettings({ autoBackupEnabled: deger, autoBackupTime: '18:00' })).toThrow(
+      'save-backup-settings: otomatik yedekleme açık (true) ya da kapalı (false) olmalı.',
+    );
+    expect(fs.readFileSync(ayarDosyasi, 'utf8')).toBe(once);
   });
 
   it.each([['24:00'], ['9:00'], ['17:60'], [''], [1700], ['17:00 ']])('refuses the time %j', (saat) => {

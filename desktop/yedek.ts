@@ -62,6 +62,56 @@ const gercekZamanlayici: Zamanlayici = {
 
 export const gunlukYedekEsleyici = (ad: string): boolean => ad.startsWith(GUNLUK_YEDEK_ONEKI) && ad.endsWith('.json');
 
+const GUNLUK_YEDEK_ADI = /^ruvanta_yedek_(\d{4})-(\d{2})-(\d{2})\.json$/;
+
+/** The date of a daily backup's exact file name, when it is a real calendar date. */
+export function gunlukYedekTarihi(ad: string): string | null {
+  const m = GUNLUK_YEDEK_ADI.exec(ad);
+  if (!m) return null;
+  const [y, a, g] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const d = new Date(y, a - 1, g);
+  return d.getFullYear() === y && d.getMonth() === a - 1 && d.getDate() === g ? `${m[1]}-${m[2]}-${m[3]}` : null;
+}
+
+/**
+ * Keeps the newest daily backups by the date in their names: modification
+ * times can be planted or carried along by a copy, a name's date cannot push
+ * today's file out. The file just written always stays; a name dated after
+ * today, anything that is not a regular file and another user's file are
+ * neither counted nor touched.
+ */
+export function gunlukYedekleriBuda(klasor: string, yazilan: string, bugun: string, tutulacak = GUNLUK_YEDEK_TUTULACAK_SAYISI): void {
+  let adlar: string[];
+  try {
+    adlar = fs.readdirSync(klasor);
+  } catch (e) {
+    console.warn('yedek_budama_listeleme_hatasi:gunluk_json', e);
+    return;
+  }
+  const uid = process.getuid?.();
+  const yedekler: Array<{ ad: string; tarih: string }> = [];
+  for (const ad of adlar) {
+    const tarih = gunlukYedekTarihi(ad);
+    if (!tarih || tarih > bugun) continue;
+    try {
+      const st = fs.lstatSync(path.join(klasor, ad));
+      if (!st.isFile() || (uid !== undefined && st.uid !== uid)) continue;
+    } catch {
+      continue;
+    }
+    yedekler.push({ ad, tarih });
+  }
+  yedekler.sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : 0));
+  for (const { ad } of yedekler.slice(Math.max(0, tutulacak))) {
+    if (ad === yazilan) continue;
+    try {
+      fs.rmSync(path.join(klasor, ad), { force: true });
+    } catch (e) {
+      console.warn(`yedek_budama_silme_hatasi:${ad}`, e);
+    }
+  }
+}
+
 export function cariEkiOku(kaynak: YedekKaynagi = db): CariEki {
   return {
     cariHareketler: kaynak.getCariHareketler() as CariHareketDefterSatiri[],
@@ -163,8 +213,9 @@ export function checkAndRunAutoBackup(): YedekSonucu {
     return 'veri_okunamadi';
   }
   const klasor = String(s.autoBackupFolder);
+  const dosyaAdi = `${GUNLUK_YEDEK_ONEKI}${tarih}.json`;
   try {
-    writeJsonAtomicSync(path.join(klasor, `${GUNLUK_YEDEK_ONEKI}${tarih}.json`), nesne);
+    writeJsonAtomicSync(path.join(klasor, dosyaAdi), nesne);
   } catch (e) {
     info(`yedek_iptal sebep=yazilamadi kod=${hataKodu(e)} tarih=${tarih}`);
     markBackupFailure(tarih, 'yazilamadi');
@@ -173,7 +224,7 @@ export function checkAndRunAutoBackup(): YedekSonucu {
   durum.lastBackupDateStr = tarih;
   clearBackupFailure();
   info(`yedek_tamam tarih=${tarih} police=${nesne.policies.length} islem=${nesne.transactions.length}`);
-  db.eskiDosyalariBuda(klasor, gunlukYedekEsleyici, GUNLUK_YEDEK_TUTULACAK_SAYISI, 'gunluk_json');
+  gunlukYedekleriBuda(klasor, dosyaAdi, tarih);
   return 'tamam';
 }
 
@@ -229,6 +280,9 @@ export function saveBackupSettings(ayar?: unknown): true {
   const kismi: Record<string, unknown> = {};
   for (const k of BACKUP_SETTING_KEYS) {
     if (Object.prototype.hasOwnProperty.call(gelen, k)) kismi[k] = gelen[k];
+  }
+  if ('autoBackupEnabled' in kismi && typeof kismi.autoBackupEnabled !== 'boolean') {
+    throw ret('otomatik yedekleme açık (true) ya da kapalı (false) olmalı.');
   }
   if ('autoBackupTime' in kismi && !(typeof kismi.autoBackupTime === 'string' && SAAT_BICIMI.test(kismi.autoBackupTime))) {
     throw ret('yedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');

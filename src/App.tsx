@@ -47,8 +47,8 @@ import { PolicyForm } from './policeler/PolicyForm';
 import { PolicyTable } from './policeler/PolicyTable';
 import { QuoteRequestModal } from './pano/QuoteRequestModal';
 import { RenewalAlerts } from './pano/RenewalAlerts';
-import { ReportsPanel } from './components/ReportsPanel';
-import { SettingsScreen } from './components/SettingsScreen';
+import { ReportsPanel } from './raporlar/ReportsPanel';
+import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
@@ -427,6 +427,7 @@ export default function App() {
             templateEditor={templateEditor}
             setTemplateEditor={setTemplateEditor}
             senkronDurumu={senkronDurumu}
+            setSenkronDurumu={setSenkronDurumu}
             senkronRol={senkronRol}
             setSenkronRol={setSenkronRol}
             hostAdres={hostAdres}

@@ -6,7 +6,7 @@
 // Customers (account key → legs, on 2026-03-01):
 //   AYŞE YILMAZ (TC 10000000146), policies K-1001 and T-2002:
 //     customer leg 100.000 + 50.000 borç, 40.000 + 10.000 + 50.000 alacak → 50.000 open;
-//     plan of K-1001: down payment paid, 1st instalment half paid (due, 200,00 left), 2nd open;
+//     plan of K-1001: down payment paid, 1st instalment partly paid (due, 200,00 left), 2nd open;
 //     insurer leg (K-1001 only; T-2002 goes through agency ALFA) 100.000 borç, 60.000 paid → 40.000.
 //   CAN DEMİR (VKN 1234567890), cancelled policy K-4004: customer leg reset to 0 while its
 //     down payment of 800,00 is still open and due (an inconsistency); one row on the leg

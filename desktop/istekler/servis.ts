@@ -1,4 +1,5 @@
 // PIN, sync, diagnostics and focus requests, and the two pushes.
+import { HOST_ADRESI_EN_COK, hostAdresiGecerliMi } from '../ayarlar';
 import * as log from '../logger';
 import * as pin from '../pin';
 import { logRendererError } from '../rendererHatasi';
@@ -6,6 +7,8 @@ import type { IstekBaglami } from './baglam';
 import type { KanalTanimi, KopruNesnesi } from './tablo';
 
 export const ITME_DURUM = 'senkron:durum';
+export const ISTEK_SENKRON_SET_AYAR = 'senkron:set-ayar';
+export const HOST_ADRESI_RED_METNI = `host adresi bir makine adı ya da IP adresi olmalı, isteğe bağlı :port ile (en fazla ${HOST_ADRESI_EN_COK} karakter).`;
 export const ITME_DEGISTI = 'senkron:degisti';
 
 export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
@@ -24,7 +27,13 @@ export function servisKanallari(b: IstekBaglami): KanalTanimi[] {
     r('pinAPI', 'pin:clear', 'clear', ([mevcut]) => pin.clearPin(mevcut)),
 
     r('senkronAPI', 'senkron:get-ayar', 'getAyar', () => s.ayarlar()),
-    r('senkronAPI', 'senkron:set-ayar', 'setAyar', ([rol, adres]) => s.ayarDegistir(rol, adres)),
+    r('senkronAPI', ISTEK_SENKRON_SET_AYAR, 'setAyar', ([rol, adres]) => {
+      // Stored in the settings file, which every settings read takes whole.
+      if (adres !== undefined && adres !== null && adres !== '' && !(typeof adres === 'string' && hostAdresiGecerliMi(adres))) {
+        throw new Error(`${ISTEK_SENKRON_SET_AYAR}: ${HOST_ADRESI_RED_METNI}`);
+      }
+      return s.ayarDegistir(rol, adres);
+    }),
     r('senkronAPI', 'senkron:get-durum', 'getDurum', () => s.durumu()),
     r('senkronAPI', 'senkron:kesfet', 'kesfet', () => s.kesfet()),
     r('senkronAPI', 'senkron:kesif-tani', 'kesifTani', ([adres]) => s.kesifTani(adres)),

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { writeJsonAtomicSync } from '../atomic-json';
 import * as log from '../logger';
+import { acilisSayfasiYaz, eskiAcilisSayfalariniSil } from './acilisSayfasi';
 import { baslatVeBirak } from './calistir';
 import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
 import { TekKopyaKilidi } from './kilit';
@@ -63,7 +64,7 @@ class Uygulama implements ShellApp {
   readonly isPackaged: boolean;
   private readonly dinleyiciler = new Map<AppEvent, Array<() => void>>();
   private cikiyor = false;
-  private readonly bekleyenler: Promise<unknown>[] = [];
+  private readonly baslatmaHatalari: Array<(e: unknown) => void> = [];
   readonly kilit: TekKopyaKilidi;
 
   constructor(
@@ -80,19 +81,24 @@ class Uygulama implements ShellApp {
   }
 
   requestSingleInstanceLock(): boolean {
-    if (this.kilit.al()) {
-      this.bekleyenler.push(this.kilit.dinle(() => this.yay('second-instance')));
-      this.hazirla().then(
-        () => this.yay('ready'),
-        (e: unknown) => {
-          process.stderr.write(`Ruvanta Pro: sunucu başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
-          this.exit(1);
-        },
-      );
-      return true;
+    // A running copy that answered has already been asked to show its window.
+    if (!this.kilit.al()) return false;
+    // Ready only once second starts can reach us: a copy that cannot be reached would be taken over.
+    Promise.all([this.kilit.dinle(() => this.yay('second-instance')), this.hazirla()]).then(
+      () => this.yay('ready'),
+      (e: unknown) => this.baslatmaHatasi(e),
+    );
+    return true;
+  }
+  onStartError(listener: (error: unknown) => void): void {
+    this.baslatmaHatalari.push(listener);
+  }
+  private baslatmaHatasi(e: unknown): void {
+    if (this.baslatmaHatalari.length === 0) {
+      process.stderr.write(`Ruvanta Pro: başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
+      this.exit(1);
     }
-    this.bekleyenler.push(TekKopyaKilidi.haberVer(this.veri));
-    return false;
+    for (const f of this.baslatmaHatalari) f(e);
   }
   on(event: AppEvent, listener: () => void): void {
     const l = this.dinleyiciler.get(event) ?? [];
@@ -109,7 +115,7 @@ class Uygulama implements ShellApp {
       this.yay('will-quit');
     } finally {
       this.kilit.birak();
-      void Promise.race([Promise.allSettled(this.bekleyenler), new Promise((r) => setTimeout(r, 1500))]).then(() => process.exit(0));
+      void Promise.resolve().then(() => process.exit(0));
     }
   }
   exit(code: number): void {
@@ -180,26 +186,79 @@ export function sonPortuOku(dosya: string): number | undefined {
   return undefined;
 }
 
+/** This run's launcher pages; any other one in the folder is left from an earlier run. */
+const acilisSayfalari = new Set<string>();
+let eskilerSilindi = false;
+
 /**
- * Hands the app's address to the default browser. The opener gets it on a
- * command line, which other local users can read, so it carries a one-time
- * launch code and never the token.
+ * Hands the app's address to the default browser. The opener's command line
+ * can be read by other local users, so it gets only the path of a launcher
+ * page in the private data folder; the page carries a one-time launch code,
+ * never the token, and is deleted once the code is spent or has run out.
  */
-export function varsayilanTarayiciyaVer(sunucu: Pick<KopruSunucusu, 'kodluAdres'>, isOs: Pick<ShellOs, 'openExternal'>, uyar: (metin: string) => void): (url: string) => void {
-  return (url) => void isOs.openExternal(sunucu.kodluAdres(url)).catch(() => uyar('pencere_acilamadi varsayilan_tarayici_yok'));
+export function varsayilanTarayiciyaVer(
+  sunucu: Pick<KopruSunucusu, 'kodluAdres'>,
+  isOs: Pick<ShellOs, 'openExternal' | 'openPath'>,
+  veriKlasoru: string,
+  uyar: (metin: string) => void,
+): (url: string) => void {
+  return (url) => {
+    let yol: string | null = null;
+    let bitti = false;
+    const sil = () => {
+      bitti = true;
+      if (!yol) return;
+      acilisSayfalari.delete(yol);
+      fs.rmSync(yol, { force: true });
+    };
+    const adres = sunucu.kodluAdres(url, sil);
+    // Not the app's own address: it carries nothing of ours.
+    if (adres === url) {
+      void isOs.openExternal(url).catch(() => uyar('pencere_acilamadi varsayilan_tarayici_yok'));
+      return;
+    }
+    if (!eskilerSilindi) {
+      eskilerSilindi = true;
+      eskiAcilisSayfalariniSil(veriKlasoru, acilisSayfalari);
+    }
+    try {
+      yol = acilisSayfasiYaz(veriKlasoru, adres);
+    } catch (e) {
+      uyar(`pencere_acilamadi acilis_sayfasi_yazilamadi kod=${(e as NodeJS.ErrnoException).code ?? '-'}`);
+      return;
+    }
+    if (bitti) return sil();
+    acilisSayfalari.add(yol);
+    void isOs.openPath(yol).then(
+      (hata) => hata && uyar('pencere_acilamadi varsayilan_tarayici_yok'),
+      () => uyar('pencere_acilamadi varsayilan_tarayici_yok'),
+    );
+  };
 }
 
 export function gercekShell(s: GercekShellSecenekleri): Shell {
   const veri = veriKlasoruYolu(process.platform, process.env, os.homedir());
   const surum = s.surum ?? surumOku();
   const hazirla = async () => {
-    sonPortuYaz(ayarDosyasi, await sunucu.dinle());
+    let port: number;
+    try {
+      port = await sunucu.dinle();
+    } catch (e) {
+      throw new Error(`Sayfa sunucusu başlatılamadı: 127.0.0.1:${tercihPort ?? 0} (${(e as NodeJS.ErrnoException).code ?? 'hata'})`, { cause: e });
+    }
+    // The dev server forwards the bridge to the port it was given; another one would serve nobody.
+    if (istenenPort && port !== istenenPort) {
+      await sunucu.kapat();
+      throw new Error(`Sayfa sunucusu başlatılamadı: 127.0.0.1:${istenenPort} kullanımda (EADDRINUSE)`);
+    }
+    sonPortuYaz(ayarDosyasi, port);
   };
   const app = new Uygulama(veri, surum, hazirla);
   const isOs = new IsletimSistemi();
   const ayarDosyasi = path.join(veri, PENCERE_AYARI);
   // A fixed port for development (the dev server forwards the bridge to it); else the last one.
-  const tercihPort: number | undefined = Number(process.env.RUVANTA_PORT) || sonPortuOku(ayarDosyasi);
+  const istenenPort = Number(process.env.RUVANTA_PORT) || undefined;
+  const tercihPort: number | undefined = istenenPort ?? sonPortuOku(ayarDosyasi);
   const sunucu = new KopruSunucusu({
     dist: s.dist,
     tercihPort,
@@ -220,7 +279,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   const windows: WindowFactory = {
     createWindow(options) {
       const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
-      const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
+      const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, veri, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
       let t: TarayiciPenceresi | null = null;
       if (yol) {
         t = new TarayiciPenceresi(options, {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { KOPRU_YOLU, KopruSunucusu, RED_BILDIRIM_SINIRI } from './sunucu';
+import { KOPRU_YOLU, KopruSunucusu, RED_BILDIRIM_SINIRI, type SunucuSecenekleri } from './sunucu';
 
 const acik: KopruSunucusu[] = [];
 const klasorler: string[] = [];
@@ -13,11 +13,11 @@ afterEach(async () => {
   for (const k of klasorler.splice(0)) fs.rmSync(k, { recursive: true, force: true });
 });
 
-async function kur(): Promise<KopruSunucusu> {
+async function kur(secenek: Omit<SunucuSecenekleri, 'dist'> = {}): Promise<KopruSunucusu> {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-sunucu-g-'));
   klasorler.push(dist);
   fs.writeFileSync(path.join(dist, 'index.html'), '<p>ana</p>');
-  const s = new KopruSunucusu({ dist });
+  const s = new KopruSunucusu({ dist, ...secenek });
   acik.push(s);
   await s.dinle();
   return s;
@@ -86,5 +86,94 @@ describe('a flood of refused connections', () => {
     expect(kodlar.every((k) => k === 403)).toBe(true);
     expect(raporlar).toEqual(Array(RED_BILDIRIM_SINIRI).fill('origin'));
     expect(s.baglantiSayisi()).toBe(0);
+  });
+});
+
+type Cevap = { t: string; id: number; ok: boolean; v?: unknown };
+
+async function istemci(s: KopruSunucusu): Promise<{ ws: WebSocket; cevaplar: Cevap[]; iste(k: string, id: number): void }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${new URL(s.origin()).port}${KOPRU_YOLU}?t=${s.token}`, { origin: s.origin() });
+  await new Promise((ok, red) => {
+    ws.once('open', ok);
+    ws.once('error', red);
+  });
+  const cevaplar: Cevap[] = [];
+  ws.on('message', (m) => cevaplar.push(JSON.parse(String(m)) as Cevap));
+  return { ws, cevaplar, iste: (k, id) => ws.send(JSON.stringify({ t: 'istek', id, k, a: [] })) };
+}
+
+describe('a page that does not read its answers', () => {
+  const MB = 1024 * 1024;
+  const SINIR = 1 * MB;
+  const buyuk = 'x'.repeat(8 * MB);
+
+  it('is not read while its answers wait, and gets every answer once it reads', async () => {
+    const s = await kur({ enCokGonderilmemisBayt: SINIR });
+    let calisti = 0;
+    s.handle('buyuk', () => {
+      calisti++;
+      return buyuk;
+    });
+    const k = await istemci(s);
+    k.ws.pause();
+    for (let id = 1; id <= 40; id++) k.iste('buyuk', id);
+    await expect
+      .poll(() => s.soketYukleri()[0], { timeout: 20_000 })
+      .toMatchObject({ duraklatildi: true, kuyruk: expect.any(Number), gonderilmemis: expect.toSatisfy((n: number) => n > SINIR) });
+    // Only what the system's own socket buffers took went on past the bound.
+    expect(calisti).toBeLessThan(10);
+    expect(s.soketYukleri()[0].gonderilmemis).toBeLessThanOrEqual(SINIR + buyuk.length + 64);
+    k.ws.resume();
+    await expect.poll(() => k.cevaplar.length, { timeout: 30_000 }).toBe(40);
+    expect(k.cevaplar.map((c) => c.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    expect(k.cevaplar.every((c) => c.ok && c.v === buyuk)).toBe(true);
+    expect(s.soketYukleri()).toEqual([{ kuyruk: 0, suruyor: 0, gonderilmemis: 0, duraklatildi: false }]);
+    k.ws.close();
+    await expect.poll(() => s.soketYukleri(), { timeout: 5000 }).toEqual([]);
+  }, 60_000);
+
+  it('is dropped, with all it held, when its answers stay unsent', async () => {
+    const loglar: string[] = [];
+    const s = await kur({ enCokGonderilmemisBayt: SINIR, tikaniklikSuresiMs: 200, log: (m) => loglar.push(m) });
+    let calisti = 0;
+    s.handle('buyuk', () => {
+      calisti++;
+      return buyuk;
+    });
+    const k = await istemci(s);
+    k.ws.pause();
+    for (let id = 1; id <= 40; id++) k.iste('buyuk', id);
+    await expect.poll(() => s.baglantiSayisi(), { timeout: 20_000 }).toBe(0);
+    expect(s.soketYukleri()).toEqual([]);
+    expect(loglar).toEqual(['kopru_soketi_dusuruldu sebep=okunmayan_cevaplar']);
+    expect(calisti).toBeLessThan(10);
+    k.ws.terminate();
+  }, 60_000);
+
+  it('runs at most the cap of one socket\'s handlers at once, and other sockets go on', async () => {
+    const s = await kur({ enCokSurupenIstek: 4 });
+    let aktif = 0;
+    let enCok = 0;
+    let ac: () => void = () => undefined;
+    const kapi = new Promise<void>((ok) => (ac = ok));
+    s.handle('yavas', async () => {
+      enCok = Math.max(enCok, ++aktif);
+      await kapi;
+      aktif--;
+      return 1;
+    });
+    s.handle('hizli', () => 2);
+    const a = await istemci(s);
+    const b = await istemci(s);
+    for (let id = 1; id <= 20; id++) a.iste('yavas', id);
+    await expect.poll(() => aktif, { timeout: 10_000 }).toBe(4);
+    b.iste('hizli', 1);
+    await expect.poll(() => b.cevaplar, { timeout: 10_000 }).toEqual([{ t: 'cevap', id: 1, ok: true, v: 2 }]);
+    expect(a.cevaplar).toEqual([]);
+    ac();
+    await expect.poll(() => a.cevaplar.length, { timeout: 10_000 }).toBe(20);
+    expect(enCok).toBe(4);
+    a.ws.close();
+    b.ws.close();
   });
 });

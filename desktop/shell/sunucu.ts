@@ -2,9 +2,9 @@
 // over HTTP, and one WebSocket for requests, answers and pushes. It listens on
 // 127.0.0.1 only, and only the bridge's own page may call: every connection
 // needs the per-run token and the app's own Host and Origin, checked before
-// any handler runs. An address that has to go out on a command line (the
-// default browser's) carries a one-time launch code instead of the token: the
-// first socket that presents it is told the token over the socket.
+// any handler runs. An address that leaves the process (the default
+// browser's) carries a one-time launch code instead of the token: the first
+// socket that presents it is told the token over the socket.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -23,6 +23,12 @@ export const RED_BILDIRIM_SINIRI = 20;
 const RED_PENCERESI_MS = 60_000;
 /** How long a launch code stays good; the first socket that presents it uses it up. */
 export const ACILIS_KODU_SURESI_MS = 2 * 60_000;
+/** Unsent answers of one socket above which its requests are no longer read. */
+export const EN_COK_GONDERILMEMIS_BAYT = 16 * 1024 * 1024;
+/** Requests of one socket whose handlers run at once; the rest wait, unread. */
+export const EN_COK_SURUPEN_ISTEK = 16;
+/** A socket whose unsent answers stay above the bound this long is dropped. */
+export const TIKANIKLIK_SURESI_MS = 60_000;
 
 const ozet = (kod: string) => crypto.createHash('sha256').update(kod).digest('base64url');
 
@@ -55,6 +61,31 @@ export interface SunucuSecenekleri {
   log?: (metin: string) => void;
   /** The clock of the launch codes. */
   saat?: () => number;
+  /** How long a launch code stays good; the default outside tests. */
+  acilisKoduSuresiMs?: number;
+  /** The back-pressure bounds of a socket; the defaults outside tests. */
+  enCokGonderilmemisBayt?: number;
+  enCokSurupenIstek?: number;
+  tikaniklikSuresiMs?: number;
+}
+
+/** What the server holds for one socket; all of it goes when the socket closes. */
+interface SoketDurumu {
+  /** Requests read but not started. */
+  kuyruk: Array<{ id: number; k: string; a?: unknown[] }>;
+  suruyor: number;
+  /** Reading stopped by us, not by the page. */
+  duraklatildi: boolean;
+  tikaniklik: NodeJS.Timeout | null;
+  sonraki: NodeJS.Immediate | null;
+  kapandi: boolean;
+}
+
+interface AcilisKodu {
+  bitis: number;
+  /** Told once, when the code is used, runs out or the server closes. */
+  bitince?: () => void;
+  zamanlayici: NodeJS.Timeout;
 }
 
 type Gelen =
@@ -66,13 +97,14 @@ export class KopruSunucusu implements ShellChannels {
   private readonly istekler = new Map<string, RequestHandler>();
   private readonly bildirimler = new Map<string, NoticeHandler>();
   private readonly soketler = new Set<WebSocket>();
+  private readonly soketDurumlari = new Map<WebSocket, SoketDurumu>();
   private readonly http = http.createServer((q, c) => this.httpIstegi(q, c));
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: EN_BUYUK_MESAJ });
   private port = 0;
   private kopruBetigi = '';
   private redler = { bas: 0, sayi: 0, atlanan: 0 };
-  /** Launch codes by their digest, so that looking one up leaks nothing of it; the value is when it runs out. */
-  private readonly kodlar = new Map<string, number>();
+  /** Launch codes by their digest, so that looking one up leaks nothing of it. */
+  private readonly kodlar = new Map<string, AcilisKodu>();
 
   constructor(private readonly s: SunucuSecenekleri) {
     this.http.on('upgrade', (q, soket, bas) => this.yukselt(q, soket, bas));
@@ -129,10 +161,11 @@ export class KopruSunucusu implements ShellChannels {
 
   /**
    * The app's own address with a fresh launch code in its fragment in place
-   * of the token, for an address that other local users can read on the way
-   * (a command line). Any other address is left as it is.
+   * of the token, for an address that leaves this process. `bitince` is told
+   * once when the code is spent, runs out or the server closes. Any other
+   * address is left as it is, and `bitince` is never told.
    */
-  kodluAdres(url: string): string {
+  kodluAdres(url: string, bitince?: () => void): string {
     let u: URL;
     try {
       u = new URL(url);
@@ -141,11 +174,28 @@ export class KopruSunucusu implements ShellChannels {
     }
     if (!this.izinliKokenler().includes(u.origin)) return url;
     const simdi = this.simdi();
-    for (const [k, bitis] of this.kodlar) if (bitis <= simdi) this.kodlar.delete(k);
+    for (const [k, kayit] of this.kodlar) if (kayit.bitis <= simdi) this.koduKaldir(k);
     const kod = crypto.randomBytes(32).toString('base64url');
-    this.kodlar.set(ozet(kod), simdi + ACILIS_KODU_SURESI_MS);
+    const sure = this.s.acilisKoduSuresiMs ?? ACILIS_KODU_SURESI_MS;
+    const k = ozet(kod);
+    const zamanlayici = setTimeout(() => this.koduKaldir(k), sure);
+    zamanlayici.unref();
+    this.kodlar.set(k, { bitis: simdi + sure, bitince, zamanlayici });
     u.hash = `acilis=${kod}`;
     return u.href;
+  }
+
+  private koduKaldir(k: string): AcilisKodu | undefined {
+    const kayit = this.kodlar.get(k);
+    if (!kayit) return undefined;
+    this.kodlar.delete(k);
+    clearTimeout(kayit.zamanlayici);
+    try {
+      kayit.bitince?.();
+    } catch {
+      // tidying up after a code never changes what it opened
+    }
+    return kayit;
   }
 
   izinliKokenler(): string[] {
@@ -164,6 +214,7 @@ export class KopruSunucusu implements ShellChannels {
   }
 
   async kapat(): Promise<void> {
+    for (const k of [...this.kodlar.keys()]) this.koduKaldir(k);
     for (const s of this.soketler) s.terminate();
     this.wss.close();
     this.http.closeAllConnections();
@@ -292,11 +343,8 @@ export class KopruSunucusu implements ShellChannels {
 
   /** Uses the code up whether or not it is still good: a code opens one socket at most. */
   private koduHarca(verilen: string): boolean {
-    const k = ozet(verilen);
-    const bitis = this.kodlar.get(k);
-    if (bitis === undefined) return false;
-    this.kodlar.delete(k);
-    return this.simdi() < bitis;
+    const kayit = this.koduKaldir(ozet(verilen));
+    return kayit !== undefined && this.simdi() < kayit.bitis;
   }
 
   private yukselt(q: http.IncomingMessage, soket: Duplex, bas: Buffer): void {
@@ -319,26 +367,103 @@ export class KopruSunucusu implements ShellChannels {
     if (kod !== null) {
       if (!this.koduHarca(kod)) return kapat('acilis_kodu');
     } else if (!this.tokenDogruMu(url.searchParams.get('t'))) return kapat('token');
-    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws, kod !== null));
+    this.wss.handleUpgrade(q, soket, bas, (ws) => this.baglandi(ws, soket, kod !== null));
   }
 
-  private baglandi(ws: WebSocket, tokenVer: boolean): void {
+  private baglandi(ws: WebSocket, ham: Duplex, tokenVer: boolean): void {
+    const d: SoketDurumu = { kuyruk: [], suruyor: 0, duraklatildi: false, tikaniklik: null, sonraki: null, kapandi: false };
     this.soketler.add(ws);
+    this.soketDurumlari.set(ws, d);
     // The page keeps it in memory and reconnects with it; the code is spent.
     if (tokenVer) ws.send(JSON.stringify({ t: 'anahtar', v: this.token }));
-    ws.on('close', () => this.soketler.delete(ws));
-    ws.on('error', () => this.soketler.delete(ws));
+    const kapandi = () => {
+      if (d.kapandi) return;
+      d.kapandi = true;
+      d.kuyruk = [];
+      if (d.tikaniklik) clearTimeout(d.tikaniklik);
+      if (d.sonraki) clearImmediate(d.sonraki);
+      d.tikaniklik = null;
+      d.sonraki = null;
+      this.soketler.delete(ws);
+      this.soketDurumlari.delete(ws);
+    };
+    ws.on('close', kapandi);
+    ws.on('error', kapandi);
+    // The answers went out: the next requests may be read.
+    ham.on('drain', () => this.planla(ws, d));
     ws.on('message', (veri, ikili) => {
-      if (ikili) return;
+      if (ikili || d.kapandi) return;
       let m: Gelen;
       try {
         m = JSON.parse(veri.toString()) as Gelen;
       } catch {
         return;
       }
-      if (m && m.t === 'istek' && typeof m.id === 'number' && typeof m.k === 'string') void this.cevapla(ws, m);
-      else if (m && m.t === 'bildirim' && typeof m.k === 'string') this.bildir(m.k);
+      if (m && m.t === 'istek' && typeof m.id === 'number' && typeof m.k === 'string') {
+        d.kuyruk.push(m);
+        this.okumayiAyarla(ws, d, d.suruyor >= (this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK));
+        this.planla(ws, d);
+      } else if (m && m.t === 'bildirim' && typeof m.k === 'string') this.bildir(m.k);
     });
+  }
+
+  /**
+   * Starts what a socket's bounds allow. A page that does not read its
+   * answers is not read either: its socket is paused while its unsent answers
+   * are above the bound or its handlers at their cap, and dropped when the
+   * answers stay unsent. One request starts per turn of the event loop, so
+   * that the answer of a handler that did not wait has gone out, and counts,
+   * before the next one starts.
+   */
+  private ilerlet(ws: WebSocket, d: SoketDurumu): void {
+    d.sonraki = null;
+    if (d.kapandi) return;
+    const sinir = this.s.enCokGonderilmemisBayt ?? EN_COK_GONDERILMEMIS_BAYT;
+    const cok = this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK;
+    const tikali = () => ws.bufferedAmount > sinir;
+    if (d.kuyruk.length > 0 && d.suruyor < cok && !tikali()) {
+      const m = d.kuyruk.shift() as { id: number; k: string; a?: unknown[] };
+      d.suruyor++;
+      void this.cevapla(ws, m).finally(() => {
+        d.suruyor--;
+        this.planla(ws, d);
+      });
+      if (d.kuyruk.length > 0) this.planla(ws, d);
+    }
+    if (tikali()) {
+      d.tikaniklik ??= setTimeout(() => {
+        d.tikaniklik = null;
+        if (!d.kapandi && tikali()) {
+          this.s.log?.('kopru_soketi_dusuruldu sebep=okunmayan_cevaplar');
+          ws.terminate();
+        }
+      }, this.s.tikaniklikSuresiMs ?? TIKANIKLIK_SURESI_MS);
+    } else if (d.tikaniklik) {
+      clearTimeout(d.tikaniklik);
+      d.tikaniklik = null;
+    }
+    this.okumayiAyarla(ws, d, d.kuyruk.length > 0 && (tikali() || d.suruyor >= cok));
+  }
+
+  private planla(ws: WebSocket, d: SoketDurumu): void {
+    if (!d.kapandi) d.sonraki ??= setImmediate(() => this.ilerlet(ws, d));
+  }
+
+  /** Reads no more of a socket whose requests wait, or that has a cap's worth waiting. */
+  private okumayiAyarla(ws: WebSocket, d: SoketDurumu, bekliyor: boolean): void {
+    const durmali = bekliyor || d.kuyruk.length >= (this.s.enCokSurupenIstek ?? EN_COK_SURUPEN_ISTEK);
+    if (durmali && !d.duraklatildi) {
+      d.duraklatildi = true;
+      ws.pause();
+    } else if (!durmali && d.duraklatildi) {
+      d.duraklatildi = false;
+      ws.resume();
+    }
+  }
+
+  /** What the server holds for each open socket, for the tests. */
+  soketYukleri(): Array<{ kuyruk: number; suruyor: number; gonderilmemis: number; duraklatildi: boolean }> {
+    return [...this.soketDurumlari].map(([ws, d]) => ({ kuyruk: d.kuyruk.length, suruyor: d.suruyor, gonderilmemis: ws.bufferedAmount, duraklatildi: d.duraklatildi }));
   }
 
   private bildir(k: string): void {

@@ -6,7 +6,7 @@ import type { PlanYuku, Policy, ScreenId, Transaction } from '../types';
 import { formatDateTr } from '../lib/date';
 import { buyukHarf } from '../lib/metin';
 import { tekYenileyen } from '../lib/vade';
-import { hataKoduVarMi, RED_KODLARI, redKaydiKimligi, saltOkunurYazimMesaji, yazmaHatasiTuru } from '../lib/yazimReddi';
+import { hataKoduVarMi, RED_KODLARI, redKaydiKimligi, saltOkunurYazimMesaji, yazimHatasiMetni, yazmaHatasiTuru } from '../lib/yazimReddi';
 import { iptalCiftiBul, iptalKaydiKur } from './iptalKaydi';
 import { type Depo, type Konsol, ONIZLEME_ISLEM_ANAHTARI, ONIZLEME_POLICE_ANAHTARI } from './yukleme';
 
@@ -119,7 +119,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
   const saltOkunur = (hata: unknown) => o.bilgi(saltOkunurYazimMesaji(hata));
   const genel = (hata: unknown, metin: string) => {
     o.konsol(metin, hata);
-    o.bilgi(metin);
+    o.bilgi(yazimHatasiMetni(hata, metin));
   };
   // A refused write: read-only explains itself; a conflict or a missing record is told and its list
   // reloaded; any other failure is logged and shown with the action's own text.
@@ -292,7 +292,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.islemleriGuncelle((l) => l.filter((t) => t.id !== id));
     },
 
-    async handleImportExcel(gelen: Policy[]): Promise<void> {
+    /** True once the records are saved, or when every one was already held. */
+    async handleImportExcel(gelen: Policy[]): Promise<boolean> {
       const mevcut = new Set(o.policeler().map((p) => p.policyNo).filter((n) => n !== ''));
       let mukerrer = 0;
       const kalan: Policy[] = [];
@@ -303,7 +304,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       }
       if (kalan.length === 0) {
         o.bilgi(`Tüm kayıtlar zaten mevcut. ${mukerrer} mükerrer kayıt atlandı.`);
-        return;
+        return true;
       }
       const a = api();
       let kaydedilen = kalan;
@@ -312,7 +313,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           kaydedilen = await a.savePoliciesBulk(kalan);
         } catch (hata) {
           genel(hata, METINLER.excelHata);
-          return;
+          return false;
         }
         o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
       } else {
@@ -327,6 +328,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         onizlemeYaz(ONIZLEME_POLICE_ANAHTARI, [...kaydedilen, ...(Array.isArray(saklanan) ? saklanan : [])]);
       }
       o.bilgi(`${kaydedilen.length} poliçe başarıyla veritabanına kaydedildi!` + (mukerrer > 0 ? `\n${mukerrer} adet mükerrer kayıt atlandı.` : ''));
+      return true;
     },
 
     async handleRenewPolicy(yeni: Policy, planlar?: PlanYuku | null): Promise<boolean> {

@@ -3,7 +3,7 @@ import type { Hesap, HesapTuru } from '../types';
 import { kopru } from '../kopruTipleri';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { HESAP_TURU_ETIKETLERI } from '../lib/kasaBakiye';
-import { hataMetni, RED_KODLARI } from '../lib/yazimReddi';
+import { hataMetni, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
 import { hesapKullanimdaMetni, yazimRedMetni } from './kasaKurallari';
 import './kasa.css';
 
@@ -71,7 +71,7 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
         setMesaj('Bu hesap siz düzenlerken başka yerden değiştirildi ya da silindi. Liste tazelendi, yeniden deneyin.');
         setDuzenlenen(null);
         degisti();
-      } else setMesaj('Hesap güncellenemedi.');
+      } else setMesaj(yazimHatasiMetni(red, 'Hesap güncellenemedi.'));
     } finally {
       setMesgul(null);
     }
@@ -93,7 +93,7 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
       else if (degistiMi(red)) {
         setMesaj('Bu hesap siz silmeye çalışırken başka yerden değiştirildi ya da zaten silindi. Liste tazelendi.');
         degisti();
-      } else setMesaj('Hesap silinemedi.');
+      } else setMesaj(yazimHatasiMetni(red, 'Hesap silinemedi.'));
     } finally {
       setMesgul(null);
     }

@@ -22,6 +22,7 @@ import { onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
 import { paraOku } from '../lib/para';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
+import { yazimHatasiMetni } from '../lib/yazimReddi';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
 
@@ -137,7 +138,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         try {
           await api.cariTaksitDagitarakKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
         } catch (red) {
-          setHata(dagitimHataMesaji(red));
+          setHata(yazimHatasiMetni(red, dagitimHataMesaji(red)));
           return;
         }
       } else {
@@ -146,7 +147,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         try {
           await api.cariTaksitKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
         } catch (red) {
-          setHata(taksitKapatHataMesaji(red));
+          setHata(yazimHatasiMetni(red, taksitKapatHataMesaji(red)));
           return;
         }
       }
@@ -176,7 +177,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
       setPlansizTutar(undefined);
       basarili(hesapId);
     } catch (red) {
-      setHata(plansizTahsilatHataMesaji(red));
+      setHata(yazimHatasiMetni(red, plansizTahsilatHataMesaji(red)));
     } finally {
       bitir();
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { hareket, islemKaydi, paraDefteri, policeKaydi } from '../../test/paraFixture';
 import { kasaHareketleriKur, sayilanHesapBulucu, type KasaHareketi } from '../lib/kasaBakiye';
-import { SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
+import { DISK_DOLU_METNI, SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import { sarilmisHata } from '../sahteKopru';
 import type { KasaVirman } from '../types';
 import {
@@ -81,6 +81,7 @@ describe('undo', () => {
     ['kayit_yok:v-1', 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.'],
     ['yazma_kapali:host_ulasilamiyor', 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.'],
     ['turetilmis_satir_silinemez:ch:p2:musteri:kapatma', 'Geri alınamadı; hiçbir kayıt değişmedi.'],
+    ['disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI],
   ])('answers a refusal "%s"', (kod, metin) => {
     expect(geriAlmaHataMetni(sarili(kod))).toBe(metin);
   });
@@ -94,6 +95,7 @@ describe('refusal texts', () => {
     ['kayit_yok:h-kasa', 'Seçilen hesaplardan biri bu arada silinmiş. Liste güncel duruma getiriliyor.'],
     ['yazma_kapali:salt_okunur', 'Bu makinede defter salt okunur; virman ana bilgisayarda yapılmalı.'],
     ['SQLITE_BUSY: database is locked', 'Virman kaydedilemedi; hiçbir kayıt değişmedi.'],
+    ['disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI],
   ])('a transfer refused with "%s"', (kod, metin) => {
     expect(virmanHataMesaji(sarili(kod))).toBe(metin);
   });
@@ -109,6 +111,7 @@ describe('refusal texts', () => {
     [sarilmisHata('hesap-ekle', 'yazma_kapali:host_ulasilamiyor'), SALT_OKUNUR_METNI],
     [sarilmisHata('save-transaction', 'yazma_kapali:kimlik_reddedildi'), SALT_OKUNUR_KIMLIK_MESAJI],
     [sarilmisHata('hesap-ekle', 'gecersiz_alan:ad'), 'Genel.'],
+    [sarilmisHata('hesap-ekle', 'disk_dolu:ENOSPC no space left on device'), DISK_DOLU_METNI],
     ['a rejection that is no error', 'Genel.'],
   ])('words a write refusal as text, never as the code (%#)', (red, metin) => {
     expect(yazimRedMetni(red, 'Genel.')).toBe(metin);

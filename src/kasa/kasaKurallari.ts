@@ -12,7 +12,7 @@ import { formatDateTr } from '../lib/date';
 import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
 import { kucukHarf } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
-import { hataMetni, RED_KODLARI, saltOkunurYazimMesaji } from '../lib/yazimReddi';
+import { DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
 
 /** The account filter's value for movements without an account. */
 export const HESAPSIZ = '__hesapsiz__';
@@ -79,6 +79,7 @@ export function geriAlmaSorusu(
 
 export function geriAlmaHataMetni(red: unknown): string {
   const metin = hataMetni(red);
+  if (metin.includes(RED_KODLARI.diskDolu)) return DISK_DOLU_METNI;
   if (metin.includes(RED_KODLARI.surumCatisti) || metin.includes(RED_KODLARI.kayitYok)) return 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.';
   if (metin.includes(RED_KODLARI.yazmaKapali)) return 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.';
   return 'Geri alınamadı; hiçbir kayıt değişmedi.';
@@ -103,7 +104,7 @@ const VIRMAN_ESLEMESI: HataEslemesi = {
 };
 
 export function virmanHataMesaji(red: unknown): string {
-  return hataMesajiBul(VIRMAN_ESLEMESI, red);
+  return yazimHatasiMetni(red, hataMesajiBul(VIRMAN_ESLEMESI, red));
 }
 
 /** "<n> kayıt bu hesaba bağlı …" for an account that records still carry, else null. */
@@ -112,9 +113,9 @@ export function hesapKullanimdaMetni(red: unknown): string | null {
   return m ? `${m[1]} kayıt bu hesaba bağlı — önce o kayıtların hesabını değiştirin ya da onları silin, sonra bu hesabı silebilirsiniz.` : null;
 }
 
-/** A refused write of the account add or the commission form: the read-only text, else the general one. */
+/** A refused write of the account add or the commission form: the read-only or disk-full text, else the general one. */
 export function yazimRedMetni(red: unknown, genel: string): string {
-  return hataMetni(red).includes(RED_KODLARI.yazmaKapali) ? saltOkunurYazimMesaji(red) : genel;
+  return hataMetni(red).includes(RED_KODLARI.yazmaKapali) ? saltOkunurYazimMesaji(red) : yazimHatasiMetni(red, genel);
 }
 
 export interface TahsilatAdayi {

@@ -6,6 +6,7 @@ import { HESAP_TURU_ETIKETLERI, KASA_KAYNAK_ETIKETLERI, KASA_YON_ETIKETLERI, typ
 import { PDF_YAZI_AILESI } from '../lib/pdfFont';
 import {
   belgeDosyaAdi,
+  DOSYA_ONEKLERI,
   excelYaz,
   hazir,
   pdfBelgesi,
@@ -18,8 +19,6 @@ import {
   type DisaAktarimSonucu,
 } from '../lib/raporBelgesi';
 import { kasaHesapAdi, kasaTarafMetni, type SayilanHesap } from './kasaKurallari';
-
-export const KASA_DOSYA_ONEKI = 'Kasa_Raporu_';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad' | 'tur'>[];
 
@@ -68,7 +67,7 @@ export function kasaExcelRaporu(g: KasaRaporGirdisi, simdi = Date.now()): DisaAk
         { ad: 'Hesap Özeti', veri: kasaOzetExcelSatirlari(g.ozet, g.hesaplar) },
         { ad: 'Hareketler', veri: kasaHareketExcelSatirlari(g) },
       ],
-      belgeDosyaAdi(KASA_DOSYA_ONEKI, 'xlsx', simdi),
+      belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi),
     ),
   );
 }
@@ -109,5 +108,5 @@ export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null
       columnStyles: { 3: SAG },
     });
   }
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(KASA_DOSYA_ONEKI, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'pdf', simdi)));
 }

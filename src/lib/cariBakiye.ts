@@ -44,13 +44,18 @@ const TURKCE = new Intl.Collator('tr');
 /** Turkish collation of names (locale "tr"); one collator for every name ordering. */
 export const turkceKarsilastir: (a: string, b: string) => number = TURKCE.compare;
 
-/** Rows ordered by date text, then `seq`; equal rows keep their input order. */
-export function bakiyeSirasi<T extends { tarih: string; seq: number }>(satirlar: readonly T[]): T[] {
-  return [...satirlar].sort((a, b) => metinKarsilastir(a.tarih, b.tarih) || a.seq - b.seq);
+function bakiyeOnce(a: { tarih: string; seq: number }, b: { tarih: string; seq: number }): number {
+  return a.tarih < b.tarih ? -1 : a.tarih > b.tarih ? 1 : a.seq - b.seq;
+}
+
+function siraliMi(satirlar: readonly { tarih: string; seq: number }[]): boolean {
+  for (let i = 1; i < satirlar.length; i++) if (bakiyeOnce(satirlar[i - 1], satirlar[i]) > 0) return false;
+  return true;
 }
 
 export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu {
-  const sirali = bakiyeSirasi(satirlar);
+  // Rows mostly come in order already; then they are folded as they stand, without a copy.
+  const sirali = siraliMi(satirlar) ? satirlar : satirlar.slice().sort(bakiyeOnce);
   const sonuc: BakiyeSatiri[] = new Array(sirali.length);
   let yuruyen = 0;
   let borc = 0;
@@ -71,11 +76,14 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
 
 const AYRAC = ' · ';
 
+const doluMu = (p: string | null | undefined): p is string => typeof p === 'string' && p.trim() !== '';
+
 /** Type, plate and number joined by " · ", each left out when blank; the engine writes the same form. */
 export function policeAciklamasi(policyType: string | null | undefined, plate: string | null | undefined, policyNo: string | null | undefined): string {
-  const parcalar: string[] = [];
-  for (const p of [policyType, plate, policyNo]) if (typeof p === 'string' && p.trim() !== '') parcalar.push(p);
-  return parcalar.join(AYRAC);
+  let metin = doluMu(policyType) ? policyType : '';
+  if (doluMu(plate)) metin = metin === '' ? plate : metin + AYRAC + plate;
+  if (doluMu(policyNo)) metin = metin === '' ? policyNo : metin + AYRAC + policyNo;
+  return metin;
 }
 
 export const CARI_TUR_ETIKETLERI: Readonly<Record<CariHareketTuru, string>> = {
@@ -123,43 +131,36 @@ export function bacakUyarilari(
   kapatmaToplamlari: KapatmaToplamlari,
   bugun: string,
 ): BacakUyarilari {
-  const bacakTaksitleri = taksitler.filter((t) => t.taraf === taraf);
-  const kalanTaksit = (t: CariTaksitDefterSatiri) => t.tutarKurus - (kapatmaToplamlari.get(t.id) ?? 0);
-
-  const vadesiGelenler = bacakTaksitleri
-    .filter((t) => kalanTaksit(t) > 0 && t.vadeTarihi <= bugun)
-    .sort((a, b) => metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira);
-
-  const policeTaksitleri = new Map<string, CariTaksitDefterSatiri[]>();
-  for (const t of bacakTaksitleri) {
-    const liste = policeTaksitleri.get(t.policyId);
-    if (liste) liste.push(t);
-    else policeTaksitleri.set(t.policyId, [t]);
-  }
+  const vadesiGelenler: CariTaksitDefterSatiri[] = [];
   const tutarsizlar: TutarsizPolice[] = [];
-  if (policeTaksitleri.size > 0) {
-    const policeSatirlari = satirlariPoliceyeGore(bacakSatirlari);
-    for (const [policyId, liste] of policeTaksitleri) {
-      const kalanKurus = bakiyeHesapla(policeSatirlari.get(policyId) ?? []).kalanKurus;
-      let acikTaksitToplamKurus = 0;
-      for (const t of liste) acikTaksitToplamKurus += Math.max(0, kalanTaksit(t));
-      if (kalanKurus !== acikTaksitToplamKurus) {
-        const ilk = liste[0];
-        tutarsizlar.push({ policyId, aciklama: policeAciklamasi(ilk.policyType, ilk.plate, ilk.policyNo), kalanKurus, acikTaksitToplamKurus });
+  // Most accounts have no plan: they cost no more than this.
+  if (taksitler.length === 0) return { tutarsizlar, vadesiGelenler };
+  // Per policy of the leg's plan, in order of first appearance: its first instalment and open total.
+  const planlar = new Map<string, { ilk: CariTaksitDefterSatiri; acik: number; kalan: number }>();
+  for (const t of taksitler) {
+    if (t.taraf !== taraf) continue;
+    const kalan = t.tutarKurus - (kapatmaToplamlari.get(t.id) ?? 0);
+    if (kalan > 0 && t.vadeTarihi <= bugun) vadesiGelenler.push(t);
+    const p = planlar.get(t.policyId);
+    if (p) p.acik += Math.max(0, kalan);
+    else planlar.set(t.policyId, { ilk: t, acik: Math.max(0, kalan), kalan: 0 });
+  }
+  if (vadesiGelenler.length > 1) {
+    vadesiGelenler.sort((a, b) => metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira);
+  }
+  if (planlar.size > 0) {
+    // A leg remainder is Σ borc − Σ alacak whatever the order of its rows.
+    for (const s of bacakSatirlari) {
+      const p = planlar.get(s.policyId);
+      if (p) p.kalan += borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    }
+    for (const [policyId, p] of planlar) {
+      if (p.kalan !== p.acik) {
+        tutarsizlar.push({ policyId, aciklama: policeAciklamasi(p.ilk.policyType, p.ilk.plate, p.ilk.policyNo), kalanKurus: p.kalan, acikTaksitToplamKurus: p.acik });
       }
     }
   }
   return { tutarsizlar, vadesiGelenler };
-}
-
-function satirlariPoliceyeGore(satirlar: readonly CariHareketDefterSatiri[]): Map<string, CariHareketDefterSatiri[]> {
-  const gruplar = new Map<string, CariHareketDefterSatiri[]>();
-  for (const s of satirlar) {
-    const liste = gruplar.get(s.policyId);
-    if (liste) liste.push(s);
-    else gruplar.set(s.policyId, [s]);
-  }
-  return gruplar;
 }
 
 /** Open balance of one policy on one leg; its {policyId, taraf} is what a reset sends. */
@@ -171,12 +172,17 @@ export interface AcikPoliceBakiyesi {
 }
 
 export function acikPoliceBakiyeleri(bacakSatirlari: readonly CariHareketDefterSatiri[], taraf: CariTaraf): AcikPoliceBakiyesi[] {
+  // A remainder is Σ borc − Σ alacak whatever the order of the rows, so no fold is needed here.
+  const gruplar = new Map<string, { ilk: CariHareketDefterSatiri; kalan: number }>();
+  for (const s of bacakSatirlari) {
+    const tutar = borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    const g = gruplar.get(s.policyId);
+    if (g) g.kalan += tutar;
+    else gruplar.set(s.policyId, { ilk: s, kalan: tutar });
+  }
   const sonuc: AcikPoliceBakiyesi[] = [];
-  for (const [policyId, liste] of satirlariPoliceyeGore(bacakSatirlari)) {
-    const kalanKurus = bakiyeHesapla(liste).kalanKurus;
-    if (kalanKurus === 0) continue;
-    const ilk = liste[0];
-    sonuc.push({ policyId, taraf, aciklama: policeAciklamasi(ilk.policyType, ilk.plate, ilk.policyNo), kalanKurus });
+  for (const [policyId, { ilk, kalan }] of gruplar) {
+    if (kalan !== 0) sonuc.push({ policyId, taraf, aciklama: policeAciklamasi(ilk.policyType, ilk.plate, ilk.policyNo), kalanKurus: kalan });
   }
   return sonuc;
 }

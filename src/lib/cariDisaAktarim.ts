@@ -10,6 +10,7 @@ import { formatDateTr } from './date';
 import {
   aralikMetni,
   belgeDosyaAdi,
+  DOSYA_ONEKLERI,
   ekstreBolumuPdf,
   excelYaz,
   HAREKET_YOK_MESAJI,
@@ -25,13 +26,6 @@ import {
   tlMetni,
   type DisaAktarimSonucu,
 } from './raporBelgesi';
-
-export const CARI_DOSYA_ONEKLERI = {
-  musteriListesi: 'Musteri_Cari_Listesi_',
-  hesapEkstresi: 'Hesap_Ekstresi_',
-  sirketListesi: 'Sirket_Cari_Listesi_',
-  sirketEkstresi: 'Sirket_Ekstresi_',
-} as const;
 
 const ADSIZ = '(adsız)';
 const ad = (gorunenAd: string) => gorunenAd || ADSIZ;
@@ -85,7 +79,7 @@ export function musteriListesiExcel(hesaplar: readonly CariHesap[], simdi = Date
     'Şirket Alacak': lira(h.sirketBakiye.alacakToplamKurus),
     'Şirket Kalan': lira(h.sirketBakiye.kalanKurus),
   }));
-  return hazir(excelYaz([{ ad: 'Müşteri Cari Listesi', veri }], belgeDosyaAdi(CARI_DOSYA_ONEKLERI.musteriListesi, 'xlsx', simdi)));
+  return hazir(excelYaz([{ ad: 'Müşteri Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'xlsx', simdi)));
 }
 
 export function musteriListesiPdf(hesaplar: readonly CariHesap[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
@@ -97,7 +91,7 @@ export function musteriListesiPdf(hesaplar: readonly CariHesap[], ownAgencyName?
     body: hesaplar.map((h) => [ad(h.gorunenAd), kimlikHucresi(h), tlMetni(h.musteriBakiye.kalanKurus), tlMetni(h.sirketBakiye.kalanKurus)]),
     columnStyles: { 2: SAG, 3: SAG },
   });
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(CARI_DOSYA_ONEKLERI.musteriListesi, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'pdf', simdi)));
 }
 
 export function sirketListesiExcel(sirketler: readonly CariSirketHesabi[], simdi = Date.now()): DisaAktarimSonucu {
@@ -108,7 +102,7 @@ export function sirketListesiExcel(sirketler: readonly CariSirketHesabi[], simdi
     'Ödenen Tutar': lira(s.bakiye.alacakToplamKurus),
     Bakiye: lira(s.bakiye.kalanKurus),
   }));
-  return hazir(excelYaz([{ ad: 'Şirket Cari Listesi', veri }], belgeDosyaAdi(CARI_DOSYA_ONEKLERI.sirketListesi, 'xlsx', simdi)));
+  return hazir(excelYaz([{ ad: 'Şirket Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'xlsx', simdi)));
 }
 
 export function sirketListesiPdf(sirketler: readonly CariSirketHesabi[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
@@ -120,7 +114,7 @@ export function sirketListesiPdf(sirketler: readonly CariSirketHesabi[], ownAgen
     body: sirketler.map((s) => [ad(s.gorunenAd), tlMetni(s.bakiye.borcToplamKurus), tlMetni(s.bakiye.alacakToplamKurus), tlMetni(s.bakiye.kalanKurus)]),
     columnStyles: { 1: SAG, 2: SAG, 3: SAG_KALIN },
   });
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(CARI_DOSYA_ONEKLERI.sirketListesi, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'pdf', simdi)));
 }
 
 /** Needs a row in the range on either leg; a carry-over alone is not enough. */
@@ -133,7 +127,7 @@ export function hesapEkstresiExcel(hesap: CariHesap, baslangic: string, bitis: s
         { ad: 'Müşteri Bacağı', veri: ekstreExcelSatirlari(musteri, hesaplar) },
         { ad: 'Şirket Bacağı', veri: ekstreExcelSatirlari(sirket, hesaplar) },
       ],
-      belgeDosyaAdi(CARI_DOSYA_ONEKLERI.hesapEkstresi, 'xlsx', simdi, hesap.gorunenAd),
+      belgeDosyaAdi(DOSYA_ONEKLERI.hesapEkstresi, 'xlsx', simdi, hesap.gorunenAd),
     ),
   );
 }
@@ -156,7 +150,7 @@ export function hesapEkstresiPdf(
   });
   const y2 = ekstreBolumuPdf(doc, y, 'Müşteri Bacağı Ekstresi', musteri);
   ekstreBolumuPdf(doc, y2, 'Şirket Bacağı Ekstresi', sirket);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(CARI_DOSYA_ONEKLERI.hesapEkstresi, 'pdf', simdi, hesap.gorunenAd)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.hesapEkstresi, 'pdf', simdi, hesap.gorunenAd)));
 }
 
 function sirketDonemi(sirket: CariSirketHesabi, baslangic: string, bitis: string): EkstreDonemi {
@@ -167,7 +161,7 @@ function sirketDonemi(sirket: CariSirketHesabi, baslangic: string, bitis: string
 export function sirketEkstresiExcel(sirket: CariSirketHesabi, baslangic: string, bitis: string, hesaplar: Hesaplar = [], simdi = Date.now()): DisaAktarimSonucu {
   const donem = sirketDonemi(sirket, baslangic, bitis);
   if (donem.satirlar.length === 0 && !donem.devirVar) return reddet(HAREKET_YOK_MESAJI);
-  return hazir(excelYaz([{ ad: 'Şirket Ekstresi', veri: ekstreExcelSatirlari(donem, hesaplar) }], belgeDosyaAdi(CARI_DOSYA_ONEKLERI.sirketEkstresi, 'xlsx', simdi, sirket.gorunenAd)));
+  return hazir(excelYaz([{ ad: 'Şirket Ekstresi', veri: ekstreExcelSatirlari(donem, hesaplar) }], belgeDosyaAdi(DOSYA_ONEKLERI.sirketEkstresi, 'xlsx', simdi, sirket.gorunenAd)));
 }
 
 export function sirketEkstresiPdf(
@@ -187,5 +181,5 @@ export function sirketEkstresiPdf(
     ownAgencyLogo,
   });
   ekstreBolumuPdf(doc, y, null, donem);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(CARI_DOSYA_ONEKLERI.sirketEkstresi, 'pdf', simdi, sirket.gorunenAd)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketEkstresi, 'pdf', simdi, sirket.gorunenAd)));
 }

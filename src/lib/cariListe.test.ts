@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hareket, paraDefteri } from '../../test/paraFixture';
 import type { CariHareketDefterSatiri } from '../types';
-import { cariListeKur } from './cariListe';
+import { cariAnahtar } from './cariAnahtar';
+import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri } from './cariListe';
+import { buyukHarf } from './metin';
 import { cariSirketListeKur } from './cariSirketListe';
 
 type Kimlik = { id: string; taxId?: string; fullName?: string; company?: string; policyType?: string; plate?: string; policyNo?: string };
@@ -105,5 +107,27 @@ describe('cariSirketListeKur', () => {
 
   it('gives nothing for no insurer rows', () => {
     expect(cariSirketListeKur([satir({ id: 'a', company: 'X' })])).toEqual([]);
+  });
+});
+
+describe('cariAnahtarBulucu', () => {
+  it('gives the keys and upper-cased names of the shared rules for any text', () => {
+    const b = cariAnahtarBulucu();
+    const ornekler = ['', '  ayşe ', 'AYŞE', 'İSTANBUL', 'ISPARTA', 'ıspanak', 'i\u0307zmir', 'İ\u0307', 'ǆ', 'ß', 'ﬁ', 'ŉ', '\u00a0ALİ\u2003', 'ÇİĞDEM ŞÜKRÜ', 'ΣΊΣΥΦΟΣ'];
+    for (let c = 0x20; c < 0x3000; c++) ornekler.push(String.fromCharCode(c), `A${String.fromCharCode(c)}B`);
+    for (const ad of ornekler) {
+      expect(b.buyukAd(ad)).toBe(buyukHarf(ad));
+      for (const taxId of ['', ' ', '100.000.001-46']) expect(b.anahtar(taxId, ad)).toBe(cariAnahtar(taxId, ad).anahtar);
+    }
+  });
+
+  it('files instalments under the account key of their own identity and name', () => {
+    const d = paraDefteri();
+    const gruplar = hesapTaksitleri(d.taksitler);
+    expect([...gruplar].map(([k, l]) => [k, l.map((t) => t.id)])).toEqual([
+      ['cari:tax:10000000146', ['tk-p1-0', 'tk-p1-1', 'tk-p1-2']],
+      ['cari:ad:MEHMET ÖZ', ['tk-p3-1', 'tk-p3-2']],
+      ['cari:tax:1234567890', ['tk-p4-0']],
+    ]);
   });
 });

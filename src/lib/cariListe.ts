@@ -36,84 +36,177 @@ export interface CariHesap {
   taninmayanlar: CariHareketDefterSatiri[];
 }
 
+export interface CariAnahtarBulucu {
+  /** `cariAnahtar(taxId, fullName).anahtar`. */
+  anahtar(taxId: string | null | undefined, fullName: string | null | undefined): string;
+  /** `buyukHarf(fullName)`. */
+  buyukAd(fullName: string | null | undefined): string;
+}
+
+const AD_ONEKI = 'cari:ad:';
+
+/**
+ * Account keys and upper-cased names worked out once per distinct text: a ledger repeats the same
+ * texts row after row, and Turkish upper-casing is slow. One finder may serve the account list and
+ * the instalments of the same load.
+ */
+export function cariAnahtarBulucu(): CariAnahtarBulucu {
+  const kimlikli = new Map<string, string | null>();
+  const adAnahtarlari = new Map<string, string>();
+  const buyukAdlar = new Map<string, string>();
+  return {
+    anahtar(taxId, fullName) {
+      const t = taxId ?? '';
+      let anahtar = kimlikli.get(t);
+      if (anahtar === undefined) {
+        const k = cariAnahtar(t, '');
+        anahtar = k.kimliksiz ? null : k.anahtar;
+        kimlikli.set(t, anahtar);
+      }
+      if (anahtar !== null) return anahtar;
+      const ad = fullName ?? '';
+      let a = adAnahtarlari.get(ad);
+      if (a === undefined) {
+        a = cariAnahtar('', ad).anahtar;
+        adAnahtarlari.set(ad, a);
+      }
+      return a;
+    },
+    buyukAd(fullName) {
+      const ad = fullName ?? '';
+      let b = buyukAdlar.get(ad);
+      if (b === undefined) {
+        // The store upper-cases every name it writes. A trimmed text that plain upper-casing leaves
+        // alone holds no "i", the one letter whose Turkish capital differs, so it is its own result.
+        b = ad === ad.toUpperCase() && ad === ad.trim() ? ad : buyukHarf(ad);
+        buyukAdlar.set(ad, b);
+      }
+      return b;
+    },
+  };
+}
+
+/** The ledger's instalment rows filed under their account key, each list in the order received. */
+export function hesapTaksitleri<T extends { taxId: string; fullName: string }>(taksitler: readonly T[], bulucu: CariAnahtarBulucu = cariAnahtarBulucu()): Map<string, T[]> {
+  const sonuc = new Map<string, T[]>();
+  for (const t of taksitler) {
+    const anahtar = bulucu.anahtar(t.taxId, t.fullName);
+    const liste = sonuc.get(anahtar);
+    if (liste) liste.push(t);
+    else sonuc.set(anahtar, [t]);
+  }
+  return sonuc;
+}
+
 interface Toplayici {
   anahtar: string;
   kimliksiz: boolean;
-  isimler: Set<string>;
-  kimlikler: Set<string>;
-  policeler: Map<string, string>;
+  isimler: string[];
+  kimlikler: string[];
+  /** Policies in order of first appearance; the map is made only for an account with many. */
+  policeler: CariPoliceOzu[];
+  policeHaritasi: Set<string> | null;
   musteri: CariHareketDefterSatiri[];
   sirket: CariHareketDefterSatiri[];
   taninmayanlar: CariHareketDefterSatiri[];
+  // The last name, identity text and policy seen: most rows repeat them, so the sets are spared.
+  sonAd: string | null;
+  sonKimlik: string | null;
+  sonPolice: string | null;
+}
+
+/** Distinct texts in Turkish collation order. */
+function farkliSirali(metinler: string[]): string[] {
+  if (metinler.length <= 1) return metinler;
+  return [...new Set(metinler)].sort(turkceKarsilastir);
+}
+
+/** A few policies are searched in place; past that many, a set takes over. */
+function policeVarMi(t: Toplayici, policyId: string): boolean {
+  if (t.policeHaritasi) return t.policeHaritasi.has(policyId);
+  for (const p of t.policeler) if (p.policyId === policyId) return true;
+  if (t.policeler.length >= 16) t.policeHaritasi = new Set(t.policeler.map((p) => p.policyId));
+  return false;
 }
 
 function policeSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
   return turkceKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
 }
 
-export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[]): CariHesap[] {
-  // A ledger repeats the same identity and name texts row after row; each is worked out once.
-  const kimlikAnahtari = new Map<string, string | null>();
-  const adAnahtari = new Map<string, string>();
-  const buyukAd = new Map<string, string>();
+export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bulucu: CariAnahtarBulucu = cariAnahtarBulucu()): CariHesap[] {
   const kimlikGecerli = new Map<string, boolean>();
   const hesaplar = new Map<string, Toplayici>();
+  const liste: Toplayici[] = [];
 
-  const adBuyuk = (ad: string): string => {
-    let b = buyukAd.get(ad);
-    if (b === undefined) {
-      b = buyukHarf(ad);
-      buyukAd.set(ad, b);
-    }
-    return b;
-  };
-
+  // Rows repeat the texts of their policy: an account is found by its identity text (or, without
+  // one, its name text) first, and by its key only when that text is met for the first time.
+  const kimlikHesabi = new Map<string, Toplayici>();
+  const adHesabi = new Map<string, Toplayici>();
+  let sonTaxId: string | null = null;
+  let sonFullName: string | null = null;
+  let sonHesap: Toplayici | null = null;
   for (const h of hareketler) {
     const taxId = h.taxId ?? '';
     const fullName = h.fullName ?? '';
-    let anahtar = kimlikAnahtari.get(taxId);
-    if (anahtar === undefined) {
-      const k = cariAnahtar(taxId, '');
-      anahtar = k.kimliksiz ? null : k.anahtar;
-      kimlikAnahtari.set(taxId, anahtar);
-    }
-    if (anahtar === null) {
-      let adli = adAnahtari.get(fullName);
-      if (adli === undefined) {
-        adli = cariAnahtar('', fullName).anahtar;
-        adAnahtari.set(fullName, adli);
+    let t: Toplayici;
+    if (sonHesap !== null && taxId === sonTaxId && fullName === sonFullName) t = sonHesap;
+    else {
+      let bulunan = taxId === '' ? adHesabi.get(fullName) : kimlikHesabi.get(taxId);
+      if (!bulunan) {
+        const anahtar = bulucu.anahtar(taxId, fullName);
+        bulunan = hesaplar.get(anahtar);
+        if (!bulunan) {
+          bulunan = {
+            anahtar,
+            kimliksiz: anahtar.startsWith(AD_ONEKI),
+            isimler: [],
+            kimlikler: [],
+            policeler: [],
+            policeHaritasi: null,
+            musteri: [],
+            sirket: [],
+            taninmayanlar: [],
+            sonAd: null,
+            sonKimlik: null,
+            sonPolice: null,
+          };
+          hesaplar.set(anahtar, bulunan);
+          liste.push(bulunan);
+        }
+        // An account without identity number is found again by its name, whatever blank identity text came with it.
+        if (bulunan.kimliksiz) adHesabi.set(fullName, bulunan);
+        else kimlikHesabi.set(taxId, bulunan);
       }
-      anahtar = adli;
+      t = bulunan;
+      sonTaxId = taxId;
+      sonFullName = fullName;
+      sonHesap = t;
     }
-    let t = hesaplar.get(anahtar);
-    if (!t) {
-      t = {
-        anahtar,
-        kimliksiz: anahtar.startsWith('cari:ad:'),
-        isimler: new Set(),
-        kimlikler: new Set(),
-        policeler: new Map(),
-        musteri: [],
-        sirket: [],
-        taninmayanlar: [],
-      };
-      hesaplar.set(anahtar, t);
+    if (fullName !== t.sonAd) {
+      t.sonAd = fullName;
+      const ad = bulucu.buyukAd(fullName);
+      if (ad !== '') t.isimler.push(ad);
     }
-    const ad = adBuyuk(fullName);
-    if (ad !== '') t.isimler.add(ad);
-    if (!t.kimliksiz) t.kimlikler.add(taxId);
-    if (!t.policeler.has(h.policyId)) t.policeler.set(h.policyId, policeAciklamasi(h.policyType, h.plate, h.policyNo));
+    if (!t.kimliksiz && taxId !== t.sonKimlik) {
+      t.sonKimlik = taxId;
+      t.kimlikler.push(taxId);
+    }
+    if (h.policyId !== t.sonPolice) {
+      t.sonPolice = h.policyId;
+      if (!policeVarMi(t, h.policyId)) {
+        t.policeler.push({ policyId: h.policyId, aciklama: policeAciklamasi(h.policyType, h.plate, h.policyNo) });
+        t.policeHaritasi?.add(h.policyId);
+      }
+    }
     if (h.taraf === 'musteri') t.musteri.push(h);
     else if (h.taraf === 'sirket') t.sirket.push(h);
     else t.taninmayanlar.push(h);
   }
 
   const sonuc: CariHesap[] = [];
-  for (const t of hesaplar.values()) {
-    const isimler = [...t.isimler];
-    if (isimler.length > 1) isimler.sort(turkceKarsilastir);
-    const kimlikler = [...t.kimlikler];
-    if (kimlikler.length > 1) kimlikler.sort(turkceKarsilastir);
+  for (const t of liste) {
+    const isimler = farkliSirali(t.isimler);
+    const kimlikler = farkliSirali(t.kimlikler);
     let kimlikSupheli = false;
     for (const k of kimlikler) {
       let gecerli = kimlikGecerli.get(k);
@@ -123,8 +216,7 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[]): Ca
       }
       if (!gecerli) kimlikSupheli = true;
     }
-    const policeler: CariPoliceOzu[] = [];
-    for (const [policyId, aciklama] of t.policeler) policeler.push({ policyId, aciklama });
+    const policeler = t.policeler;
     if (policeler.length > 1) policeler.sort(policeSirasi);
     sonuc.push({
       anahtar: t.anahtar,

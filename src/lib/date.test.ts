@@ -35,6 +35,10 @@ describe.each(BOLGELER)('time zone %s', (_ad, tz, offset) => {
       expect(toLocalIsoDate(new Date(2026, 7, 10))).toBe('2026-08-10');
       expect(toLocalIsoDate(new Date(2026, 7, 10, 23, 59, 59))).toBe('2026-08-10');
       expect(toLocalIsoDate(new Date(5, 0, 3))).toBe('1905-01-03');
+      // A year below 1000 set on purpose still gives the YYYY-MM-DD form.
+      const erken = new Date(2000, 0, 3);
+      erken.setFullYear(25);
+      expect(toLocalIsoDate(erken)).toBe('0025-01-03');
       const simdi = new Date();
       const bugun = todayIso();
       expect([toLocalIsoDate(simdi), toLocalIsoDate(new Date())]).toContain(bugun);

@@ -12,9 +12,9 @@ function iki(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
-/** Local calendar day of a valid moment (never via UTC). */
+/** Local calendar day of a valid moment (never via UTC); the year always has four digits. */
 export function toLocalIsoDate(an: Date): string {
-  return `${an.getFullYear()}-${iki(an.getMonth() + 1)}-${iki(an.getDate())}`;
+  return `${String(an.getFullYear()).padStart(4, '0')}-${iki(an.getMonth() + 1)}-${iki(an.getDate())}`;
 }
 
 export function todayIso(): string {

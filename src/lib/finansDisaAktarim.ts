@@ -19,6 +19,7 @@ import { liraBicimle } from './para';
 import {
   aralikMetni,
   belgeDosyaAdi,
+  DOSYA_ONEKLERI,
   excelYaz,
   finansEkstreBolumuPdf,
   HAREKET_YOK_MESAJI,
@@ -36,8 +37,6 @@ import {
   type DisaAktarimSonucu,
 } from './raporBelgesi';
 import { PDF_YAZI_AILESI } from './pdfFont';
-
-export const FINANS_DOSYA_ONEKLERI = { finansEkstresi: 'Finans_Ekstresi_', mutabakat: 'Cari_Mutabakat_' } as const;
 
 export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
 
@@ -91,7 +90,7 @@ export function finansEkstresiExcel(
 ): DisaAktarimSonucu {
   const donem = tarafDonemi(hareketler, baslangic, bitis);
   if (donem.satirlar.length === 0 && !donem.devirVar) return reddet(HAREKET_YOK_MESAJI);
-  return hazir(excelYaz([{ ad: 'Hesap Ekstresi', veri: finansEkstreExcelSatirlari(donem, hesaplar) }], belgeDosyaAdi(FINANS_DOSYA_ONEKLERI.finansEkstresi, 'xlsx', simdi, tarafAdi)));
+  return hazir(excelYaz([{ ad: 'Hesap Ekstresi', veri: finansEkstreExcelSatirlari(donem, hesaplar) }], belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'xlsx', simdi, tarafAdi)));
 }
 
 export function finansEkstresiPdf(
@@ -114,7 +113,7 @@ export function finansEkstresiPdf(
     ownAgencyLogo,
   });
   finansEkstreBolumuPdf(doc, y, donem, hesaplar);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(FINANS_DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi)));
 }
 
 export interface MutabakatSuzgeci {
@@ -176,7 +175,7 @@ export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAkt
         { ad: 'İşlemler', veri: islemler },
         { ad: 'Bilgi', veri: bilgi },
       ],
-      belgeDosyaAdi(FINANS_DOSYA_ONEKLERI.mutabakat, 'xlsx', simdi),
+      belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'xlsx', simdi),
     ),
   );
 }
@@ -230,7 +229,7 @@ export function mutabakatPdf(g: MutabakatGirdisi, ownAgencyName?: string | null,
         columnStyles: { 0: { halign: 'center', minCellWidth: 18 }, 5: { ...SAG_KALIN, minCellWidth: 22 } },
       });
     }
-    return hazir(pdfBelgesi(doc, belgeDosyaAdi(FINANS_DOSYA_ONEKLERI.mutabakat, 'pdf', simdi)));
+    return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'pdf', simdi)));
   } catch (e) {
     console.error('Cari mutabakat PDF hatasi:', e);
     return reddet(PDF_HATA_MESAJI);

@@ -12,6 +12,17 @@ describe('buyukHarf', () => {
     expect(buyukHarf(girdi)).toBe(beklenen);
   });
 
+  it('agrees with the Turkish locale for every code point of the planes that have cases', () => {
+    const farkli: number[] = [];
+    for (let c = 0; c < 0x20000; c++) {
+      if (c >= 0xd800 && c < 0xe000) continue;
+      const h = `x${String.fromCodePoint(c)}x`;
+      if (buyukHarf(h) !== h.toLocaleUpperCase('tr-TR')) farkli.push(c);
+    }
+    expect(farkli).toEqual([]);
+    expect(buyukHarf('i\u0307 ﬁ ß')).toBe('i\u0307 ﬁ ß'.toLocaleUpperCase('tr-TR'));
+  });
+
   it('gives the empty text for null and nothing', () => {
     expect(buyukHarf(null)).toBe('');
     expect(buyukHarf(undefined)).toBe('');

@@ -18,7 +18,9 @@ export const METIN_ALANLARI: ReadonlySet<string> = new Set(POLICY_METIN_ALANLARI
 /** Trimmed and upper-cased with Turkish rules (i → İ, ı → I). */
 export function buyukHarf(metin: string | null | undefined): string {
   if (!metin) return '';
-  return metin.trim().toLocaleUpperCase('tr-TR');
+  // The Turkish rule differs from the default one only for "i"; the locale-aware call is
+  // some fifty times slower, which a list of a hundred thousand rows feels.
+  return metin.trim().replace(/i/g, 'İ').toUpperCase();
 }
 
 /** Lower-cased with Turkish rules (I → ı, İ → i), not trimmed. */

@@ -28,6 +28,17 @@ export const RAPOR_RENKLERI = {
 /** Left edge of every report text, in millimetres. */
 export const RAPOR_X = 14;
 
+/** The fixed start of every document's file name, one per report (a workbook and its PDF share it). */
+export const DOSYA_ONEKLERI = {
+  musteriListesi: 'Musteri_Cari_Listesi_',
+  hesapEkstresi: 'Hesap_Ekstresi_',
+  sirketListesi: 'Sirket_Cari_Listesi_',
+  sirketEkstresi: 'Sirket_Ekstresi_',
+  finansEkstresi: 'Finans_Ekstresi_',
+  mutabakat: 'Cari_Mutabakat_',
+  kasaRaporu: 'Kasa_Raporu_',
+} as const;
+
 export const KAYIT_YOK_MESAJI = 'Dışa aktarılacak kayıt bulunamadı!';
 export const HAREKET_YOK_MESAJI = 'Dışa aktarılacak hareket bulunamadı!';
 

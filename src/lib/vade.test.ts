@@ -61,7 +61,7 @@ describe('term ends', () => {
   });
 
   it('keeps years below 100 as written', () => {
-    expect(gun(vadeBitisi('0026-07-24', 'KASKO'))).toBe('27-07-24');
+    expect(gun(vadeBitisi('0026-07-24', 'KASKO'))).toBe('0027-07-24');
   });
 });
 

@@ -52,9 +52,9 @@ describe('frame in the browser', () => {
     fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'ana-ekran.png') });
 
-    // A guarded screen opens straight away while no PIN is set; a placeholder stands in until it is built.
+    // A guarded screen opens straight away while no PIN is set.
     await page.getByRole('button', { name: /Raporlar/ }).click();
-    await page.getByText('Bu ekran henüz hazır değil').waitFor();
+    await page.getByRole('heading', { name: 'Detaylı Finansal Raporlar' }).waitFor();
     expect(await page.locator('.menu-oge.aktif').innerText()).toContain('Raporlar');
     expect(hatalar).toEqual([]);
   });

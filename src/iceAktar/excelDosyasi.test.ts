@@ -1,0 +1,224 @@
+import * as XLSX from '@e965/xlsx';
+import { describe, expect, it } from 'vitest';
+import { excelDosyasiOku, satirlariOku, type OkumaSonucu } from './excelDosyasi';
+import { ornekSablonKitabi, SABLON_BASLIKLARI, SABLON_SAYFA_ADI } from './ornekSablon';
+
+const ortam = { bugun: () => '2026-05-05', yeniId: () => 'id', konsol: () => undefined };
+
+function kitap(satirlar: unknown[][]): XLSX.WorkBook {
+  const k = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(k, XLSX.utils.aoa_to_sheet(satirlar), 'Sayfa1');
+  return k;
+}
+
+const yaz = (k: XLSX.WorkBook, bookType: XLSX.BookType) => new Uint8Array(XLSX.write(k, { type: 'array', bookType }) as ArrayBuffer);
+
+// Windows-1254, the code page of a CSV that Excel saves on a Turkish system.
+const CP1254: Record<string, number> = { Ş: 0xde, ş: 0xfe, İ: 0xdd, ı: 0xfd, Ğ: 0xd0, ğ: 0xf0, Ü: 0xdc, ü: 0xfc, Ö: 0xd6, ö: 0xf6, Ç: 0xc7, ç: 0xe7 };
+function cp1254(metin: string): Uint8Array {
+  return Uint8Array.from(Array.from(metin, (h) => CP1254[h] ?? h.charCodeAt(0)));
+}
+
+function oku(bayt: Uint8Array, yenileme = false, defter: { id: string; fullName: string; taxId: string }[] = []) {
+  return excelDosyasiOku(bayt, yenileme, defter, ortam);
+}
+
+function onizleme(s: OkumaSonucu) {
+  if (s.tur !== 'durum' || s.durum.asama !== 'onizleme') throw new Error(`önizleme değil: ${JSON.stringify(s).slice(0, 300)}`);
+  return s.durum;
+}
+
+describe('the sample template', () => {
+  it('is written with text cells kept as text, and read back with every column recognised', () => {
+    const k = ornekSablonKitabi();
+    const bayt = yaz(k, 'xlsx');
+    const geri = XLSX.read(bayt, { type: 'array' });
+    expect(geri.SheetNames).toEqual([SABLON_SAYFA_ADI]);
+    const sayfa = geri.Sheets[SABLON_SAYFA_ADI];
+    expect(XLSX.utils.sheet_to_json<unknown[]>(sayfa, { header: 1 })[0]).toEqual([...SABLON_BASLIKLARI]);
+    expect([sayfa.D2, sayfa.E2, sayfa.K2].map((h: XLSX.CellObject) => [h.t, h.v])).toEqual([
+      ['s', '05321234567'],
+      ['s', '11111111111'],
+      ['n', 2222.21],
+    ]);
+
+    const v = onizleme(oku(bayt));
+    expect(v.taninmayanSutunlar).toEqual([]);
+    expect(v.eslesenSutunlar).toHaveLength(19);
+    expect(v.atlananlar).toEqual([]);
+    // The identity placeholders fail the check on purpose.
+    expect(v.kimlikUyarilari).toEqual([2, 3]);
+    expect(v.policeler[0]).toMatchObject({ date: '2025-11-28', policyNo: '100200300', phone: '05321234567', agencyName: 'QEV', netEarned: 311.11, finalNetEarned: 155.56 });
+    expect(v.policeler[1]).toMatchObject({ date: '2025-12-05', policyType: '2 AYLIK GALERİ TRAFİK', agencyName: '', agencyCommissionRate: 100, referralName: '' });
+  });
+
+  it('filled with three policies imports three records', () => {
+    const sablon = XLSX.utils.sheet_to_json<unknown[]>(ornekSablonKitabi().Sheets[SABLON_SAYFA_ADI], { header: 1 });
+    const ucuncu = ['01.12.2025', '100200302', 'zeynep ak', '05001112233', '10000000146', '35 K 1', '', 'KASKO', 'ÖRNEK SİGORTA A.Ş.', '', '3.000', 10, '', '', '', '', '', '', ''];
+    const v = onizleme(oku(yaz(kitap([...sablon, ucuncu]), 'xlsx')));
+    expect([v.toplam, v.policeler.length, v.taninmayanSutunlar.length, v.kimlikUyarilari]).toEqual([3, 3, 0, [2, 3]]);
+    expect(v.policeler[2]).toMatchObject({ date: '2025-12-01', fullName: 'ZEYNEP AK', amount: 3000, commission: 300, netEarned: 300 });
+  });
+});
+
+describe('reading the formats', () => {
+  const satirlar = [
+    ['Tanzim Tarihi', 'Poliçe No', 'Adı Soyadı', 'Şirket', 'Net Prim', 'Komisyon Oranı'],
+    ['28.11.2025', '000123', 'Işıl Şahin', 'Örnek Sigorta', '1.500', '0,15'],
+    ['2025-12-01', '000124', 'Çağrı Öz', 'Deneme Sigorta', '2.222,21', 20],
+  ];
+  const csv = XLSX.utils.sheet_to_csv(kitap(satirlar).Sheets.Sayfa1, { FS: ';' });
+  it.each<[string, () => Uint8Array]>([
+    ['xlsx', () => yaz(kitap(satirlar), 'xlsx')],
+    ['xls', () => yaz(kitap(satirlar), 'biff8')],
+    ['csv in UTF-8 with a byte-order mark', () => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(csv)])],
+    ['csv in UTF-8', () => new TextEncoder().encode(csv)],
+    ['csv in Windows-1254', () => cp1254(csv)],
+  ])('%s gives the same records', (_ad, dosya) => {
+    const v = onizleme(oku(dosya()));
+    expect(v.policeler.map((p) => [p.date, p.policyNo, p.fullName, p.company, p.amount, p.commissionRate])).toEqual([
+      ['2025-11-28', '000123', 'IŞIL ŞAHİN', 'ÖRNEK SİGORTA', 1500, 15],
+      ['2025-12-01', '000124', 'ÇAĞRI ÖZ', 'DENEME SİGORTA', 2222.21, 20],
+    ]);
+  });
+
+  it('takes cached formula results and keeps no formula', () => {
+    const sayfa = XLSX.utils.aoa_to_sheet([
+      ['Tarih', 'Net Prim', 'Komisyon'],
+      ['2025-01-02', 1000, 0],
+    ]);
+    sayfa.C2 = { t: 'n', v: 150, f: 'B2*0.15' };
+    sayfa.D1 = { t: 's', v: 'Not' };
+    sayfa.D2 = { t: 's', v: 'eski', f: 'WEBSERVICE("http://127.0.0.1:9/x")' };
+    sayfa['!ref'] = 'A1:D2';
+    const k = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(k, sayfa, 'S');
+    const v = onizleme(oku(yaz(k, 'xlsx')));
+    expect(v.policeler[0]).toMatchObject({ commission: 150, commissionRate: 15 });
+    expect(v.taninmayanSutunlar).toEqual(['Not']);
+  });
+});
+
+describe('headers', () => {
+  it.each<[string, unknown[][], string[]]>([
+    ['headers in the second row: the first-row texts are listed', [['POLİÇE LİSTESİ 2025'], ['Tarih', 'Adı Soyadı'], ['2025-01-01', 'A']], ['POLİÇE LİSTESİ 2025']],
+    [
+      'twelve unknown headers, all listed',
+      [Array.from({ length: 12 }, (_, i) => `Kolon ${i + 1}`), Array.from({ length: 12 }, () => 'x')],
+      Array.from({ length: 12 }, (_, i) => `Kolon ${i + 1}`),
+    ],
+  ])('%s', (_ad, satirlar, bulunan) => {
+    const s = oku(yaz(kitap(satirlar), 'xlsx'));
+    expect(s).toEqual({ tur: 'durum', durum: { asama: 'basliklarTaninmadi', bulunanBasliklar: bulunan } });
+  });
+
+  it('lists matched and unknown headers in order of first appearance; object-like names are plain headers', () => {
+    const v = onizleme(
+      oku(
+        yaz(
+          kitap([
+            ['Tanzim Tarihi', 'Bitiş Tarihi', '__proto__', 'constructor', 'Boş Sütun', 'Tür'],
+            ['2025-01-10', '2026-01-10', 'x', 'y', null, null],
+            [null, '2026-03-15', null, null, null, 'KASKO'],
+          ]),
+          'xlsx',
+        ),
+      ),
+    );
+    expect(v.eslesenSutunlar.map((e) => [e.baslik, e.hedef])).toEqual([
+      ['Tanzim Tarihi', 'Tarih (Tanzim/Başlangıç)'],
+      ['Bitiş Tarihi', 'Tarih (Bitiş → başlangıç hesaplanır)'],
+      ['Tür', 'Poliçe Türü'],
+    ]);
+    expect(v.taninmayanSutunlar).toEqual(['__proto__', 'constructor']);
+    expect(v.policeler.map((p) => p.date)).toEqual(['2025-01-10', '2025-03-15']);
+  });
+
+  it('gives an empty preview for a sheet with headers only, and for an empty sheet', () => {
+    for (const satirlar of [[['Tarih', 'Adı Soyadı']], []]) {
+      expect(onizleme(oku(yaz(kitap(satirlar), 'xlsx')))).toMatchObject({ toplam: 0, policeler: [], atlananlar: [], eslesenSutunlar: [], taninmayanSutunlar: [] });
+    }
+  });
+});
+
+describe('rows', () => {
+  it('numbers rows as the sheet does, lists refusals, warnings and collisions', () => {
+    const v = onizleme(
+      oku(
+        yaz(
+          kitap([
+            ['Tarih', 'Adı Soyadı', 'TC'],
+            ['2025-01-01', 'ayşe kaya', '12345'],
+            [],
+            ['31.02.2025', 'bozuk tarih', ''],
+            ['2025-01-03', 'Ayşe Kaya', ''],
+            ['2025-01-04', 'yeni kişi', ' '],
+          ]),
+          'xlsx',
+        ),
+        false,
+        [{ id: 'd1', fullName: 'AYŞE KAYA', taxId: '10000000146' }],
+      ),
+    );
+    expect(v.toplam).toBe(4);
+    expect(v.policeler.map((p) => p.fullName)).toEqual(['AYŞE KAYA', 'AYŞE KAYA', 'YENİ KİŞİ']);
+    expect(v.atlananlar).toEqual([{ satir: 4, sutun: 'Tarih', deger: '31.02.2025', sebep: 'Tarih okunamadı', tur: 'tarih' }]);
+    expect(v.kimlikUyarilari).toEqual([2]);
+    expect(v.kimlikCakismalari.map((c) => [c.satir, c.gelenTaxId, c.defterTaxId, c.defterPoliceSayisi])).toEqual([
+      [2, '12345', '10000000146', 1],
+      [5, '', '10000000146', 1],
+    ]);
+  });
+
+  it('the renewal flag moves every date back by one term', () => {
+    const bayt = yaz(kitap([['Tarih', 'Tür'], ['2025-02-28', 'DASK'], ['2025-03-02', 'GALERİ']]), 'xlsx');
+    expect(onizleme(oku(bayt, true)).policeler.map((p) => p.date)).toEqual(['2024-02-28', '2025-01-01']);
+  });
+
+  it('lists a row that fails unexpectedly under its own cause and goes on', () => {
+    const konsol: string[] = [];
+    const bozuk = {
+      toString() {
+        throw new Error('bozuk hücre');
+      },
+    };
+    const durum = satirlariOku(
+      { basliklar: ['Tarih', 'Adı Soyadı'], satirlar: [{ no: 2, hucreler: ['2025-01-01', bozuk] }, { no: 3, hucreler: ['2025-01-02', 'b'] }] },
+      false,
+      [],
+      { ...ortam, konsol: (m) => void konsol.push(m) },
+    );
+    expect(durum).toMatchObject({ asama: 'onizleme', toplam: 2, atlananlar: [{ satir: 2, sutun: '-', deger: '-', sebep: 'bozuk hücre', tur: 'hata' }] });
+    expect(konsol).toEqual(['Excel satiri islenemedi (satir 2):']);
+  });
+});
+
+describe('files that are not readable', () => {
+  function parolali(): Uint8Array {
+    // An encrypted workbook: the container with an encryption description and an encrypted package.
+    const cfb = XLSX.CFB.utils.cfb_new();
+    const xml = new TextEncoder().encode(
+      '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><encryption xmlns="http://schemas.microsoft.com/office/2006/encryption">' +
+        '<keyData saltSize="16" blockSize="16" keyBits="256" hashSize="64" cipherAlgorithm="AES" cipherChaining="ChainingModeCBC" hashAlgorithm="SHA512" saltValue="AAAAAAAAAAAAAAAAAAAAAA=="/></encryption>',
+    );
+    const bilgi = new Uint8Array(8 + xml.length);
+    bilgi.set([4, 0, 4, 0, 0x40, 0, 0, 0]);
+    bilgi.set(xml, 8);
+    XLSX.CFB.utils.cfb_add(cfb, '/EncryptionInfo', bilgi);
+    XLSX.CFB.utils.cfb_add(cfb, '/EncryptedPackage', new Uint8Array(4096).fill(0x5a));
+    return new Uint8Array(XLSX.CFB.write(cfb, { type: 'array' }) as ArrayLike<number>);
+  }
+  const xlsx = yaz(kitap([['Tarih'], ['2025-01-01']]), 'xlsx');
+  it.each<[string, () => Uint8Array, 'okunamadi' | 'parola']>([
+    ['a password-protected workbook', parolali, 'parola'],
+    ['a damaged workbook', () => xlsx.slice(0, Math.floor(xlsx.length / 2)), 'okunamadi'],
+    ['a PNG image', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'okunamadi'],
+    ['a PDF document', () => new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n'), 'okunamadi'],
+    ['binary bytes', () => Uint8Array.from({ length: 512 }, (_, i) => (i * 37) % 256), 'okunamadi'],
+  ])('%s', (_ad, dosya, neden) => {
+    const konsol: string[] = [];
+    const s = excelDosyasiOku(dosya(), false, [], { ...ortam, konsol: (m) => void konsol.push(m) });
+    expect(s).toMatchObject({ tur: 'hata', neden });
+    expect(konsol).toEqual(['Excel okuma hatası:']);
+  });
+});

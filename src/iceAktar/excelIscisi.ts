@@ -1,0 +1,8 @@
+// The import's worker: reads one file off the window's main thread.
+import { excelDosyasiOku } from './excelDosyasi';
+import type { IscisiIstegi } from './excelOkuyucu';
+
+self.onmessage = (e: MessageEvent<IscisiIstegi>) => {
+  const { bayt, yenilemeListesi, defter } = e.data;
+  self.postMessage(excelDosyasiOku(new Uint8Array(bayt), yenilemeListesi, defter));
+};

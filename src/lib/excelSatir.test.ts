@@ -1,0 +1,200 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Policy } from '../types';
+import { excelSayiOku, excelTarihOku, satiriPoliceyeCevir, type SatirSonucu } from './excelSatir';
+
+const eskiTz = process.env.TZ;
+afterAll(() => {
+  if (eskiTz === undefined) delete process.env.TZ;
+  else process.env.TZ = eskiTz;
+});
+
+const ortam = { bugun: () => '2026-05-05', yeniId: () => 'yeni' };
+const cevir = (satir: Record<string, unknown>, yenileme = false): SatirSonucu => satiriPoliceyeCevir(Object.entries(satir), yenileme, ortam);
+function police(satir: Record<string, unknown>, yenileme = false): Policy {
+  const s = cevir(satir, yenileme);
+  if (!('police' in s)) throw new Error(`reddedildi: ${JSON.stringify(s.red)}`);
+  return s.police;
+}
+
+describe('excelTarihOku', () => {
+  it.each<[unknown, string | null]>([
+    [45989, '2025-11-28'],
+    [45989.75, '2025-11-28'],
+    ['28.11.2025', '2025-11-28'],
+    ['28/11/2025', '2025-11-28'],
+    ['28-11-2025', '2025-11-28'],
+    ['2025-11-28', '2025-11-28'],
+    ['5.3.2025', '2025-03-05'],
+    ['2025/3/5', '2025-03-05'],
+    ['11/28/2025', null],
+    ['28.11.25', null],
+    ['28.11.2025 ', null],
+    ['30.02.2025', null],
+    ['28.11', null],
+    [undefined, null],
+    [true, null],
+    // Years below 100 stay where they are.
+    ['28.11.0025', '0025-11-28'],
+    [-684_754, '0025-03-15'],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%j → %j', (deger, beklenen) => {
+    expect(excelTarihOku(deger)).toBe(beklenen);
+  });
+
+  it('reads a serial as the same day in every time zone', () => {
+    for (const tz of ['Pacific/Kiritimati', 'America/Los_Angeles', 'Europe/Istanbul']) {
+      process.env.TZ = tz;
+      expect(excelTarihOku(45989)).toBe('2025-11-28');
+    }
+  });
+});
+
+describe('excelSayiOku', () => {
+  it.each<[unknown, boolean, number]>([
+    [1234.5, false, 1234.5],
+    ['1.234,56', false, 1234.56],
+    ['2,5', false, 2.5],
+    ['%20', false, 20],
+    ['1.500', false, 1500],
+    ['1.500.000', false, 1_500_000],
+    ['-1.500', false, -1500],
+    ['1.500 TL', false, 1500],
+    ['₺ 2.222,21', false, 2222.21],
+    // Not thousands: a leading 0, a group of other than three digits, or a comma.
+    ['0.155', false, 0.155],
+    ['1.5', false, 1.5],
+    ['12.50', false, 12.5],
+    ['1234.500', false, 1234.5],
+    ['1.500,5', false, 1500.5],
+    // Rates keep a dotted text as a decimal.
+    ['1.500', true, 1.5],
+    ['0.155', true, 0.155],
+    ['', false, 0],
+    ['  ', false, 0],
+    ['abc', false, 0],
+    ['12abc', false, 12],
+    [undefined, false, 0],
+    [null, false, 0],
+    [Number.NaN, false, 0],
+    [true, false, 0],
+  ])('%j (oran %s) → %d', (deger, oran, beklenen) => {
+    expect(excelSayiOku(deger, oran)).toBe(beklenen);
+  });
+});
+
+describe('satiriPoliceyeCevir: dates', () => {
+  it.each<[string, Record<string, unknown>, boolean, string]>([
+    ['an unreadable start date gives way to the next alias', { 'Tanzim Tarihi': 'yok', Tarih: '2025-03-01' }, false, '2025-03-01'],
+    ['an end date moves back twelve months', { 'Bitiş Tarihi': '2026-03-15', 'Poliçe Türü': 'KASKO' }, false, '2025-03-15'],
+    ['an end date of a dealer type moves back 60 days', { 'Bitiş Tarihi': '2026-03-15', 'Poliçe Türü': '2 AYLIK GALERİ TRAFİK' }, false, '2026-01-14'],
+    ['a start date wins over an end date', { Bitiş: '2026-03-15', Tarih: '2025-07-01' }, false, '2025-07-01'],
+    ['the renewal list moves a start column back', { Tarih: '2025-02-28', Tür: 'DASK' }, true, '2024-02-28'],
+    ['the renewal list moves today back too', { 'Adı Soyadı': 'x' }, true, '2025-05-05'],
+    ['no date column: today', { 'Adı Soyadı': 'x' }, false, '2026-05-05'],
+    ['a zero date cell counts as empty', { Tarih: 0 }, false, '2026-05-05'],
+    ['a year below 100 is kept, not made 19xx', { Bitiş: '15.03.0026' }, false, '0025-03-15'],
+  ])('%s', (_ad, satir, yenileme, beklenen) => {
+    expect(police(satir, yenileme).date).toBe(beklenen);
+  });
+
+  it('refuses a row whose date cells are all unreadable, naming the first one as written', () => {
+    expect(cevir({ 'TANZİM TARİHİ': '31.02.2025', 'Bitiş Tarihi': 'sonra' })).toEqual({
+      red: { sutun: 'TANZİM TARİHİ', deger: '31.02.2025', sebep: 'Tarih okunamadı' },
+    });
+    expect(cevir({ Vade: '12 Mart' })).toEqual({ red: { sutun: 'Vade', deger: '12 Mart', sebep: 'Tarih okunamadı' } });
+  });
+
+  it('keeps a readable birth date only, and never moves it', () => {
+    expect(police({ Tarih: '2025-01-01', 'Doğum Tarihi': '05.03.1980' }, true).birthDate).toBe('1980-03-05');
+    expect(police({ Tarih: '2025-01-01', 'Doğum Tarihi': 'bilinmiyor' })).not.toHaveProperty('birthDate');
+  });
+});
+
+describe('satiriPoliceyeCevir: figures', () => {
+  type Beklenen = Partial<Pick<Policy, 'commissionRate' | 'commission' | 'agencyCommissionRate' | 'netEarned' | 'referralRate' | 'referralExpense' | 'finalNetEarned'>>;
+  it.each<[string, Record<string, unknown>, Beklenen]>([
+    ['commission from the rate, own agency', { Tutar: 1000, Oran: 20 }, { commission: 200, agencyCommissionRate: 100, netEarned: 200, finalNetEarned: 200 }],
+    ['rate from the commission, agency QEV', { Tutar: 1000, Komisyon: 150, Acente: 'qev' }, { commissionRate: 15, agencyCommissionRate: 70, netEarned: 105 }],
+    ['another agency takes 75', { Tutar: 1000, Komisyon: 150, Acente: 'Başka' }, { agencyCommissionRate: 75, netEarned: 112.5 }],
+    ['a given net earning sets the share', { Tutar: 1000, Komisyon: 150, Acente: 'Başka', Hakediş: 120 }, { agencyCommissionRate: 80, netEarned: 120 }],
+    ['fractions become percentages', { Tutar: 1000, Oran: 0.2, 'Hakediş Oranı': 0.7, Acente: 'B' }, { commissionRate: 20, agencyCommissionRate: 70, netEarned: 140 }],
+    // The referral share is taken from what the agency keeps, not from the whole commission.
+    ['referral expense from net earned', { Tutar: 2222.2, Oran: 20, Acente: 'QEV', 'Referans Oranı': 50 }, { netEarned: 311.108, referralExpense: 155.554, finalNetEarned: 155.554 }],
+    ['referral rate from the expense over net earned', { Tutar: 1000, Oran: 20, Acente: 'B', 'Referans Gideri': 30 }, { netEarned: 150, referralRate: 20 }],
+    ['referral rate 50 with commission 444.44, own agency', { Komisyon: 444.44, 'Referans Payı': 50 }, { netEarned: 444.44, referralExpense: 222.22, finalNetEarned: 222.22 }],
+    ['a derived final figure is never below 0', { Tutar: 1000, Oran: 10, 'Referans Gideri': 250 }, { netEarned: 100, finalNetEarned: 0 }],
+    ['a final figure written in the sheet is kept', { Tutar: 1000, Oran: 10, 'Gerçek Net': -40 }, { finalNetEarned: -40 }],
+    ['negative amounts count as present', { Tutar: -1000, Oran: 20 }, { commission: -200, netEarned: -200 }],
+  ])('%s', (_ad, satir, beklenen) => {
+    const p = police({ Tarih: '2025-01-01', ...satir });
+    for (const [alan, deger] of Object.entries(beklenen)) expect(p[alan as keyof Policy], alan).toBeCloseTo(deger as number, 6);
+  });
+
+  it('reads the gross premium from the first present cell, an empty text being none', () => {
+    expect(police({ Tarih: '2025-01-01', 'Brüt Prim': 0, 'Brüt Prim Tutarı': 900 }).grossPremium).toBe(900);
+    expect(police({ Tarih: '2025-01-01', 'Brüt Prim Tutarı': 0, 'Brüt Prim': 900 }).grossPremium).toBe(0);
+    expect(police({ Tarih: '2025-01-01', 'Brüt Prim Tutarı': '' })).not.toHaveProperty('grossPremium');
+    expect(police({ Tarih: '2025-01-01' })).not.toHaveProperty('grossPremium');
+  });
+});
+
+describe('satiriPoliceyeCevir: the record', () => {
+  it('upper-cases key texts, keeps identity and phone as read, and fixes the field order', () => {
+    const p = police({
+      'Tanzim Tarihi': '01.02.2025',
+      'Poliçe No': ' ab-12 ',
+      'Adı Soyadı': ' ışıl işçi ',
+      Telefon: 5321234567,
+      TC: ' 123 ',
+      Plaka: '34 abc 1',
+      Ruhsat: 'cd 9',
+      Tür: 'kasko',
+      Şirket: 'örnek sigorta',
+      Referans: 'ali',
+    });
+    expect(p).toEqual({
+      id: 'yeni',
+      date: '2025-02-01',
+      policyNo: 'AB-12',
+      fullName: 'IŞIL İŞÇİ',
+      phone: '5321234567',
+      taxId: ' 123 ',
+      plate: '34 ABC 1',
+      registrationNo: 'CD 9',
+      policyType: 'KASKO',
+      company: 'ÖRNEK SİGORTA',
+      agencyName: '',
+      referralName: 'ALİ',
+      amount: 0,
+      commissionRate: 0,
+      commission: 0,
+      agencyCommissionRate: 100,
+      netEarned: 0,
+      referralRate: 0,
+      referralExpense: 0,
+      finalNetEarned: 0,
+    });
+    expect(Object.keys(p).slice(0, 4)).toEqual(['id', 'date', 'policyNo', 'fullName']);
+  });
+
+  it('takes the later of two headers that normalise alike, and treats object-like names as plain headers', () => {
+    const satir: [string, unknown][] = [
+      ['Adı Soyadı', 'ilk'],
+      ['ADI SOYADI', 'son'],
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['Tarih', '2025-01-01'],
+    ];
+    const s = satiriPoliceyeCevir(satir, false, ortam);
+    if (!('police' in s)) throw new Error('reddedildi');
+    expect(s.police.fullName).toBe('SON');
+    expect(Object.getPrototypeOf(s.police)).toBe(Object.prototype);
+    expect(s.police).toEqual(police({ 'Adı Soyadı': 'son', Tarih: '2025-01-01' }));
+  });
+
+  it('gives a fresh id to every row by default', () => {
+    const a = satiriPoliceyeCevir([['Tarih', '2025-01-01']], false);
+    const b = satiriPoliceyeCevir([['Tarih', '2025-01-01']], false);
+    expect('police' in a && 'police' in b && a.police.id !== b.police.id).toBe(true);
+  });
+});

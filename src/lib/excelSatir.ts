@@ -1,0 +1,293 @@
+// One data row of an old policy spreadsheet turned into a policy record: the
+// columns found by their header aliases, dates and amounts read from whatever
+// form the sheet holds, and the missing figures derived from the others.
+import type { Policy } from '../types';
+import { isRealCalendarDate, todayIso, toLocalIsoDate, toUtcIsoDate } from './date';
+import { buyukHarf } from './metin';
+import { baslikNormalize, EXCEL_BASLIK_ESLEMELERI, oranYuzdeye } from './tablolar';
+import { vadeBaslangici } from './vade';
+
+/** Why a row was not taken: the header of the offending cell as written, its value and the reason. */
+export interface SatirReddi {
+  sutun: string;
+  deger: string;
+  sebep: string;
+}
+
+export type SatirSonucu = { police: Policy } | { red: SatirReddi };
+
+export const TARIH_OKUNAMADI = 'Tarih okunamadı';
+export const BASLANGIC_HESAPLANAMADI = 'Bitiş tarihinden başlangıç hesaplanamadı';
+
+/**
+ * A row as the conversion reads it: cell values by normalised header, and the
+ * header text as written by normalised header. Keys are plain map keys, so a
+ * header such as "constructor" is only a header.
+ */
+export interface NormalSatir {
+  degerler: Pick<ReadonlyMap<string, unknown>, 'get'>;
+  basliklar: Pick<ReadonlyMap<string, string>, 'get'>;
+}
+
+export interface CeviriOrtami {
+  bugun?: () => string;
+  yeniId?: () => string;
+}
+
+function aliasListesi(alan: keyof Policy, etiket?: string): readonly string[] {
+  const liste = EXCEL_BASLIK_ESLEMELERI.filter((e) => e.alan === alan && (etiket === undefined || e.etiket === etiket));
+  return liste.flatMap((e) => e.adlar);
+}
+
+const TUM_ADLAR = {
+  baslangic: aliasListesi('date', 'Tarih (Tanzim/Başlangıç)'),
+  bitis: aliasListesi('date', 'Tarih (Bitiş → başlangıç hesaplanır)'),
+  policyType: aliasListesi('policyType'),
+  policyNo: aliasListesi('policyNo'),
+  fullName: aliasListesi('fullName'),
+  phone: aliasListesi('phone'),
+  birthDate: aliasListesi('birthDate'),
+  taxId: aliasListesi('taxId'),
+  plate: aliasListesi('plate'),
+  registrationNo: aliasListesi('registrationNo'),
+  company: aliasListesi('company'),
+  agencyName: aliasListesi('agencyName'),
+  referralName: aliasListesi('referralName'),
+  amount: aliasListesi('amount'),
+  grossPremium: aliasListesi('grossPremium'),
+  commissionRate: aliasListesi('commissionRate'),
+  commission: aliasListesi('commission'),
+  netEarned: aliasListesi('netEarned'),
+  agencyCommissionRate: aliasListesi('agencyCommissionRate'),
+  referralRate: aliasListesi('referralRate'),
+  referralExpense: aliasListesi('referralExpense'),
+  finalNetEarned: aliasListesi('finalNetEarned'),
+};
+
+/** The aliases to look under, per field, in their order. */
+export type AdPlani = { readonly [K in keyof typeof TUM_ADLAR]: readonly string[] };
+
+/**
+ * The aliases that a sheet's normalised headers hold, per field: a file's rows all share
+ * one header row, so a row need not be asked for the aliases that the file lacks.
+ */
+export function adPlaniKur(basliklar: Iterable<string>): AdPlani {
+  const mevcut = new Set(basliklar);
+  const plan = {} as Record<keyof typeof TUM_ADLAR, readonly string[]>;
+  for (const alan of Object.keys(TUM_ADLAR) as (keyof typeof TUM_ADLAR)[]) plan[alan] = TUM_ADLAR[alan].filter((ad) => mevcut.has(ad));
+  return plan;
+}
+
+const GUN_MS = 86_400_000;
+const EXCEL_1970 = 25569;
+
+function iki(parca: string): string {
+  return parca.padStart(2, '0');
+}
+
+// A sheet repeats its days; each UTC day is written once.
+const gunMetinleri = new Map<number, string | null>();
+
+function seriGunu(deger: number): string | null {
+  const ms = Math.round((deger - EXCEL_1970) * GUN_MS);
+  if (!Number.isFinite(ms)) return null;
+  const gun = Math.floor(ms / GUN_MS);
+  let metin = gunMetinleri.get(gun);
+  if (metin === undefined) {
+    const t = toUtcIsoDate(new Date(gun * GUN_MS));
+    metin = t !== null && isRealCalendarDate(t) ? t : null;
+    if (gunMetinleri.size >= 50_000) gunMetinleri.clear();
+    gunMetinleri.set(gun, metin);
+  }
+  return metin;
+}
+
+/** A spreadsheet date (day serial or text) as YYYY-MM-DD, or null when it is not one. */
+export function excelTarihOku(deger: unknown): string | null {
+  if (typeof deger === 'number') return seriGunu(deger);
+  if (deger === undefined || deger === null) return null;
+  const parcalar = String(deger).split(/[./-]/);
+  if (parcalar.length !== 3) return null;
+  const [a, b, c] = parcalar;
+  let metin: string;
+  if (c.length === 4) metin = `${c}-${iki(b)}-${iki(a)}`;
+  else if (a.length === 4) metin = `${a}-${iki(b)}-${iki(c)}`;
+  else return null;
+  return isRealCalendarDate(metin) ? metin : null;
+}
+
+// "1.500" and "1.500.000": Turkish thousands grouping, not a decimal point.
+const BINLIK_GRUPLU = /^-?[1-9]\d{0,2}(?:\.\d{3})+$/;
+const BAS_SAYI = /^-?(?:\d+\.?\d*|\.\d+)/;
+
+/**
+ * A spreadsheet amount as a number; anything unreadable is 0. Rates keep a
+ * dotted text as a decimal ("0.155"), amounts read dotted groups of three as
+ * thousands.
+ */
+export function excelSayiOku(deger: unknown, oran = false): number {
+  if (deger === undefined || deger === null) return 0;
+  if (typeof deger === 'number') return Number.isFinite(deger) ? deger : 0;
+  let metin = String(deger).trim();
+  if (metin === '') return 0;
+  const virgulVar = metin.includes(',');
+  if (virgulVar && metin.includes('.')) metin = metin.replace(/\./g, '');
+  else if (!oran && !virgulVar && BINLIK_GRUPLU.test(metin.replace(/[^\d.-]/g, ''))) metin = metin.replace(/\./g, '');
+  const m = BAS_SAYI.exec(metin.replace(',', '.').replace(/[^\d.-]/g, ''));
+  if (!m) return 0;
+  const n = Number(m[0]);
+  return Number.isFinite(n) ? n : 0;
+}
+
+const doluMu = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
+
+function ilkDolu(s: NormalSatir, adlar: readonly string[]): unknown {
+  for (const ad of adlar) {
+    const v = s.degerler.get(ad);
+    if (doluMu(v)) return v;
+  }
+  return undefined;
+}
+
+const metinOlarak = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+// Types, insurers, agencies and referrers repeat down a sheet; each text is upper-cased once.
+const tekrarlayanlar = new Map<string, string>();
+function tekrarlayanBuyuk(metin: string): string {
+  let b = tekrarlayanlar.get(metin);
+  if (b === undefined) {
+    b = buyukHarf(metin);
+    if (tekrarlayanlar.size >= 10_000) tekrarlayanlar.clear();
+    tekrarlayanlar.set(metin, b);
+  }
+  return b;
+}
+
+function yeniKimlik(): string {
+  const c = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  if (typeof c?.randomUUID === 'function') return c.randomUUID();
+  return Date.now().toString(36) + Math.random().toString(36).slice(2);
+}
+
+interface TarihHucresi {
+  sutun: string;
+  deger: string;
+}
+
+/** The first readable date under the aliases; the first filled cell is remembered in `hucre`. */
+function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihHucresi | null }): string | null {
+  for (const ad of adlar) {
+    const v = s.degerler.get(ad);
+    if (!doluMu(v)) continue;
+    hucre.ilk ??= { sutun: s.basliklar.get(ad) ?? ad, deger: metinOlarak(v) };
+    const t = excelTarihOku(v);
+    if (t !== null) return t;
+  }
+  return null;
+}
+
+const sayiAl = (s: NormalSatir, adlar: readonly string[], oran = false) => excelSayiOku(ilkDolu(s, adlar), oran);
+
+/** The conversion over a row whose headers are already normalised. */
+export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}, A: AdPlani = TUM_ADLAR): SatirSonucu {
+  const turMetni = metinOlarak(ilkDolu(s, A.policyType));
+
+  const hucre: { ilk: TarihHucresi | null } = { ilk: null };
+  let bitisMi = false;
+  let tarih = tarihAra(s, A.baslangic, hucre);
+  if (tarih === null) {
+    tarih = tarihAra(s, A.bitis, hucre);
+    bitisMi = tarih !== null;
+  }
+  if (tarih === null) {
+    if (hucre.ilk) return { red: { sutun: hucre.ilk.sutun, deger: hucre.ilk.deger, sebep: TARIH_OKUNAMADI } };
+    tarih = (ortam.bugun ?? todayIso)();
+  }
+  if (bitisMi || yenilemeListesi) {
+    const bas = vadeBaslangici(tarih, turMetni);
+    if (!Number.isFinite(bas.getTime())) {
+      return { red: { sutun: hucre.ilk?.sutun ?? 'Tarih', deger: tarih, sebep: BASLANGIC_HESAPLANAMADI } };
+    }
+    tarih = toLocalIsoDate(bas);
+  }
+
+  const dogum = excelTarihOku(ilkDolu(s, A.birthDate));
+
+  const amount = sayiAl(s, A.amount);
+  let grossPremium: number | undefined;
+  for (const ad of A.grossPremium) {
+    const v = s.degerler.get(ad);
+    if (v === undefined || v === null) continue;
+    if (v !== '') grossPremium = excelSayiOku(v);
+    break;
+  }
+  let commissionRate = sayiAl(s, A.commissionRate, true);
+  if (commissionRate > 0 && commissionRate < 1) commissionRate *= 100;
+  let commission = sayiAl(s, A.commission);
+  if (commissionRate === 0 && commission !== 0 && amount !== 0) commissionRate = (commission / amount) * 100;
+  if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = (commissionRate / 100) * amount;
+
+  let netEarned = sayiAl(s, A.netEarned);
+  const agencyName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.agencyName)));
+  let pay = sayiAl(s, A.agencyCommissionRate, true);
+  if (pay === 0) {
+    if (agencyName === '') pay = 100;
+    else if (netEarned !== 0 && commission !== 0) pay = (netEarned / commission) * 100;
+    else if (agencyName === 'QEV') pay = 70;
+    else pay = 75;
+  }
+  const agencyCommissionRate = oranYuzdeye(pay);
+  if (netEarned === 0 && commission !== 0) netEarned = (agencyCommissionRate / 100) * commission;
+
+  // The referral share comes out of what the agency keeps, as in the policy form.
+  let referralRate = oranYuzdeye(sayiAl(s, A.referralRate, true));
+  let referralExpense = sayiAl(s, A.referralExpense);
+  if (referralExpense === 0 && referralRate !== 0 && netEarned !== 0) referralExpense = (referralRate / 100) * netEarned;
+  if (referralRate === 0 && referralExpense !== 0 && netEarned !== 0) referralRate = (referralExpense / netEarned) * 100;
+  let finalNetEarned = sayiAl(s, A.finalNetEarned);
+  if (finalNetEarned === 0) finalNetEarned = Math.max(0, netEarned - referralExpense);
+
+  // Built field by field so that the optional ones keep their place in the record's order.
+  const police = {
+    id: (ortam.yeniId ?? yeniKimlik)(),
+    date: tarih,
+    policyNo: buyukHarf(metinOlarak(ilkDolu(s, A.policyNo))),
+    fullName: buyukHarf(metinOlarak(ilkDolu(s, A.fullName))),
+    phone: metinOlarak(ilkDolu(s, A.phone)),
+  } as Policy;
+  if (dogum !== null) police.birthDate = dogum;
+  police.taxId = metinOlarak(ilkDolu(s, A.taxId));
+  police.plate = buyukHarf(metinOlarak(ilkDolu(s, A.plate)));
+  police.registrationNo = buyukHarf(metinOlarak(ilkDolu(s, A.registrationNo)));
+  police.policyType = tekrarlayanBuyuk(turMetni);
+  police.company = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.company)));
+  police.agencyName = agencyName;
+  police.referralName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.referralName)));
+  police.amount = amount;
+  if (grossPremium !== undefined) police.grossPremium = grossPremium;
+  police.commissionRate = commissionRate;
+  police.commission = commission;
+  police.agencyCommissionRate = agencyCommissionRate;
+  police.netEarned = netEarned;
+  police.referralRate = referralRate;
+  police.referralExpense = referralExpense;
+  police.finalNetEarned = finalNetEarned;
+  return { police };
+}
+
+/** Normalises the row's headers; when two normalise alike the later one wins. */
+export function satiriNormallestir(satir: Iterable<readonly [string, unknown]>): NormalSatir {
+  const degerler = new Map<string, unknown>();
+  const basliklar = new Map<string, string>();
+  for (const [baslik, deger] of satir) {
+    const ad = baslikNormalize(baslik);
+    degerler.set(ad, deger);
+    basliklar.set(ad, baslik);
+  }
+  return { degerler, basliklar };
+}
+
+/** A row keyed by header text as written (a Map, or pairs) → a policy record or a refusal. */
+export function satiriPoliceyeCevir(satir: Iterable<readonly [string, unknown]>, yenilemeListesi: boolean, ortam: CeviriOrtami = {}): SatirSonucu {
+  return normalSatiriCevir(satiriNormallestir(satir), yenilemeListesi, ortam);
+}

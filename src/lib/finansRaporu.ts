@@ -1,0 +1,169 @@
+// The financial report: which policies it holds under its filter, its totals
+// and breakdowns, and the per-policy figures that its preview and exports print.
+import type { Policy } from '../types';
+import { toLocalIsoDate } from './date';
+import { kucukHarf } from './metin';
+
+export interface RaporFiltresi {
+  /** Date texts; empty: no bound. Both bounds inclusive. */
+  baslangic: string;
+  bitis: string;
+  sirketler: string[];
+  turler: string[];
+  /** In the order of choosing. */
+  acenteler: string[];
+  referanslar: string[];
+  /** Not trimmed: a single blank matches every policy. */
+  arama: string;
+}
+
+export const BOS_RAPOR_FILTRESI: Readonly<RaporFiltresi> = Object.freeze({
+  baslangic: '',
+  bitis: '',
+  sirketler: [],
+  turler: [],
+  acenteler: [],
+  referanslar: [],
+  arama: '',
+});
+
+const icinde = (secim: readonly string[], deger: string | undefined) => secim.length === 0 || secim.includes(deger ?? '');
+
+/** The policies that the report holds, in the given order. */
+export function raporPoliceleri(policies: readonly Policy[], f: RaporFiltresi): Policy[] {
+  const arama = f.arama === '' ? '' : kucukHarf(f.arama);
+  return policies.filter((p) => {
+    const tarih = p.date ?? '';
+    if (f.baslangic !== '' && tarih < f.baslangic) return false;
+    if (f.bitis !== '' && tarih > f.bitis) return false;
+    if (!icinde(f.acenteler, p.agencyName)) return false;
+    if (!icinde(f.referanslar, p.referralName)) return false;
+    if (!icinde(f.sirketler, p.company)) return false;
+    if (!icinde(f.turler, p.policyType)) return false;
+    if (arama !== '') {
+      const alanlar = kucukHarf([p.policyNo, p.fullName, p.plate, p.taxId, p.registrationNo].map((v) => v ?? '').join(' '));
+      if (!alanlar.includes(arama)) return false;
+    }
+    return true;
+  });
+}
+
+/** Absent or not a number counts as 0 in every sum. */
+export function sayiDegeri(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+const bosMu = (metin: string | undefined) => (metin ?? '').trim() === '';
+
+export const KENDI_ACENTEM = 'Kendi Acentem';
+
+export function acenteEtiketi(p: Pick<Policy, 'agencyName'>): string {
+  return p.agencyName ? p.agencyName : KENDI_ACENTEM;
+}
+
+/** The agency's share of the commission: stored, else 75 for another agency's policy and 100 for the own. */
+export function acentePayi(p: Pick<Policy, 'agencyName' | 'agencyCommissionRate'>): number {
+  const pay = sayiDegeri(p.agencyCommissionRate);
+  if (pay !== 0) return pay;
+  return p.agencyName ? 75 : 100;
+}
+
+/** Real net profit of one policy: the stored final figure, else its net earnings. */
+export function netKar(p: Pick<Policy, 'finalNetEarned' | 'netEarned'>): number {
+  return p.finalNetEarned !== undefined && p.finalNetEarned !== null ? sayiDegeri(p.finalNetEarned) : sayiDegeri(p.netEarned);
+}
+
+/** Two decimals with a point, a final ".00" dropped: 20 → "20", 17.5 → "17.50". */
+export function oranMetni(oran: number | undefined): string {
+  const metin = sayiDegeri(oran).toFixed(2);
+  const kisa = metin.endsWith('.00') ? metin.slice(0, -3) : metin;
+  return kisa === '-0' ? '0' : kisa;
+}
+
+export interface RaporKirilimi {
+  ad: string;
+  toplam: number;
+}
+
+export interface RaporToplamlari {
+  adet: number;
+  netPrim: number;
+  brutKomisyon: number;
+  hakedis: number;
+  referansGideri: number;
+  gercekNetKar: number;
+  kendiHakedis: number;
+  digerHakedis: number;
+  /** Per other agency, trimmed name, in order of first occurrence. */
+  acenteler: RaporKirilimi[];
+  /** Per referrer with a cost, trimmed name, in order of first occurrence. */
+  referanslar: RaporKirilimi[];
+}
+
+function ekle(harita: Map<string, number>, ad: string, tutar: number) {
+  harita.set(ad, (harita.get(ad) ?? 0) + tutar);
+}
+
+const kirilim = (m: Map<string, number>): RaporKirilimi[] => [...m].map(([ad, toplam]) => ({ ad, toplam }));
+
+export function raporToplamlari(kept: readonly Policy[]): RaporToplamlari {
+  const t: RaporToplamlari = {
+    adet: kept.length,
+    netPrim: 0,
+    brutKomisyon: 0,
+    hakedis: 0,
+    referansGideri: 0,
+    gercekNetKar: 0,
+    kendiHakedis: 0,
+    digerHakedis: 0,
+    acenteler: [],
+    referanslar: [],
+  };
+  const acenteler = new Map<string, number>();
+  const referanslar = new Map<string, number>();
+  for (const p of kept) {
+    const hakedis = sayiDegeri(p.netEarned);
+    t.netPrim += sayiDegeri(p.amount);
+    t.brutKomisyon += sayiDegeri(p.commission);
+    t.hakedis += hakedis;
+    t.referansGideri += sayiDegeri(p.referralExpense);
+    t.gercekNetKar += netKar(p);
+    if (bosMu(p.agencyName)) t.kendiHakedis += hakedis;
+    else {
+      t.digerHakedis += hakedis;
+      ekle(acenteler, (p.agencyName as string).trim(), hakedis);
+    }
+    const gider = sayiDegeri(p.referralExpense);
+    if (!bosMu(p.referralName) && gider !== 0) ekle(referanslar, (p.referralName as string).trim(), gider);
+  }
+  t.acenteler = kirilim(acenteler);
+  t.referanslar = kirilim(referanslar);
+  return t;
+}
+
+/** Distinct non-empty values of a field in order of first occurrence (the drop-downs' options). */
+export function farkliDegerler(policies: readonly Policy[], alan: 'company' | 'policyType'): string[] {
+  const gorulen = new Set<string>();
+  for (const p of policies) {
+    const v = p[alan];
+    if (typeof v === 'string' && v !== '') gorulen.add(v);
+  }
+  return [...gorulen];
+}
+
+export type HizliAralik = 'buAy' | 'gecenAy' | 'yilbasindan';
+
+/** The quick ranges, from today's local date. */
+export function hizliAralik(tur: HizliAralik, bugun: Date = new Date()): { baslangic: string; bitis: string } {
+  const y = bugun.getFullYear();
+  const a = bugun.getMonth();
+  const gun = (yil: number, ay: number, g: number) => toLocalIsoDate(new Date(yil, ay, g));
+  switch (tur) {
+    case 'buAy':
+      return { baslangic: gun(y, a, 1), bitis: gun(y, a + 1, 0) };
+    case 'gecenAy':
+      return { baslangic: gun(y, a - 1, 1), bitis: gun(y, a, 0) };
+    case 'yilbasindan':
+      return { baslangic: gun(y, 0, 1), bitis: gun(y, a + 1, 0) };
+  }
+}

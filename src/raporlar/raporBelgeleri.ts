@@ -1,0 +1,173 @@
+// The financial report as a PDF document and as a workbook. Both take the kept
+// policies and the filter, add a total row and answer the document; the screen
+// hands it to the platform as a download.
+import * as XLSX from '@e965/xlsx';
+import { jsPDF } from 'jspdf';
+import autoTable, { type CellHookData, type RowInput } from 'jspdf-autotable';
+import type { Policy } from '../types';
+import { formatDateTr } from '../lib/date';
+import { acenteEtiketi, acentePayi, netKar, oranMetni, raporToplamlari, sayiDegeri, type RaporFiltresi } from '../lib/finansRaporu';
+import { liraBicimle } from '../lib/para';
+import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from '../lib/pdfFont';
+
+export const RAPOR_BASLIGI = 'Acente / Finansal Üretim Raporu';
+
+export function raporDosyaAdi(uzanti: 'pdf' | 'xlsx', simdi: number = Date.now()): string {
+  return `Acente_Raporu_${simdi}.${uzanti}`;
+}
+
+const tl = (n: number) => `${liraBicimle(n)} TL`;
+const tireli = (v: string | undefined) => (v ? v : '-');
+const tarihMetni = (d: string) => (d === '' ? 'Tüm Zamanlar' : formatDateTr(d));
+
+type Renk = [number, number, number];
+const KOYU: Renk = [15, 23, 42];
+const GRI: Renk = [100, 116, 139];
+const KIRMIZI: Renk = [220, 38, 38];
+const YESIL: Renk = [16, 185, 129];
+
+interface PdfSutunu {
+  baslik: string;
+  hucre: (p: Policy) => string;
+  /** The total row's cell; empty when not given. */
+  toplam?: string;
+  bicim?: 'sag' | 'gider' | 'kar';
+  enAz?: number;
+}
+
+export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): jsPDF {
+  const t = raporToplamlari(policies);
+  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
+  pdfYaziTipiYukle(doc);
+
+  doc.setFont(PDF_YAZI_AILESI, 'bold');
+  doc.setFontSize(20);
+  doc.setTextColor(...KOYU);
+  doc.text(RAPOR_BASLIGI, 14, 20);
+  doc.setFont(PDF_YAZI_AILESI, 'normal');
+  doc.setFontSize(10);
+  doc.setTextColor(...GRI);
+  doc.text(`Tarih Aralığı: ${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`, 14, 30);
+  const acenteler = f.acenteler.length > 0 ? f.acenteler.join(', ') : 'Tüm Acenteler';
+  const referanslar = f.referanslar.length > 0 ? f.referanslar.join(', ') : 'Tümü';
+  doc.text(`Acente: ${acenteler} | Referans: ${referanslar}`, 14, 36);
+
+  const tekAcente = new Set(policies.map(acenteEtiketi)).size <= 1;
+  const sutunlar: PdfSutunu[] = [
+    { baslik: 'Tarih', hucre: (p) => formatDateTr(p.date) },
+    { baslik: 'Poliçe No', hucre: (p) => p.policyNo ?? '' },
+    { baslik: 'Müşteri Adı', hucre: (p) => p.fullName ?? '' },
+    { baslik: 'Telefon', hucre: (p) => tireli(p.phone), enAz: 19 },
+    { baslik: 'Plaka', hucre: (p) => tireli(p.plate) },
+    { baslik: 'Tür', hucre: (p) => p.policyType ?? '' },
+    { baslik: 'Şirket', hucre: (p) => p.company ?? '' },
+    ...(tekAcente ? [] : [{ baslik: 'Acente', hucre: acenteEtiketi }]),
+    { baslik: 'Referans', hucre: (p) => tireli(p.referralName) },
+    { baslik: 'Net Prim', hucre: (p) => tl(sayiDegeri(p.amount)), toplam: tl(t.netPrim), bicim: 'sag' },
+    { baslik: 'Kom(%)', hucre: (p) => `%${oranMetni(p.commissionRate)}`, bicim: 'sag' },
+    { baslik: 'Acente(%)', hucre: (p) => `%${oranMetni(acentePayi(p))}`, bicim: 'sag' },
+    { baslik: 'Komisyon', hucre: (p) => tl(sayiDegeri(p.commission)), toplam: tl(t.brutKomisyon), bicim: 'gider' },
+    { baslik: 'Net Hakediş', hucre: (p) => tl(sayiDegeri(p.netEarned)), toplam: tl(t.hakedis), bicim: 'sag' },
+    { baslik: 'Ref. Gid', hucre: (p) => tl(sayiDegeri(p.referralExpense)), toplam: tl(t.referansGideri), bicim: 'gider' },
+    { baslik: 'Net Kâr', hucre: (p) => tl(netKar(p)), toplam: tl(t.gercekNetKar), bicim: 'kar' },
+  ];
+  const govde: RowInput[] = policies.map((p) => sutunlar.map((s) => s.hucre(p)));
+  govde.push(sutunlar.map((s, i) => (i === 0 ? 'TOPLAM' : (s.toplam ?? ''))));
+
+  const columnStyles: Record<number, Record<string, unknown>> = {};
+  sutunlar.forEach((s, i) => {
+    const stil: Record<string, unknown> = {};
+    if (s.enAz) stil.minCellWidth = s.enAz;
+    if (s.bicim) stil.halign = 'right';
+    if (s.bicim === 'gider') stil.textColor = KIRMIZI;
+    if (s.bicim === 'kar') Object.assign(stil, { textColor: YESIL, fontStyle: 'bold' });
+    if (Object.keys(stil).length > 0) columnStyles[i] = stil;
+  });
+  const sonSatir = govde.length - 1;
+  autoTable(doc, {
+    startY: 42,
+    theme: 'grid',
+    head: [sutunlar.map((s) => s.baslik)],
+    body: govde,
+    styles: { font: PDF_YAZI_AILESI, fontSize: 6.5, cellPadding: 1, textColor: [40, 40, 40], lineColor: [220, 220, 220], lineWidth: 0.1, overflow: 'linebreak' },
+    headStyles: { font: PDF_YAZI_AILESI, fillColor: KOYU, textColor: [255, 255, 255], fontStyle: 'bold', halign: 'center' },
+    alternateRowStyles: { fillColor: [248, 250, 252] },
+    columnStyles,
+    didParseCell: (d: CellHookData) => {
+      if (d.section === 'body' && d.row.index === sonSatir) d.cell.styles.fontStyle = 'bold';
+    },
+  });
+  return doc;
+}
+
+/** One workbook sheet "Rapor": a row per policy and a total row; numbers formatted "#,##0.00". */
+export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi): XLSX.WorkBook {
+  const t = raporToplamlari(policies);
+  const basliklar = [
+    'Tarih',
+    'Poliçe No',
+    'Adı Soyadı',
+    'Telefon',
+    'Doğum Tarihi',
+    'TC/Vergi No',
+    'Plaka',
+    'Ruhsat No',
+    'Poliçe Türü',
+    'Şirketi',
+    'Acente Adı',
+    'Referans',
+    'Net Prim Tutarı',
+    'Komisyon Oranı (%)',
+    'Bizim Oranımız (%)',
+    'Komisyon Tutarı',
+    'Net Kazanılan Hakediş',
+    'Referans Payı (%)',
+    'Referans Gideri',
+    'Gerçek Net Kar',
+  ];
+  const sayiVeyaBos = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+  const satirlar: Record<string, string | number | undefined>[] = policies.map((p) => ({
+    Tarih: formatDateTr(p.date),
+    'Poliçe No': p.policyNo,
+    'Adı Soyadı': p.fullName,
+    Telefon: tireli(p.phone),
+    'Doğum Tarihi': formatDateTr(p.birthDate),
+    'TC/Vergi No': tireli(p.taxId),
+    Plaka: tireli(p.plate),
+    'Ruhsat No': tireli(p.registrationNo),
+    'Poliçe Türü': p.policyType,
+    Şirketi: p.company,
+    'Acente Adı': acenteEtiketi(p),
+    Referans: tireli(p.referralName),
+    'Net Prim Tutarı': sayiVeyaBos(p.amount),
+    'Komisyon Oranı (%)': sayiVeyaBos(p.commissionRate),
+    'Bizim Oranımız (%)': acentePayi(p),
+    'Komisyon Tutarı': sayiVeyaBos(p.commission),
+    'Net Kazanılan Hakediş': sayiVeyaBos(p.netEarned),
+    'Referans Payı (%)': sayiDegeri(p.referralRate),
+    'Referans Gideri': sayiDegeri(p.referralExpense),
+    'Gerçek Net Kar': netKar(p),
+  }));
+  satirlar.push({
+    Tarih: 'TOPLAM',
+    'Net Prim Tutarı': t.netPrim,
+    'Komisyon Oranı (%)': 0,
+    'Bizim Oranımız (%)': 0,
+    'Komisyon Tutarı': t.brutKomisyon,
+    'Net Kazanılan Hakediş': t.hakedis,
+    'Referans Payı (%)': 0,
+    'Referans Gideri': t.referansGideri,
+    'Gerçek Net Kar': t.gercekNetKar,
+  });
+  const sayfa = XLSX.utils.json_to_sheet(satirlar, { header: basliklar });
+  const aralik = XLSX.utils.decode_range(sayfa['!ref'] ?? 'A1');
+  for (let r = aralik.s.r + 1; r <= aralik.e.r; r++) {
+    for (let c = aralik.s.c; c <= aralik.e.c; c++) {
+      const hucre = sayfa[XLSX.utils.encode_cell({ r, c })] as XLSX.CellObject | undefined;
+      if (hucre?.t === 'n') hucre.z = '#,##0.00';
+    }
+  }
+  const kitap = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(kitap, sayfa, 'Rapor');
+  return kitap;
+}
