@@ -163,6 +163,7 @@ describe('transfer dialog', () => {
     await alan('Tarih').fill('1899-12-31');
     await yap.click();
     await hata.getByText(TARIH_HATA_MESAJI).waitFor();
+    await s.ekranGoruntusu('kasa-virman');
     await alan('Tarih').fill('2026-03-20');
     await alan('Açıklama (İsteğe Bağlı)').fill('  kart ödemesi ');
     await yap.click();
@@ -231,6 +232,7 @@ describe('collection and payment dialog', () => {
     await birinci.getByLabel('Tutar').fill('600');
     await birinci.getByText('Girilen tutar açık taksitlerin toplamını aşıyor. En fazla 500,00 TL girilebilir.').waitFor();
     expect(await birinci.getByRole('button', { name: 'Dağıtarak Öde' }).isDisabled()).toBe(true);
+    await s.ekranGoruntusu('kasa-tahsilat-taksitleri');
     await birinci.getByLabel('Tutar').fill('150');
     await birinci.getByRole('button', { name: 'Kısmi Öde' }).waitFor();
     await birinci.getByLabel('Tutar').fill('400');
