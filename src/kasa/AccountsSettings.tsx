@@ -113,7 +113,7 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
   return (
     <section className="panel hesap-ayarlari" aria-labelledby={baslikId}>
       <h3 id={baslikId}>Kasa / Banka / Kart Hesapları</h3>
-      <p className="not">
+      <p>
         Tahsilat ve ödeme kayıtlarında hangi hesaba (kasa, banka, kredi kartı) girdiğini işaretlemek için kullanılır. Bakiye burada tutulmaz; her hesabın bakiyesi, o hesap
         seçilerek yazılmış kayıtlardan hesaplanır.
       </p>
