@@ -38,8 +38,8 @@ import { CariPanel } from './components/CariPanel';
 import { DashboardMetrics } from './pano/DashboardMetrics';
 import { EmptyState } from './components/EmptyState';
 import { FiltreCubugu } from './components/FiltreCubugu';
-import { FinancePanel } from './components/FinancePanel';
-import { KasaPanel } from './components/KasaPanel';
+import { FinancePanel } from './komisyon/FinancePanel';
+import { KasaPanel } from './kasa/KasaPanel';
 import { LoadErrorScreen } from './components/LoadErrorScreen';
 import { PinPrompt } from './components/PinPrompt';
 import { PolicyEditModal } from './policeler/PolicyEditModal';
@@ -391,7 +391,14 @@ export default function App() {
           />
         );
       case 'kasa':
-        return <KasaPanel onKomisyonYazildi={() => void reloadTransactions()} ownAgencyName={ownAgencyName} ownAgencyLogo={ownAgencyLogo} />;
+        return (
+          <KasaPanel
+            koltukta={senkronDurumu?.rol === 'koltuk'}
+            onKomisyonYazildi={() => void reloadTransactions()}
+            ownAgencyName={ownAgencyName}
+            ownAgencyLogo={ownAgencyLogo}
+          />
+        );
       case 'reports':
         return <ReportsPanel policies={policies} existingAgencies={secenekler.acenteler} existingReferrals={secenekler.referanslar} />;
       case 'settings':

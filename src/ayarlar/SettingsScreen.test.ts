@@ -62,6 +62,7 @@ describe('settings screen', () => {
     expect(await p.getByRole('heading', { level: 3 }).allInnerTexts()).toEqual([
       'Çok Koltuklu Çalışma',
       'Acente Bilgileri',
+      'Kasa / Banka / Kart Hesapları',
       'Otomatik Yedekleme Ayarları',
       'Yenileme Uyarı Ayarları',
       'WhatsApp Yenileme Mesajı',

@@ -1,6 +1,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { pinDurumuOku } from '../cerceve/yukleme';
 import { ExcelImportSection } from '../iceAktar/ExcelImport';
+import { AccountsSettings } from '../kasa/AccountsSettings';
 import { kopru } from '../kopruTipleri';
 import type { AyarOkunamadiIsareti, Hesap, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
 import { AgencyInfoSection } from './AgencyInfoSection';
@@ -74,7 +75,7 @@ export function SettingsScreen(p: SettingsScreenProps) {
         setOwnAgencyLogo={p.setOwnAgencyLogo}
         setOwnAgencyName={p.setOwnAgencyName}
       />
-      {/* AccountsSettings (src/kasa/AccountsSettings.tsx) goes here, given p.hesaplar and p.reloadAccounts as onChanged. */}
+      <AccountsSettings hesaplar={p.hesaplar} onChanged={p.reloadAccounts} />
       <AutoBackupSection
         autoBackupEnabled={p.autoBackupEnabled}
         setAutoBackupEnabled={p.setAutoBackupEnabled}
