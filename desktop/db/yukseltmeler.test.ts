@@ -184,28 +184,6 @@ describe('upgrades bring any older ledger to the columns of a fresh one', () => 
     expect(semaSurumu(yol)).toBe(s);
   });
 
-  it('indexes seq of the three tables the change feed reads, after seq is added and the tombstone table rebuilt', () => {
-    const yol = eskiDefter([
-      POLICIES_ESKI.replace('%EK%', ''),
-      TRANSACTIONS_ESKI.replace('%EK%', ''),
-      "CREATE TABLE silinenler (id TEXT NOT NULL, tablo TEXT NOT NULL CHECK (tablo IN ('policies', 'transactions')), seq INTEGER NOT NULL, PRIMARY KEY (id, tablo))",
-      "INSERT INTO silinenler VALUES ('x', 'policies', 1)",
-      polSatir('a'),
-      txSatir('t'),
-    ]);
-    ac(yol);
-    const plan = (sql: string) =>
-      ham(yol, (vt) => (vt.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((s) => s.detail).join(' | '));
-    // the feed's own statements: a range of the index, no scan of the table and no sort
-    expect(plan('SELECT * FROM policies WHERE seq > 5 ORDER BY seq')).toBe('SEARCH policies USING INDEX idx_policies_seq (seq>?)');
-    expect(plan('SELECT * FROM transactions WHERE seq > 5 ORDER BY seq')).toBe('SEARCH transactions USING INDEX idx_transactions_seq (seq>?)');
-    expect(plan('SELECT id, tablo, seq FROM silinenler WHERE seq > 5 ORDER BY seq')).toBe('SEARCH silinenler USING INDEX idx_silinenler_seq (seq>?)');
-    expect(ham(yol, (vt) => vt.prepare('SELECT id FROM silinenler').all())).toEqual([{ id: 'x' }]);
-    const s = semaSurumu(yol);
-    ac(yol);
-    expect(semaSurumu(yol)).toBe(s);
-  });
-
   it('adds seq and its stamps together: a stamping that fails leaves no half-stamped column', () => {
     const yol = eskiDefter([
       POLICIES_ESKI.replace('%EK%', ''),

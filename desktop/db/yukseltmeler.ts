@@ -94,16 +94,6 @@ export function hesapIdKolonlariGaranti(vt: Baglanti): void {
   ekle(vt, kolonlar(vt, 'transactions'), 'transactions', 'hesapId', 'TEXT');
 }
 
-/**
- * The change feed reads the rows after a cursor in seq order; without these it scans whole tables at
- * every pull of every seat. Last, after the steps that add seq and rebuild the tombstone table.
- */
-export function seqIndeksleriGaranti(vt: Baglanti): void {
-  vt.exec('CREATE INDEX IF NOT EXISTS idx_policies_seq ON policies (seq)');
-  vt.exec('CREATE INDEX IF NOT EXISTS idx_transactions_seq ON transactions (seq)');
-  vt.exec('CREATE INDEX IF NOT EXISTS idx_silinenler_seq ON silinenler (seq)');
-}
-
 export function yukseltmeleriCalistir(vt: Baglanti): void {
   seqKolonuGaranti(vt, 'policies');
   seqKolonuGaranti(vt, 'transactions');
@@ -114,5 +104,4 @@ export function yukseltmeleriCalistir(vt: Baglanti): void {
   silinenlerKumeGaranti(vt);
   yontemGrupKolonlariGaranti(vt);
   hesapIdKolonlariGaranti(vt);
-  seqIndeksleriGaranti(vt);
 }
