@@ -123,10 +123,8 @@ export type Govde = Uint8Array | string | null | undefined;
 
 /** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none). */
 export function govdeOzeti(govde: Govde): string {
-  const h = crypto.createHash('sha256');
-  if (typeof govde === 'string') h.update(govde, 'utf8');
-  else if (govde !== null && govde !== undefined) h.update(govde);
-  return h.digest('hex');
+  // The one-shot form: no hash object per request (a text goes in as UTF-8).
+  return crypto.hash('sha256', govde ?? '', 'hex');
 }
 
 // Random bytes drawn in batches: one call to the system per 256 nonces, not one each.
