@@ -121,10 +121,13 @@ export function kimlikReddiMi(yanit: unknown): boolean {
 
 export type Govde = Uint8Array | string | null | undefined;
 
-/** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none). */
+// The one-shot form where this Node has it (20.12 on): no hash object per request.
+const birSeferde: boolean = typeof (crypto as { hash?: unknown }).hash === 'function';
+
+/** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none); a text counts as UTF-8. */
 export function govdeOzeti(govde: Govde): string {
-  // The one-shot form: no hash object per request (a text goes in as UTF-8).
-  return crypto.hash('sha256', govde ?? '', 'hex');
+  const b = govde ?? '';
+  return birSeferde ? crypto.hash('sha256', b, 'hex') : crypto.createHash('sha256').update(b).digest('hex');
 }
 
 // Random bytes drawn in batches: one call to the system per 256 nonces, not one each.
