@@ -2,8 +2,8 @@
 // scripted native dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import * as senkron from '../../desktop/senkron';
 import { cariListeKur } from '../../src/lib/cariListe';
@@ -11,32 +11,23 @@ import { hesapEkstresiPdf } from '../../src/lib/cariDisaAktarim';
 import { pdfOku, pngDataUrl } from '../belgeOku';
 import * as fabrika from '../fabrika';
 import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import type { CalisanUygulama } from './uygulama';
+import { CIKTILAR, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
+const ortam = pencereTesti();
 let h: CalisanHost | null = null;
 
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
 afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
+  // The seat first, then the host, as they would be closed by hand.
+  await ortam.durdur();
   await h?.durdur();
   h = null;
 });
 
 async function ac(diyaloglar = new SenaryoluDiyaloglar()): Promise<{ page: Page; u: CalisanUygulama; hatalar: string[]; konsol: string[] }> {
-  uygulama = await uygulamaBaslat({ diyaloglar });
-  const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
-  const hatalar: string[] = [];
+  const uygulama = await ortam.baslat({ diyaloglar });
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
   const konsol: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
   page.on('console', (m) => konsol.push(m.text()));
   await page.goto(uygulama.adres);
   await page.getByRole('navigation', { name: 'Ana menü' }).waitFor();
@@ -204,7 +195,6 @@ describe('settings screen with the real back end', () => {
     await ayarlaraGit(page);
     expect(await b.getByLabel('Otomatik Yedeklemeyi Aç').isChecked()).toBe(true);
     expect(await b.getByLabel('Hedef Klasör (Örn: Google Drive Klasörü)').inputValue()).toBe(klasor);
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     // The main area scrolls by itself: a tall window shows the whole screen at once.
     await page.setViewportSize({ width: 1280, height: 2300 });
     await page.screenshot({ path: path.join(CIKTILAR, 'ayarlar-gercek-arka-uc.png'), fullPage: true });
@@ -275,7 +265,7 @@ describe('settings screen with the real back end', () => {
   it('pairs through the file the host saved; the window never sees the secret', async () => {
     const diyaloglar = new SenaryoluDiyaloglar();
     h = await hostBaslat({ diyaloglar });
-    const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
+    const page = await ortam.tarayici().newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
     const konsol: string[] = [];
     page.on('console', (m) => konsol.push(m.text()));
     await page.goto(h.app.adres);

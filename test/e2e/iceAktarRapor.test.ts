@@ -1,34 +1,18 @@
 // The spreadsheet import from the settings screen and the financial report's exports,
 // against the real back end in Chromium.
-import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Policy } from '../../src/types';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { CIKTILAR, indir, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 async function ac(): Promise<{ page: Page; hatalar: string[] }> {
-  uygulama = await uygulamaBaslat();
-  const page = await tarayici.newPage({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', acceptDownloads: true });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
+  const uygulama = await ortam.baslat();
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', acceptDownloads: true });
   await page.goto(uygulama.adres);
   await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
   return { page, hatalar };
@@ -76,7 +60,6 @@ describe('import and reports in the window', () => {
     await panel.getByText('3 satır okundu · 3 kayıt aktarılacak · 0 satır alınamadı').waitFor();
     // The built page reads in its own worker, allowed by the window's content policy.
     expect(isciler.some((u) => /\/assets\/excelIscisi-[\w-]+\.js$/.test(u))).toBe(true);
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-ice-aktar-onizleme.png'), fullPage: true });
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
     expect(await bilgiKapat(page)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
@@ -103,9 +86,9 @@ describe('import and reports in the window', () => {
     const onizleme = page.getByRole('dialog', { name: 'Rapor Önizleme' });
     await onizleme.getByRole('table', { name: 'Rapor Önizleme' }).getByText('TOPLAM').waitFor();
 
-    const [pdf] = await Promise.all([page.waitForEvent('download'), onizleme.getByRole('button', { name: '📄 PDF İndir' }).click()]);
-    expect(pdf.suggestedFilename()).toMatch(/^Acente_Raporu_\d+\.pdf$/);
-    const belge = await pdfjsAcici(new Uint8Array(fs.readFileSync(await pdf.path())));
+    const pdf = await indir(page, () => onizleme.getByRole('button', { name: '📄 PDF İndir' }).click());
+    expect(pdf.ad).toMatch(/^Acente_Raporu_\d+\.pdf$/);
+    const belge = await pdfjsAcici(pdf.bayt);
     const satirlar = (await belge.metin()).split('\n');
     await belge.kapat();
     expect(satirlar[0]).toBe('Acente / Finansal Üretim Raporu');
@@ -115,8 +98,8 @@ describe('import and reports in the window', () => {
     ]);
     expect(satirlar.find((s) => s.startsWith('TOPLAM'))?.split('\t')).toEqual(['TOPLAM', '3.722,21 TL', '633,33 TL', '550,00 TL', '30,00 TL', '520,00 TL']);
 
-    const [xlsx] = await Promise.all([page.waitForEvent('download'), onizleme.getByRole('button', { name: '📊 Excel İndir' }).click()]);
-    const k = XLSX.read(fs.readFileSync(await xlsx.path()), { type: 'buffer' });
+    const xlsx = await indir(page, () => onizleme.getByRole('button', { name: '📊 Excel İndir' }).click());
+    const k = XLSX.read(xlsx.bayt, { type: 'array' });
     const rapor = XLSX.utils.sheet_to_json<Record<string, unknown>>(k.Sheets.Rapor);
     expect(rapor.map((r) => [r.Tarih, r['Acente Adı'] ?? '', r['Net Prim Tutarı']])).toEqual([
       ['05.01.2025', 'Kendi Acentem', 1500],

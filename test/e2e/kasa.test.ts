@@ -1,29 +1,15 @@
 // The commission and cash screens against the real back end, in Debian's Chromium: accounts
 // defined in the settings screen, a commission collection, a customer collection and a transfer
 // tagged with them, the balances they make, an undo, and the cash report read back.
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Download, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { kitapOku, pdfOku } from '../belgeOku';
 import { police } from '../fabrika';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { CIKTILAR, indir, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
 const SAAT = new Date('2026-03-10T10:00:00+03:00');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 const kart = (page: Page, ad: string) => page.getByRole('group', { name: 'Hesaplar' }).getByRole('button', { name: new RegExp(`^${ad}`) });
@@ -36,17 +22,10 @@ async function onayla(page: Page, metin: string) {
   await kutu.waitFor({ state: 'detached' });
 }
 
-async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Uint8Array }> {
-  const [indirme] = (await Promise.all([page.waitForEvent('download'), tikla()])) as [Download, void];
-  return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())) };
-}
-
 describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
   it('tags a commission, a customer collection and a transfer with accounts defined in the settings, undoes one and exports the report', async () => {
-    uygulama = await uygulamaBaslat();
-    const page = await tarayici.newPage({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
-    const hatalar: string[] = [];
-    page.on('pageerror', (e) => hatalar.push(e.message));
+    const uygulama = await ortam.baslat();
+    const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
     await page.clock.setFixedTime(SAAT);
     await page.goto(uygulama.adres);
     await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
@@ -80,7 +59,6 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     const acente = page.getByRole('region', { name: 'Acente Alacakları' });
     await acente.getByText('Kalan: ₺50,00').waitFor();
     await page.getByRole('region', { name: 'İşlem Geçmişi' }).getByText('Merkez Kasa').waitFor();
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-komisyon.png'), fullPage: true });
 
     // A customer collection without a plan, into the bank account.
