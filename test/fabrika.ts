@@ -6,23 +6,7 @@ import type { Policy } from '../src/types';
 export type Kayit = Record<string, unknown>;
 
 export function police(o: Kayit = {}): Kayit {
-  return {
-    id: 'p1',
-    date: '2025-01-15',
-    policyNo: 'PN-1',
-    fullName: 'AYŞE YILMAZ',
-    taxId: '',
-    plate: '34 AB 1',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'SİGORTA A',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
+  return { ...policeOrnegi({ date: '2025-01-15', policyNo: 'PN-1', fullName: 'AYŞE YILMAZ', plate: '34 AB 1', company: 'SİGORTA A' }), ...o };
 }
 
 export function islem(o: Kayit = {}): Kayit {

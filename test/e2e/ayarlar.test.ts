@@ -12,7 +12,7 @@ import { pdfOku, pngDataUrl } from '../belgeOku';
 import * as fabrika from '../fabrika';
 import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
 import type { CalisanUygulama } from './uygulama';
-import { CIKTILAR, pencereTesti } from './pencere';
+import { bilgiOku, CIKTILAR, pencereTesti } from './pencere';
 
 const ortam = pencereTesti();
 let h: CalisanHost | null = null;
@@ -44,14 +44,6 @@ async function ayarlaraGit(page: Page): Promise<void> {
 /** The screen is shown: its sidebar entry is the current one (the screens themselves are other work). */
 async function gosterilen(page: Page, ad: string): Promise<void> {
   await expect.poll(() => menu(page, ad).getAttribute('aria-current')).toBe('page');
-}
-
-async function bilgi(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  await kutu.waitFor();
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
 }
 
 async function pinIste(page: Page, ekran: string, pin: string): Promise<void> {
@@ -141,7 +133,7 @@ describe('settings screen with the real back end', () => {
     await b.getByRole('button', { name: 'Logo Seç' }).click();
     await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Acente bilgileri kaydedildi!');
+    expect(await bilgiOku(page)).toBe('Acente bilgileri kaydedildi!');
 
     // What the frame reads at its start and hands the current-account screen, which reads its own movements.
     await page.reload();
@@ -178,13 +170,13 @@ describe('settings screen with the real back end', () => {
     await expect.poll(() => b.getByLabel('Hedef Klasör (Örn: Google Drive Klasörü)').inputValue()).toBe(klasor);
     expect(diyaloglar.cagrilar.at(-1)).toMatchObject({ tur: 'dosyaAc', secenek: { title: 'Otomatik Yedekleme Klasörünü Seçin', properties: ['openDirectory'] } });
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
+    expect(await bilgiOku(page)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
     expect(fs.readdirSync(klasor)).toEqual([]);
 
     // Midnight has always passed: the check that the save restarts writes today's backup at once.
     await b.getByLabel('Yedekleme Saati (Her Gün)').fill('00:00');
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
+    expect(await bilgiOku(page)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
     const dosya = path.join(klasor, `ruvanta_yedek_${bugun()}.json`);
     await expect.poll(() => fs.existsSync(dosya), { timeout: 20_000 }).toBe(true);
     const yedek = JSON.parse(fs.readFileSync(dosya, 'utf8'));
@@ -210,7 +202,7 @@ describe('settings screen with the real back end', () => {
 
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: hedef });
     await b.getByRole('button', { name: '📥 Yedekle (.json)' }).click();
-    expect(await bilgi(page)).toBe('Veritabanı başarıyla yedeklendi.');
+    expect(await bilgiOku(page)).toBe('Veritabanı başarıyla yedeklendi.');
     expect(JSON.parse(fs.readFileSync(hedef, 'utf8'))).toMatchObject({ version: 3, policies: [{ id: 'a1', policyNo: 'ESKI-1' }] });
 
     await policeKaydet(page, fabrika.police({ id: 'a2', policyNo: 'YENI-2' }));
@@ -241,7 +233,7 @@ describe('settings screen with the real back end', () => {
     diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [bozuk] }, { tur: 'mesajKutusu', response: 1 });
     await ayarlaraGit(page);
     await b.getByRole('button', { name: '📤 Geri Yükle' }).click();
-    expect(await bilgi(page)).toBe('Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.');
+    expect(await bilgiOku(page)).toBe('Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.');
     expect(await page.locator('body').innerText()).not.toMatch(/[A-Za-z]+Error|SQLite|bind|constraint/);
     expect(await policeNumaralari(page)).toEqual(['ESKI-1']);
   });
@@ -258,7 +250,7 @@ describe('settings screen with the real back end', () => {
     await page.locator('[data-bant="salt-okunur"]').waitFor();
 
     await page.getByRole('button', { name: '📤 Geri Yükle' }).click();
-    expect(await bilgi(page)).toBe('Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.');
+    expect(await bilgiOku(page)).toBe('Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.');
     expect(diyaloglar.cagrilar).toEqual([]);
   });
 
@@ -278,19 +270,19 @@ describe('settings screen with the real back end', () => {
     const dosya = path.join(h.app.ev, 'ruvanta-eslesme.json');
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: path.join(h.app.veriKlasoru, 'defter.db') }, { tur: 'dosyaKaydet', filePath: dosya });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    expect(await bilgi(page)).toMatch(/veri klasörüne kaydedilemez/);
+    expect(await bilgiOku(page)).toMatch(/veri klasörüne kaydedilemez/);
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası kaydedildi\./);
+    expect(await bilgiOku(page)).toMatch(/^Eşleştirme dosyası kaydedildi\./);
     const ilk = h.sir();
     expect(JSON.parse(fs.readFileSync(dosya, 'utf8'))).toMatchObject({ tur: 'ruvanta-eslesme', syncSecret: ilk.syncSecret, syncSecretKid: 1 });
 
     await s.getByRole('button', { name: 'Sırrı Yenile' }).click();
     await page.getByRole('alertdialog', { name: 'Onay' }).getByRole('button', { name: 'Tamam' }).click();
-    expect(await bilgi(page)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
+    expect(await bilgiOku(page)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
     expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: ilk.syncSecret });
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: dosya });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    await bilgi(page);
+    await bilgiOku(page);
 
     // The same machine as a seat takes the new secret from the file; a file of another kind changes nothing.
     await s.getByLabel('Bu bilgisayarın görevi').selectOption('koltuk');
@@ -301,9 +293,9 @@ describe('settings screen with the real back end', () => {
     fs.writeFileSync(yanlis, JSON.stringify({ tur: 'baska', surum: 1 }));
     diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [yanlis] }, { tur: 'dosyaAc', filePaths: [dosya] });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
-    expect(await bilgi(page)).toMatch(/^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./);
+    expect(await bilgiOku(page)).toMatch(/^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./);
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
-    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası açıldı\./);
+    expect(await bilgiOku(page)).toMatch(/^Eşleştirme dosyası açıldı\./);
     expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: null });
 
     const pencere = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage) + JSON.stringify(sessionStorage));

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Policy } from '../../src/types';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
-import { CIKTILAR, indir, pencereTesti } from './pencere';
+import { bilgiOku, CIKTILAR, indir, pencereTesti } from './pencere';
 
 const ortam = pencereTesti();
 
@@ -27,13 +27,6 @@ function calismaKitabi(satirlar: unknown[][]): Buffer {
 async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: "📊 Excel'den İçe Aktar" }).click()]);
   await secici.setFiles({ name: ad, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: icerik });
-}
-
-async function bilgiKapat(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
 }
 
 const policeler = (page: Page) => page.evaluate(() => (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies());
@@ -62,7 +55,7 @@ describe('import and reports in the window', () => {
     expect(isciler.some((u) => /\/assets\/excelIscisi-[\w-]+\.js$/.test(u))).toBe(true);
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-ice-aktar-onizleme.png'), fullPage: true });
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiKapat(page)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(page)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
     await page.getByRole('region', { name: 'İçe aktarma sonucu' }).getByText('3 satır okundu · 3 kayıt içe aktarıldı').waitFor();
 
     const kayitli = await policeler(page);
@@ -124,7 +117,7 @@ describe('import and reports in the window', () => {
     await panel.getByRole('button', { name: 'İçe Aktar' }).click({ timeout: 120_000 });
     const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
     await kutu.waitFor({ timeout: 240_000 });
-    expect(await bilgiKapat(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
     const sayim = await page.evaluate(async () => {
       const l = await (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies();
       return [l.length, new Set(l.map((p) => p.policyNo)).size, l.filter((p) => p.agencyName === 'BETA').length];

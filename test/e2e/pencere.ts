@@ -1,5 +1,5 @@
 // The window tests' common set-up: one Debian Chromium per test file, a back end started by a
-// test and stopped after it, pages that keep the errors thrown in them, downloads read back.
+// test and stopped after it, pages that keep the errors thrown in them, downloads and messages read back.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,15 @@ export async function sayfaAc(tarayici: Browser, secenek: BrowserContextOptions 
 export async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Uint8Array }> {
   const [indirme] = (await Promise.all([page.waitForEvent('download'), tikla()])) as [Download, void];
   return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())) };
+}
+
+/** Reads the in-app information dialog that is shown, closes it and answers its text. */
+export async function bilgiOku(page: Page): Promise<string> {
+  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
+  await kutu.waitFor();
+  const metin = await kutu.locator('.diyalog-mesaj').innerText();
+  await kutu.getByRole('button', { name: 'Tamam' }).click();
+  return metin;
 }
 
 export interface PencereTesti {
