@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import type { Policy } from '../types';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { bilgiOku } from '../../test/e2e/pencere';
+import { policeOrnegi } from '../../test/fabrika';
 import { SABLON_DOSYA_ADI, SABLON_SAYFA_ADI } from './ornekSablon';
 
 afterAll(sahneleriKapat);
@@ -18,12 +19,8 @@ function xlsx(satirlar: unknown[][]): Buffer {
   return Buffer.from(XLSX.write(k, { type: 'buffer', bookType: 'xlsx', compression: true }) as Buffer);
 }
 
-function defterPolicesi(o: Partial<Policy>): Policy {
-  return {
-    id: 'd1', date: '2025-01-01', policyNo: 'ESKİ-1', fullName: 'AYŞE KAYA', taxId: '10000000146', plate: '', registrationNo: '',
-    policyType: 'KASKO', company: 'ÖRNEK SİGORTA', agencyName: '', amount: 100, commissionRate: 10, commission: 10, netEarned: 10, version: 1, ...o,
-  };
-}
+const defterPolicesi = (o: Partial<Policy>): Policy =>
+  policeOrnegi({ id: 'd1', date: '2025-01-01', policyNo: 'ESKİ-1', fullName: 'AYŞE KAYA', taxId: '10000000146', company: 'ÖRNEK SİGORTA', amount: 100, commission: 10, netEarned: 10, version: 1, ...o });
 
 async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: "📊 Excel'den İçe Aktar" }).click()]);
