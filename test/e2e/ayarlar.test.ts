@@ -12,7 +12,7 @@ import { pdfOku, pngDataUrl } from '../belgeOku';
 import * as fabrika from '../fabrika';
 import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
 import type { CalisanUygulama } from './uygulama';
-import { bilgiOku, CIKTILAR, pencereTesti } from './pencere';
+import { bilgiOku, CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
 
 const ortam = pencereTesti();
 let h: CalisanHost | null = null;
@@ -34,16 +34,14 @@ async function ac(diyaloglar = new SenaryoluDiyaloglar()): Promise<{ page: Page;
   return { page, u: uygulama, hatalar, konsol };
 }
 
-const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
-
 async function ayarlaraGit(page: Page): Promise<void> {
-  await menu(page, 'Veri & Ayarlar').click();
+  await menuDugmesi(page, 'Veri & Ayarlar').click();
   await page.getByRole('heading', { name: 'Veri & Ayarlar' }).waitFor();
 }
 
 /** The screen is shown: its sidebar entry is the current one (the screens themselves are other work). */
 async function gosterilen(page: Page, ad: string): Promise<void> {
-  await expect.poll(() => menu(page, ad).getAttribute('aria-current')).toBe('page');
+  await expect.poll(() => menuDugmesi(page, ad).getAttribute('aria-current')).toBe('page');
 }
 
 async function pinIste(page: Page, ekran: string, pin: string): Promise<void> {
@@ -72,12 +70,12 @@ describe('settings screen with the real back end', () => {
     await pin.getByRole('button', { name: 'PIN Kur' }).click();
     await pin.getByText('PIN kuruldu.').waitFor();
     // This window counts as unlocked: the other guarded screens open at once.
-    await menu(page, 'Raporlar').click();
+    await menuDugmesi(page, 'Raporlar').click();
     await gosterilen(page, 'Raporlar');
     expect(await page.getByRole('dialog', { name: 'PIN Gerekli' }).count()).toBe(0);
 
     await page.reload();
-    await menu(page, 'Cari Hesaplar').click();
+    await menuDugmesi(page, 'Cari Hesaplar').click();
     await pinIste(page, 'Cari Hesaplar', '4826');
     await gosterilen(page, 'Cari Hesaplar');
     await ayarlaraGit(page);
@@ -88,7 +86,7 @@ describe('settings screen with the real back end', () => {
     await pin.getByText('PIN değiştirildi.').waitFor();
 
     await page.reload();
-    await menu(page, 'Veri & Ayarlar').click();
+    await menuDugmesi(page, 'Veri & Ayarlar').click();
     await pinIste(page, 'Veri & Ayarlar', '4826');
     await page.getByRole('dialog', { name: 'PIN Gerekli' }).getByText('PIN doğru değil.').waitFor();
     await pinIste(page, 'Veri & Ayarlar', '97531');
@@ -103,7 +101,7 @@ describe('settings screen with the real back end', () => {
     await pin.getByRole('button', { name: 'PIN Kur' }).waitFor();
 
     await page.reload();
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await gosterilen(page, 'Komisyon Takibi');
     expect(await page.getByRole('dialog', { name: 'PIN Gerekli' }).count()).toBe(0);
 

@@ -6,12 +6,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { kitapOku, pdfOku } from '../belgeOku';
 import { police } from '../fabrika';
-import { CIKTILAR, indir, pencereTesti } from './pencere';
+import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
 
 const SAAT = new Date('2026-03-10T10:00:00+03:00');
 const ortam = pencereTesti();
 
-const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 const kart = (page: Page, ad: string) => page.getByRole('group', { name: 'Hesaplar' }).getByRole('button', { name: new RegExp(`^${ad}`) });
 
 async function onayla(page: Page, metin: string) {
@@ -32,10 +31,10 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     const kayit = police({ id: 'p1', date: '2026-03-01', policyNo: 'K-77', fullName: 'AYŞE YILMAZ', agencyName: 'ALFA', agencyCommissionRate: 75, amount: 1000, netEarned: 300, musteriOdemeSekli: 'acik' });
     await page.evaluate((p) => window.masaustuAPI!.savePolicy(p as never), kayit);
     await page.reload();
-    await menu(page, 'Poliçeler').waitFor();
+    await menuDugmesi(page, 'Poliçeler').waitFor();
 
     // Accounts are defined in the settings screen only.
-    await menu(page, 'Veri & Ayarlar').click();
+    await menuDugmesi(page, 'Veri & Ayarlar').click();
     const bolum = page.getByRole('region', { name: 'Kasa / Banka / Kart Hesapları' });
     for (const [ad, tur] of [['  Merkez Kasa ', 'Nakit'], ['Ziraat Vadesiz', 'Banka']]) {
       await bolum.getByRole('button', { name: '+ Hesap Ekle' }).click();
@@ -48,7 +47,7 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     expect(await bolum.getByRole('listitem').allInnerTexts()).toEqual(['Merkez Kasa\nNakit\nDüzenle\nSil', 'Ziraat Vadesiz\nBanka\nDüzenle\nSil']);
 
     // A commission collection from the agency, into the cash box; the frame already holds the new accounts.
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await page.getByRole('button', { name: '+ Yeni İşlem Ekle' }).click();
     const islem = page.getByRole('dialog', { name: 'Yeni İşlem Ekle' });
     await islem.getByLabel('Taraf Adı').fill('alfa');
@@ -62,7 +61,7 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-komisyon.png'), fullPage: true });
 
     // A customer collection without a plan, into the bank account.
-    await menu(page, 'Finans & Kasa').click();
+    await menuDugmesi(page, 'Finans & Kasa').click();
     await kart(page, 'MERKEZ KASA').getByText('250,00 TL').waitFor();
     await page.getByRole('button', { name: '+ Yeni Tahsilat / Ödeme' }).click();
     const tahsilat = page.getByRole('dialog', { name: 'Yeni Tahsilat / Ödeme' });
@@ -120,7 +119,7 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     await satir.waitFor({ state: 'detached' });
     await kart(page, 'MERKEZ KASA').getByText('150,00 TL').waitFor();
     expect(await page.evaluate(() => window.masaustuAPI!.getTransactions())).toEqual([]);
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await page.getByText('Henüz işlem bulunmuyor.').waitFor();
     await acente.getByText('Kalan: ₺300,00').waitFor();
     expect(hatalar).toEqual([]);

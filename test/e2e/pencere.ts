@@ -29,6 +29,9 @@ export async function indir(page: Page, tikla: () => Promise<void>): Promise<{ a
   return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())) };
 }
 
+/** A screen's button in the window's main menu. */
+export const menuDugmesi = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
+
 /** Reads the in-app information dialog that is shown, closes it and answers its text. */
 export async function bilgiOku(page: Page): Promise<string> {
   const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { KayitliPolicy } from '../../src/kopruTipleri';
 import type { CariTaksit } from '../../src/types';
 import { ustbilgiTablolu } from '../pdf/belgeUret';
-import { CIKTILAR, pencereTesti } from './pencere';
+import { CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
 import { kopruIstemcisi, type CalisanUygulama } from './uygulama';
 
 const ortam = pencereTesti();
@@ -150,7 +150,7 @@ describe('policy dialogs with the real back end', () => {
       )) as KayitliPolicy;
 
       const { page, hatalar } = await pencereAc(u);
-      await page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: 'Poliçeler' }).click();
+      await menuDugmesi(page, 'Poliçeler').click();
       const d = await duzenlemeAc(page, 'K-77', 'HASAN YILDIZ');
       // The stored instalments are in the customer editor.
       await d.getByText('Toplam: 3.000,00 TL').waitFor();

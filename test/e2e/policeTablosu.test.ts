@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
 import { police, POLICE_EKRANI_SAATI } from '../fabrika';
-import { CIKTILAR, indir, pencereTesti } from './pencere';
+import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
 
 const POLL = { timeout: 15_000 };
 const ortam = pencereTesti();
@@ -36,12 +36,11 @@ async function ac(): Promise<{ page: Page; hatalar: string[]; baglantilar: strin
 }
 
 const satirNumaralari = (page: Page) => page.locator('tbody tr.veri-satiri').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')));
-const ekran = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 
 describe('policy table with the real back end', { timeout: 90_000 }, () => {
   it('lists, sorts and filters, then exports exactly the listed rows in their order', async () => {
     const { page, hatalar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     const tablo = page.getByRole('region', { name: 'Poliçeler' });
     await tablo.getByText('4 poliçe listeleniyor').waitFor();
     // By end of term first.
@@ -98,7 +97,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
 
   it('records a cancellation in the ledger and offers its undo on the cancelled policy', async () => {
     const { page, hatalar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     await page.getByRole('button', { name: 'PN-C numaralı poliçe için eylemler' }).click();
     await page.getByRole('menu').getByRole('menuitem', { name: 'İptal Et' }).click();
     const kutu = page.getByRole('dialog', { name: 'Poliçe İptal İşlemi (Zeyl)' });
@@ -124,7 +123,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
 
   it('sends selected rows for a quote and downloads its workbook', async () => {
     const { page, hatalar, baglantilar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     await page.getByLabel('PN-C numaralı poliçeyi seç').check();
     await page.getByLabel('PN-A numaralı poliçeyi seç').check();
     await page.getByRole('button', { name: 'Fiyat Teklifi İste' }).click();
