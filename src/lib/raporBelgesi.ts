@@ -105,7 +105,7 @@ export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } 
   return { doc, y: y + 8 };
 }
 
-/** The cells of every report table: the project's font, a light grid, long texts wrapped; a document picks its type size and padding. */
+/** The cells of every report table (the project's font, a light grid, long texts wrapped); a document picks size and padding. */
 export function tabloHucreStili(fontSize = 8, cellPadding = 2): Partial<Styles> {
   return {
     font: PDF_YAZI_AILESI,
