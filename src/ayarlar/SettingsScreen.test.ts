@@ -6,6 +6,7 @@ import type { SahteKopruSecenekleri } from '../sahteKopru';
 import { pngDataUrl } from '../../test/belgeOku';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { bilgiOku } from '../../test/e2e/pencere';
+import { DISK_DOLU_METNI } from '../lib/yazimReddi';
 
 afterAll(sahneleriKapat);
 
@@ -312,6 +313,7 @@ describe('backups', () => {
     ['export done', {}, null, 'Veritabanı başarıyla yedeklendi.'],
     ['export cancelled', { diyalog: { disaAktar: false } }, null, null],
     ['export failed', {}, 'EACCES: permission denied', 'Yedekleme sırasında hata oluştu.'],
+    ['export on a full disk', {}, 'disk_dolu:ENOSPC no space left on device', DISK_DOLU_METNI],
   ])('manual backup: %s', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('exportDatabase', m), red);
@@ -325,6 +327,7 @@ describe('backups', () => {
     ['on a seat', { rol: 'koltuk' }, null, 'Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.'],
     // The store's own English never reaches the user.
     ['of wrong record types', {}, 'NOT NULL constraint failed: policies.fullName', 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'],
+    ['on a full disk', {}, 'disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI],
   ])('a refused restore %s is told in Turkish', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('importDatabase', m), red);

@@ -248,7 +248,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
 
   /** A step's pick list: a row a choice, its name on the left and its open amount on the right. */
   const secimListesi = <T,>(ogeler: readonly T[], anahtar: (o: T) => string, metin: (o: T) => ReactNode, kalanKurus: (o: T) => number, sec: (o: T) => void) => (
-    <ul className="tahsilat-listesi">
+    <ul className="kasa-tahsilat-listesi">
       {ogeler.map((o) => (
         <li key={anahtar(o)}>
           <button type="button" className="liste-dugmesi" onClick={() => sec(o)}>
