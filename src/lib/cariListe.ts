@@ -3,8 +3,9 @@
 import type { CariHareketDefterSatiri } from '../types';
 import { cariAnahtar } from './cariAnahtar';
 import { bakiyeHesapla, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
-import { kimlikOku } from './kimlikNo';
+import { kimlikOku, tcChecksumTutuyorMu } from './kimlikNo';
 import { buyukHarf } from './metin';
+import { kapsananKarsilastir, turkceKapsanir } from './turkceSira';
 
 export interface CariPoliceOzu {
   policyId: string;
@@ -76,9 +77,7 @@ export function cariAnahtarBulucu(): CariAnahtarBulucu {
       const ad = fullName ?? '';
       let b = buyukAdlar.get(ad);
       if (b === undefined) {
-        // The store upper-cases every name it writes. A trimmed text that plain upper-casing leaves
-        // alone holds no "i", the one letter whose Turkish capital differs, so it is its own result.
-        b = ad === ad.toUpperCase() && ad === ad.trim() ? ad : buyukHarf(ad);
+        b = buyukHarf(ad);
         buyukAdlar.set(ad, b);
       }
       return b;
@@ -89,11 +88,22 @@ export function cariAnahtarBulucu(): CariAnahtarBulucu {
 /** The ledger's instalment rows filed under their account key, each list in the order received. */
 export function hesapTaksitleri<T extends { taxId: string; fullName: string }>(taksitler: readonly T[], bulucu: CariAnahtarBulucu = cariAnahtarBulucu()): Map<string, T[]> {
   const sonuc = new Map<string, T[]>();
+  // Instalments come policy by policy, so most rows repeat the texts of the row before.
+  let sonTaxId: string | null = null;
+  let sonFullName: string | null = null;
+  let sonListe: T[] | null = null;
   for (const t of taksitler) {
+    if (sonListe !== null && t.taxId === sonTaxId && t.fullName === sonFullName) {
+      sonListe.push(t);
+      continue;
+    }
     const anahtar = bulucu.anahtar(t.taxId, t.fullName);
-    const liste = sonuc.get(anahtar);
+    let liste = sonuc.get(anahtar);
     if (liste) liste.push(t);
-    else sonuc.set(anahtar, [t]);
+    else sonuc.set(anahtar, (liste = [t]));
+    sonTaxId = t.taxId;
+    sonFullName = t.fullName;
+    sonListe = liste;
   }
   return sonuc;
 }
@@ -106,6 +116,8 @@ interface Toplayici {
   /** Policies in order of first appearance; the map is made only for an account with many. */
   policeler: CariPoliceOzu[];
   policeHaritasi: Set<string> | null;
+  /** Every description is ordered without the collator. */
+  kapsanir: boolean;
   musteri: CariHareketDefterSatiri[];
   sirket: CariHareketDefterSatiri[];
   taninmayanlar: CariHareketDefterSatiri[];
@@ -133,8 +145,42 @@ function policeSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
   return turkceKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
 }
 
+function kapsananPoliceSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
+  return kapsananKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
+}
+
+/** A stable sort in place: for a short list, insertion costs less than the built-in sort's setup. */
+function siraya<T>(liste: T[], karsilastir: (a: T, b: T) => number): void {
+  if (liste.length > 12) {
+    liste.sort(karsilastir);
+    return;
+  }
+  for (let i = 1; i < liste.length; i++) {
+    const x = liste[i];
+    let j = i - 1;
+    while (j >= 0 && karsilastir(liste[j], x) > 0) {
+      liste[j + 1] = liste[j];
+      j--;
+    }
+    liste[j + 1] = x;
+  }
+}
+
+const haneler: number[] = new Array(11).fill(0);
+
+/** `kimlikOku(k) !== null`; a text of plain digits, as the store writes it, is checked here. */
+function kimlikOkunurMu(k: string): boolean {
+  const n = k.length;
+  if (n !== 10 && n !== 11) return kimlikOku(k) !== null;
+  for (let i = 0; i < n; i++) {
+    const d = k.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return kimlikOku(k) !== null;
+    haneler[i] = d;
+  }
+  return n === 10 || (haneler[0] !== 0 && tcChecksumTutuyorMu(haneler));
+}
+
 export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bulucu: CariAnahtarBulucu = cariAnahtarBulucu()): CariHesap[] {
-  const kimlikGecerli = new Map<string, boolean>();
   const hesaplar = new Map<string, Toplayici>();
   const liste: Toplayici[] = [];
 
@@ -163,6 +209,7 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
             kimlikler: [],
             policeler: [],
             policeHaritasi: null,
+            kapsanir: true,
             musteri: [],
             sirket: [],
             taninmayanlar: [],
@@ -194,7 +241,9 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
     if (h.policyId !== t.sonPolice) {
       t.sonPolice = h.policyId;
       if (!policeVarMi(t, h.policyId)) {
-        t.policeler.push({ policyId: h.policyId, aciklama: policeAciklamasi(h.policyType, h.plate, h.policyNo) });
+        const aciklama = policeAciklamasi(h.policyType, h.plate, h.policyNo);
+        if (t.kapsanir) t.kapsanir = turkceKapsanir(aciklama);
+        t.policeler.push({ policyId: h.policyId, aciklama });
         t.policeHaritasi?.add(h.policyId);
       }
     }
@@ -208,16 +257,9 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
     const isimler = farkliSirali(t.isimler);
     const kimlikler = farkliSirali(t.kimlikler);
     let kimlikSupheli = false;
-    for (const k of kimlikler) {
-      let gecerli = kimlikGecerli.get(k);
-      if (gecerli === undefined) {
-        gecerli = kimlikOku(k) !== null;
-        kimlikGecerli.set(k, gecerli);
-      }
-      if (!gecerli) kimlikSupheli = true;
-    }
+    for (const k of kimlikler) if (!kimlikOkunurMu(k)) kimlikSupheli = true;
     const policeler = t.policeler;
-    if (policeler.length > 1) policeler.sort(policeSirasi);
+    if (policeler.length > 1) siraya(policeler, t.kapsanir ? kapsananPoliceSirasi : policeSirasi);
     sonuc.push({
       anahtar: t.anahtar,
       kimliksiz: t.kimliksiz,
