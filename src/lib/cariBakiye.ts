@@ -74,6 +74,49 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
   return { satirlar: sonuc, borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: yuruyen };
 }
 
+/**
+ * A leg's rows gathered one by one with their fold: while they come in fold order, each row is
+ * folded as it is added (the rows are at hand then); one row out of order leaves the fold to
+ * `bakiyeHesapla` at the end.
+ */
+export class BakiyeBiriktirici<T extends CariHareketOzu> {
+  readonly satirlar: T[] = [];
+  private katli: BakiyeSatiri[] | null = [];
+  private borc = 0;
+  private alacak = 0;
+  private yuruyen = 0;
+  private sonTarih = '';
+  private sonSeq = 0;
+
+  ekle(s: T): void {
+    const n = this.satirlar.push(s);
+    const katli = this.katli;
+    if (katli === null) return;
+    const tarih = s.tarih;
+    const seq = s.seq;
+    if (n > 1 && (this.sonTarih < tarih ? -1 : this.sonTarih > tarih ? 1 : this.sonSeq - seq) > 0) {
+      this.katli = null;
+      return;
+    }
+    this.sonTarih = tarih;
+    this.sonSeq = seq;
+    if (borcMu(s.yon)) {
+      this.borc += s.tutarKurus;
+      this.yuruyen += s.tutarKurus;
+    } else {
+      this.alacak += s.tutarKurus;
+      this.yuruyen -= s.tutarKurus;
+    }
+    katli.push({ hareketId: s.id, yuruyenKurus: this.yuruyen });
+  }
+
+  /** `bakiyeHesapla(satirlar)`. */
+  sonuc(): BakiyeSonucu {
+    if (this.katli === null) return bakiyeHesapla(this.satirlar);
+    return { satirlar: this.katli, borcToplamKurus: this.borc, alacakToplamKurus: this.alacak, kalanKurus: this.yuruyen };
+  }
+}
+
 const AYRAC = ' · ';
 
 const doluMu = (p: string | null | undefined): p is string => typeof p === 'string' && p.trim() !== '';

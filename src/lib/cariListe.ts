@@ -2,7 +2,7 @@
 // its names, identity texts, policies and both leg balances, in display order.
 import type { CariHareketDefterSatiri } from '../types';
 import { cariAnahtar } from './cariAnahtar';
-import { bakiyeHesapla, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
+import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
 import { kimlikOku, tcChecksumTutuyorMu } from './kimlikNo';
 import { buyukHarf } from './metin';
 import { kapsananKarsilastir, turkceKapsanir } from './turkceSira';
@@ -118,8 +118,8 @@ interface Toplayici {
   policeHaritasi: Set<string> | null;
   /** Every description is ordered without the collator. */
   kapsanir: boolean;
-  musteri: CariHareketDefterSatiri[];
-  sirket: CariHareketDefterSatiri[];
+  musteri: BakiyeBiriktirici<CariHareketDefterSatiri>;
+  sirket: BakiyeBiriktirici<CariHareketDefterSatiri>;
   taninmayanlar: CariHareketDefterSatiri[];
   // The last name, identity text and policy seen: most rows repeat them, so the sets are spared.
   sonAd: string | null;
@@ -210,8 +210,8 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
             policeler: [],
             policeHaritasi: null,
             kapsanir: true,
-            musteri: [],
-            sirket: [],
+            musteri: new BakiyeBiriktirici(),
+            sirket: new BakiyeBiriktirici(),
             taninmayanlar: [],
             sonAd: null,
             sonKimlik: null,
@@ -228,15 +228,16 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
       sonTaxId = taxId;
       sonFullName = fullName;
       sonHesap = t;
-    }
-    if (fullName !== t.sonAd) {
-      t.sonAd = fullName;
-      const ad = bulucu.buyukAd(fullName);
-      if (ad !== '') t.isimler.push(ad);
-    }
-    if (!t.kimliksiz && taxId !== t.sonKimlik) {
-      t.sonKimlik = taxId;
-      t.kimlikler.push(taxId);
+      // A row with the texts of the row before adds no name and no identity text.
+      if (fullName !== t.sonAd) {
+        t.sonAd = fullName;
+        const ad = bulucu.buyukAd(fullName);
+        if (ad !== '') t.isimler.push(ad);
+      }
+      if (!t.kimliksiz && taxId !== t.sonKimlik) {
+        t.sonKimlik = taxId;
+        t.kimlikler.push(taxId);
+      }
     }
     if (h.policyId !== t.sonPolice) {
       t.sonPolice = h.policyId;
@@ -247,8 +248,8 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
         t.policeHaritasi?.add(h.policyId);
       }
     }
-    if (h.taraf === 'musteri') t.musteri.push(h);
-    else if (h.taraf === 'sirket') t.sirket.push(h);
+    if (h.taraf === 'musteri') t.musteri.ekle(h);
+    else if (h.taraf === 'sirket') t.sirket.ekle(h);
     else t.taninmayanlar.push(h);
   }
 
@@ -269,12 +270,12 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
       cakisma: !t.kimliksiz && isimler.length > 1,
       kimlikSupheli: !t.kimliksiz && kimlikSupheli,
       policeler,
-      musteriBakiye: bakiyeHesapla(t.musteri),
-      sirketBakiye: bakiyeHesapla(t.sirket),
-      musteriHareketSayisi: t.musteri.length,
-      sirketHareketSayisi: t.sirket.length,
-      musteriHareketler: t.musteri,
-      sirketHareketler: t.sirket,
+      musteriBakiye: t.musteri.sonuc(),
+      sirketBakiye: t.sirket.sonuc(),
+      musteriHareketSayisi: t.musteri.satirlar.length,
+      sirketHareketSayisi: t.sirket.satirlar.length,
+      musteriHareketler: t.musteri.satirlar,
+      sirketHareketler: t.sirket.satirlar,
       taninmayanlar: t.taninmayanlar,
     });
   }
