@@ -176,8 +176,10 @@ export function bacakUyarilari(
 ): BacakUyarilari {
   const vadesiGelenler: CariTaksitDefterSatiri[] = [];
   const tutarsizlar: TutarsizPolice[] = [];
-  // Most accounts have no plan: they cost no more than this.
-  if (taksitler.length === 0) return { tutarsizlar, vadesiGelenler };
+  // Most accounts have no plan on a leg: they cost no more than this.
+  let ilkSira = 0;
+  while (ilkSira < taksitler.length && taksitler[ilkSira].taraf !== taraf) ilkSira++;
+  if (ilkSira === taksitler.length) return { tutarsizlar, vadesiGelenler };
   // Per policy of the leg's plan, in order of first appearance: its first instalment, open total
   // and leg remainder. An account has a few plans, found in place; past that many, a map takes over.
   const planlar = new PlanDizini();
@@ -185,7 +187,7 @@ export function bacakUyarilari(
   const aciklar: number[] = [];
   // Instalments mostly come in due order already; then they need no sort.
   let sirali = true;
-  for (let i = 0; i < taksitler.length; i++) {
+  for (let i = ilkSira; i < taksitler.length; i++) {
     const t = taksitler[i];
     if (t.taraf !== taraf) continue;
     const kalan = t.tutarKurus - (kapatmaToplamlari.get(t.id) ?? 0);

@@ -5,7 +5,6 @@ import { cariAnahtar } from './cariAnahtar';
 import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
 import { kimlikOku, tcChecksumTutuyorMu } from './kimlikNo';
 import { buyukHarf } from './metin';
-import { kapsananKarsilastir, turkceKapsanir } from './turkceSira';
 
 export interface CariPoliceOzu {
   policyId: string;
@@ -45,52 +44,79 @@ export interface CariAnahtarBulucu {
 }
 
 const AD_ONEKI = 'cari:ad:';
+const KIMLIK_ONEKI = 'cari:tax:';
+
+// Capitals that upper-casing leaves alone, beyond ASCII: Ç Ö Ü Ğ İ Ş and Â Î Û.
+const TURKCE_BUYUKLER = new Set([0xc7, 0xd6, 0xdc, 0x11e, 0x130, 0x15e, 0xc2, 0xce, 0xdb]);
+
+/** A text `buyukHarf` gives back unchanged: no blank at either end, no small letter, nothing unusual. */
+function buyukHarfli(metin: string): boolean {
+  const n = metin.length;
+  if (n > 0 && (metin.charCodeAt(0) === 0x20 || metin.charCodeAt(n - 1) === 0x20)) return false;
+  for (let i = 0; i < n; i++) {
+    const c = metin.charCodeAt(i);
+    if ((c < 0x20 || c > 0x7e || (c >= 0x61 && c <= 0x7a)) && !TURKCE_BUYUKLER.has(c)) return false;
+  }
+  return true;
+}
+
+/** A text of ASCII digits only, which the identity key keeps as it is. */
+function rakamlar(metin: string): boolean {
+  if (metin.length === 0) return false;
+  for (let i = 0; i < metin.length; i++) {
+    const c = metin.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
 
 /**
  * Account keys and upper-cased names worked out once per distinct text: a ledger repeats the same
- * texts row after row, and Turkish upper-casing is slow. One finder may serve the account list and
- * the instalments of the same load.
+ * texts row after row. One finder may serve the account list and the instalments of the same load.
  */
 export function cariAnahtarBulucu(): CariAnahtarBulucu {
   const kimlikli = new Map<string, string | null>();
   const adAnahtarlari = new Map<string, string>();
   const buyukAdlar = new Map<string, string>();
-  return {
-    anahtar(taxId, fullName) {
-      const t = taxId ?? '';
-      let anahtar = kimlikli.get(t);
-      if (anahtar === undefined) {
-        const k = cariAnahtar(t, '');
-        anahtar = k.kimliksiz ? null : k.anahtar;
-        kimlikli.set(t, anahtar);
-      }
-      if (anahtar !== null) return anahtar;
-      const ad = fullName ?? '';
-      let a = adAnahtarlari.get(ad);
-      if (a === undefined) {
-        a = cariAnahtar('', ad).anahtar;
-        adAnahtarlari.set(ad, a);
-      }
-      return a;
-    },
-    buyukAd(fullName) {
-      const ad = fullName ?? '';
-      let b = buyukAdlar.get(ad);
-      if (b === undefined) {
-        b = buyukHarf(ad);
-        buyukAdlar.set(ad, b);
-      }
-      return b;
-    },
+  // The store writes names upper-cased and identity numbers as plain digits; those need no rule.
+  const buyukAd = (fullName: string | null | undefined): string => {
+    const ad = fullName ?? '';
+    let b = buyukAdlar.get(ad);
+    if (b === undefined) {
+      b = buyukHarfli(ad) ? ad : buyukHarf(ad);
+      buyukAdlar.set(ad, b);
+    }
+    return b;
   };
+  const anahtar = (taxId: string | null | undefined, fullName: string | null | undefined): string => {
+    const t = taxId ?? '';
+    let k = kimlikli.get(t);
+    if (k === undefined) {
+      if (rakamlar(t)) k = KIMLIK_ONEKI + t;
+      else {
+        const c = cariAnahtar(t, '');
+        k = c.kimliksiz ? null : c.anahtar;
+      }
+      kimlikli.set(t, k);
+    }
+    if (k !== null) return k;
+    const ad = fullName ?? '';
+    let a = adAnahtarlari.get(ad);
+    if (a === undefined) {
+      a = AD_ONEKI + buyukAd(ad);
+      adAnahtarlari.set(ad, a);
+    }
+    return a;
+  };
+  return { anahtar, buyukAd };
 }
 
 /** The ledger's instalment rows filed under their account key, each list in the order received. */
 export function hesapTaksitleri<T extends { taxId: string; fullName: string }>(taksitler: readonly T[], bulucu: CariAnahtarBulucu = cariAnahtarBulucu()): Map<string, T[]> {
   const sonuc = new Map<string, T[]>();
   // Instalments come policy by policy, so most rows repeat the texts of the row before.
-  let sonTaxId: string | null = null;
-  let sonFullName: string | null = null;
+  let sonTaxId = '';
+  let sonFullName = '';
   let sonListe: T[] | null = null;
   for (const t of taksitler) {
     if (sonListe !== null && t.taxId === sonTaxId && t.fullName === sonFullName) {
@@ -111,42 +137,46 @@ export function hesapTaksitleri<T extends { taxId: string; fullName: string }>(t
 interface Toplayici {
   anahtar: string;
   kimliksiz: boolean;
-  isimler: string[];
-  kimlikler: string[];
-  /** Policies in order of first appearance; the map is made only for an account with many. */
+  // Most accounts have one name and one identity text: the first is kept apart, the others listed.
+  ilkAd: string | null;
+  digerAdlar: string[] | null;
+  ilkKimlik: string;
+  digerKimlikler: string[] | null;
+  /** Policies in order of first appearance; the set is made only for an account with many. */
   policeler: CariPoliceOzu[];
-  policeHaritasi: Set<string> | null;
-  /** Every description is ordered without the collator. */
-  kapsanir: boolean;
+  policeKumesi: Set<string> | null;
   musteri: BakiyeBiriktirici<CariHareketDefterSatiri>;
   sirket: BakiyeBiriktirici<CariHareketDefterSatiri>;
-  taninmayanlar: CariHareketDefterSatiri[];
-  // The last name, identity text and policy seen: most rows repeat them, so the sets are spared.
-  sonAd: string | null;
-  sonKimlik: string | null;
-  sonPolice: string | null;
+  taninmayanlar: CariHareketDefterSatiri[] | null;
+  // The last name, identity text and policy seen: most rows repeat them.
+  sonAd: string;
+  sonKimlik: string;
+  sonPolice: string;
 }
 
 /** Distinct texts in Turkish collation order. */
-function farkliSirali(metinler: string[]): string[] {
-  if (metinler.length <= 1) return metinler;
-  return [...new Set(metinler)].sort(turkceKarsilastir);
+function farkliSirali(ilk: string | null, digerleri: string[] | null): string[] {
+  if (ilk === null) return [];
+  if (digerleri === null) return [ilk];
+  return [...new Set([ilk, ...digerleri])].sort(turkceKarsilastir);
+}
+
+function adEkle(t: Toplayici, ad: string): void {
+  if (ad === '') return;
+  if (t.ilkAd === null) t.ilkAd = ad;
+  else if (ad !== t.ilkAd) (t.digerAdlar ??= []).push(ad);
 }
 
 /** A few policies are searched in place; past that many, a set takes over. */
 function policeVarMi(t: Toplayici, policyId: string): boolean {
-  if (t.policeHaritasi) return t.policeHaritasi.has(policyId);
+  if (t.policeKumesi) return t.policeKumesi.has(policyId);
   for (const p of t.policeler) if (p.policyId === policyId) return true;
-  if (t.policeler.length >= 16) t.policeHaritasi = new Set(t.policeler.map((p) => p.policyId));
+  if (t.policeler.length >= 16) t.policeKumesi = new Set(t.policeler.map((p) => p.policyId));
   return false;
 }
 
 function policeSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
   return turkceKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
-}
-
-function kapsananPoliceSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
-  return kapsananKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
 }
 
 /** A stable sort in place: for a short list, insertion costs less than the built-in sort's setup. */
@@ -188,80 +218,83 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
   // one, its name text) first, and by its key only when that text is met for the first time.
   const kimlikHesabi = new Map<string, Toplayici>();
   const adHesabi = new Map<string, Toplayici>();
-  let sonTaxId: string | null = null;
-  let sonFullName: string | null = null;
+  let sonTaxId = '';
+  let sonFullName = '';
   let sonHesap: Toplayici | null = null;
-  for (const h of hareketler) {
+  for (let i = 0; i < hareketler.length; i++) {
+    const h = hareketler[i];
     const taxId = h.taxId ?? '';
     const fullName = h.fullName ?? '';
-    let t: Toplayici;
-    if (sonHesap !== null && taxId === sonTaxId && fullName === sonFullName) t = sonHesap;
-    else {
-      let bulunan = taxId === '' ? adHesabi.get(fullName) : kimlikHesabi.get(taxId);
-      if (!bulunan) {
+    let t: Toplayici | null = sonHesap;
+    // A row with the texts of the row before belongs to its account and adds no name or identity text.
+    if (t === null || taxId !== sonTaxId || fullName !== sonFullName) {
+      t = (taxId === '' ? adHesabi.get(fullName) : kimlikHesabi.get(taxId)) ?? null;
+      if (t === null) {
         const anahtar = bulucu.anahtar(taxId, fullName);
-        bulunan = hesaplar.get(anahtar);
-        if (!bulunan) {
-          bulunan = {
+        t = hesaplar.get(anahtar) ?? null;
+        if (t === null) {
+          const kimliksiz = anahtar.startsWith(AD_ONEKI);
+          t = {
             anahtar,
-            kimliksiz: anahtar.startsWith(AD_ONEKI),
-            isimler: [],
-            kimlikler: [],
+            kimliksiz,
+            ilkAd: null,
+            digerAdlar: null,
+            ilkKimlik: taxId,
+            digerKimlikler: null,
             policeler: [],
-            policeHaritasi: null,
-            kapsanir: true,
+            policeKumesi: null,
             musteri: new BakiyeBiriktirici(),
             sirket: new BakiyeBiriktirici(),
-            taninmayanlar: [],
-            sonAd: null,
-            sonKimlik: null,
-            sonPolice: null,
+            taninmayanlar: null,
+            sonAd: fullName,
+            sonKimlik: taxId,
+            sonPolice: '',
           };
-          hesaplar.set(anahtar, bulunan);
-          liste.push(bulunan);
+          adEkle(t, bulucu.buyukAd(fullName));
+          hesaplar.set(anahtar, t);
+          liste.push(t);
         }
         // An account without identity number is found again by its name, whatever blank identity text came with it.
-        if (bulunan.kimliksiz) adHesabi.set(fullName, bulunan);
-        else kimlikHesabi.set(taxId, bulunan);
+        if (t.kimliksiz) adHesabi.set(fullName, t);
+        else kimlikHesabi.set(taxId, t);
       }
-      t = bulunan;
       sonTaxId = taxId;
       sonFullName = fullName;
       sonHesap = t;
-      // A row with the texts of the row before adds no name and no identity text.
       if (fullName !== t.sonAd) {
         t.sonAd = fullName;
-        const ad = bulucu.buyukAd(fullName);
-        if (ad !== '') t.isimler.push(ad);
+        adEkle(t, bulucu.buyukAd(fullName));
       }
       if (!t.kimliksiz && taxId !== t.sonKimlik) {
         t.sonKimlik = taxId;
-        t.kimlikler.push(taxId);
+        if (taxId !== t.ilkKimlik) (t.digerKimlikler ??= []).push(taxId);
       }
     }
-    if (h.policyId !== t.sonPolice) {
-      t.sonPolice = h.policyId;
-      if (!policeVarMi(t, h.policyId)) {
+    const policyId = h.policyId;
+    if (policyId !== t.sonPolice || t.policeler.length === 0) {
+      t.sonPolice = policyId;
+      if (!policeVarMi(t, policyId)) {
         const aciklama = policeAciklamasi(h.policyType, h.plate, h.policyNo);
-        if (t.kapsanir) t.kapsanir = turkceKapsanir(aciklama);
-        t.policeler.push({ policyId: h.policyId, aciklama });
-        t.policeHaritasi?.add(h.policyId);
+        t.policeler.push({ policyId, aciklama });
+        t.policeKumesi?.add(policyId);
       }
     }
-    if (h.taraf === 'musteri') t.musteri.ekle(h);
-    else if (h.taraf === 'sirket') t.sirket.ekle(h);
-    else t.taninmayanlar.push(h);
+    const taraf = h.taraf;
+    if (taraf === 'musteri') t.musteri.ekle(h);
+    else if (taraf === 'sirket') t.sirket.ekle(h);
+    else (t.taninmayanlar ??= []).push(h);
   }
 
-  const sonuc: CariHesap[] = [];
-  for (const t of liste) {
-    const isimler = farkliSirali(t.isimler);
-    const kimlikler = farkliSirali(t.kimlikler);
+  const sonuc: CariHesap[] = new Array(liste.length);
+  for (let i = 0; i < liste.length; i++) {
+    const t = liste[i];
+    const isimler = farkliSirali(t.ilkAd, t.digerAdlar);
+    const kimlikler = t.kimliksiz ? [] : farkliSirali(t.ilkKimlik, t.digerKimlikler);
     let kimlikSupheli = false;
     for (const k of kimlikler) if (!kimlikOkunurMu(k)) kimlikSupheli = true;
     const policeler = t.policeler;
-    if (policeler.length > 1) siraya(policeler, t.kapsanir ? kapsananPoliceSirasi : policeSirasi);
-    sonuc.push({
+    if (policeler.length > 1) siraya(policeler, policeSirasi);
+    sonuc[i] = {
       anahtar: t.anahtar,
       kimliksiz: t.kimliksiz,
       gorunenAd: isimler[0] ?? '',
@@ -276,8 +309,8 @@ export function cariListeKur(hareketler: readonly CariHareketDefterSatiri[], bul
       sirketHareketSayisi: t.sirket.satirlar.length,
       musteriHareketler: t.musteri.satirlar,
       sirketHareketler: t.sirket.satirlar,
-      taninmayanlar: t.taninmayanlar,
-    });
+      taninmayanlar: t.taninmayanlar ?? [],
+    };
   }
   return sonuc.sort((a, b) => turkceKarsilastir(a.gorunenAd, b.gorunenAd) || turkceKarsilastir(a.anahtar, b.anahtar));
 }

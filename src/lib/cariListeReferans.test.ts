@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { hareket, taksit } from '../../test/paraFixture';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../types';
 import { cariAnahtar } from './cariAnahtar';
-import { bacakUyarilari, policeAciklamasi, type BakiyeSonucu, type CariHareketOzu } from './cariBakiye';
+import { bacakUyarilari, BakiyeBiriktirici, bakiyeHesapla, policeAciklamasi, type BakiyeSonucu, type CariHareketOzu } from './cariBakiye';
 import { odenmisTaksitler, taksitKapatmaToplamlari } from './cariEkstre';
 import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri } from './cariListe';
 import { kimlikOku } from './kimlikNo';
@@ -97,7 +97,7 @@ function rastgele(tohum: number) {
 }
 
 // Texts that differ only in case, blanks, dots or canonical form, Turkish letters, and texts the store never writes.
-const KIMLIKLER = ['', '', ' ', ' - ', '10000000146', '100.000.001-46', '10000000146 ', '1234567890', ' 12345 67890 ', '12345678901', '1234567890\u00a0', '０１２３４５６７８９', '98765432109'];
+const KIMLIKLER = ['', '', ' ', ' - ', '10000000146', '100.000.001-46', '10000000146 ', '1234567890', ' 12345 67890 ', '12345678901', '01234567890', '1234567890\u00a0', '０１２３４５６７８９', '98765432109'];
 const ADLAR = ['AYŞE YILMAZ', 'ayşe yılmaz ', ' AYŞE YILMAZ', 'AYŞE YILMAZER', 'İLKER ÇAKIR', 'ilker çakır', 'I\u0307LKER ÇAKIR', 'ILKER ÇAKIR', 'ıspanak', 'ÖMER', 'O\u0308MER', 'ÇAĞRI', 'CAGRI', '', '  ', 'ß', 'Ali-Veli', 'ALİ VELİ', 'ALI VELI', 'ZEYNEP', 'Z', 'ZE'];
 const TURLER = ['KASKO', 'TRAFİK', 'İŞYERİ', 'IRMAK', 'ÖZEL', 'O\u0308ZEL', 'oto', 'Oto', '', ' ', 'DASK', 'A·B', 'K-1', '(KONUT)', '#1', 'ÇİFTLİK', 'CIFTLIK'];
 const PLAKALAR = ['34 AB 1', '34 AB 12', '', '  ', '06 ÇŞ 12', '34ab1', '34-AB-1', '34.AB.1'];
@@ -194,5 +194,23 @@ describe.each([
       }
     }
     expect(uyarili).toBeGreaterThan(0);
+  });
+});
+
+describe('BakiyeBiriktirici', () => {
+  const oz = (id: string, tarih: string, seq: number, yon: 'borc' | 'alacak' = 'borc', tutarKurus = 100): CariHareketOzu => ({ id, tarih, seq, yon, tutarKurus });
+  it.each([
+    ['rows in order', [oz('a', '2026-01-01', 1), oz('b', '2026-01-01', 2, 'alacak', 30), oz('c', '2026-02-01', 0)]],
+    ['full ties kept in input order', [oz('a', '2026-01-01', 1), oz('b', '2026-01-01', 1, 'alacak', 5)]],
+    ['a later seq first', [oz('a', '2026-01-01', 2), oz('b', '2026-01-01', 1, 'alacak', 7)]],
+    ['an earlier date last', [oz('a', '2026-01-02', 1), oz('b', '2026-01-03', 0), oz('c', '2026-01-01', 9, 'alacak', 1)]],
+    ['an empty date after dates', [oz('a', '2026-01-01', 1), oz('b', '', 2)]],
+    ['no rows', []],
+  ])('gives the fold of the whole list: %s', (_ad, satirlar) => {
+    const b = new BakiyeBiriktirici<CariHareketOzu>();
+    for (const s of satirlar) b.ekle(s);
+    expect(b.satirlar).toEqual(satirlar);
+    expect(b.sonuc()).toEqual(bakiyeHesapla(satirlar));
+    expect(b.sonuc()).toEqual(referansBakiye(satirlar));
   });
 });
