@@ -32,7 +32,8 @@ function denemeYaz(filePath: string, tmp: string, bayt: Buffer, mode: number | u
   // A fresh file only: a link planted under the temporary name (a shared
   // backup folder) must not carry the write to some other file.
   fs.rmSync(tmp, { force: true });
-  const fd = fs.openSync(tmp, 'wx', mode);
+  // Owner-only unless told otherwise: the settings hold the PIN verifier, the backups the whole ledger.
+  const fd = fs.openSync(tmp, 'wx', mode ?? 0o600);
   let hata: unknown = null;
   try {
     hepsiniYaz(fd, bayt);

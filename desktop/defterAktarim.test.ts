@@ -45,7 +45,12 @@ const dosyaYaz = (icerik: unknown) => {
   fs.writeFileSync(secilen, typeof icerik === 'string' ? icerik : JSON.stringify(icerik));
 };
 
+let disariKlasoru: string | null;
+/** A folder outside the data folder, as a user would pick for an export. */
+const disari = () => (disariKlasoru ??= fs.mkdtempSync(path.join(os.tmpdir(), 'aktarim-disari-')));
+
 beforeEach(() => {
+  disariKlasoru = null;
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'aktarim-'));
   dbYolu = ornekDefter(dir);
   logAyarla({ veriKlasoru: () => dir, konsol: false });
@@ -66,22 +71,30 @@ describe('exportDatabase', () => {
     expect(loglar()).toEqual([]);
   });
 
-  it('writes the whole ledger as a version-3 backup', async () => {
-    secilen = path.join(dir, 'disari.json');
+  it('writes the whole ledger as a version-3 backup, owner-only', async () => {
+    secilen = path.join(disari(), 'disari.json');
     expect(await aktarim.exportDatabase()).toBe(true);
     expect(JSON.parse(fs.readFileSync(secilen, 'utf8'))).toEqual(JSON.parse(JSON.stringify(yedekNesnesiOku())));
+    expect(fs.statSync(secilen).mode & 0o077).toBe(0);
   });
 
-  it.each(['', '-wal'])('refuses to write over the live ledger file%s, which stays intact', async (ek) => {
-    secilen = `${dbYolu}${ek}`;
+  it.each([
+    ['the live ledger', () => dbYolu],
+    ['its write-ahead log', () => `${dbYolu}-wal`],
+    ['the single-instance lock', () => (fs.writeFileSync(path.join(dir, 'tek-kopya.kilit'), '4242'), path.join(dir, 'tek-kopya.kilit'))],
+    ['a safety copy', () => (fs.mkdirSync(path.join(dir, 'goc-yedekleri'), { recursive: true }), fs.writeFileSync(path.join(dir, 'goc-yedekleri', 'defter-goc-1.db'), 'kopya'), path.join(dir, 'goc-yedekleri', 'defter-goc-1.db'))],
+    ['a new name in the data folder', () => path.join(dir, 'yeni.json')],
+    ['a folder outside that links into the data folder', () => (fs.symlinkSync(dir, path.join(disari(), 'bag')), path.join(disari(), 'bag', 'app_settings.json'))],
+  ])('refuses to write into the data folder: %s stays as it was', async (_ad, hedef) => {
+    secilen = hedef();
     const once = fs.existsSync(secilen) ? fs.readFileSync(secilen) : null;
     await expect(aktarim.exportDatabase()).rejects.toThrow(aktarim.KORUNAN_HEDEF);
     expect(fs.existsSync(secilen) ? fs.readFileSync(secilen) : null).toEqual(once);
-    expect(db.countPolicies()).toBeGreaterThanOrEqual(0);
+    expect(fs.readdirSync(dir).filter((a) => a.endsWith('.tmp'))).toEqual([]);
   });
 
   it('writes nothing when the ledger cannot be read', async () => {
-    secilen = path.join(dir, 'disari.json');
+    secilen = path.join(disari(), 'disari.json');
     db.close();
     await expect(aktarim.exportDatabase()).rejects.toThrow();
     expect(fs.existsSync(secilen)).toBe(false);
@@ -150,14 +163,14 @@ describe('importDatabase refuses', () => {
 
 describe('importDatabase restores', () => {
   it('an exported version-3 file back over a changed ledger', async () => {
-    secilen = path.join(dir, 'disari.json');
+    secilen = path.join(disari(), 'disari.json');
     await aktarim.exportDatabase();
-    const disari = defter();
+    const onceki = defter();
     db.upsertPolicy(police({ id: 'p3', policyNo: 'PN-3' }));
     db.deleteTransaction('t1');
     expect(await aktarim.importDatabase()).toBe(true);
     const sonra = defter();
-    expect(sonra.policies.map((p) => p.id)).toEqual(disari.policies.map((p) => p.id));
+    expect(sonra.policies.map((p) => p.id)).toEqual(onceki.policies.map((p) => p.id));
     expect(sonra.transactions.map((t) => t.id)).toEqual(['t1']);
     expect(sonra.taksit.map((t) => [t.policyId, t.tutarKurus])).toEqual([['p1', 100000]]);
     expect(sonra.hesaplar.map((h) => h.ad)).toEqual(['Banka', 'Kasa']);

@@ -40,20 +40,29 @@ const JSON_FILTRESI = [{ name: 'JSON Dosyası', extensions: ['json'] }];
 
 export const KORUNAN_HEDEF = 'Yedek, defterin ya da ayar dosyasının üzerine yazılamaz; başka bir dosya adı seçin.';
 
-function gercekYol(yol: string): string {
+/** The folder a new file would land in, links resolved; the file itself may not exist yet. */
+function gercekKlasor(yol: string): string {
+  const klasor = path.dirname(path.resolve(yol));
   try {
-    return fs.realpathSync(yol);
+    return fs.realpathSync.native(klasor);
   } catch {
-    return path.resolve(yol);
+    return klasor;
   }
 }
 
-/** A save dialog can name the live ledger or the settings file: writing JSON over them would destroy them. */
+function icindeMi(klasor: string, kok: string): boolean {
+  const buyukKucuk = process.platform === 'win32' || process.platform === 'darwin';
+  const goreli = buyukKucuk ? path.relative(kok.toLowerCase(), klasor.toLowerCase()) : path.relative(kok, klasor);
+  return goreli === '' || (goreli !== '..' && !goreli.startsWith(`..${path.sep}`) && !path.isAbsolute(goreli));
+}
+
+/**
+ * A save dialog can name anything in the data folder: the ledger and its side files,
+ * the settings, the lock, the safety copies. The application owns that folder, and
+ * no export goes into it.
+ */
 function korunanHedefMi(hedef: string, dbDosyasi: string): boolean {
-  const h = gercekYol(hedef);
-  const veri = path.dirname(dbDosyasi);
-  const korunan = [dbDosyasi, `${dbDosyasi}-wal`, `${dbDosyasi}-shm`, `${dbDosyasi}-journal`, path.join(veri, 'app_settings.json')];
-  return korunan.some((k) => gercekYol(k) === h);
+  return icindeMi(gercekKlasor(hedef), gercekKlasor(dbDosyasi));
 }
 
 export async function exportDatabase(): Promise<boolean> {

@@ -119,8 +119,21 @@ describe('savePdf', () => {
     fs.mkdirSync(path.dirname(uploads), { recursive: true });
     fs.writeFileSync(uploads, 'bir dosya');
     const hata = await savePdf(baglam(), { name: 'p.pdf', buffer: PDF }).catch((e: Error) => e.message);
-    expect(hata).toMatch(/^save-pdf: PDF kaydedilemedi \((EEXIST|ENOTDIR)\)$/);
+    expect(hata).toBe('save-pdf: PDF kaydedilemedi (gercek_klasor_degil)');
     expect(log()).toMatch(/ERROR Error saving PDF: Error: /);
+  });
+
+  it('never writes through a link in place of uploads, and stores owner-only', async () => {
+    const baska = path.join(ev, 'baska');
+    fs.mkdirSync(baska);
+    fs.mkdirSync(path.dirname(uploads), { recursive: true });
+    fs.symlinkSync(baska, uploads);
+    await expect(savePdf(baglam(), { name: 'p.pdf', buffer: PDF })).rejects.toThrow(/gercek_klasor_degil/);
+    expect(fs.readdirSync(baska)).toEqual([]);
+    fs.rmSync(uploads);
+    const ad = await savePdf(baglam(), { name: 'p.pdf', buffer: PDF });
+    expect(fs.statSync(path.join(uploads, ad)).mode & 0o077).toBe(0);
+    expect(fs.statSync(uploads).mode & 0o077).toBe(0);
   });
 
   it('on a seat pushes without waiting and logs a failed push', async () => {
@@ -138,16 +151,19 @@ describe('openPdf', () => {
     expect(acilanlar).toEqual([fs.realpathSync(path.join(uploads, ad))]);
   });
 
-  it.each([
+  it.each<[string, () => string | undefined, boolean?]>([
     ['an existing path outside uploads', () => path.join(ev, 'disari.pdf')],
     ['no path', () => undefined],
     ['a name that breaks the attachment rule', () => 'a..b.pdf'],
     ['a name that is not a pdf', () => 'app_settings.json'],
     ['a link leading out of uploads', () => 'kacis.pdf'],
-  ])('refuses %s with ek_bu_makinede_degil', async (_, yol) => {
-    fs.mkdirSync(uploads, { recursive: true });
+    ['a file in a folder that a link in place of uploads leads to', () => 'disari.pdf', true],
+  ])('refuses %s with ek_bu_makinede_degil', async (_, yol, klasorBagli = false) => {
+    fs.mkdirSync(path.dirname(uploads), { recursive: true });
+    if (klasorBagli) fs.symlinkSync(ev, uploads);
+    else fs.mkdirSync(uploads);
     fs.writeFileSync(path.join(ev, 'disari.pdf'), PDF);
-    fs.symlinkSync(path.join(ev, 'disari.pdf'), path.join(uploads, 'kacis.pdf'));
+    if (!klasorBagli) fs.symlinkSync(path.join(ev, 'disari.pdf'), path.join(uploads, 'kacis.pdf'));
     await expect(openPdf(baglam(), yol())).rejects.toThrow(/^ek_bu_makinede_degil$/);
     expect(acilanlar).toEqual([]);
     expect(log()).toContain('pdf_ek_yerel_degil');

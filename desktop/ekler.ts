@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as log from './logger';
+import { GERCEK_KLASOR_DEGIL, gercekKlasorHazirla } from './ozelKlasor';
 import type { SenkronModulu } from './istekler/baglam';
 
 export const EK_BU_MAKINEDE_DEGIL = 'ek_bu_makinede_degil';
@@ -85,12 +86,13 @@ export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
     throw ret('PDF dosyası bekleniyor');
   }
   try {
-    fs.mkdirSync(b.ekDizini, { recursive: true });
-    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri);
+    gercekKlasorHazirla(b.ekDizini);
+    fs.writeFileSync(path.join(b.ekDizini, dosyaAdi), veri, { mode: 0o600 });
   } catch (e) {
     log.error('Error saving PDF:', e);
     // The system's message names the user's folder; the window gets the code alone.
-    throw ret(`PDF kaydedilemedi (${(e as NodeJS.ErrnoException).code || 'hata'})`);
+    const kod = (e as NodeJS.ErrnoException).code || (e instanceof Error && e.message.startsWith(GERCEK_KLASOR_DEGIL) ? GERCEK_KLASOR_DEGIL : 'hata');
+    throw ret(`PDF kaydedilemedi (${kod})`);
   }
   if (koltukMu(b)) {
     void b.senkron
@@ -106,6 +108,8 @@ export async function savePdf(b: EkBaglami, kayit: unknown): Promise<string> {
 function klasordekiDosya(b: EkBaglami, ad: string): string | null {
   const yol = path.join(b.ekDizini, ad);
   try {
+    // The folder itself must be the real one: a link in its place would lead out of the data folder.
+    if (!fs.lstatSync(b.ekDizini).isDirectory()) return null;
     if (!fs.statSync(yol).isFile()) return null;
     // A link inside the folder must not lead out of it.
     const kok = fs.realpathSync(b.ekDizini);
@@ -133,7 +137,7 @@ export async function openPdf(b: EkBaglami, filePath: unknown): Promise<true> {
       if (koltukMu(b)) {
         const s = await b.senkron.ekGetir(ad);
         if (s.ok && s.veri) {
-          fs.mkdirSync(b.ekDizini, { recursive: true });
+          gercekKlasorHazirla(b.ekDizini);
           const hedef = path.join(b.ekDizini, ad);
           b.senkron.ekAtomikYaz(hedef, s.veri);
           log.info(`pdf_ek_hosttan_alindi boyut=${s.veri.length}`);

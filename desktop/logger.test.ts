@@ -134,3 +134,34 @@ describe('openLogFolder', () => {
     expect(sonuc).toEqual(beklenen);
   });
 });
+
+describe('links in the log\'s place', () => {
+  let baska: string;
+  beforeEach(() => {
+    baska = fs.mkdtempSync(path.join(os.tmpdir(), 'log-baska-'));
+    fs.writeFileSync(path.join(baska, 'app.log'), 'baskasinin\n');
+  });
+  afterEach(() => fs.rmSync(baska, { recursive: true, force: true }));
+
+  it.each([
+    ['the log folder', () => fs.symlinkSync(baska, path.join(veri, 'logs'))],
+    ['the log file', () => (fs.mkdirSync(path.join(veri, 'logs')), fs.symlinkSync(path.join(baska, 'app.log'), logYolu()))],
+    [
+      'the log file, planted after the folder was opened',
+      () => {
+        info('ilk');
+        fs.rmSync(logYolu());
+        fs.symlinkSync(path.join(baska, 'app.log'), logYolu());
+      },
+    ],
+  ])('a link in place of %s is never followed', async (_ad, dik) => {
+    dik();
+    info('gizli satir');
+    expect(fs.readFileSync(path.join(baska, 'app.log'), 'utf8')).toBe('baskasinin\n');
+  });
+
+  it('the log file is owner-only', () => {
+    info('x');
+    expect(fs.statSync(logYolu()).mode & 0o077).toBe(0);
+  });
+});

@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gercekKlasorHazirla } from './ozelKlasor';
 
 export const MAX_BYTES = 1024 * 1024;
 export const MAX_FILES = 3;
@@ -130,11 +131,14 @@ function ac(): boolean {
     const veri = durum.veriKlasoru();
     if (!veri) throw new Error('veri klasoru yok');
     const dizin = path.join(veri, LOG_KLASORU);
-    fs.mkdirSync(dizin, { recursive: true });
+    // A link in place of the folder or the file would carry the lines elsewhere: no file log then.
+    gercekKlasorHazirla(dizin);
     const dosya = path.join(dizin, BASE_NAME);
     let boyut = 0;
     try {
-      boyut = fs.statSync(dosya).size;
+      const st = fs.lstatSync(dosya);
+      if (!st.isFile()) throw new Error('gunluk_dosyasi_degil');
+      boyut = st.size;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
     }
@@ -147,6 +151,18 @@ function ac(): boolean {
     durum.dizin = null;
     durum.dosya = null;
     return false;
+  }
+}
+
+const EKLEME = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | (fs.constants.O_NOFOLLOW ?? 0);
+
+/** Appends without following a link that was planted under the name since the folder was opened. */
+function ekle(dosya: string, metin: string): void {
+  const fd = fs.openSync(dosya, EKLEME, 0o600);
+  try {
+    fs.writeSync(fd, metin);
+  } finally {
+    fs.closeSync(fd);
   }
 }
 
@@ -175,7 +191,7 @@ function dondur(dizin: string): void {
   durum.boyut = 0;
   const isaret = satir('INFO', 'log_rotated: onceki dosya app.1.log olarak saklandi');
   try {
-    fs.appendFileSync(yol(0), isaret, 'utf8');
+    ekle(yol(0), isaret);
   } catch {
     // ignored
   }
@@ -197,7 +213,7 @@ function yaz(seviye: Seviye, args: unknown[]): void {
     const line = satir(seviye, metin);
     const bayt = Buffer.byteLength(line, 'utf8');
     if (durum.boyut + bayt > MAX_BYTES) dondur(durum.dizin);
-    fs.appendFileSync(durum.dosya, line, 'utf8');
+    ekle(durum.dosya, line);
     durum.boyut += bayt;
   } catch {
     // logging never disturbs the application
@@ -224,7 +240,7 @@ export async function openLogFolder(dy: DosyaYoneticisi): Promise<OpenLogFolderS
   const dosya = durum.dosya;
   try {
     if (!fs.existsSync(dosya)) {
-      fs.writeFileSync(dosya, '', { flag: 'wx' });
+      fs.writeFileSync(dosya, '', { flag: 'wx', mode: 0o600 });
       durum.boyut = 0;
     }
     await dy.dosyayiGoster(dosya);

@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +10,7 @@ import { logAyarla } from './logger';
 import { stopAutoBackupCron } from './yedek';
 import { acilisHataMetni, HATA_BASLIGI, main } from './main';
 import { SahteCikis, sahteShell, type SahteShell } from './shell/sahte';
+import { police } from '../test/fabrika';
 
 let ev: string;
 let veri: string;
@@ -86,6 +89,13 @@ describe('the ready chain', () => {
     expect(w.olaylar).toEqual(['loadURL', 'maximize', 'show']);
   });
 
+  it('makes a data folder left open to other users by an older version private', () => {
+    fs.mkdirSync(veri, { recursive: true, mode: 0o755 });
+    fs.chmodSync(veri, 0o755);
+    basla();
+    expect(fs.statSync(veri).mode & 0o777).toBe(0o700);
+  });
+
   it('leaves an unreadable settings file alone and goes on', () => {
     fs.mkdirSync(veri, { recursive: true });
     fs.writeFileSync(path.join(veri, 'app_settings.json'), '{bozuk');
@@ -105,8 +115,88 @@ describe('the ready chain', () => {
     const kutu = shell.dialogs.cagrilar.find((c) => c.tur === 'hataKutusu');
     expect(kutu).toBeDefined();
     const mesaj = /acilis_hatasi mesaj=(.*)/.exec(logMetni())![1];
-    expect(mesaj.length).toBeGreaterThan(1);
+    expect(mesaj).toContain(`(${path.join(veri, 'defter.db')}): `);
     expect(kutu).toEqual({ tur: 'hataKutusu', baslik: HATA_BASLIGI, metin: acilisHataMetni(mesaj) });
+  });
+
+  it.each([
+    ['the lock cannot be taken', (s: SahteShell) => ((s.app.kilitHatasi = new Error('Tek kopya kilidi alınamadı: /v/tek-kopya.kilit (EROFS)')), main(s))],
+    ['the page server cannot start after the lock', (s: SahteShell) => (main(s), s.app.baslatmaHatasi(new Error('Sayfa sunucusu başlatılamadı: 127.0.0.1:5 (EADDRINUSE)')))],
+  ])('%s: the same error box and exit code 1, no window', (_ad, basarisiz) => {
+    expect(() => basarisiz(shell)).toThrow(SahteCikis);
+    expect(shell.app.cikisKodu).toBe(1);
+    expect(shell.windows.pencereler).toHaveLength(0);
+    const mesaj = /acilis_hatasi mesaj=(.*)/.exec(logMetni())![1];
+    expect(mesaj).toMatch(/^(Tek kopya kilidi|Sayfa sunucusu)/);
+    expect(shell.dialogs.cagrilar).toEqual([{ tur: 'hataKutusu', baslik: HATA_BASLIGI, metin: acilisHataMetni(mesaj) }]);
+  });
+
+  describe('a damaged ledger', () => {
+    /** Two earlier runs leave a ledger with records and two safety copies; then the file is damaged. */
+    const hazirla = (boz: (b: Buffer, dosya: string) => Buffer) => {
+      for (let tur = 0; tur < 2; tur++) {
+        shell = sahteShell(veri, { platform: 'linux' });
+        basla();
+        db.upsertPoliciesBulk(Array.from({ length: 150 }, (_, i) => police({ id: `p${tur}-${i}`, policyNo: `N${tur}-${i}` })));
+        stopAutoBackupCron();
+        shell.app.quit();
+      }
+      const dosya = path.join(veri, 'defter.db');
+      fs.writeFileSync(dosya, boz(fs.readFileSync(dosya), dosya));
+      return dosya;
+    };
+    const ozet = (yol: string) => crypto.createHash('sha256').update(fs.readFileSync(yol)).digest('hex');
+    const kopyalar = () => {
+      const k = path.join(veri, 'goc-yedekleri');
+      return Object.fromEntries(fs.readdirSync(k).map((a) => [a, ozet(path.join(k, a))]));
+    };
+    // A fixed pattern, so that every run damages the same bytes.
+    const gurultu = (n: number) => crypto.createHash('sha512').update('bozuk').digest().toString('hex').repeat(Math.ceil(n / 128)).slice(0, n);
+
+    it.each([
+      ['cut short', (b: Buffer) => b.subarray(0, Math.floor(b.length / 2))],
+      ['overwritten with other bytes in the middle', (b: Buffer) => (Buffer.from(gurultu(3000), 'latin1').copy(b, Math.floor(b.length / 2) - 1000), b)],
+      // Damage that a copy carries over without a complaint, though the file's own check finds it:
+      // the first such spot from the middle on.
+      [
+        'overwritten in the middle where a copy does not notice',
+        (b: Buffer, dosya: string) => {
+          const deneme = `${dosya}.deneme`;
+          const gurultuBayti = Buffer.from(gurultu(64), 'latin1');
+          for (let o = Math.floor(b.length / 2); o < b.length - 64; o += 97) {
+            const aday = Buffer.from(b);
+            gurultuBayti.copy(aday, o);
+            fs.writeFileSync(deneme, aday);
+            const vt = new Database(deneme);
+            try {
+              vt.prepare('VACUUM INTO ?').run(`${deneme}.kopya`);
+              if (vt.pragma('quick_check', { simple: true }) !== 'ok') return aday;
+            } catch {
+              // noticed: try the next spot
+            } finally {
+              vt.close();
+              for (const f of [deneme, `${deneme}.kopya`]) fs.rmSync(f, { force: true });
+            }
+          }
+          throw new Error('uygun bozma yeri bulunamadi');
+        },
+      ],
+    ])('%s: the start fails naming the file, and neither it nor its safety copies are touched', (_ad, boz) => {
+      const dosya = hazirla(boz);
+      const once = ozet(dosya);
+      const guvenlik = kopyalar();
+      expect(Object.keys(guvenlik)).toHaveLength(1);
+      for (let tur = 0; tur < 2; tur++) {
+        shell = sahteShell(veri, { platform: 'linux' });
+        main(shell);
+        expect(() => shell.app.yay('ready')).toThrow(SahteCikis);
+        const kutu = shell.dialogs.cagrilar.find((c) => c.tur === 'hataKutusu');
+        expect(kutu && kutu.tur === 'hataKutusu' && kutu.metin).toContain(`Defter dosyası açılamadı (${dosya})`);
+        expect(shell.windows.pencereler).toHaveLength(0);
+        expect(ozet(dosya)).toBe(once);
+        expect(kopyalar()).toEqual(guvenlik);
+      }
+    });
   });
 
   it('an error without a message shows "Bilinmeyen hata" and logs "-"', () => {

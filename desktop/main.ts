@@ -17,6 +17,7 @@ import { koltukYedegiInit, senkronIlkYedekDogrula, senkronIlkYedekYaz } from './
 import { createWindow, GELISTIRME_KOKENI } from './pencere';
 import { ITME_DEGISTI, ITME_DURUM, kanallariDenetle, kanallariKaydet, tumKanallar } from './istekler';
 import { kopruBetigi } from './kopru';
+import { veriKlasoruHazirla } from './ozelKlasor';
 import type { Shell, ShellWindow } from './shell/tipler';
 import type { SenkronDurumu } from '../src/types';
 
@@ -58,10 +59,38 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
   let mainWindow: ShellWindow | null = null;
   const canli = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
 
+  // Every file of the application is the user's alone: the ledger, its side
+  // files, the settings with the PIN verifier, the logs and the attachments.
+  if (process.platform !== 'win32') process.umask(0o077);
+
   const isDev = !app.isPackaged;
   pencereyiBagla(() => canli());
+  const veriKlasoru = app.userDataPath();
+  // Bound before the lock so that its failure gets the error box; binding touches no file.
+  log.logAyarla({ veriKlasoru: () => veriKlasoru });
+  diyaloglariBagla(shell.dialogs);
 
-  if (!app.requestSingleInstanceLock()) {
+  // Any failure of the start: one INFO line, the error box, exit code 1.
+  const acilisBasarisiz = (e: unknown): void => {
+    const mesaj = hataMesaji(e);
+    log.info(`acilis_hatasi mesaj=${mesaj || '-'}`);
+    try {
+      diyalog.hataKutusu(HATA_BASLIGI, acilisHataMetni(mesaj));
+    } finally {
+      // Not the orderly quit: the quit hooks must not close a ledger they never opened.
+      app.exit(1);
+    }
+  };
+  app.onStartError(acilisBasarisiz);
+
+  let kilit: boolean;
+  try {
+    kilit = app.requestSingleInstanceLock();
+  } catch (e) {
+    acilisBasarisiz(e);
+    return null;
+  }
+  if (!kilit) {
     app.quit();
     return null;
   }
@@ -74,14 +103,11 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
     w.focus();
   });
 
-  const veriKlasoru = app.userDataPath();
   const DB_FILE = path.join(veriKlasoru, DB_ADI);
   const SETTINGS_FILE = path.join(veriKlasoru, AYAR_ADI);
   const ekDizini = path.join(veriKlasoru, EK_KLASORU);
   const senkronSirri = senkronModulu.sirDeposu(path.join(veriKlasoru, senkronModulu.SIR_DOSYASI), (m) => log.info(m));
 
-  log.logAyarla({ veriKlasoru: () => veriKlasoru });
-  diyaloglariBagla(shell.dialogs);
   pin.init(SETTINGS_FILE);
   ayarlar.init(SETTINGS_FILE, log.info);
   aktarimInit({ dbDosyasi: DB_FILE, rolOku: () => senkron.durumu().rol, yaz: senkron.yaz, gecit: diyalog });
@@ -124,20 +150,18 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
       });
       startAutoBackupCron();
     } catch (e) {
-      const mesaj = hataMesaji(e);
-      log.info(`acilis_hatasi mesaj=${mesaj || '-'}`);
-      try {
-        diyalog.hataKutusu(HATA_BASLIGI, acilisHataMetni(mesaj));
-      } finally {
-        // Not the orderly quit: the quit hooks must not close a ledger they never opened.
-        app.exit(1);
-      }
+      acilisBasarisiz(e);
     }
   };
 
   const initializeDataFile = () => {
-    fs.mkdirSync(veriKlasoru, { recursive: true });
-    db.init(DB_FILE);
+    veriKlasoruHazirla(veriKlasoru);
+    try {
+      db.init(DB_FILE);
+    } catch (e) {
+      // The user's recovery starts from this file and its safety copies: name it.
+      throw new Error(`Defter dosyası açılamadı (${DB_FILE}): ${hataMesaji(e) || 'Bilinmeyen hata'}`, { cause: e });
+    }
     if (!fs.existsSync(SETTINGS_FILE)) writeJsonAtomicSync(SETTINGS_FILE, { ...ayarlar.VARSAYILAN_AYARLAR });
     let silinen: number;
     try {

@@ -79,11 +79,14 @@ describe('reading a PDF within bounds', () => {
     expect(await ayristirSinirli(ucSayfaPolice())).toMatchObject(okunur);
   });
 
+  // A loaded machine must not turn a memory refusal into a time one.
+  const BOMBA_SURESI_MS = 90_000;
+
   it('refuses three bombs in a row by memory and keeps none of it; a policy still reads', async () => {
     const bomba = await bombaPdf(300, 10);
     await ayristirSinirli(ucSayfaPolice());
     const once = process.memoryUsage.rss();
-    for (let i = 0; i < 3; i++) await expect(ayristirSinirli(bomba, { bellekBayt: BELLEK })).rejects.toThrow(PDF_OKUMA_BELLEGI_ASILDI);
+    for (let i = 0; i < 3; i++) await expect(ayristirSinirli(bomba, { bellekBayt: BELLEK, sureMs: BOMBA_SURESI_MS })).rejects.toThrow(PDF_OKUMA_BELLEGI_ASILDI);
     expect(process.memoryUsage.rss() - once).toBeLessThan(200 * MB);
     expect(await ayristirSinirli(ucSayfaPolice())).toMatchObject(okunur);
   }, 180_000);
@@ -104,7 +107,7 @@ describe('reading a PDF within bounds', () => {
       enCokBellek = Math.max(enCokBellek, l.reduce((t, s) => t + s.rss, 0));
     }, 20);
     try {
-      const isler = [ayristirSinirli(bomba, { bellekBayt: BELLEK }), ayristirSinirli(bomba, { bellekBayt: BELLEK }), ayristirSinirli(ucSayfaPolice())];
+      const isler = [ayristirSinirli(bomba, { bellekBayt: BELLEK, sureMs: BOMBA_SURESI_MS }), ayristirSinirli(bomba, { bellekBayt: BELLEK, sureMs: BOMBA_SURESI_MS }), ayristirSinirli(ucSayfaPolice())];
       const sonuclar = await Promise.allSettled(isler);
       expect(sonuclar.map((s) => (s.status === 'rejected' ? (s.reason as Error).message : 'okundu'))).toEqual([
         PDF_OKUMA_BELLEGI_ASILDI,

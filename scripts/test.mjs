@@ -10,7 +10,7 @@ bagimliliklariKur();
 const chromiumVar = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], { encoding: 'utf8' }).status === 0;
 if (!chromiumVar && process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
   console.log('chromium eksik: apt-get ile kuruluyor…');
-  calistir('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-liberation2']);
+  calistir('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium chromium-l10n fonts-liberation2 fonts-noto-color-emoji']);
 }
 
 arayuzuDerle(true);

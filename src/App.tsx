@@ -34,12 +34,12 @@ import {
 import { AppLoadingScreen } from './components/AppLoadingScreen';
 import { ArchiveDialog } from './components/ArchiveDialog';
 import { Bant } from './components/Bantlar';
-import { CariPanel } from './components/CariPanel';
+import { CariPanel } from './cari/CariPanel';
 import { DashboardMetrics } from './pano/DashboardMetrics';
 import { EmptyState } from './components/EmptyState';
 import { FiltreCubugu } from './components/FiltreCubugu';
-import { FinancePanel } from './components/FinancePanel';
-import { KasaPanel } from './components/KasaPanel';
+import { FinancePanel } from './komisyon/FinancePanel';
+import { KasaPanel } from './kasa/KasaPanel';
 import { LoadErrorScreen } from './components/LoadErrorScreen';
 import { PinPrompt } from './components/PinPrompt';
 import { PolicyEditModal } from './policeler/PolicyEditModal';
@@ -48,7 +48,7 @@ import { PolicyTable } from './policeler/PolicyTable';
 import { QuoteRequestModal } from './pano/QuoteRequestModal';
 import { RenewalAlerts } from './pano/RenewalAlerts';
 import { ReportsPanel } from './raporlar/ReportsPanel';
-import { SettingsScreen } from './components/SettingsScreen';
+import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
@@ -391,7 +391,14 @@ export default function App() {
           />
         );
       case 'kasa':
-        return <KasaPanel onKomisyonYazildi={() => void reloadTransactions()} ownAgencyName={ownAgencyName} ownAgencyLogo={ownAgencyLogo} />;
+        return (
+          <KasaPanel
+            koltukta={senkronDurumu?.rol === 'koltuk'}
+            onKomisyonYazildi={() => void reloadTransactions()}
+            ownAgencyName={ownAgencyName}
+            ownAgencyLogo={ownAgencyLogo}
+          />
+        );
       case 'reports':
         return <ReportsPanel policies={policies} existingAgencies={secenekler.acenteler} existingReferrals={secenekler.referanslar} />;
       case 'settings':
@@ -420,6 +427,7 @@ export default function App() {
             templateEditor={templateEditor}
             setTemplateEditor={setTemplateEditor}
             senkronDurumu={senkronDurumu}
+            setSenkronDurumu={setSenkronDurumu}
             senkronRol={senkronRol}
             setSenkronRol={setSenkronRol}
             hostAdres={hostAdres}
@@ -431,6 +439,7 @@ export default function App() {
               son.current.pinUnlocked = yeni;
               setPinUnlocked(yeni);
             }}
+            hesaplar={hesaplar}
             reloadAccounts={reloadAccounts}
           />
         );

@@ -31,6 +31,7 @@ import type {
   CariHareketDefterSatiri,
   CariTaksitDefterSatiri,
   CariTaraf,
+  EslesmeSebebi,
   EslesmeSonucu,
   Hesap,
   KasaVirman,
@@ -57,11 +58,11 @@ export interface SahteDiyalogYanitlari {
   geriYukle?: boolean;
   /**
    * Outcome of the pairing dialogs once the role allows the call: false (or
-   * "iptal") the user cancelled, "gecersiz_dosya" a file that is no pairing
-   * file; the default is a completed step.
+   * "iptal") the user cancelled, another reason (such as "gecersiz_dosya", a
+   * file that is no pairing file) a refused step; the default is a completed step.
    */
-  eslesmeKaydet?: boolean;
-  eslesmeYukle?: boolean | 'gecersiz_dosya';
+  eslesmeKaydet?: boolean | EslesmeSebebi;
+  eslesmeYukle?: boolean | EslesmeSebebi;
 }
 
 export interface SahteKopruSecenekleri {
@@ -80,6 +81,8 @@ export interface SahteKopruSecenekleri {
   policyColumns?: string[] | null;
   /** The stored PIN, or none. */
   pin?: string | null;
+  /** The settings file cannot be written: PIN changes answer `kaydedilemedi`. */
+  pinYazilamaz?: boolean;
   /** Role of this machine; a seat starts disconnected unless `koltukBagli`. */
   rol?: SenkronRol | null;
   hostAdres?: string | null;
@@ -1115,6 +1118,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     set: istek('pin.set', (mevcut: string | null, yeni: string) => {
       if (typeof yeni !== 'string' || !/^\d{4,12}$/.test(yeni)) return { ok: false, error: 'gecersiz_pin' as const };
       if (depo.pin !== null && mevcut !== depo.pin) return { ok: false, error: 'yanlis_pin' as const };
+      if (secenekler.pinYazilamaz) return { ok: false, error: 'kaydedilemedi' as const };
       depo.pin = yeni;
       depo.pinAcik = true;
       return { ok: true };
@@ -1122,6 +1126,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     clear: istek('pin.clear', (mevcut: string) => {
       if (depo.pin === null) return { ok: true };
       if (mevcut !== depo.pin) return { ok: false, error: 'yanlis_pin' as const };
+      if (secenekler.pinYazilamaz) return { ok: false, error: 'kaydedilemedi' as const };
       depo.pin = null;
       depo.pinAcik = true;
       return { ok: true };
@@ -1134,6 +1139,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
 
   function durumYayinla(): void {
     for (const d of durumDinleyicileri) d(kopya(durum));
+  }
+
+  function eslesmeYaniti(yanit: boolean | EslesmeSebebi | undefined): EslesmeSonucu {
+    if (yanit === undefined || yanit === true) return { ok: true };
+    return { ok: false, sebep: yanit === false ? 'iptal' : yanit };
   }
 
   const senkronAPI: SenkronAPI = {
@@ -1159,12 +1169,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     }),
     eslesmeKaydet: istek('senkron.eslesmeKaydet', (): EslesmeSonucu => {
       if (durum.rol !== 'host') return { ok: false, sebep: 'rol_host_degil' };
-      return diyalog.eslesmeKaydet === false ? { ok: false, sebep: 'iptal' } : { ok: true };
+      return eslesmeYaniti(diyalog.eslesmeKaydet);
     }),
     eslesmeYukle: istek('senkron.eslesmeYukle', (): EslesmeSonucu => {
       if (durum.rol !== 'koltuk') return { ok: false, sebep: 'rol_koltuk_degil' };
-      if (diyalog.eslesmeYukle === false) return { ok: false, sebep: 'iptal' };
-      return diyalog.eslesmeYukle === 'gecersiz_dosya' ? { ok: false, sebep: 'gecersiz_dosya' } : { ok: true };
+      return eslesmeYaniti(diyalog.eslesmeYukle);
     }),
     sirYenile: istek('senkron.sirYenile', (): EslesmeSonucu => (durum.rol === 'host' ? { ok: true } : { ok: false, sebep: 'rol_host_degil' })),
     onDurum(geriCagri) {

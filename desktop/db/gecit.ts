@@ -53,7 +53,12 @@ export function ac(dbPath: string): OkumaIfadeleri {
   let yaz: YazIfadeleri;
   let okumaNesnesi: OkumaIfadeleri;
   try {
-    if (kopyaGerek) gocOncesiYedekAl(vt, dbPath);
+    if (kopyaGerek) {
+      // A damaged file may still copy: it must never be opened as if it were sound.
+      const denetim = vt.pragma('quick_check', { simple: true });
+      if (denetim !== 'ok') throw hata(`defter_bozuk:${String(denetim).replace(/\s+/g, ' ').slice(0, 200)}`);
+      gocOncesiYedekAl(vt, dbPath);
+    }
     vt.pragma('journal_mode = WAL');
     vt.pragma('foreign_keys = ON');
     vt.exec(SEMA);

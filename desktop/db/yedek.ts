@@ -30,7 +30,14 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
   let hedef = path.join(klasor, `${dosyaOneki}-${damga}.db`);
   for (let n = 2; fs.existsSync(hedef); n++) hedef = path.join(klasor, `${dosyaOneki}-${damga}-${n}.db`);
   // The path travels bound: it holds the user's folder names.
-  vt.prepare('VACUUM INTO ?').run(hedef);
+  try {
+    vt.prepare('VACUUM INTO ?').run(hedef);
+  } catch (e) {
+    // A copy cut short (a full disk, a damaged ledger) is no copy: left behind it would
+    // take the place of a good one when the copies are pruned, and keep the disk full.
+    fs.rmSync(hedef, { force: true });
+    throw e;
+  }
 
   if (!fs.existsSync(hedef)) throw new Error(`${hataOneki}_dosya_yok`);
   if (fs.statSync(hedef).size <= 0) throw new Error(`${hataOneki}_bos`);

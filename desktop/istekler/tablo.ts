@@ -61,11 +61,40 @@ export function kanallariKaydet(kanallar: ShellChannels, tablo: readonly KanalTa
   }
 }
 
+/** The code the window looks for when a write found no room on the disk. */
+export const DISK_DOLU = 'disk_dolu';
+const DOLU_KODLARI = new Set(['SQLITE_FULL', 'ENOSPC']);
+
+function doluKodu(hata: unknown): string | null {
+  for (let e = hata, adim = 0; e && typeof e === 'object' && adim < 5; e = (e as { cause?: unknown }).cause, adim++) {
+    const kod = (e as { code?: unknown }).code;
+    if (typeof kod === 'string' && DOLU_KODLARI.has(kod)) return kod;
+  }
+  return null;
+}
+
+/**
+ * The engine's "database or disk is full" carries its code only on the error
+ * object, which never crosses the bridge; the window gets the code in the text.
+ */
+export function diskDoluysaIsaretle(hata: unknown): unknown {
+  const kod = doluKodu(hata);
+  if (!kod) return hata;
+  const mesaj = hata instanceof Error ? hata.message : '';
+  return new Error(`${DISK_DOLU}:${kod} ${mesaj}`.trim(), { cause: hata });
+}
+
 function istekIsleyicisi(t: IstekTanimi): (args: unknown[]) => unknown {
   return (args) => {
     t.kapi?.();
     const red = t.denetim?.(args) ?? null;
     if (red !== null) throw new Error(`${t.kanal}: ${red}`);
-    return t.isleyici(args);
+    let sonuc: unknown;
+    try {
+      sonuc = t.isleyici(args);
+    } catch (e) {
+      throw diskDoluysaIsaretle(e);
+    }
+    return sonuc instanceof Promise ? sonuc.catch((e: unknown) => Promise.reject(diskDoluysaIsaretle(e))) : sonuc;
   };
 }

@@ -1,15 +1,24 @@
 // Policy PDF attachments between machines: the name rule, the folder the
-// names resolve in, the PDF test, the atomic write, and the host's side of
-// the attachment route. Only a base name ever travels.
+// names resolve in, the PDF test, the atomic write that never replaces a
+// file, the host's side of the attachment route and the seat's push and
+// fetch. Only a base name ever travels.
 import fs from 'node:fs';
 import path from 'node:path';
-import { logInfo } from './durum';
+import { bag, durum, logInfo, modul } from './durum';
+import { hostaGonder, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
+import { EK_BOYUT_SINIRI, EK_ZAMAN_ASIMI_MS } from './sabitler';
 
 export interface EkSonucu {
   ok: boolean;
   kod: number;
-  veri?: Uint8Array;
+  /** Push: the host's parsed reply or null; fetch: the file's bytes. */
+  veri?: unknown;
   hata?: string;
+}
+
+/** A fetch's result: on success the file's bytes. */
+export interface EkGetirSonucu extends EkSonucu {
+  veri?: Uint8Array;
 }
 
 const AYGIT_ADI = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])\./i;
@@ -38,13 +47,26 @@ export function ekAtomikYaz(hedefYol: string, veri: Uint8Array): void {
   const gecici = `${hedefYol}.indiriliyor-${process.pid}-${Date.now()}`;
   fs.writeFileSync(gecici, veri);
   try {
-    fs.renameSync(gecici, hedefYol);
+    // A link never replaces an existing file, where a rename would.
+    fs.linkSync(gecici, hedefYol);
   } catch (e) {
-    fs.rmSync(gecici, { force: true });
+    const kod = (e as NodeJS.ErrnoException).code;
     // Another writer made the target meanwhile: its file stays.
-    if (fs.existsSync(hedefYol)) return;
-    throw e;
+    if (kod === 'EEXIST' || fs.existsSync(hedefYol)) {
+      fs.rmSync(gecici, { force: true });
+      return;
+    }
+    // A file system without hard links: the rename of the rule.
+    try {
+      fs.renameSync(gecici, hedefYol);
+    } catch (r) {
+      fs.rmSync(gecici, { force: true });
+      if (fs.existsSync(hedefYol)) return;
+      throw r;
+    }
+    return;
   }
+  fs.rmSync(gecici, { force: true });
 }
 
 /** One answer of the attachment route: JSON, or the file's bytes. */
@@ -72,15 +94,113 @@ export function ekIstegi(klasor: string, yontem: string, ad: string | null, govd
   return { kod: 200, json: { sonuc: 'kaydedildi' } };
 }
 
-// The seat's two clients come with the seat's request layer; until then they
-// fail as a machine without a host does.
-export async function ekGonder(ad: string, veri: Uint8Array): Promise<EkSonucu> {
-  void veri;
-  if (!ekAdiGecerliMi(ad)) return { ok: false, kod: 0, hata: 'ek_istegi_kurulamadi' };
-  return { ok: false, kod: 0, hata: 'host_yok' };
+const EK_TURU = 'application/pdf';
+const ekHedefi = (ad: string) => `/ek?ad=${encodeURIComponent(ad)}`;
+const kurulamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: 'ek_istegi_kurulamadi' });
+const agHatasi = (e: unknown): EkGetirSonucu => ({ ok: false, kod: 0, hata: e instanceof Error && e.message ? e.message : String(e) });
+const dogrulanamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: YANIT_DOGRULANAMADI });
+
+/** Pushes a file to the host. Never rejects. */
+export async function ekGonder(ad: string, veri: Uint8Array, adres: string | null = durum.hostAdres): Promise<EkSonucu> {
+  const s = await ekGonderBir(ad, veri, adres);
+  if (!s.ok && yenidenDenenirMi(ad, s)) bekleyenEkle(ad);
+  return s;
 }
 
-export async function ekGetir(ad: string): Promise<EkSonucu> {
-  if (!ekAdiGecerliMi(ad)) return { ok: false, kod: 0, hata: 'ek_istegi_kurulamadi' };
-  return { ok: false, kod: 0, hata: 'host_yok' };
+async function ekGonderBir(ad: string, veri: Uint8Array, adres: string | null): Promise<EkSonucu> {
+  if (!adres || !ekAdiGecerliMi(ad)) return kurulamadi();
+  if (!pdfMi(veri)) return { ok: false, kod: 0, hata: 'govde_pdf_degil' };
+  try {
+    const govde = Buffer.from(veri.buffer, veri.byteOffset, veri.byteLength);
+    const y = await hostaGonder({
+      adres,
+      yontem: 'POST',
+      hedef: ekHedefi(ad),
+      govde,
+      basliklar: { 'Content-Type': EK_TURU },
+      kanit: true,
+      zamanAsimiMs: EK_ZAMAN_ASIMI_MS,
+      sinir: KUCUK_YANIT_SINIRI,
+    });
+    if (!y.dogrulandi) return dogrulanamadi();
+    let cevap: unknown = null;
+    try {
+      cevap = JSON.parse(y.govde.toString('utf8'));
+    } catch {
+      // not JSON: null
+    }
+    return { ok: y.kod >= 200 && y.kod <= 299, kod: y.kod, veri: cevap };
+  } catch (e) {
+    return agHatasi(e);
+  }
+}
+
+/** Fetches a file from the host; only a verified PDF reply counts. Never rejects. */
+export async function ekGetir(ad: string, adres: string | null = durum.hostAdres): Promise<EkGetirSonucu> {
+  if (!adres || !ekAdiGecerliMi(ad)) return kurulamadi();
+  try {
+    const y = await hostaGonder({ adres, hedef: ekHedefi(ad), kanit: true, zamanAsimiMs: EK_ZAMAN_ASIMI_MS, sinir: EK_BOYUT_SINIRI });
+    if (!y.dogrulandi) return dogrulanamadi();
+    if (y.kod < 200 || y.kod > 299) return { ok: false, kod: y.kod };
+    if (!pdfMi(y.govde)) return { ok: false, kod: 0, hata: 'govde_pdf_degil' };
+    return { ok: true, kod: y.kod, veri: y.govde };
+  } catch (e) {
+    return agHatasi(e);
+  }
+}
+
+/** Pushes that failed for want of the host, pushed again after the seat's next good step. */
+const bekleyen = { adlar: new Set<string>(), calisiyor: false };
+const BEKLEYEN_EN_FAZLA = 1000;
+
+/** A refusal by the host's rules (name, content, clash, size) will not change on a second try. */
+function yenidenDenenirMi(ad: string, s: EkSonucu): boolean {
+  if (!ekAdiGecerliMi(ad) || s.hata === 'govde_pdf_degil') return false;
+  return s.kod === 0 || s.kod >= 500;
+}
+
+function bekleyenEkle(ad: string): void {
+  if (bekleyen.adlar.size >= BEKLEYEN_EN_FAZLA && !bekleyen.adlar.has(ad)) return;
+  bekleyen.adlar.add(ad);
+}
+
+export function bekleyenEkler(): string[] {
+  return [...bekleyen.adlar];
+}
+
+export function bekleyenleriUnut(): void {
+  bekleyen.adlar.clear();
+}
+
+/** After a good step: the pending pushes, one at a time, until one fails again. */
+export function ekYenidenDene(nesil: number): void {
+  if (bekleyen.calisiyor || bekleyen.adlar.size === 0) return;
+  bekleyen.calisiyor = true;
+  void (async () => {
+    try {
+      for (const ad of [...bekleyen.adlar]) {
+        if (nesil !== modul.nesil || durum.rol !== 'koltuk') return;
+        const yol = ekYoluCoz(bag().ekDizini(), ad);
+        let veri: Buffer;
+        try {
+          if (!yol) throw new Error('gecersiz_ek_adi');
+          veri = fs.readFileSync(yol);
+        } catch {
+          // The file is gone from this machine: nothing is left to push.
+          bekleyen.adlar.delete(ad);
+          continue;
+        }
+        const s = await ekGonderBir(ad, veri, durum.hostAdres);
+        if (s.ok) {
+          bekleyen.adlar.delete(ad);
+          logInfo(`senkron_ek_yeniden_itildi boyut=${veri.length}`);
+        } else if (!yenidenDenenirMi(ad, s)) {
+          bekleyen.adlar.delete(ad);
+          logInfo(`pdf_ek_itme_basarisiz kod=${s.kod}`);
+        } else return;
+      }
+    } finally {
+      bekleyen.calisiyor = false;
+    }
+  })();
 }

@@ -6,10 +6,12 @@ import { nonceDefteri, testPortu } from './host';
 import { hmacBasligiYap, kanitDogrula, kimlikReddiMi, senkronHmacDogrula, senkronHmacUret, type BaslikTasiyan, type SenkronSirri } from './kimlik';
 import { kesifPortu, kesifPortunuAyarla } from './kesif';
 import { durdur } from './yasamDongusu';
+import { bekleyenEkler, bekleyenleriUnut } from './ek';
+import { koltukAdimiBekleyerek } from './koltuk';
 
 export type { SenkronBagimliliklari, SenkronLog, IlkYedekDogrulamasi } from './durum';
 export type { SenkronSirri, HmacSonucu } from './kimlik';
-export type { EkSonucu } from './ek';
+export type { EkSonucu, EkGetirSonucu } from './ek';
 export type { YazIslemi, YazIstegi } from './yazIstegi';
 
 export { init, basla, durdur, ayarDegistir } from './yasamDongusu';
@@ -51,6 +53,10 @@ export const _senkronTest = {
     modul.esAdresi = f;
   },
   koltukSayisi: () => hostDurumu.koltukSonGorulme.size,
+  /** One whole seat step of its own, after the one under way (the loop's ticks go on beside it). */
+  koltukAdimi: koltukAdimiBekleyerek,
+  /** Names of attachments whose push waits for the host. */
+  bekleyenEkler,
   /** Stops whatever runs and returns to the state of a fresh process (the port mode stays). */
   sifirla(): void {
     if (modul.bag) durdur();
@@ -59,5 +65,6 @@ export const _senkronTest = {
     modul.saat = () => Date.now();
     modul.esAdresi = null;
     nonceDefteri.temizle();
+    bekleyenleriUnut();
   },
 };

@@ -1,22 +1,285 @@
-// The seat role as far as it stands: a seat starts read-only, waiting for its
-// host. Its loop, first connection and pulls come with the seat's request
-// layer and take these three entry points.
-import { bag, durum } from './durum';
+// The seat: one loop every 3 s finds the host, checks that it answers as our
+// host, takes over its whole ledger at the first connection (after a verified
+// backup of the seat's own) and afterwards pulls every change after its
+// cursor. Between steps the seat is connected with its write gate open, or
+// read-only with a reason. Every step belongs to one generation of the role:
+// once the role stops, a step still under way changes nothing.
+import { bag, bildir, degistiBildir, durum, logError, logInfo, modul, otomatikAyarYaz, simdiIso, ayarlar } from './durum';
+import { ekYenidenDene } from './ek';
+import { baglantilariKapat, dogrulamaLogunuSifirla, hostIstek } from './istek';
+import { kesfet } from './kesif';
+import { kimlikReddiMi } from './kimlik';
+import { DEFTER_YANIT_SINIRI, SENKRON_ARALIK_MS, UYGULAMA_KIMLIGI } from './sabitler';
 
 export const HOST_ULASILAMIYOR = 'host_ulasilamiyor';
+export const KIMLIK_REDDEDILDI = 'kimlik_reddedildi';
+export const YEDEK_DOGRULANAMADI = 'yedek_dogrulanamadi';
 
-export function koltukBasla(): void {
+const koltuk = {
+  zamanlayici: null as ReturnType<typeof setInterval> | null,
+  /** The generation whose step is under way, or null: steps never overlap. */
+  adimNesli: null as number | null,
+  /** A step was asked for while one ran: it follows at once. */
+  hemenTekrar: false,
+  /** The cursor is the host's: read from the settings at the start, or set by this run's first connection. */
+  imlecBilinen: false,
+  bekliyorLoglandi: false,
+  /** The step under way, for a test that wants its own step after it. */
+  calisan: null as Promise<void> | null,
+  /** Pulls one after another, so an older package can never set the cursor back. */
+  cekmeSirasi: Promise.resolve() as Promise<unknown>,
+};
+
+/** Thrown after a wait when the role changed meanwhile; the step ends without a trace. */
+class Eskidi extends Error {
+  constructor() {
+    super('eskidi');
+  }
+}
+
+/** One step's (or one write's) view: its generation and the host address it uses. */
+export interface Baglam {
+  nesil: number;
+  adres: string;
+  /** Called once a reply from `adres` proved itself by its MAC. */
+  dogrulandi?: () => void;
+}
+
+function denetle(b: Baglam): void {
+  if (b.nesil !== modul.nesil) throw new Eskidi();
+}
+
+const hataMesaji = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
+
+/** Writes the mirror. While not connected the gate opens only for this one synchronous write. */
+function aynala(is: () => void): void {
+  const db = bag().db;
+  if (durum.bagli) {
+    is();
+    return;
+  }
+  db.yazmayiAc();
+  try {
+    is();
+  } finally {
+    db.yazmayiKapat(durum.sebep ?? HOST_ULASILAMIYOR);
+  }
+}
+
+export function koptu(sebep: string): void {
+  try {
+    bag().db.yazmayiKapat(sebep);
+  } catch {
+    // the ledger may be closed
+  }
+  if (durum.bagli || durum.sebep !== sebep) {
+    durum.bagli = false;
+    durum.sebep = sebep;
+    logInfo(`senkron_koptu sebep=${sebep}`);
+    bildir();
+  }
+}
+
+const imlecMi = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+const liste = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+
+/** The whole copy of the host's ledger; false when it did not complete (the state is already set). */
+export async function ilkBaglanti(b: Baglam): Promise<boolean> {
+  const d = bag();
+  const yol = d.ilkYedekYaz();
+  const dogrulama = d.ilkYedekDogrula(yol);
+  if (!dogrulama.ok) {
+    modul.ilkBaglantiHatasi = `${YEDEK_DOGRULANAMADI}:${dogrulama.sebep ?? '?'}`;
+    logError(`senkron_ilk_baglanti_iptal sebep=${modul.ilkBaglantiHatasi}`);
+    koptu(YEDEK_DOGRULANAMADI);
+    return false;
+  }
+  const r = await hostIstek(b.adres, '/defter', { sinir: DEFTER_YANIT_SINIRI }, true);
+  denetle(b);
+  if (r.ok) b.dogrulandi?.();
+  const v = r.veri as { suAnkiSeq?: unknown; policies?: unknown; transactions?: unknown } | null;
+  if (!r.ok || !v || typeof v !== 'object' || !Array.isArray(v.policies) || !imlecMi(v.suAnkiSeq)) {
+    koptu(kimlikReddiMi(r) ? KIMLIK_REDDEDILDI : HOST_ULASILAMIYOR);
+    return false;
+  }
+  const { policies, suAnkiSeq } = v;
+  aynala(() => d.db.aynalaTam(policies, v.transactions ?? []));
+  durum.imlec = suAnkiSeq;
+  koltuk.imlecBilinen = true;
+  otomatikAyarYaz({ senkronImlec: suAnkiSeq, senkronSonIso: simdiIso() });
+  modul.ilkBaglantiHatasi = null;
+  logInfo(`senkron_ilk_baglanti_tamam police=${policies.length} imlec=${suAnkiSeq} yedek=dogrulandi yol_gizli`);
+  degistiBildir();
+  return true;
+}
+
+async function cek(b: Baglam): Promise<void> {
+  const r = await hostIstek(b.adres, `/degisiklikler?sonrasi=${durum.imlec}`, { sinir: DEFTER_YANIT_SINIRI }, true);
+  denetle(b);
+  if (r.ok) b.dogrulandi?.();
+  const p = r.veri as { suAnkiSeq?: unknown; policies?: unknown; transactions?: unknown; silinenler?: unknown } | null;
+  if (!r.ok || !p || typeof p !== 'object' || !imlecMi(p.suAnkiSeq)) {
+    throw new Error(kimlikReddiMi(r) ? KIMLIK_REDDEDILDI : 'degisiklik_cekilemedi');
+  }
+  const n = liste(p.policies).length + liste(p.transactions).length + liste(p.silinenler).length;
+  if (n > 0) aynala(() => bag().db.aynalaDegisiklikleri(p));
+  if (p.suAnkiSeq !== durum.imlec) {
+    durum.imlec = p.suAnkiSeq;
+    otomatikAyarYaz({ senkronImlec: p.suAnkiSeq, senkronSonIso: simdiIso() });
+  }
+  if (n > 0) degistiBildir();
+}
+
+/** One pull of the changes after the cursor; rejects on failure. The loop's and the router's pulls queue. */
+export function degisiklikleriCek(b: Baglam): Promise<void> {
+  const is = koltuk.cekmeSirasi.then(() => {
+    denetle(b);
+    return cek(b);
+  });
+  koltuk.cekmeSirasi = is.catch(() => undefined);
+  return is;
+}
+
+async function adim(nesil: number): Promise<void> {
+  let adres = durum.hostAdres;
+  let bulunan = false;
+  if (!adres) {
+    adres = await kesfet();
+    if (nesil !== modul.nesil || !adres) return;
+    bulunan = true;
+  }
+  const b: Baglam = { nesil, adres };
+  if (bulunan) {
+    const a = adres;
+    // A found address is the host's only once a reply from it proved itself.
+    b.dogrulandi = () => {
+      if (durum.hostAdres) return;
+      durum.hostAdres = a;
+      bildir();
+      try {
+        otomatikAyarYaz({ senkronHostAdres: a });
+      } catch (e) {
+        logError(`senkron_ayar_yazilamadi kod=${(e as NodeJS.ErrnoException)?.code ?? '?'}`);
+      }
+    };
+  }
+
+  let el: Awaited<ReturnType<typeof hostIstek>> | null;
+  try {
+    el = await hostIstek(adres, '/durum', {}, false);
+  } catch {
+    el = null;
+  }
+  denetle(b);
+  const uygulama = el?.veri && typeof el.veri === 'object' ? (el.veri as { uygulama?: unknown }).uygulama : undefined;
+  if (!el || !el.ok || uygulama !== UYGULAMA_KIMLIGI) {
+    koptu(HOST_ULASILAMIYOR);
+    return;
+  }
+
+  try {
+    const a = ayarlar();
+    if (a.imlec === null && !a.okunamadi) {
+      if (!(await ilkBaglanti(b))) return;
+    } else if (a.okunamadi && !koltuk.imlecBilinen) {
+      // No cursor of the host's to pull after: a pull from 0 would mix the host's records into the seat's own.
+      if (!koltuk.bekliyorLoglandi) {
+        koltuk.bekliyorLoglandi = true;
+        logError(`senkron_ilk_baglanti_bekliyor sebep=ayarlar_okunamadi`);
+      }
+      koptu(HOST_ULASILAMIYOR);
+      return;
+    } else {
+      await degisiklikleriCek(b);
+    }
+  } catch (e) {
+    if (e instanceof Eskidi || nesil !== modul.nesil) return;
+    const m = hataMesaji(e);
+    koptu(m === KIMLIK_REDDEDILDI ? KIMLIK_REDDEDILDI : HOST_ULASILAMIYOR);
+    logInfo(`senkron_cekme_hatasi mesaj=${m}`);
+    return;
+  }
+  denetle(b);
+
+  durum.sonSenkronIso = simdiIso();
+  if (!durum.bagli) {
+    durum.bagli = true;
+    durum.sebep = null;
+    bag().db.yazmayiAc();
+    logInfo(`senkron_baglandi adres=${adres}`);
+  }
+  dogrulamaLogunuSifirla();
+  bildir();
+  ekYenidenDene(nesil);
+}
+
+/** Runs one step unless one of this generation is under way; true when it ran. */
+async function adimYap(): Promise<boolean> {
+  const nesil = modul.nesil;
+  if (koltuk.adimNesli === nesil) return false;
+  koltuk.adimNesli = nesil;
+  const is = adim(nesil);
+  koltuk.calisan = is.catch(() => undefined);
+  try {
+    await is;
+  } catch (e) {
+    if (!(e instanceof Eskidi)) throw e;
+  } finally {
+    if (koltuk.adimNesli === nesil) koltuk.adimNesli = null;
+  }
+  return true;
+}
+
+/** One step of the loop. */
+export async function koltukAdimi(): Promise<void> {
+  await adimYap();
+}
+
+/** A whole step of its own: after the one under way, if any (tests; the loop keeps ticking beside). */
+export async function koltukAdimiBekleyerek(): Promise<void> {
+  while (!(await adimYap())) await koltuk.calisan;
+}
+
+function adimCalistir(): void {
+  const nesil = modul.nesil;
+  adimYap()
+    .catch((e: unknown) => {
+      if (nesil === modul.nesil) logInfo(`senkron_koltuk_hata mesaj=${hataMesaji(e)}`);
+      return true;
+    })
+    .then((calisti) => {
+      if (calisti && koltuk.hemenTekrar && nesil === modul.nesil && koltuk.zamanlayici) {
+        koltuk.hemenTekrar = false;
+        adimCalistir();
+      }
+    });
+}
+
+/** Starts the seat role; `imlecVar` tells whether the settings held the host's cursor. */
+export function koltukBasla(imlecVar = false): void {
   // Until the host has answered nothing may be written locally and then overwritten by it.
   bag().db.yazmayiKapat(HOST_ULASILAMIYOR);
   durum.bagli = false;
   durum.sebep = HOST_ULASILAMIYOR;
+  koltuk.imlecBilinen = imlecVar;
+  koltuk.bekliyorLoglandi = false;
+  koltuk.hemenTekrar = false;
+  dogrulamaLogunuSifirla();
+  koltuk.zamanlayici = setInterval(adimCalistir, SENKRON_ARALIK_MS);
+  koltuk.zamanlayici.unref?.();
+  adimCalistir();
 }
 
 export function koltukDurdur(): void {
-  // No loop runs yet.
+  if (koltuk.zamanlayici) clearInterval(koltuk.zamanlayici);
+  koltuk.zamanlayici = null;
+  koltuk.hemenTekrar = false;
+  baglantilariKapat();
 }
 
-/** After a new pairing: the loop tries again at once instead of at its next tick. */
+/** After a new pairing: the loop tries again at once (right after a step that is under way). */
 export function koltukHemenDene(): void {
-  // No loop runs yet.
+  if (durum.rol !== 'koltuk' || !koltuk.zamanlayici) return;
+  if (koltuk.adimNesli === modul.nesil) koltuk.hemenTekrar = true;
+  else adimCalistir();
 }

@@ -18,7 +18,7 @@ export async function basla(): Promise<void> {
   durum.imlec = a.imlec ?? 0;
   durum.sonSenkronIso = a.sonSenkronIso;
   if (a.rol === 'host') hostBasla();
-  else if (a.rol === 'koltuk') koltukBasla();
+  else if (a.rol === 'koltuk') koltukBasla(a.imlec !== null);
   bildir();
 }
 

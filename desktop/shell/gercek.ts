@@ -64,7 +64,7 @@ class Uygulama implements ShellApp {
   readonly isPackaged: boolean;
   private readonly dinleyiciler = new Map<AppEvent, Array<() => void>>();
   private cikiyor = false;
-  private readonly bekleyenler: Promise<unknown>[] = [];
+  private readonly baslatmaHatalari: Array<(e: unknown) => void> = [];
   readonly kilit: TekKopyaKilidi;
 
   constructor(
@@ -81,19 +81,24 @@ class Uygulama implements ShellApp {
   }
 
   requestSingleInstanceLock(): boolean {
-    if (this.kilit.al()) {
-      this.bekleyenler.push(this.kilit.dinle(() => this.yay('second-instance')));
-      this.hazirla().then(
-        () => this.yay('ready'),
-        (e: unknown) => {
-          process.stderr.write(`Ruvanta Pro: sunucu başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
-          this.exit(1);
-        },
-      );
-      return true;
+    // A running copy that answered has already been asked to show its window.
+    if (!this.kilit.al()) return false;
+    // Ready only once second starts can reach us: a copy that cannot be reached would be taken over.
+    Promise.all([this.kilit.dinle(() => this.yay('second-instance')), this.hazirla()]).then(
+      () => this.yay('ready'),
+      (e: unknown) => this.baslatmaHatasi(e),
+    );
+    return true;
+  }
+  onStartError(listener: (error: unknown) => void): void {
+    this.baslatmaHatalari.push(listener);
+  }
+  private baslatmaHatasi(e: unknown): void {
+    if (this.baslatmaHatalari.length === 0) {
+      process.stderr.write(`Ruvanta Pro: başlatılamadı: ${e instanceof Error ? e.message : String(e)}\n`);
+      this.exit(1);
     }
-    this.bekleyenler.push(TekKopyaKilidi.haberVer(this.veri));
-    return false;
+    for (const f of this.baslatmaHatalari) f(e);
   }
   on(event: AppEvent, listener: () => void): void {
     const l = this.dinleyiciler.get(event) ?? [];
@@ -110,7 +115,7 @@ class Uygulama implements ShellApp {
       this.yay('will-quit');
     } finally {
       this.kilit.birak();
-      void Promise.race([Promise.allSettled(this.bekleyenler), new Promise((r) => setTimeout(r, 1500))]).then(() => process.exit(0));
+      void Promise.resolve().then(() => process.exit(0));
     }
   }
   exit(code: number): void {
@@ -235,13 +240,25 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   const veri = veriKlasoruYolu(process.platform, process.env, os.homedir());
   const surum = s.surum ?? surumOku();
   const hazirla = async () => {
-    sonPortuYaz(ayarDosyasi, await sunucu.dinle());
+    let port: number;
+    try {
+      port = await sunucu.dinle();
+    } catch (e) {
+      throw new Error(`Sayfa sunucusu başlatılamadı: 127.0.0.1:${tercihPort ?? 0} (${(e as NodeJS.ErrnoException).code ?? 'hata'})`, { cause: e });
+    }
+    // The dev server forwards the bridge to the port it was given; another one would serve nobody.
+    if (istenenPort && port !== istenenPort) {
+      await sunucu.kapat();
+      throw new Error(`Sayfa sunucusu başlatılamadı: 127.0.0.1:${istenenPort} kullanımda (EADDRINUSE)`);
+    }
+    sonPortuYaz(ayarDosyasi, port);
   };
   const app = new Uygulama(veri, surum, hazirla);
   const isOs = new IsletimSistemi();
   const ayarDosyasi = path.join(veri, PENCERE_AYARI);
   // A fixed port for development (the dev server forwards the bridge to it); else the last one.
-  const tercihPort: number | undefined = Number(process.env.RUVANTA_PORT) || sonPortuOku(ayarDosyasi);
+  const istenenPort = Number(process.env.RUVANTA_PORT) || undefined;
+  const tercihPort: number | undefined = istenenPort ?? sonPortuOku(ayarDosyasi);
   const sunucu = new KopruSunucusu({
     dist: s.dist,
     tercihPort,

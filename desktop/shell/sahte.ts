@@ -182,8 +182,11 @@ export class SahteUygulama implements ShellApp {
   }
   private readonly surum: string;
 
+  /** Set to make taking the lock throw, as a folder that cannot be written does. */
+  kilitHatasi: Error | null = null;
   requestSingleInstanceLock(): boolean {
     this.olaylar.push('lock');
+    if (this.kilitHatasi) throw this.kilitHatasi;
     return this.kilitVar;
   }
   on(event: AppEvent, listener: () => void): void {
@@ -191,6 +194,14 @@ export class SahteUygulama implements ShellApp {
     const l = this.dinleyiciler.get(event) ?? [];
     l.push(listener);
     this.dinleyiciler.set(event, l);
+  }
+  private readonly baslatmaHatalari: Array<(e: unknown) => void> = [];
+  onStartError(listener: (error: unknown) => void): void {
+    this.baslatmaHatalari.push(listener);
+  }
+  /** Test side: the shell's own start failed. */
+  baslatmaHatasi(e: unknown): void {
+    for (const f of this.baslatmaHatalari) f(e);
   }
   quit(): void {
     this.olaylar.push('quit');

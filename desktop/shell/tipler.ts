@@ -10,11 +10,17 @@ export type AppEvent = 'ready' | 'second-instance' | 'window-all-closed' | 'will
 /** The application: single instance, lifecycle events, paths and identity. */
 export interface ShellApp {
   /**
-   * Takes the per-user single-instance lock synchronously. False when another
-   * live copy holds it; that copy is then asked to bring its window forward.
+   * Takes the per-user single-instance lock synchronously. False when a running
+   * copy holds it; that copy is then asked to bring its window forward. Throws
+   * when the lock cannot be taken at all.
    */
   requestSingleInstanceLock(): boolean;
   on(event: AppEvent, listener: () => void): void;
+  /**
+   * The shell's own start after the lock (its page server, its instance socket)
+   * failed; the entry module shows its error box and exits with code 1.
+   */
+  onStartError(listener: (error: unknown) => void): void;
   /** Orderly quit: runs the will-quit listeners, then ends the process. */
   quit(): void;
   /** Ends the process at once with the code; no quit listeners run. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sahteKopruKur, type SahteKopru, type SahteKopruSecenekleri } from '../sahteKopru';
 import type { Policy, ScreenId, Transaction } from '../types';
-import { SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
+import { DISK_DOLU_METNI, SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import { METINLER, yazimEylemleriKur, type YazimOrtami } from './yazimEylemleri';
 import { pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './pinKapisi';
 import { reloadPolicies, reloadTransactions } from './yukleme';
@@ -147,6 +147,25 @@ describe('policy add and update', () => {
     k.depo.policies = [];
     expect(await e.handleUpdatePolicy({ ...p, version: 2 })).toBe('kayit_yok');
     expect(s.policies).toEqual([]);
+  });
+});
+
+describe('a write that found the disk full', () => {
+  // The back end's text as it reaches the window: the request layer's code, then the engine's words.
+  const dolu = 'disk_dolu:SQLITE_FULL database or disk is full';
+  it.each([
+    ['adding a policy', 'savePolicy', (e: ReturnType<typeof kur>['e']) => e.handleAddPolicy(police({ version: undefined }))],
+    ['updating a policy', 'savePolicy', (e: ReturnType<typeof kur>['e'], p: Policy) => e.handleUpdatePolicy({ ...p, plate: '34 X 1' })],
+    ['a spreadsheet import', 'savePoliciesBulk', (e: ReturnType<typeof kur>['e']) => e.handleImportExcel([police({ version: undefined })])],
+    ['a commission transaction', 'saveTransaction', (e: ReturnType<typeof kur>['e']) => e.handleAddTransaction(islem({ id: 'yeni' }))],
+  ] as const)('%s says the disk is full and keeps the list', async (_ad, yontem, eylem) => {
+    const p = police();
+    const { k, s, e } = kur({ policies: [p] });
+    const once = structuredClone(s.policies);
+    k.sonrakiniReddet(yontem, dolu);
+    await eylem(e, p);
+    expect(s.bilgiler).toEqual([DISK_DOLU_METNI]);
+    expect(s.policies).toEqual(once);
   });
 });
 

@@ -6,7 +6,7 @@ import type { PlanYuku, Policy, ScreenId, Transaction } from '../types';
 import { formatDateTr } from '../lib/date';
 import { buyukHarf } from '../lib/metin';
 import { tekYenileyen } from '../lib/vade';
-import { hataKoduVarMi, RED_KODLARI, redKaydiKimligi, saltOkunurYazimMesaji, yazmaHatasiTuru } from '../lib/yazimReddi';
+import { hataKoduVarMi, RED_KODLARI, redKaydiKimligi, saltOkunurYazimMesaji, yazimHatasiMetni, yazmaHatasiTuru } from '../lib/yazimReddi';
 import { iptalCiftiBul, iptalKaydiKur } from './iptalKaydi';
 import { type Depo, type Konsol, ONIZLEME_ISLEM_ANAHTARI, ONIZLEME_POLICE_ANAHTARI } from './yukleme';
 
@@ -119,7 +119,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
   const saltOkunur = (hata: unknown) => o.bilgi(saltOkunurYazimMesaji(hata));
   const genel = (hata: unknown, metin: string) => {
     o.konsol(metin, hata);
-    o.bilgi(metin);
+    o.bilgi(yazimHatasiMetni(hata, metin));
   };
   // A refused write: read-only explains itself; a conflict or a missing record is told and its list
   // reloaded; any other failure is logged and shown with the action's own text.

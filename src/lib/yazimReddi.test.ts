@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  DISK_DOLU_METNI,
   hataKoduVarMi,
   hataMetni,
   redKaydiKimligi,
   SALT_OKUNUR_KIMLIK_MESAJI,
   SALT_OKUNUR_METNI,
   saltOkunurYazimMesaji,
+  yazimHatasiMetni,
   yazmaHatasiTuru,
 } from './yazimReddi';
 
@@ -61,4 +63,21 @@ it('reads the record id behind a conflict or missing-record code', () => {
   expect(redKaydiKimligi("hata 'kayit_yok:p-8'")).toBe('p-8');
   expect(redKaydiKimligi('surum_catisti: bos')).toBeNull();
   expect(redKaydiKimligi(sarili('yazma_kapali:x'))).toBeNull();
+});
+
+describe('a write that found the disk full', () => {
+  it.each<[unknown, string]>([
+    [sarili('disk_dolu:SQLITE_FULL database or disk is full'), DISK_DOLU_METNI],
+    [sarili("disk_dolu:ENOSPC ENOSPC: no space left on device, write"), DISK_DOLU_METNI],
+    // the engine's own words without the back end's code are not guessed at
+    [sarili('database or disk is full'), 'Hata: Poliçe eklenemedi.'],
+    [sarili('surum_catisti:p1'), 'Hata: Poliçe eklenemedi.'],
+  ])('%s', (hata, metin) => {
+    expect(yazimHatasiMetni(hata, 'Hata: Poliçe eklenemedi.')).toBe(metin);
+  });
+
+  it('is not a conflict, a missing record or read-only: nothing is reloaded for it', () => {
+    expect(yazmaHatasiTuru(sarili('disk_dolu:SQLITE_FULL'))).toBeNull();
+    expect(DISK_DOLU_METNI).toContain('KAYDEDİLMEDİ');
+  });
 });

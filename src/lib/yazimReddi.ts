@@ -11,7 +11,22 @@ export const RED_KODLARI = {
   pinKilitli: 'pin_locked',
   geriYuklemeYalnizHost: 'geri_yukleme_yalniz_host',
   ekBuMakinedeDegil: 'ek_bu_makinede_degil',
+  diskDolu: 'disk_dolu',
 } as const;
+
+export const DISK_DOLU_METNI =
+  'Diskte yer kalmadı — değişiklik KAYDEDİLMEDİ.\n\n' +
+  'Defteriniz, ayarlarınız ve yedekleriniz olduğu gibi duruyor; girdiğiniz veriler ekranda. Diskte yer açın (gereksiz dosyaları silin, çöp kutusunu boşaltın), sonra yeniden deneyin.';
+
+/** A write that found no room on the disk (the back end marks it with its own code). */
+export function diskDoluMu(hata: unknown): boolean {
+  return hataKoduVarMi(hata, RED_KODLARI.diskDolu);
+}
+
+/** The action's own failure text, unless the disk was full: then the text that says so. */
+export function yazimHatasiMetni(hata: unknown, genelMetin: string): string {
+  return diskDoluMu(hata) ? DISK_DOLU_METNI : genelMetin;
+}
 
 export const SALT_OKUNUR_METNI =
   'Ana bilgisayara bağlanılamıyor — şu an YALNIZCA GÖRÜNTÜLEME kipindesiniz.\n\n' +

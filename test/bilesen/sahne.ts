@@ -84,6 +84,8 @@ export interface SahneSecenekleri<V> {
    * the window's own. `sahte` is not available then.
    */
   arkaUc?: { origin: string; token: string };
+  /** Fixes the page's clock (Date only; timers run) at this moment before the page loads. */
+  saat?: string;
 }
 
 export interface Sahne {
@@ -106,6 +108,7 @@ export async function sahneAc<V = unknown>(modul: string, s: SahneSecenekleri<V>
   const hatalar: string[] = [];
   page.on('pageerror', (e) => hatalar.push(e.message));
   const ayar = { modul: `/${modul.replace(/^\//, '')}`, veri: s.veri ?? null, kopru: s.kopru ?? {}, kopruYok: s.kopruYok ?? false, tema: s.tema, gercekKopru: !!s.arkaUc };
+  if (s.saat) await page.clock.setFixedTime(new Date(s.saat));
   await page.addInitScript((a) => {
     (window as unknown as { __sahneVeri: unknown }).__sahneVeri = a;
   }, ayar);

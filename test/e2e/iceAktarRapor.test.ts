@@ -137,7 +137,8 @@ describe('import and reports in the window', () => {
     await dosyaSec(page, 'buyuk.xlsx', dosya);
     const panel = page.getByRole('region', { name: 'İçe aktarma önizlemesi' });
     await panel.getByText('100000 satır okundu · 100000 kayıt aktarılacak · 0 satır alınamadı').waitFor({ timeout: 180_000 });
-    await panel.getByRole('button', { name: 'İçe Aktar' }).click();
+    // A loaded machine may still be drawing the preview; the click waits as long as the reading may.
+    await panel.getByRole('button', { name: 'İçe Aktar' }).click({ timeout: 120_000 });
     const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
     await kutu.waitFor({ timeout: 240_000 });
     expect(await bilgiKapat(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');

@@ -54,11 +54,13 @@ export interface UygulamaSecenekleri {
   diyaloglar?: SenaryoluDiyaloglar;
   /** Runs before the back end starts, with the data folder (to plant files). */
   hazirla?: (veriKlasoru: string) => void;
+  /** The home folder to run in (for example on a small filesystem); a fresh temp folder otherwise. */
+  ev?: string;
 }
 
 export async function uygulamaBaslat(secenek: UygulamaSecenekleri = {}): Promise<CalisanUygulama> {
   distHazirla();
-  const ev = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-e2e-'));
+  const ev = secenek.ev ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-e2e-'));
   const veriKlasoru = path.join(ev, '.config', 'ruvanta-pro');
   secenek.hazirla?.(veriKlasoru);
   const sunucu = new KopruSunucusu({ dist: DIST });

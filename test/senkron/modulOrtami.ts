@@ -7,6 +7,7 @@ import path from 'node:path';
 import * as db from '../../desktop/db';
 import * as ayarlar from '../../desktop/ayarlar';
 import * as senkron from '../../desktop/senkron';
+import { koltukYedegiInit, senkronIlkYedekDogrula, senkronIlkYedekYaz } from '../../desktop/koltukYedegi';
 import type { SenkronDurumu } from '../../src/types';
 
 export interface ModulOrtami {
@@ -18,12 +19,23 @@ export interface ModulOrtami {
   kapat(): void;
 }
 
-export function modulKur(o: { ayarlar?: Record<string, unknown>; sir?: senkron.SenkronSirri | null } = {}): ModulOrtami {
+export interface ModulSecenekleri {
+  ayarlar?: Record<string, unknown>;
+  sir?: senkron.SenkronSirri | null;
+  /** Dependencies to replace (a backup check that fails, say). */
+  bagimliliklar?: Partial<senkron.SenkronBagimliliklari>;
+  /** Runs on the opened ledger before the module starts (the seat's own records). */
+  hazirla?: () => void;
+}
+
+export function modulKur(o: ModulSecenekleri = {}): ModulOrtami {
   const veri = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-senkron-'));
   const ayarDosyasi = path.join(veri, 'app_settings.json');
   if (o.ayarlar) fs.writeFileSync(ayarDosyasi, JSON.stringify(o.ayarlar));
   ayarlar.init(ayarDosyasi);
   db.init(path.join(veri, 'defter.db'));
+  o.hazirla?.();
+  koltukYedegiInit({ veriKlasoru: veri });
   const sirDosyasi = path.join(veri, senkron.SIR_DOSYASI);
   const loglar: string[] = [];
   const durumlar: SenkronDurumu[] = [];
@@ -41,11 +53,12 @@ export function modulKur(o: { ayarlar?: Record<string, unknown>; sir?: senkron.S
     surum: 'test',
     durumBildir: (d) => durumlar.push(d),
     degistiBildir: () => void degisti++,
-    ilkYedekYaz: () => '',
-    ilkYedekDogrula: () => ({ ok: true }),
+    ilkYedekYaz: senkronIlkYedekYaz,
+    ilkYedekDogrula: senkronIlkYedekDogrula,
     ekDizini: () => path.join(veri, 'uploads'),
     veriKlasoru: () => veri,
     log: { info: (m) => loglar.push(m), error: (m) => loglar.push(`ERROR ${m}`) },
+    ...o.bagimliliklar,
   });
   return {
     veri,

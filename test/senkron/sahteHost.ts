@@ -27,11 +27,15 @@ export interface SahteYanit {
   mac?: 'yok' | { deger: string };
   /** Hold the answer back this long (a host that stalls). */
   gecikmeMs?: number;
+  /** Send the headers at once and then the body one byte at a time, this far apart (a host that trickles). */
+  damlaMs?: number;
 }
 
 export interface SahteHost {
   port: number;
   istekler: GelenIstek[];
+  /** Replies sent whole so far. */
+  yanitlanan(): number;
   kapat(): Promise<void>;
 }
 
@@ -48,6 +52,7 @@ export async function sahteHostBaslat(
   secenek: { simdi?: () => number } = {},
 ): Promise<SahteHost> {
   const istekler: GelenIstek[] = [];
+  let yanitlanan = 0;
   const sunucu = http.createServer((q, y) => {
     const parcalar: Buffer[] = [];
     q.on('data', (p: Buffer) => parcalar.push(p));
@@ -87,10 +92,24 @@ export async function sahteHostBaslat(
       if (!Buffer.isBuffer(c.govde)) h['Content-Type'] = 'application/json; charset=utf-8';
       if (c.mac && c.mac !== 'yok') h['x-ruvanta-yanit'] = c.mac.deger;
       else if (!c.mac && kimlikli && sir && imza) h['x-ruvanta-yanit'] = hmac(sir, `${imza}\n${c.kod}\n${ozet(bayt)}`);
+      y.on('finish', () => void yanitlanan++);
       const gonder = () => {
         if (y.destroyed) return;
         y.writeHead(c.kod, h);
-        y.end(bayt);
+        if (!c.damlaMs) {
+          y.end(bayt);
+          return;
+        }
+        y.flushHeaders();
+        let i = 0;
+        const damla = setInterval(() => {
+          if (y.destroyed || i >= bayt.length) {
+            clearInterval(damla);
+            if (!y.destroyed) y.end();
+            return;
+          }
+          y.write(bayt.subarray(i, ++i));
+        }, c.damlaMs);
       };
       if (c.gecikmeMs) setTimeout(gonder, c.gecikmeMs);
       else gonder();
@@ -100,6 +119,7 @@ export async function sahteHostBaslat(
   return {
     port: (sunucu.address() as { port: number }).port,
     istekler,
+    yanitlanan: () => yanitlanan,
     kapat: () =>
       new Promise<void>((ok) => {
         sunucu.closeAllConnections();

@@ -1,0 +1,35 @@
+// The current-accounts screen as the frame mounts it: inside the scrolling main area, over the
+// window's bridge.
+import { createRef } from 'react';
+import type { SahneBaglami } from '../../test/bilesen/giris';
+import type { SahteKopru } from '../sahteKopru';
+import { CariPanel } from './CariPanel';
+
+interface Veri {
+  koltukta?: boolean;
+  /** Reads of the movement rows fail until the test clears `okumaBozuk` on the fake. */
+  okumaHatasi?: boolean;
+  /** Reads of the cash accounts fail. */
+  hesapHatasi?: boolean;
+}
+
+export type BozukKopru = SahteKopru & { okumaBozuk?: boolean };
+
+const kap = createRef<HTMLElement>();
+
+export default function sahne({ veri, kopru }: SahneBaglami<Veri | null>) {
+  const k = kopru as BozukKopru;
+  const api = k.masaustuAPI;
+  const bozuk = () => Promise.reject(new Error("Error invoking remote method 'get-cari-hareketler': Error: SQLITE_BUSY: database is locked"));
+  if (veri?.okumaHatasi) {
+    k.okumaBozuk = true;
+    const asil = api.getCariHareketler;
+    api.getCariHareketler = () => (k.okumaBozuk ? bozuk() : asil());
+  }
+  if (veri?.hesapHatasi) api.getHesaplar = bozuk;
+  return (
+    <main ref={kap} className="ana-alan" style={{ height: '100vh' }}>
+      <CariPanel koltukta={veri?.koltukta ?? false} ownAgencyName="ÖRNEK ACENTE" ownAgencyLogo={null} sayfaKapRef={kap} />
+    </main>
+  );
+}

@@ -1,0 +1,703 @@
+// "Cari Hesaplar": the customers' accounts with both legs and the insurers' accounts, folded in the
+// window from the ledger's raw rows on every load. Writes go one at a time through the engine,
+// which checks every amount again; after each confirmed write the screen reads everything again.
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
+import { SkeletonBlock } from '../components/SkeletonBlock';
+import { kopru } from '../kopruTipleri';
+import { disaAktarimiTeslimEt } from '../lib/belgeIndir';
+import { yazimSecenekleri, reddedilmisCiftler, type YazimSecenegi } from '../lib/cariAdayBulucu';
+import { BAKIYE_ANLAMLARI, bacakUyarilari, bakiyesizGizliOku, bakiyesizGizliYaz, pencereDeposu, type BacakUyarilari } from '../lib/cariBakiye';
+import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
+import { odenmisTaksitler, taksitKapatmaToplamlari } from '../lib/cariEkstre';
+import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri, type CariHesap } from '../lib/cariListe';
+import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
+import { todayIso } from '../lib/date';
+import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
+import { kurusBicimle } from '../lib/kurus';
+import type { DisaAktarimSonucu } from '../lib/raporBelgesi';
+import { rozetSinifi } from '../lib/rozet';
+import type { BirlesmeSatiri, CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap } from '../types';
+import { CariMergeHistory, CariMergeModal, CariSpellingModal, CariTaxIdModal } from './birlesmeDiyaloglari';
+import { CariHareketEditModal } from './CariHareketEditModal';
+import { CARI_METINLERI as M } from './cariMetinleri';
+import {
+  anahtaraGoreAdaylar,
+  gorunurMusteriler,
+  gorunurSirketler,
+  musteriAramaDizini,
+  secimDurumu,
+  sifirlamaGruplari,
+  sirketAramaDizini,
+  topluSifirlamaHedefleri,
+  tumunuSec,
+  yazimlarReddedildiMi,
+} from './cariPanelModeli';
+import { cariEylemleriKur } from './cariYazimEylemleri';
+import { CariLegBalance, CariLegStatement, CompanyStatementTable, UnrecognisedPartyNotice } from './ekstreBloklari';
+import '../policeler/tablo.css';
+import './cari.css';
+
+export interface CariPanelProps {
+  koltukta: boolean;
+  ownAgencyName: string;
+  ownAgencyLogo: string | null;
+  sayfaKapRef: RefObject<HTMLElement | null>;
+}
+
+type Sekme = 'musteri' | 'sirket';
+type DisaAktarimModulu = typeof import('../lib/cariDisaAktarim');
+
+const ADSIZ = '(adsız)';
+const BOS_UYARI: BacakUyarilari = { tutarsizlar: [], vadesiGelenler: [] };
+
+/** The export modules carry the PDF font and the workbook writer: they load on the first export. */
+async function disaAktar(tur: 'pdf' | 'excel', yap: (m: DisaAktarimModulu) => DisaAktarimSonucu): Promise<void> {
+  try {
+    disaAktarimiTeslimEt(yap(await import('../lib/cariDisaAktarim')));
+  } catch (e) {
+    console.error(tur === 'pdf' ? 'PDF oluşturulurken hata:' : 'Excel oluşturulurken hata:', e);
+    void bilgiVer(tur === 'pdf' ? 'PDF oluşturulurken bir hata oluştu.' : 'Excel dosyası oluşturulamadı.');
+  }
+}
+
+function PolicelerHucresi({ h }: { h: CariHesap }) {
+  return (
+    <td className="policeler-hucresi">
+      {h.policeler.map((p) => {
+        const i = p.aciklama.indexOf(' · ');
+        return (
+          <div key={p.policyId}>
+            {i < 0 ? (
+              p.aciklama
+            ) : (
+              <>
+                {p.aciklama.slice(0, i)} · <span className="bolunmez">{p.aciklama.slice(i + 3)}</span>
+              </>
+            )}
+          </div>
+        );
+      })}
+    </td>
+  );
+}
+
+function BacakHucresi({ h, taraf, uyari }: { h: CariHesap; taraf: CariTaraf; uyari: BacakUyarilari }) {
+  const musteri = taraf === 'musteri';
+  const sayi = uyari.tutarsizlar.length + uyari.vadesiGelenler.length;
+  return (
+    <td>
+      <div className="bacak-hucresi">
+        <CariLegBalance
+          bakiye={musteri ? h.musteriBakiye : h.sirketBakiye}
+          hareketSayisi={musteri ? h.musteriHareketSayisi : h.sirketHareketSayisi}
+          etiket={BAKIYE_ANLAMLARI[taraf]}
+        />
+        {sayi > 0 && (
+          <span className={rozetSinifi('bacakUyarisi')} title={M.bacakUyariIpucu(taraf, uyari.tutarsizlar.length, uyari.vadesiGelenler.length)}>
+            ⚠ uyarı
+          </span>
+        )}
+      </div>
+    </td>
+  );
+}
+
+interface TarihCiftiProps {
+  onEk: string;
+  baslangic: string;
+  bitis: string;
+  setBaslangic: (v: string) => void;
+  setBitis: (v: string) => void;
+  onExcel: () => void;
+  onPdf: () => void;
+}
+
+function EkstreAraclari({ onEk, baslangic, bitis, setBaslangic, setBitis, onExcel, onPdf }: TarihCiftiProps) {
+  return (
+    <div className="ekstre-araclari">
+      <label htmlFor={`${onEk}-baslangic`}>Ekstre Başlangıç</label>
+      <input id={`${onEk}-baslangic`} type="date" value={baslangic} onChange={(e) => setBaslangic(e.target.value)} />
+      <label htmlFor={`${onEk}-bitis`}>Ekstre Bitiş</label>
+      <input id={`${onEk}-bitis`} type="date" value={bitis} onChange={(e) => setBitis(e.target.value)} />
+      <button type="button" onClick={onExcel}>
+        Ekstre Excel
+      </button>
+      <button type="button" onClick={onPdf}>
+        Ekstre PDF
+      </button>
+    </div>
+  );
+}
+
+export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef }: CariPanelProps) {
+  const kopruVar = kopru().masaustuAPI !== undefined;
+  const [hareketler, setHareketler] = useState<CariHareketDefterSatiri[] | null>(null);
+  const [taksitler, setTaksitler] = useState<CariTaksitDefterSatiri[]>([]);
+  const [birlesmeler, setBirlesmeler] = useState<BirlesmeSatiri[]>([]);
+  const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [basarisiz, setBasarisiz] = useState(false);
+
+  const [sekme, setSekme] = useState<Sekme>('musteri');
+  const [musteriArama, setMusteriArama] = useState('');
+  const [sirketArama, setSirketArama] = useState('');
+  const [gizli, setGizli] = useState(() => bakiyesizGizliOku(pencereDeposu()));
+  const [acikMusteri, setAcikMusteri] = useState<string | null>(null);
+  const [acikSirket, setAcikSirket] = useState<string | null>(null);
+  const [baslangic, setBaslangic] = useState('');
+  const [bitis, setBitis] = useState('');
+  const [secili, setSecili] = useState<ReadonlySet<string>>(new Set());
+  const [mesgul, setMesgul] = useState<string | null>(null);
+  const [birlesmeCifti, setBirlesmeCifti] = useState<[CariHesap, CariHesap] | null>(null);
+  const [kimlikHesabi, setKimlikHesabi] = useState<CariHesap | null>(null);
+  const [yazim, setYazim] = useState<{ hesap: CariHesap; yazimlar: YazimSecenegi[] } | null>(null);
+  const [duzenlenen, setDuzenlenen] = useState<CariHareketDefterSatiri | null>(null);
+
+  // Only the newest load may replace the lists; nothing lands after the screen is left.
+  const yuklemeNo = useRef(0);
+  const takili = useRef(true);
+  useEffect(() => {
+    takili.current = true;
+    return () => {
+      takili.current = false;
+    };
+  }, []);
+
+  const yukle = useCallback(async () => {
+    const api = kopru().masaustuAPI;
+    if (!api) {
+      setYukleniyor(false);
+      return;
+    }
+    const no = ++yuklemeNo.current;
+    const guncel = () => takili.current && no === yuklemeNo.current;
+    setYukleniyor(true);
+    setBasarisiz(false);
+    try {
+      const [h, t, b] = await Promise.all([api.getCariHareketler(), api.getCariTaksitDefteri(), api.getCariBirlesmeler()]);
+      if (!guncel()) return;
+      setHareketler(h ?? []);
+      setTaksitler(t ?? []);
+      setBirlesmeler(b ?? []);
+      if (typeof api.getHesaplar === 'function') {
+        try {
+          const l = await api.getHesaplar();
+          if (guncel()) setHesaplar(l ?? []);
+        } catch (e) {
+          console.error('Hesaplar okunamadı:', e);
+        }
+      }
+    } catch (e) {
+      if (!guncel()) return;
+      console.error('Cari hareketler okunamadı:', e);
+      setBasarisiz(true);
+    }
+    if (guncel()) setYukleniyor(false);
+  }, []);
+
+  // A seat holds none of the host's collections: it shows no account at all, so it reads nothing.
+  useEffect(() => {
+    if (!koltukta) void yukle();
+  }, [koltukta, yukle]);
+
+  const model = useMemo(() => {
+    const bulucu = cariAnahtarBulucu();
+    const liste = hareketler ?? [];
+    const musteriler = hareketler ? cariListeKur(liste, bulucu) : [];
+    const toplamlar = taksitKapatmaToplamlari(liste);
+    const kapatilanlar = odenmisTaksitler(toplamlar, taksitler);
+    const hesapTaksit = hesapTaksitleri(taksitler, bulucu);
+    const bugun = todayIso();
+    const uyarilar = new Map<string, { musteri: BacakUyarilari; sirket: BacakUyarilari }>();
+    for (const h of musteriler) {
+      const t = hesapTaksit.get(h.anahtar) ?? [];
+      uyarilar.set(h.anahtar, {
+        musteri: bacakUyarilari('musteri', h.musteriHareketler, t, toplamlar, bugun),
+        sirket: bacakUyarilari('sirket', h.sirketHareketler, t, toplamlar, bugun),
+      });
+    }
+    return {
+      musteriler,
+      sirketler: hareketler ? cariSirketListeKur(liste) : [],
+      toplamlar,
+      kapatilanlar,
+      hesapTaksit,
+      uyarilar,
+      gruplar: sifirlamaGruplari(liste),
+    };
+  }, [hareketler, taksitler]);
+
+  const birlesme = useMemo(() => {
+    const reddedilen = reddedilmisCiftler(birlesmeler);
+    return { reddedilen, adaylar: anahtaraGoreAdaylar(model.musteriler, reddedilen), gecmis: hesaplaraGoreBirlesmeGecmisi(model.musteriler, birlesmeler) };
+  }, [model.musteriler, birlesmeler]);
+
+  const musteriDizini = useMemo(() => musteriAramaDizini(model.musteriler), [model.musteriler]);
+  const sirketDizini = useMemo(() => sirketAramaDizini(model.sirketler), [model.sirketler]);
+  const gorunurM = useMemo(() => gorunurMusteriler(musteriDizini, musteriArama, gizli), [musteriDizini, musteriArama, gizli]);
+  const gorunurS = useMemo(() => gorunurSirketler(sirketDizini, sirketArama, gizli), [sirketDizini, sirketArama, gizli]);
+  const gorunurAnahtarlar = useMemo(() => gorunurM.map((h) => h.anahtar), [gorunurM]);
+  const secim = secimDurumu(secili, gorunurAnahtarlar);
+
+  const yuklendi = kopruVar && !yukleniyor && !basarisiz && hareketler !== null;
+  const yon = useScrollJump(sayfaKapRef, yuklendi && !koltukta);
+
+  // The actions read the screen as it is when they run.
+  const son = useRef({ hesaplar, gorunurM, secili });
+  son.current = { hesaplar, gorunurM, secili };
+  const eylemler = useMemo(
+    () =>
+      cariEylemleriKur({
+        api: () => kopru().masaustuAPI,
+        onay: onayIste,
+        bilgi: (m) => void bilgiVer(m),
+        mesgulAyarla: setMesgul,
+        yukle,
+        hesaplar: () => son.current.hesaplar,
+        topluSifirlama: () => topluSifirlamaHedefleri(son.current.gorunurM, son.current.secili),
+        secimiBosalt: () => setSecili(new Set()),
+      }),
+    [yukle],
+  );
+
+  const baslikKutusu = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (baslikKutusu.current) baslikKutusu.current.indeterminate = secim.kismiSecili;
+  });
+
+  const gizliDegistir = () => {
+    const yeni = !gizli;
+    setGizli(yeni);
+    bakiyesizGizliYaz(pencereDeposu(), yeni);
+    setSecili(new Set());
+  };
+
+  if (koltukta) {
+    return (
+      <div className="cari-ekrani">
+        <h2>Cari Hesaplar</h2>
+        <div className="bant bant-uyari" data-bant="koltuk-cari">
+          <b>Bu makinede cari verisi eşitlenmiyor.</b> Cari kayıtlar henüz çok koltuklu eşitlemeye dahil değil; bu ekran koltukta boş kalır. Cari hesapları ana
+          bilgisayarda görüntüleyin.
+        </div>
+      </div>
+    );
+  }
+
+  const sekmeDugmesi = (id: Sekme, metin: string) => (
+    <button type="button" role="tab" id={`cari-sekme-${id}`} aria-selected={sekme === id} aria-controls="cari-govde" className={sekme === id ? 'cip secili' : 'cip'} onClick={() => setSekme(id)}>
+      {metin}
+    </button>
+  );
+
+  const araclar = yuklendi && (
+    <div className="cari-araclar">
+      <button
+        type="button"
+        aria-pressed={gizli}
+        title={gizli ? 'Bakiyesi sıfır olan hesaplar gizli. Tıklayın: hepsini göster' : 'Tıklayın: bakiyesi sıfır olan hesapları gizle (eksi bakiye gizlenmez)'}
+        onClick={gizliDegistir}
+      >
+        {gizli ? 'Bakiyesizler gizli' : 'Bakiyesizleri gizle'}
+      </button>
+      {sekme === 'musteri' ? (
+        <>
+          <input
+            type="search"
+            placeholder="Müşteri adı veya TC/VKN ara..."
+            aria-label="Müşteri adı veya TC/VKN ara"
+            value={musteriArama}
+            onChange={(e) => {
+              setMusteriArama(e.target.value);
+              setSecili(new Set());
+            }}
+          />
+          <span className="kayit-sayisi">{M.musteriSayisi(gorunurM.length)}</span>
+          <button type="button" onClick={() => void disaAktar('excel', (m) => m.musteriListesiExcel(gorunurM))}>
+            Excel İndir
+          </button>
+          <button type="button" onClick={() => void disaAktar('pdf', (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo))}>
+            PDF İndir
+          </button>
+        </>
+      ) : (
+        <>
+          <input type="search" placeholder="Şirket adı ara..." aria-label="Şirket adı ara" value={sirketArama} onChange={(e) => setSirketArama(e.target.value)} />
+          <span className="kayit-sayisi">{M.sirketSayisi(gorunurS.length)}</span>
+          <button type="button" onClick={() => void disaAktar('excel', (m) => m.sirketListesiExcel(gorunurS))}>
+            Excel İndir
+          </button>
+          <button type="button" onClick={() => void disaAktar('pdf', (m) => m.sirketListesiPdf(gorunurS, ownAgencyName, ownAgencyLogo))}>
+            PDF İndir
+          </button>
+        </>
+      )}
+    </div>
+  );
+
+  const ortakGovde = () => {
+    if (!kopruVar) return <p className="bos-metin">Bu ekran yalnızca masaüstü uygulamasında çalışır.</p>;
+    if (yukleniyor) {
+      return (
+        <div className="cari-iskelet" aria-busy="true">
+          <span className="yalniz-okuyucu">{sekme === 'musteri' ? 'Cari hesaplar yükleniyor' : 'Şirket cari listesi yükleniyor'}</span>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <div key={i} className="iskelet-satir">
+              <SkeletonBlock width="22%" />
+              <SkeletonBlock width="14%" />
+              <SkeletonBlock width="26%" />
+              <SkeletonBlock width="16%" />
+              <SkeletonBlock width="16%" />
+            </div>
+          ))}
+        </div>
+      );
+    }
+    if (basarisiz) {
+      return (
+        <div className="cari-hata">
+          <h3>Cari kayıtlar açılamadı</h3>
+          <p>Kayıtlara şu anda ulaşılamıyor. Verileriniz bilgisayarınızda duruyor, hiçbir veri silinmedi.</p>
+          <button type="button" className="birincil" onClick={() => void yukle()}>
+            Tekrar Dene
+          </button>
+        </div>
+      );
+    }
+    return null;
+  };
+
+  const hesapSatiri = (h: CariHesap) => {
+    const ad = h.gorunenAd || ADSIZ;
+    const uyari = model.uyarilar.get(h.anahtar) ?? { musteri: BOS_UYARI, sirket: BOS_UYARI };
+    const gecmis = birlesme.gecmis.get(h.anahtar);
+    const adaylar = birlesme.adaylar.get(h.anahtar);
+    const acik = acikMusteri === h.anahtar;
+    const hesabinTaksitleri = model.hesapTaksit.get(h.anahtar) ?? [];
+    const bacak = (taraf: CariTaraf) => (
+      <CariLegStatement
+        baslik={taraf === 'musteri' ? 'Müşteri Bacağı Ekstresi' : 'Şirket Bacağı Ekstresi'}
+        taraf={taraf}
+        bakiye={taraf === 'musteri' ? h.musteriBakiye : h.sirketBakiye}
+        bacakHareketleri={taraf === 'musteri' ? h.musteriHareketler : h.sirketHareketler}
+        uyari={uyari[taraf]}
+        taksitler={hesabinTaksitleri}
+        kapatilanlar={model.kapatilanlar}
+        toplamlar={model.toplamlar}
+        koltukta={koltukta}
+        islemdeId={mesgul}
+        hesaplar={hesaplar}
+        onOdendi={(...a) => void eylemler.taksitOdemesiYaz(...a)}
+        onDagitarakOde={(...a) => void eylemler.dagitarakOde(...a)}
+        onGeriAl={(x) => void eylemler.kapatmaGeriAl(x)}
+        onSifirla={(x) => void eylemler.bacakSifirla(x)}
+        onTahsilatEkle={(...a) => void eylemler.plansizTahsilatYaz(...a)}
+        onDuzenle={setDuzenlenen}
+        onay={onayIste}
+      />
+    );
+    return (
+      <tbody key={h.anahtar} className="hesap-govdesi">
+        <tr aria-label={ad}>
+          <td className="secim-hucresi">
+            <input
+              type="checkbox"
+              aria-label={M.hesapSecimKutusu(ad)}
+              checked={secili.has(h.anahtar)}
+              onChange={(e) => {
+                const yeni = new Set(secili);
+                if (e.target.checked) yeni.add(h.anahtar);
+                else yeni.delete(h.anahtar);
+                setSecili(yeni);
+              }}
+            />
+          </td>
+          <td>
+            <span className="hesap-adi">{ad}</span>{' '}
+            {h.kimliksiz && (
+              <button type="button" className={rozetSinifi('kimliksiz')} title="Tıklayın: TC/vergi no ekleme ekranını açar" onClick={() => setKimlikHesabi(h)}>
+                ⚠ kimliksiz
+              </button>
+            )}
+            {h.cakisma && !yazimlarReddedildiMi(h.anahtar, birlesme.reddedilen) && (
+              <button
+                type="button"
+                className={rozetSinifi('isimCakismasi')}
+                title="Tıklayın: yazım seçimi ekranını açar"
+                onClick={() => {
+                  const yazimlar = yazimSecenekleri(h.anahtar, hareketler ?? []);
+                  if (yazimlar.length > 0) setYazim({ hesap: h, yazimlar });
+                }}
+              >
+                ⚠ isim çakışması
+              </button>
+            )}
+            {gecmis && (
+              <span className={rozetSinifi('hesapBirlesti')} title={M.hesapBirlestiIpucu(gecmis)}>
+                {M.hesapBirlestiRozeti(gecmis.length)}
+              </span>
+            )}
+            {adaylar && (
+              <button
+                type="button"
+                className={rozetSinifi('baskaHesaptaVar')}
+                title="Tıklayın: karar ekranını açar"
+                onClick={() => {
+                  const a = adaylar[0];
+                  const digerAnahtar = a.hesap1.anahtar === h.anahtar ? a.hesap2.anahtar : a.hesap1.anahtar;
+                  const bu = model.musteriler.find((x) => x.anahtar === h.anahtar);
+                  const diger = model.musteriler.find((x) => x.anahtar === digerAnahtar);
+                  if (bu && diger) setBirlesmeCifti([bu, diger]);
+                }}
+              >
+                ⚠ Bu isim başka bir hesapta da var
+              </button>
+            )}
+            {h.taninmayanlar.length > 0 && (
+              <span
+                className={rozetSinifi('bacakDisiHareket')}
+                title="Bu hesapta müşteri/şirket dışında taraf taşıyan hareket var; hiçbir bacakta ve bakiyede sayılmadı. Ayrıntı için ekstreyi açın."
+              >
+                ⚠ bacak dışı hareket
+              </span>
+            )}
+          </td>
+          <td>
+            {h.kimliksiz ? (
+              '—'
+            ) : h.kimlikSupheli ? (
+              <span className="kimlik-supheli" title="Bu numara 11 haneli TC ya da 10 haneli vergi no biçimine uymuyor. Kaydı açıp düzeltebilirsiniz.">
+                {h.gorunenTaxId}
+              </span>
+            ) : (
+              h.gorunenTaxId
+            )}
+          </td>
+          <PolicelerHucresi h={h} />
+          <BacakHucresi h={h} taraf="musteri" uyari={uyari.musteri} />
+          <BacakHucresi h={h} taraf="sirket" uyari={uyari.sirket} />
+          <td>
+            <button type="button" aria-expanded={acik} onClick={() => setAcikMusteri(acik ? null : h.anahtar)}>
+              {acik ? 'Kapat' : 'Ekstre'}
+            </button>
+          </td>
+        </tr>
+        {acik && (
+          <tr className="ekstre-satiri">
+            <td colSpan={7}>
+              <div className="ekstre-alani" role="region" aria-label={`${ad} ekstresi`}>
+                <EkstreAraclari
+                  onEk="cari-musteri"
+                  baslangic={baslangic}
+                  bitis={bitis}
+                  setBaslangic={setBaslangic}
+                  setBitis={setBitis}
+                  onExcel={() => void disaAktar('excel', (m) => m.hesapEkstresiExcel(h, baslangic, bitis, hesaplar))}
+                  onPdf={() => void disaAktar('pdf', (m) => m.hesapEkstresiPdf(h, baslangic, bitis, ownAgencyName, ownAgencyLogo))}
+                />
+                {h.taninmayanlar.length > 0 && <UnrecognisedPartyNotice hareketler={h.taninmayanlar} />}
+                {bacak('musteri')}
+                {bacak('sirket')}
+              </div>
+            </td>
+          </tr>
+        )}
+      </tbody>
+    );
+  };
+
+  const musteriPaneli = () => (
+    <>
+      {model.gruplar.length > 0 && (
+        <section className="panel toplu-sifirlamalar" aria-label="Toplu Sıfırlamalar">
+          <h3>Toplu Sıfırlamalar</h3>
+          <ul>
+            {model.gruplar.map((g) => (
+              <li key={g.grupId}>
+                <span>{M.sifirlamaGrubu(g.adet, g.toplamKurus)}</span>
+                <button type="button" className="kucuk-dugme" disabled={mesgul !== null} onClick={() => void eylemler.sifirlamaGrubuGeriAl(g.grupId, g.adet, g.toplamKurus)}>
+                  Grubu Geri Al
+                </button>
+              </li>
+            ))}
+          </ul>
+        </section>
+      )}
+      {secim.seciliSayisi > 0 && (
+        <div className="secim-cubugu" role="region" aria-label="Seçim">
+          <span>{M.seciliSayisi(secim.seciliSayisi)}</span>
+          <button type="button" className="tehlike" disabled={mesgul !== null} onClick={() => void eylemler.topluBakiyeSifirla()}>
+            {M.topluSifirlaDugmesi(secim.seciliSayisi)}
+          </button>
+        </div>
+      )}
+      <div className="tablo-sarmal">
+        <table className="cari-tablo hesap-tablosu" aria-label="Müşteri cari hesapları">
+          <thead>
+            <tr>
+              <th className="secim-hucresi">
+                <label className="secim-basligi">
+                  <input
+                    ref={baslikKutusu}
+                    type="checkbox"
+                    aria-label="Görünen tüm hesapları seç"
+                    checked={secim.tumuSecili}
+                    onChange={(e) => setSecili(tumunuSec(gorunurAnahtarlar, e.target.checked))}
+                  />
+                  Seç
+                </label>
+              </th>
+              <th>Müşteri</th>
+              <th>TC / Vergi No</th>
+              <th>Poliçeler</th>
+              <th>Müşteri Bacağı</th>
+              <th>Şirket Bacağı</th>
+              <th>Ekstre</th>
+            </tr>
+          </thead>
+          {gorunurM.length === 0 ? (
+            <tbody>
+              <tr>
+                <td colSpan={7} className="bos-satir">
+                  {gizli ? 'Görünecek müşteri yok (bakiyesi sıfır olanlar gizli).' : 'Bu aramayla eşleşen müşteri yok.'}
+                </td>
+              </tr>
+            </tbody>
+          ) : (
+            gorunurM.map(hesapSatiri)
+          )}
+        </table>
+      </div>
+    </>
+  );
+
+  const sirketSatiri = (s: CariSirketHesabi) => {
+    const ad = s.gorunenAd || ADSIZ;
+    const acik = acikSirket === s.anahtar;
+    return (
+      <tbody key={s.anahtar}>
+        <tr aria-label={ad}>
+          <td>
+            <span className="hesap-adi">{ad}</span>{' '}
+            {s.cakisma && (
+              <span className={rozetSinifi('sirketYazimCakismasi')} title={M.sirketYazimIpucu(s.yazimlar)}>
+                ⚠ yazım çakışması
+              </span>
+            )}
+          </td>
+          <td className="sayi">{kurusBicimle(s.bakiye.borcToplamKurus)}</td>
+          <td className="sayi">{kurusBicimle(s.bakiye.alacakToplamKurus)}</td>
+          <td className="sayi">{kurusBicimle(s.bakiye.kalanKurus)}</td>
+          <td>
+            <button type="button" aria-expanded={acik} onClick={() => setAcikSirket(acik ? null : s.anahtar)}>
+              {acik ? 'Kapat' : 'Ekstre'}
+            </button>
+          </td>
+        </tr>
+        {acik && (
+          <tr className="ekstre-satiri">
+            <td colSpan={5}>
+              <div className="ekstre-alani" role="region" aria-label={`${ad} ekstresi`}>
+                <EkstreAraclari
+                  onEk="cari-sirket"
+                  baslangic={baslangic}
+                  bitis={bitis}
+                  setBaslangic={setBaslangic}
+                  setBitis={setBitis}
+                  onExcel={() => void disaAktar('excel', (m) => m.sirketEkstresiExcel(s, baslangic, bitis, hesaplar))}
+                  onPdf={() => void disaAktar('pdf', (m) => m.sirketEkstresiPdf(s, baslangic, bitis, ownAgencyName, ownAgencyLogo))}
+                />
+                <CompanyStatementTable sirket={s} hesaplar={hesaplar} />
+              </div>
+            </td>
+          </tr>
+        )}
+      </tbody>
+    );
+  };
+
+  const sirketTablosu = () => (
+    <div className="tablo-sarmal">
+      <table className="cari-tablo sirket-tablosu" aria-label="Sigorta şirketi cari hesapları">
+        <thead>
+          <tr>
+            <th>Sigorta Şirketi</th>
+            <th>Toplam Borç</th>
+            <th>Ödenen Tutar</th>
+            <th>Bakiye</th>
+            <th>Ekstre</th>
+          </tr>
+        </thead>
+        {gorunurS.length === 0 ? (
+          <tbody>
+            <tr>
+              <td colSpan={5} className="bos-satir">
+                {gizli ? 'Görünecek şirket yok (bakiyesi sıfır olanlar gizli).' : 'Bu aramayla eşleşen şirket yok.'}
+              </td>
+            </tr>
+          </tbody>
+        ) : (
+          gorunurS.map(sirketSatiri)
+        )}
+      </table>
+    </div>
+  );
+
+  const govde = () => {
+    const ortak = ortakGovde();
+    if (ortak) return ortak;
+    if (sekme === 'musteri') return model.musteriler.length === 0 ? <p className="bos-metin">Henüz cari hareket bulunmuyor.</p> : musteriPaneli();
+    return model.sirketler.length === 0 ? <p className="bos-metin">Henüz şirket bacağı hareketi bulunmuyor.</p> : sirketTablosu();
+  };
+
+  return (
+    <div className="cari-ekrani">
+      <div className="cari-baslik">
+        <h2>Cari Hesaplar</h2>
+        {araclar}
+      </div>
+      <div className="gorunumler" role="tablist" aria-label="Cari görünümü">
+        {sekmeDugmesi('musteri', 'Müşteri Bazlı')}
+        {sekmeDugmesi('sirket', 'Şirket Bazlı')}
+      </div>
+      {sekme === 'musteri' && birlesmeler.length > 0 && <CariMergeHistory birlesmeler={birlesmeler} onDegisti={() => void yukle()} />}
+      <div id="cari-govde" role="tabpanel" aria-labelledby={`cari-sekme-${sekme}`} className="cari-govde">
+        {govde()}
+      </div>
+      <ScrollJumpButton kapRef={sayfaKapRef} yon={yon} konum="sayfa" />
+
+      {birlesmeCifti && (
+        <CariMergeModal
+          key={`${birlesmeCifti[0].anahtar}|${birlesmeCifti[1].anahtar}`}
+          hesap1={birlesmeCifti[0]}
+          hesap2={birlesmeCifti[1]}
+          onKapat={() => setBirlesmeCifti(null)}
+          onTamam={() => void yukle()}
+        />
+      )}
+      {kimlikHesabi && (
+        <CariTaxIdModal
+          hesap={kimlikHesabi}
+          musteriler={model.musteriler}
+          onKapat={() => setKimlikHesabi(null)}
+          onTamam={() => void yukle()}
+          onEslesmeBulundu={(bulunan) => setBirlesmeCifti([kimlikHesabi, bulunan])}
+        />
+      )}
+      {yazim && <CariSpellingModal hesap={yazim.hesap} yazimlar={yazim.yazimlar} onKapat={() => setYazim(null)} onTamam={() => void yukle()} />}
+      {duzenlenen && (
+        <CariHareketEditModal
+          hareket={duzenlenen}
+          hesaplar={hesaplar}
+          onClose={() => setDuzenlenen(null)}
+          onSaved={() => {
+            setDuzenlenen(null);
+            void yukle();
+          }}
+          onBaskaYerdeDegisti={() => void yukle()}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { hareket, paraDefteri, policeKaydi } from '../../test/paraFixture';
+import { cariListeKur } from '../lib/cariListe';
+import {
+  anahtaraGoreAdaylar,
+  gorunurMusteriler,
+  musteriAramaDizini,
+  secimDurumu,
+  sifirlamaGruplari,
+  topluSifirlamaHedefleri,
+  tumunuSec,
+} from './cariPanelModeli';
+
+describe('selection', () => {
+  it.each([
+    ['nothing visible', ['a'], [], { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 }],
+    ['some of the visible', ['a', 'x'], ['a', 'b'], { tumuSecili: false, kismiSecili: true, seciliSayisi: 1 }],
+    ['all of the visible, hidden ones not counted', ['a', 'b', 'x'], ['a', 'b'], { tumuSecili: true, kismiSecili: false, seciliSayisi: 2 }],
+  ])('%s', (_ad, secili, gorunur, beklenen) => {
+    expect(secimDurumu(new Set(secili), gorunur)).toEqual(beklenen);
+  });
+
+  it('select-all replaces the selection with the visible keys, or empties it', () => {
+    expect([...tumunuSec(['a', 'b'], true)]).toEqual(['a', 'b']);
+    expect(tumunuSec(['a', 'b'], false).size).toBe(0);
+  });
+});
+
+describe('bulk reset', () => {
+  const p = policeKaydi({ id: 'q1', policyNo: 'Q-1', fullName: 'ALİ', taxId: '' });
+  const r = policeKaydi({ id: 'q2', policyNo: 'Q-2', fullName: 'ALİ', taxId: '' });
+  const v = policeKaydi({ id: 'q3', policyNo: 'Q-3', fullName: 'VELİ', taxId: '' });
+  const satirlar = [
+    hareket(p, { id: 'a', tur: 'tahakkuk', yon: 'borc', tutarKurus: 15000, seq: 1 }),
+    hareket(r, { id: 'b', tur: 'duzeltme', yon: 'alacak', tutarKurus: 5000, seq: 2 }),
+    hareket(r, { id: 'c', tur: 'tahakkuk', yon: 'borc', taraf: 'sirket', tutarKurus: 0, seq: 3 }),
+    hareket(v, { id: 'd', tur: 'tahakkuk', yon: 'borc', tutarKurus: 7000, seq: 4 }),
+  ];
+
+  it('targets every open policy leg of the selected visible accounts, negative ones too, with the signed total', () => {
+    const hesaplar = cariListeKur(satirlar);
+    const sonuc = topluSifirlamaHedefleri(hesaplar, new Set(['cari:ad:ALİ', 'cari:ad:BAŞKA']));
+    expect([sonuc.hesapSayisi, sonuc.hedefler.map((h) => [h.policyId, h.taraf, h.kalanKurus]), sonuc.toplamKurus]).toEqual([
+      1,
+      [
+        ['q1', 'musteri', 15000],
+        ['q2', 'musteri', -5000],
+      ],
+      10000,
+    ]);
+    // A selected account that is not shown is left alone.
+    expect(topluSifirlamaHedefleri(hesaplar.filter((h) => h.gorunenAd !== 'ALİ'), new Set(['cari:ad:ALİ'])).hedefler).toEqual([]);
+  });
+
+  it('lists only groups of reset rows: distributions and single-leg resets never appear', () => {
+    const { hareketler } = paraDefteri();
+    const ek = [
+      { ...hareketler[0], id: 'y1', tur: 'duzeltme' as const, grupId: 'sf-2', tutarKurus: 300 },
+      { ...hareketler[0], id: 'y2', tur: 'duzeltme' as const, grupId: 'sf-2', tutarKurus: 200 },
+    ];
+    expect(sifirlamaGruplari([...hareketler, ...ek])).toEqual([
+      { grupId: 'sf-1', adet: 1, toplamKurus: 200000 },
+      { grupId: 'sf-2', adet: 2, toplamKurus: 500 },
+    ]);
+  });
+});
+
+describe('visible customers and candidates', () => {
+  const hesaplar = cariListeKur(
+    [
+      policeKaydi({ id: 'i1', fullName: 'IŞIK İNCE', taxId: '' }),
+      policeKaydi({ id: 'i2', fullName: 'ISIK INCE', taxId: '' }),
+      policeKaydi({ id: 'i3', fullName: 'IŞIK İNCE', taxId: '12345678950' }),
+    ].map((p, i) => hareket(p, { id: `h${i}`, tur: 'tahakkuk', yon: 'borc', tutarKurus: 100, seq: i })),
+  );
+
+  it.each([
+    ['ı finds I', 'ışık', ['IŞIK İNCE', 'IŞIK İNCE']],
+    ['i finds İ, not I', 'ince', ['IŞIK İNCE', 'IŞIK İNCE']],
+    ['the identity number is searched too', '5678', ['IŞIK İNCE']],
+  ])('search: %s', (_ad, arama, beklenen) => {
+    expect(gorunurMusteriler(musteriAramaDizini(hesaplar), arama, false).map((h) => h.gorunenAd)).toEqual(beklenen);
+  });
+
+  it('lists a candidate under both keys, and drops a rejected pair', () => {
+    const adaylar = anahtaraGoreAdaylar(hesaplar, new Set());
+    expect([...adaylar.keys()].sort()).toEqual(['cari:ad:IŞIK İNCE', 'cari:tax:12345678950']);
+    expect(anahtaraGoreAdaylar(hesaplar, new Set(['cari:ad:IŞIK İNCE|cari:tax:12345678950'])).size).toBe(0);
+  });
+});

@@ -1,0 +1,113 @@
+// What the current-accounts screen derives from one load, apart from the drawing: the accounts as
+// merge groups, candidates per key, the visible lists, the selection and the bulk-reset groups and
+// targets. Pure.
+import { acikPoliceBakiyeleri, bakiyesizleriSuz, musteriHesabiSifirMi, sirketHesabiSifirMi, type AcikPoliceBakiyesi } from '../lib/cariBakiye';
+import { adaylariBulGruplardan, ciftAnahtari, type BirlesmeAdayi } from '../lib/cariAdayBulucu';
+import type { CariGrup } from '../lib/cariGruplama';
+import type { CariHesap } from '../lib/cariListe';
+import type { CariSirketHesabi } from '../lib/cariSirketListe';
+import { kucukHarf } from '../lib/metin';
+import type { CariHareketDefterSatiri } from '../types';
+
+export function cariGrubu(h: CariHesap): CariGrup {
+  return { anahtar: h.anahtar, kimliksiz: h.kimliksiz, ad: h.gorunenAd, taxId: h.gorunenTaxId, adet: h.policeler.length, policyIds: h.policeler.map((p) => p.policyId) };
+}
+
+/** Candidates of every account minus the rejected pairs, listed under both of their keys. */
+export function anahtaraGoreAdaylar(hesaplar: readonly CariHesap[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
+  const sonuc = new Map<string, BirlesmeAdayi[]>();
+  for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubu))) {
+    if (reddedilen.has(ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))) continue;
+    for (const k of [a.hesap1.anahtar, a.hesap2.anahtar]) {
+      const l = sonuc.get(k);
+      if (l) l.push(a);
+      else sonuc.set(k, [a]);
+    }
+  }
+  return sonuc;
+}
+
+/** The account's spellings were declared different persons: its key paired with itself is rejected. */
+export const yazimlarReddedildiMi = (anahtar: string, reddedilen: ReadonlySet<string>): boolean => reddedilen.has(`${anahtar}|${anahtar}`);
+
+export interface AramaDizini<T> {
+  oge: T;
+  metinler: string[];
+}
+
+/** Lower-cased search texts, made once per load: Turkish lower-casing is slow on a long list. */
+export function aramaDizini<T>(liste: readonly T[], metinler: (o: T) => string[]): AramaDizini<T>[] {
+  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(kucukHarf) }));
+}
+
+function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
+  const aranan = kucukHarf(arama.trim());
+  if (aranan === '') return dizin.map((d) => d.oge);
+  return dizin.filter((d) => d.metinler.some((m) => m.includes(aranan))).map((d) => d.oge);
+}
+
+export const musteriAramaDizini = (hesaplar: readonly CariHesap[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId]);
+export const sirketAramaDizini = (sirketler: readonly CariSirketHesabi[]) => aramaDizini(sirketler, (s) => [s.gorunenAd]);
+
+export function gorunurMusteriler(dizin: readonly AramaDizini<CariHesap>[], arama: string, gizli: boolean): CariHesap[] {
+  return bakiyesizleriSuz(ara(dizin, arama), gizli, musteriHesabiSifirMi);
+}
+
+export function gorunurSirketler(dizin: readonly AramaDizini<CariSirketHesabi>[], arama: string, gizli: boolean): CariSirketHesabi[] {
+  return bakiyesizleriSuz(ara(dizin, arama), gizli, sirketHesabiSifirMi);
+}
+
+export function tumunuSec(anahtarlar: readonly string[], secili: boolean): Set<string> {
+  return secili ? new Set(anahtarlar) : new Set();
+}
+
+export interface SecimDurumu {
+  tumuSecili: boolean;
+  kismiSecili: boolean;
+  seciliSayisi: number;
+}
+
+/** Selected keys that are not visible are not counted. */
+export function secimDurumu(secili: ReadonlySet<string>, gorunurAnahtarlar: readonly string[]): SecimDurumu {
+  if (gorunurAnahtarlar.length === 0) return { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 };
+  let n = 0;
+  for (const k of gorunurAnahtarlar) if (secili.has(k)) n++;
+  return { tumuSecili: n === gorunurAnahtarlar.length, kismiSecili: n > 0 && n < gorunurAnahtarlar.length, seciliSayisi: n };
+}
+
+export interface SifirlamaGrubu {
+  grupId: string;
+  adet: number;
+  toplamKurus: number;
+}
+
+/** Bulk-reset groups: reset rows with a group id; distributions (closing rows) never count. */
+export function sifirlamaGruplari(hareketler: readonly CariHareketDefterSatiri[]): SifirlamaGrubu[] {
+  const gruplar = new Map<string, SifirlamaGrubu>();
+  for (const h of hareketler) {
+    if (h.tur !== 'duzeltme' || h.grupId === null || h.grupId === undefined) continue;
+    const g = gruplar.get(h.grupId);
+    if (g) {
+      g.adet++;
+      g.toplamKurus += h.tutarKurus;
+    } else gruplar.set(h.grupId, { grupId: h.grupId, adet: 1, toplamKurus: h.tutarKurus });
+  }
+  return [...gruplar.values()];
+}
+
+export interface TopluSifirlama {
+  hesapSayisi: number;
+  hedefler: AcikPoliceBakiyesi[];
+  toplamKurus: number;
+}
+
+/**
+ * The bulk reset over the accounts the user sees selected, in list order: each account's open
+ * customer-leg balances, then its insurer-leg ones. Selected accounts that a search, the
+ * hide-zero switch or a reload hides are left alone.
+ */
+export function topluSifirlamaHedefleri(gorunurler: readonly CariHesap[], secili: ReadonlySet<string>): TopluSifirlama {
+  const hesaplar = gorunurler.filter((h) => secili.has(h.anahtar));
+  const hedefler = hesaplar.flatMap((h) => [...acikPoliceBakiyeleri(h.musteriHareketler, 'musteri'), ...acikPoliceBakiyeleri(h.sirketHareketler, 'sirket')]);
+  return { hesapSayisi: hesaplar.length, hedefler, toplamKurus: hedefler.reduce((t, b) => t + b.kalanKurus, 0) };
+}

@@ -1,0 +1,521 @@
+import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, IslemTuru, OdemeYontemi, TarafTuru, Transaction } from '../types';
+import { kopru } from '../kopruTipleri';
+import {
+  BACAK_KELIMELERI,
+  dagitimHataMesaji,
+  dagitimOnayMetni,
+  hesapSecimiEksik,
+  kismiTutarOku,
+  plansizTahsilatHataMesaji,
+  plansizTahsilatOnayMetni,
+  sonHesabiOku,
+  sonHesabiYaz,
+  taksitEtiketi,
+  taksitKapatHataMesaji,
+  taksitOnayMetni,
+  tutarGirdisiVarsayilani,
+  varsayilanHesapSec,
+} from '../lib/cariTahsilat';
+import { formatDateTr, todayIso } from '../lib/date';
+import { onayIste } from '../lib/diyalogKuyrugu';
+import { kurusBicimle } from '../lib/kurus';
+import { paraOku } from '../lib/para';
+import { taksitDagitimOnizle } from '../lib/taksitDagitim';
+import { yazimHatasiMetni } from '../lib/yazimReddi';
+import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
+import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
+
+export interface CollectionPaymentModalProps {
+  hesaplar: Hesap[];
+  cariHareketlerHam: CariHareketDefterSatiri[];
+  taksitlerHam: CariTaksitDefterSatiri[];
+  onClose: () => void;
+  onSaved: () => void;
+  /** A seat: the current-account branch is not offered (those tables are not shared). */
+  koltukta?: boolean;
+  /** The screen is reading its rows again: writes wait for the fresh remainders. */
+  yukleniyor?: boolean;
+}
+
+const TL = (kurus: number) => `${kurusBicimle(kurus)} TL`;
+const YONTEMLER: readonly OdemeYontemi[] = ['Nakit', 'Havale'];
+
+type Dal = 'cari' | 'komisyon' | null;
+
+interface KomisyonFormu {
+  tur: IslemTuru;
+  tarafTuru: TarafTuru;
+  tarafAdi: string;
+  tutar: string;
+  tarih: string;
+  yontem: OdemeYontemi | '';
+  /** undefined: not chosen, the default shows; '' an explicit "no account". */
+  hesap: string | undefined;
+}
+
+export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerHam, onClose, onSaved, koltukta = false, yukleniyor = false }: CollectionPaymentModalProps) {
+  const id = useId();
+  const [dal, setDal] = useState<Dal>(null);
+  const [arama, setArama] = useState('');
+  const [secili, setSecili] = useState<{ tip: CariTaraf; anahtar: string } | null>(null);
+  const [policyId, setPolicyId] = useState<string | null>(null);
+  const [plansizTutar, setPlansizTutar] = useState<string | undefined>(undefined);
+  const [plansizYontem, setPlansizYontem] = useState<OdemeYontemi | ''>('');
+  const [plansizHesap, setPlansizHesap] = useState<string | undefined>(undefined);
+  const [taksitTutarlari, setTaksitTutarlari] = useState<Record<string, string>>({});
+  const [taksitYontemleri, setTaksitYontemleri] = useState<Record<string, OdemeYontemi | ''>>({});
+  const [taksitHesaplari, setTaksitHesaplari] = useState<Record<string, string>>({});
+  const [mesgul, setMesgul] = useState(false);
+  const mesgulRef = useRef(false);
+  const [hata, setHata] = useState<string | null>(null);
+  const [basari, setBasari] = useState<string | null>(null);
+  const [form, setForm] = useState<KomisyonFormu>(() => ({ tur: 'collection', tarafTuru: 'agency', tarafAdi: '', tutar: '', tarih: todayIso(), yontem: '', hesap: undefined }));
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useOdagiGeriVer();
+  useOdakDongusu(kutu);
+
+  // The step stays across the screen's reload: candidate, policies and remainders come from the fresh rows.
+  const adaylar = useMemo(() => tahsilatAdaylari(cariHareketlerHam), [cariHareketlerHam]);
+  const gorunenler = useMemo(() => hesaplariAra(adaylar, arama), [adaylar, arama]);
+  const aday = secili ? (adaylar.find((a) => a.tip === secili.tip && a.anahtar === secili.anahtar) ?? null) : null;
+  const policeler = useMemo(() => (aday ? acikPoliceler(aday) : []), [aday]);
+  const police = policyId ? (policeler.find((p) => p.policyId === policyId) ?? null) : null;
+
+  // A leg or policy settled meanwhile leaves the list: its step goes back one.
+  useEffect(() => {
+    if (secili && !aday) setSecili(null);
+    if (policyId && !police) setPolicyId(null);
+  }, [secili, aday, policyId, police]);
+
+  const goster = (secim: string | undefined) => secim ?? varsayilanHesapSec(hesaplar, sonHesabiOku());
+  const hesapAdi = (hesapId: string) => hesaplar.find((h) => h.id === hesapId)?.ad ?? null;
+
+  const basla = () => {
+    mesgulRef.current = true;
+    setMesgul(true);
+    setHata(null);
+  };
+  const bitir = () => {
+    mesgulRef.current = false;
+    setMesgul(false);
+  };
+  const basarili = (hesapId: string) => {
+    if (hesapId !== '') sonHesabiYaz(hesapId);
+    setBasari('Kayıt eklendi.');
+    onSaved();
+  };
+
+  const geriSifira = () => {
+    setDal(null);
+    setSecili(null);
+    setPolicyId(null);
+    setPlansizTutar(undefined);
+    setHata(null);
+    setBasari(null);
+  };
+
+  const taksitOde = async (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
+    if (mesgulRef.current) return;
+    const taksitId = t.taksit.id;
+    const yazilan = taksitTutarlari[taksitId];
+    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    if (okunan.gecersiz) return;
+    const tutar = okunan.gonderilecekKurus;
+    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
+    const onizleme = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar) : null;
+    if (onizleme && onizleme.artikKurus > 0) return;
+    const yontem = taksitYontemleri[taksitId] || null;
+    const hesapId = goster(taksitHesaplari[taksitId]);
+    if (hesapSecimiEksik(hesaplar, hesapId)) return;
+    const api = kopru().masaustuAPI;
+    if (!api) return;
+    const kelime = BACAK_KELIMELERI[aday.tip];
+    basla();
+    try {
+      if (onizleme && tutar !== undefined) {
+        if (!(await onayIste(dagitimOnayMetni(tutar, onizleme, yontem, hesapAdi(hesapId))))) return;
+        try {
+          await api.cariTaksitDagitarakKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
+        } catch (red) {
+          setHata(yazimHatasiMetni(red, dagitimHataMesaji(red)));
+          return;
+        }
+      } else {
+        const metin = taksitOnayMetni(taksitEtiketi(t.taksit.sira), okunan.kismi, tutar ?? t.kalanKurus, t.taksit.vadeTarihi, kelime, `${kelime} bacağı taksidi`, yontem, hesapAdi(hesapId));
+        if (!(await onayIste(metin))) return;
+        try {
+          await api.cariTaksitKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
+        } catch (red) {
+          setHata(yazimHatasiMetni(red, taksitKapatHataMesaji(red)));
+          return;
+        }
+      }
+      setTaksitTutarlari(({ [taksitId]: _, ...kalan }) => kalan);
+      basarili(hesapId);
+    } finally {
+      bitir();
+    }
+  };
+
+  const plansizEkle = async (aday: TahsilatAdayi, aciklama: string, kalanKurus: number) => {
+    if (mesgulRef.current || !policyId) return;
+    const okunan = kismiTutarOku(tutarGirdisiVarsayilani(plansizTutar, kalanKurus), kalanKurus);
+    if (okunan.gonderilecekKurus === undefined) {
+      setHata('Girilen tutar geçersiz. Sıfırdan büyük bir tutar girin.');
+      return;
+    }
+    const hesapId = goster(plansizHesap);
+    if (hesapSecimiEksik(hesaplar, hesapId)) return;
+    const yontem = plansizYontem || null;
+    if (!(await onayIste(plansizTahsilatOnayMetni(aciklama, okunan.gonderilecekKurus, BACAK_KELIMELERI[aday.tip], yontem, hesapAdi(hesapId))))) return;
+    const api = kopru().masaustuAPI;
+    if (!api || mesgulRef.current) return;
+    basla();
+    try {
+      await api.cariPlansizTahsilat(policyId, aday.tip, okunan.gonderilecekKurus, yontem ?? undefined, hesapId || undefined);
+      setPlansizTutar(undefined);
+      basarili(hesapId);
+    } catch (red) {
+      setHata(yazimHatasiMetni(red, plansizTahsilatHataMesaji(red)));
+    } finally {
+      bitir();
+    }
+  };
+
+  const komisyonKaydet = async (e: FormEvent) => {
+    e.preventDefault();
+    if (mesgulRef.current) return;
+    const tutar = paraOku(form.tutar);
+    if (form.tarafAdi.trim() === '' || tutar === null || tutar <= 0) {
+      setHata('Lütfen geçerli bir tutar ve taraf adını girin.');
+      return;
+    }
+    const hesapId = goster(form.hesap);
+    if (hesapSecimiEksik(hesaplar, hesapId)) {
+      setHata('Hesap seçin.');
+      return;
+    }
+    const api = kopru().masaustuAPI;
+    if (!api) return;
+    const islem: Transaction = {
+      id: crypto.randomUUID(),
+      date: form.tarih,
+      type: form.tur,
+      partyType: form.tarafTuru,
+      partyName: form.tarafAdi,
+      amount: tutar,
+      description: '',
+      ...(form.yontem !== '' ? { yontem: form.yontem } : {}),
+      ...(hesapId !== '' ? { hesapId } : {}),
+    };
+    basla();
+    try {
+      await api.saveTransaction(islem);
+      setForm((f) => ({ ...f, tarafAdi: '', tutar: '' }));
+      basarili(hesapId);
+    } catch (red) {
+      setHata(yazimRedMetni(red, 'İşlem kaydedilemedi.'));
+    } finally {
+      bitir();
+    }
+  };
+
+  const yazimKapali = mesgul || yukleniyor;
+  const alan = (ad: string) => `${id}-${ad}`;
+
+  const hesapSecici = (anahtar: string, secim: string | undefined, degistir: (v: string) => void, etiket?: ReactNode) => {
+    if (hesaplar.length === 0) return null;
+    const gosterilen = goster(secim);
+    return (
+      <div className="alan">
+        {etiket ?? (
+          <label htmlFor={alan(anahtar)} className="yalniz-okuyucu">
+            Hesap
+          </label>
+        )}
+        <select id={alan(anahtar)} value={gosterilen} onChange={(e) => degistir(e.target.value)}>
+          <option value="">Hesap belirtilmedi</option>
+          {hesaplar.map((h) => (
+            <option key={h.id} value={h.id}>
+              {h.ad}
+            </option>
+          ))}
+        </select>
+      </div>
+    );
+  };
+
+  const yontemSecici = (anahtar: string, deger: OdemeYontemi | '', degistir: (v: OdemeYontemi | '') => void) => (
+    <div className="alan">
+      <label htmlFor={alan(anahtar)} className="yalniz-okuyucu">
+        Yöntem
+      </label>
+      <select id={alan(anahtar)} value={deger} onChange={(e) => degistir(e.target.value as OdemeYontemi | '')}>
+        <option value="">Yöntem belirtilmedi</option>
+        {YONTEMLER.map((y) => (
+          <option key={y} value={y}>
+            {y}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+
+  const cariAdim = () => {
+    if (!aday) {
+      return (
+        <>
+          <input
+            autoFocus
+            type="search"
+            aria-label="Müşteri / şirket adı, plaka veya poliçe no ara…"
+            placeholder="Müşteri / şirket adı, plaka veya poliçe no ara…"
+            value={arama}
+            onChange={(e) => setArama(e.target.value)}
+          />
+          {gorunenler.length === 0 ? (
+            <p className="not">Açık bakiyesi olan eşleşen kayıt yok.</p>
+          ) : (
+            <ul className="tahsilat-listesi">
+              {gorunenler.map((a) => (
+                <li key={`${a.tip}:${a.anahtar}`}>
+                  <button type="button" className="liste-dugmesi" onClick={() => setSecili({ tip: a.tip, anahtar: a.anahtar })}>
+                    <span>
+                      {a.gorunenAd} ({a.tip === 'musteri' ? 'Müşteri' : 'Şirket'})
+                    </span>
+                    <span className="sayi">{TL(a.kalanKurus)}</span>
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
+          <div className="dugmeler sola">
+            <button type="button" onClick={geriSifira}>
+              Geri
+            </button>
+          </div>
+        </>
+      );
+    }
+    if (!police) {
+      return (
+        <>
+          <p>
+            <b>{aday.gorunenAd}</b> — {BACAK_KELIMELERI[aday.tip]} bacağı, açık poliçeler:
+          </p>
+          <ul className="tahsilat-listesi">
+            {policeler.map((p) => (
+              <li key={p.policyId}>
+                <button
+                  type="button"
+                  className="liste-dugmesi"
+                  onClick={() => {
+                    setPolicyId(p.policyId);
+                    setPlansizTutar(undefined);
+                    setHata(null);
+                  }}
+                >
+                  <span>
+                    {p.aciklama}
+                    {taksitlerHam.some((t) => t.policyId === p.policyId && t.taraf === aday.tip) && ' (taksitli)'}
+                  </span>
+                  <span className="sayi">{TL(p.kalanKurus)}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+          <div className="dugmeler sola">
+            <button type="button" onClick={() => setSecili(null)}>
+              Geri
+            </button>
+          </div>
+        </>
+      );
+    }
+    const { acik, tumu } = policeTaksitleri(taksitlerHam, cariHareketlerHam, police.policyId, aday.tip);
+    return (
+      <>
+        <p>
+          {police.aciklama} · Kalan {TL(police.kalanKurus)}
+        </p>
+        {acik.length > 0 ? (
+          acik.map((t) => taksitKutusu(aday, t, tumu))
+        ) : (
+          plansizSatir(aday, police.kalanKurus, police.aciklama)
+        )}
+        <div className="dugmeler sola">
+          <button type="button" onClick={() => setPolicyId(null)}>
+            Geri
+          </button>
+        </div>
+      </>
+    );
+  };
+
+  // Drawn by plain calls, not as components of their own, so a redraw never remounts a field being typed in.
+  const taksitKutusu = (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
+    const taksitId = t.taksit.id;
+    const yazilan = taksitTutarlari[taksitId];
+    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    const tutar = okunan.gonderilecekKurus;
+    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
+    const artik = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar).artikKurus : 0;
+    const hesapId = goster(taksitHesaplari[taksitId]);
+    const eksik = hesapSecimiEksik(hesaplar, hesapId);
+    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${t.taksit.sira === 0 ? 'Peşinat' : `${t.taksit.sira}. Taksit`} · ${TL(t.taksit.tutarKurus)}`;
+    return (
+      <div key={taksitId} className="kutu taksit-kutusu" role="group" aria-label={baslik}>
+        <p className="taksit-basligi">{baslik}</p>
+        <div className="taksit-alanlari">
+          <div className="alan">
+            <label htmlFor={alan(`tutar-${taksitId}`)} className="yalniz-okuyucu">
+              Tutar
+            </label>
+            <input
+              id={alan(`tutar-${taksitId}`)}
+              inputMode="decimal"
+              value={tutarGirdisiVarsayilani(yazilan, t.kalanKurus)}
+              onChange={(e) => setTaksitTutarlari((m) => ({ ...m, [taksitId]: e.target.value }))}
+            />
+          </div>
+          {yontemSecici(`yontem-${taksitId}`, taksitYontemleri[taksitId] ?? '', (v) => setTaksitYontemleri((m) => ({ ...m, [taksitId]: v })))}
+          {hesapSecici(`hesap-${taksitId}`, taksitHesaplari[taksitId], (v) => setTaksitHesaplari((m) => ({ ...m, [taksitId]: v })))}
+          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || artik > 0 || eksik} onClick={() => void taksitOde(aday, t, tumu)}>
+            {dagitim ? 'Dağıtarak Öde' : okunan.kismi ? 'Kısmi Öde' : 'Ödendi'}
+          </button>
+        </div>
+        {eksik && <p className="alan-uyarisi">Hesap seçin.</p>}
+        {artik > 0 && tutar !== undefined && (
+          <p className="alan-uyarisi">Girilen tutar açık taksitlerin toplamını aşıyor. En fazla {kurusBicimle(tutar - artik)} TL girilebilir.</p>
+        )}
+      </div>
+    );
+  };
+
+  const plansizSatir = (aday: TahsilatAdayi, kalanKurus: number, aciklama: string) => {
+    const metin = tutarGirdisiVarsayilani(plansizTutar, kalanKurus);
+    const okunan = kismiTutarOku(metin, kalanKurus);
+    const hesapId = goster(plansizHesap);
+    const eksik = hesapSecimiEksik(hesaplar, hesapId);
+    return (
+      <div className="kutu taksit-kutusu">
+        <div className="taksit-alanlari">
+          <div className="alan">
+            <input aria-label="Tahsilat tutarı" inputMode="decimal" value={metin} onChange={(e) => setPlansizTutar(e.target.value)} />
+          </div>
+          {yontemSecici('plansiz-yontem', plansizYontem, setPlansizYontem)}
+          {hesapSecici('plansiz-hesap', plansizHesap, setPlansizHesap)}
+          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || eksik} onClick={() => void plansizEkle(aday, aciklama, kalanKurus)}>
+            {okunan.kismi ? 'Kısmi Tahsilat Ekle' : 'Tahsilat Ekle'}
+          </button>
+        </div>
+        {okunan.gecersiz && <p className="alan-uyarisi">Geçerli bir tutar girin (örn. 4857,15).</p>}
+        {eksik && <p className="alan-uyarisi">Hesap seçin.</p>}
+      </div>
+    );
+  };
+
+  const komisyonAdimi = () => {
+    const hesapId = goster(form.hesap);
+    const eksik = hesapSecimiEksik(hesaplar, hesapId);
+    const degistir = (d: Partial<KomisyonFormu>) => setForm((f) => ({ ...f, ...d }));
+    return (
+      <form className="komisyon-formu" onSubmit={(e) => void komisyonKaydet(e)}>
+        <div className="alan">
+          <label htmlFor={alan('k-tur')}>İşlem Türü</label>
+          <select id={alan('k-tur')} value={form.tur} onChange={(e) => degistir({ tur: e.target.value as IslemTuru })}>
+            <option value="collection">Tahsilat (Para Girişi)</option>
+            <option value="payment">Ödeme (Para Çıkışı)</option>
+          </select>
+        </div>
+        <div className="alan">
+          <label htmlFor={alan('k-taraf-turu')}>Taraf Türü</label>
+          <select id={alan('k-taraf-turu')} value={form.tarafTuru} onChange={(e) => degistir({ tarafTuru: e.target.value as TarafTuru })}>
+            <option value="agency">Acente</option>
+            <option value="company">Sigorta Şirketi</option>
+            <option value="referral">Referans</option>
+          </select>
+        </div>
+        <div className="alan">
+          <label htmlFor={alan('k-taraf-adi')}>Taraf Adı</label>
+          <input id={alan('k-taraf-adi')} required value={form.tarafAdi} onChange={(e) => degistir({ tarafAdi: e.target.value })} />
+        </div>
+        <div className="alan">
+          <label htmlFor={alan('k-tutar')}>Tutar (TL)</label>
+          <input id={alan('k-tutar')} required inputMode="decimal" value={form.tutar} onChange={(e) => degistir({ tutar: e.target.value })} />
+        </div>
+        <div className="alan">
+          <label htmlFor={alan('k-tarih')}>Tarih</label>
+          <input id={alan('k-tarih')} type="date" required value={form.tarih} onChange={(e) => degistir({ tarih: e.target.value })} />
+        </div>
+        <div className="alan">
+          <label htmlFor={alan('k-yontem')}>Ödeme Yöntemi (İsteğe Bağlı)</label>
+          <select id={alan('k-yontem')} value={form.yontem} onChange={(e) => degistir({ yontem: e.target.value as OdemeYontemi | '' })}>
+            <option value="">Belirtilmedi</option>
+            {YONTEMLER.map((y) => (
+              <option key={y} value={y}>
+                {y}
+              </option>
+            ))}
+          </select>
+        </div>
+        {hesapSecici(
+          'k-hesap',
+          form.hesap,
+          (v) => degistir({ hesap: v }),
+          <label htmlFor={alan('k-hesap')}>{hesaplar.length === 1 ? 'Hesap (İsteğe Bağlı)' : 'Hesap'}</label>,
+        )}
+        {eksik && <p className="alan-uyarisi">Hesap seçin.</p>}
+        <div className="dugmeler">
+          <button type="button" disabled={mesgul} onClick={geriSifira}>
+            Geri
+          </button>
+          <button type="submit" className="birincil" disabled={yazimKapali || eksik}>
+            {mesgul ? 'Kaydediliyor…' : 'Kaydet'}
+          </button>
+        </div>
+      </form>
+    );
+  };
+
+  const baslikId = `${id}-baslik`;
+  return (
+    <div className="modal-arka" role="presentation">
+      <div ref={setKutu} className="modal kasa-modal tahsilat-modal" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
+        <h2 id={baslikId}>Yeni Tahsilat / Ödeme</h2>
+        {dal === null && (
+          <div className="dal-secimi">
+            {koltukta ? (
+              <p className="not">Bu makinede cari verisi eşitlenmiyor; cari tahsilat ve ödemeler ana bilgisayarda yapılır.</p>
+            ) : (
+              <button type="button" onClick={() => setDal('cari')}>
+                Cari (Müşteri / Şirket)
+              </button>
+            )}
+            <button type="button" onClick={() => setDal('komisyon')}>
+              Komisyon (Acente / Şirket / Referans)
+            </button>
+          </div>
+        )}
+        {dal === 'cari' && !koltukta && cariAdim()}
+        {dal === 'komisyon' && komisyonAdimi()}
+        {hata && (
+          <p className="bant bant-hata" role="alert">
+            {hata}
+          </p>
+        )}
+        {basari && (
+          <p className="bant bant-basari" role="status">
+            {basari}
+          </p>
+        )}
+        <div className="dugmeler">
+          <button type="button" onClick={onClose}>
+            Kapat
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,174 @@
+// The cash screen's own rules over the cash movements of kasaBakiye: account and party texts, the
+// movement filter, the undo questions and refusal texts, the transfer and account-settings
+// refusal texts, and the collection dialog's candidates with their search.
+import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, KasaVirman, Transaction } from '../types';
+import { acikPoliceBakiyeleri, type AcikPoliceBakiyesi } from '../lib/cariBakiye';
+import { odenmisTaksitler, taksitKapatmaToplamlari } from '../lib/cariEkstre';
+import { cariListeKur } from '../lib/cariListe';
+import { cariSirketListeKur } from '../lib/cariSirketListe';
+import { grupSatiriMi } from '../lib/cariGrupGeriAlma';
+import { hataMesajiBul, type HataEslemesi } from '../lib/cariTahsilat';
+import { formatDateTr } from '../lib/date';
+import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
+import { kucukHarf } from '../lib/metin';
+import { kurusBicimle } from '../lib/kurus';
+import { DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
+
+/** The account filter's value for movements without an account. */
+export const HESAPSIZ = '__hesapsiz__';
+
+export type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
+
+/** The account a movement counts under here (kasaBakiye's rule), null for none. */
+export type SayilanHesap = (h: Pick<KasaHareketi, 'hesapId' | 'kaynak'>) => string | null;
+
+export function kasaHesapAdi(hesaplar: Hesaplar, hesapId: string | null | undefined): string {
+  if (hesapId === null || hesapId === undefined) return 'Hesap belirtilmedi';
+  return hesaplar.find((h) => h.id === hesapId)?.ad ?? '';
+}
+
+export function kasaTarafMetni(h: Pick<KasaHareketi, 'yon' | 'tarafAdi' | 'digerHesapId'>, hesaplar: Hesaplar): string {
+  if (h.digerHesapId !== undefined) return `${h.yon === 'cikis' ? '→' : '←'} ${kasaHesapAdi(hesaplar, h.digerHesapId)}`;
+  return h.tarafAdi;
+}
+
+export interface KasaSuzgeci {
+  hesap: string;
+  baslangic: string;
+  bitis: string;
+  yon: KasaYonu | '';
+  kaynak: Exclude<KasaKaynagi, 'virman'> | '';
+  arama: string;
+}
+
+export const BOS_KASA_SUZGECI: KasaSuzgeci = { hesap: '', baslangic: '', bitis: '', yon: '', kaynak: '', arama: '' };
+
+/** Newest date first; one date keeps the build order (current accounts, commissions, transfer legs). */
+export function kasaSuz(hareketler: readonly KasaHareketi[], s: KasaSuzgeci, sayilan: SayilanHesap): KasaHareketi[] {
+  const arama = kucukHarf(s.arama);
+  const kalan = hareketler.filter((h) => {
+    if (s.hesap === HESAPSIZ ? sayilan(h) !== null : s.hesap !== '' && sayilan(h) !== s.hesap) return false;
+    if (s.baslangic !== '' && h.tarih < s.baslangic) return false;
+    if (s.bitis !== '' && h.tarih > s.bitis) return false;
+    if (s.yon !== '' && h.yon !== s.yon) return false;
+    if (s.kaynak !== '' && h.kaynak !== s.kaynak) return false;
+    if (arama !== '' && !kucukHarf(h.tarafAdi).includes(arama) && !kucukHarf(h.aciklama).includes(arama)) return false;
+    return true;
+  });
+  return kalan.sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : a.seq - b.seq));
+}
+
+const bacakKelimesi = (taraf: string) => (taraf === 'musteri' ? 'müşteri' : 'şirket');
+
+/** The two-line question before an undo; the source record is the one the last load read. */
+export function geriAlmaSorusu(
+  h: Pick<KasaHareketi, 'kaynak' | 'tutarKurus'>,
+  kayit: CariHareketDefterSatiri | Transaction | KasaVirman,
+  hesaplar: Hesaplar,
+): string {
+  const tutar = `${kurusBicimle(h.tutarKurus)} TL`;
+  if (h.kaynak === 'cari') {
+    const s = kayit as CariHareketDefterSatiri;
+    const ilk = grupSatiriMi(s) ? 'Dağıtılmış tahsilatın TAMAMI (birden fazla taksit satırı) geri alınsın mı?' : 'Ödeme kaydı geri alınsın mı?';
+    return `${ilk}\n${kurusBicimle(s.tutarKurus)} TL · ${formatDateTr(s.tarih)} · ${bacakKelimesi(s.taraf)} bacağı`;
+  }
+  if (h.kaynak === 'komisyon') return `Komisyon işlemi silinsin mi?\n${tutar} · ${(kayit as Transaction).partyName}`;
+  const v = kayit as KasaVirman;
+  return `Virman geri alınsın mı?\n${kasaHesapAdi(hesaplar, v.kaynakHesapId)} hesabından ${kasaHesapAdi(hesaplar, v.hedefHesapId)} hesabına ${tutar}`;
+}
+
+export function geriAlmaHataMetni(red: unknown): string {
+  const metin = hataMetni(red);
+  if (metin.includes(RED_KODLARI.diskDolu)) return DISK_DOLU_METNI;
+  if (metin.includes(RED_KODLARI.surumCatisti) || metin.includes(RED_KODLARI.kayitYok)) return 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.';
+  if (metin.includes(RED_KODLARI.yazmaKapali)) return 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.';
+  return 'Geri alınamadı; hiçbir kayıt değişmedi.';
+}
+
+/** The transfer dialog's texts for the store's field refusals; its own checks use them too. */
+export const VIRMAN_HATALARI = {
+  'gecersiz_alan:ayni_hesap': 'Kaynak ve hedef hesap aynı olamaz.',
+  'gecersiz_alan:tutarKurus': 'Girilen tutar geçersiz. Sıfırdan büyük, küsuratsız bir tutar girin.',
+  'gecersiz_alan:tarih': 'Tarih gerekli.',
+} as const;
+
+export const VIRMAN_HESAP_SILINMIS = 'Seçilen hesaplardan biri bu arada silinmiş. Liste güncel duruma getiriliyor.';
+
+const VIRMAN_ESLEMESI: HataEslemesi = {
+  anahtarlar: [
+    ...Object.entries(VIRMAN_HATALARI),
+    ['kayit_yok:', VIRMAN_HESAP_SILINMIS],
+    ['yazma_kapali:', 'Bu makinede defter salt okunur; virman ana bilgisayarda yapılmalı.'],
+  ],
+  varsayilan: 'Virman kaydedilemedi; hiçbir kayıt değişmedi.',
+};
+
+export function virmanHataMesaji(red: unknown): string {
+  return yazimHatasiMetni(red, hataMesajiBul(VIRMAN_ESLEMESI, red));
+}
+
+/** "<n> kayıt bu hesaba bağlı …" for an account that records still carry, else null. */
+export function hesapKullanimdaMetni(red: unknown): string | null {
+  const m = /hesap_kullanimda:(\d+)/.exec(hataMetni(red));
+  return m ? `${m[1]} kayıt bu hesaba bağlı — önce o kayıtların hesabını değiştirin ya da onları silin, sonra bu hesabı silebilirsiniz.` : null;
+}
+
+/** A refused write of the account add or the commission form: the read-only or disk-full text, else the general one. */
+export function yazimRedMetni(red: unknown, genel: string): string {
+  return hataMetni(red).includes(RED_KODLARI.yazmaKapali) ? saltOkunurYazimMesaji(red) : yazimHatasiMetni(red, genel);
+}
+
+export interface TahsilatAdayi {
+  tip: CariTaraf;
+  anahtar: string;
+  gorunenAd: string;
+  /** Never 0; negative when the leg is overpaid. */
+  kalanKurus: number;
+  hareketler: CariHareketDefterSatiri[];
+}
+
+/** Customers with an open customer leg, then insurers with an open balance, each in its list's order. */
+export function tahsilatAdaylari(satirlar: readonly CariHareketDefterSatiri[]): TahsilatAdayi[] {
+  const sonuc: TahsilatAdayi[] = [];
+  for (const h of cariListeKur(satirlar)) {
+    const kalan = h.musteriBakiye.kalanKurus;
+    if (kalan !== 0) sonuc.push({ tip: 'musteri', anahtar: h.anahtar, gorunenAd: h.gorunenAd || '(adsız)', kalanKurus: kalan, hareketler: h.musteriHareketler });
+  }
+  for (const s of cariSirketListeKur(satirlar)) {
+    const kalan = s.bakiye.kalanKurus;
+    if (kalan !== 0) sonuc.push({ tip: 'sirket', anahtar: s.anahtar, gorunenAd: s.gorunenAd || '(adsız)', kalanKurus: kalan, hareketler: s.hareketler });
+  }
+  return sonuc;
+}
+
+/** Matches the display name or a row's plate, policy number or type; blanks around the text do not count. */
+export function hesaplariAra(adaylar: readonly TahsilatAdayi[], arama: string): TahsilatAdayi[] {
+  const t = kucukHarf(arama.trim());
+  if (t === '') return [...adaylar];
+  return adaylar.filter(
+    (a) => kucukHarf(a.gorunenAd).includes(t) || a.hareketler.some((h) => [h.plate, h.policyNo, h.policyType].some((m) => kucukHarf(m).includes(t))),
+  );
+}
+
+export function acikPoliceler(aday: TahsilatAdayi): AcikPoliceBakiyesi[] {
+  return acikPoliceBakiyeleri(aday.hareketler, aday.tip);
+}
+
+export interface AcikTaksit {
+  taksit: CariTaksitDefterSatiri;
+  kalanKurus: number;
+}
+
+/** A policy leg's instalments: whether it has any, and the open ones in `sira` order with their remainders. */
+export function policeTaksitleri(
+  taksitler: readonly CariTaksitDefterSatiri[],
+  satirlar: readonly CariHareketDefterSatiri[],
+  policyId: string,
+  tip: CariTaraf,
+): { planVar: boolean; acik: AcikTaksit[]; tumu: AcikTaksit[] } {
+  const bacak = taksitler.filter((t) => t.policyId === policyId && t.taraf === tip).sort((a, b) => a.sira - b.sira);
+  const toplamlar = taksitKapatmaToplamlari(satirlar);
+  const odenmis = odenmisTaksitler(toplamlar, bacak);
+  const tumu = bacak.map((t) => ({ taksit: t, kalanKurus: t.tutarKurus - (toplamlar.get(t.id) ?? 0) }));
+  return { planVar: bacak.length > 0, acik: tumu.filter((t) => !odenmis.has(t.taksit.id)), tumu };
+}
