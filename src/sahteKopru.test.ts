@@ -2,24 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { yazmaHatasiTuru } from './lib/yazimReddi';
 import { sahteKopruKur } from './sahteKopru';
 import type { CariHareketDefterSatiri, Policy } from './types';
+import { policeOrnegi } from '../test/fabrika';
 
-const police = (d: Partial<Policy> = {}): Policy => ({
-  id: 'p1',
-  date: '2025-01-10',
-  policyNo: 'ab-1',
-  fullName: ' ali veli ',
-  taxId: '12345678901',
-  plate: '34 abc 1',
-  registrationNo: '',
-  policyType: 'kasko',
-  company: 'güven',
-  agencyName: '',
-  amount: 1000,
-  commissionRate: 10,
-  commission: 100,
-  netEarned: 100,
-  ...d,
-});
+const police = (d: Partial<Policy> = {}): Policy =>
+  policeOrnegi({ date: '2025-01-10', policyNo: 'ab-1', fullName: ' ali veli ', taxId: '12345678901', plate: '34 abc 1', policyType: 'kasko', company: 'güven', ...d });
 
 const tahakkuk = (d: Partial<CariHareketDefterSatiri> = {}): CariHareketDefterSatiri => ({
   id: 'ch:p1:musteri:tahakkuk',

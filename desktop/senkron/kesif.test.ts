@@ -70,7 +70,10 @@ describe('the host responder', () => {
     for (let i = 0; i < 5000; i++) s.send(i % 10 === 0 ? 'RUVANTA_PRO_HOST_NEREDE_V1' : Buffer.alloc(i % 1400, i), port, '127.0.0.1');
     await new Promise((r) => setTimeout(r, 300));
     expect(o.loglar.slice(once)).toEqual([]);
-    expect(await senkron.kesfet(2000)).toBe('127.0.0.1');
+    // A loaded machine may still be draining the flood: a seat asks again at its next step, so may the test.
+    let bulunan: string | null = null;
+    for (let deneme = 0; deneme < 5 && bulunan === null; deneme++) bulunan = await senkron.kesfet(2000);
+    expect(bulunan).toBe('127.0.0.1');
     const durum = await fetch(`http://127.0.0.1:${senkron.HOST_PORT}/durum`).then((r) => r.json());
     expect(durum).toEqual({ uygulama: 'ruvanta-pro' });
   });

@@ -7,18 +7,9 @@ import { hostIstek } from './istek';
 import { degisiklikleriCek, HOST_ULASILAMIYOR, KIMLIK_REDDEDILDI, koptu } from './koltuk';
 import { kimlikReddiMi } from './kimlik';
 import { JSON_GOVDE_SINIRI } from './sabitler';
-import { agYazIslemiMi, type YazIslemi } from './yazIstegi';
+import { agYazIslemiMi, YAZ_ISLEMLERI, type YazIslemi } from './yazIstegi';
 
-const YEREL_ISLEMLER: ReadonlySet<string> = new Set<YazIslemi>([
-  'upsertPolicy',
-  'upsertPoliciesBulk',
-  'deletePolicy',
-  'deletePoliciesBulk',
-  'undoRenewal',
-  'upsertTransaction',
-  'deleteTransaction',
-  'replaceLedger',
-]);
+const YEREL_ISLEMLER: ReadonlySet<string> = new Set<YazIslemi>([...YAZ_ISLEMLERI, 'replaceLedger']);
 
 type Depo = Record<string, (...a: unknown[]) => unknown>;
 

@@ -1,6 +1,7 @@
 import { useId, type Dispatch, type SetStateAction } from 'react';
 import { kopru } from '../kopruTipleri';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
+import { yazimHatasiMetni } from '../lib/yazimReddi';
 import type { KendiAcenteKaydi } from '../types';
 import { MASAUSTU_YALNIZ } from './ayarMetinleri';
 
@@ -55,7 +56,7 @@ export function AgencyInfoSection({ ownAgencies, setOwnAgencies, ownAgencyLogo, 
       bilgi('Acente bilgileri kaydedildi!');
     } catch (hata) {
       console.error('Acente bilgileri kaydedilemedi:', hata);
-      bilgi('Acente bilgileri kaydedilemedi.');
+      bilgi(yazimHatasiMetni(hata, 'Acente bilgileri kaydedilemedi.'));
     }
   };
 

@@ -5,6 +5,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import { pngDataUrl } from '../../test/belgeOku';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
+import { bilgiOku } from '../../test/e2e/pencere';
+import { DISK_DOLU_METNI } from '../lib/yazimReddi';
 
 afterAll(sahneleriKapat);
 
@@ -14,15 +16,6 @@ const LOGO = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJ
 
 const ac = (kopru: SahteKopruSecenekleri = {}, ek: { kopruYok?: boolean; tema?: 'dark' | 'light' } = {}) => sahneAc(SAHNE, { kopru, ...ek });
 const bolum = (page: Page, ad: string) => page.getByRole('region', { name: ad });
-
-/** Reads the information dialog that is shown and closes it. */
-async function bilgi(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  await kutu.waitFor();
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
-}
 
 /** Reads the confirmation that is shown and answers it. */
 async function onay(page: Page, evet: boolean): Promise<string> {
@@ -37,7 +30,7 @@ async function onay(page: Page, evet: boolean): Promise<string> {
 async function hicbirSeyGosterilmedi(s: Sahne, yontem: string): Promise<void> {
   await expect.poll(() => s.sahte((k, y) => k.cagrilar.some((c) => c.yontem === y), yontem)).toBe(true);
   await s.page.evaluate(() => alert('— işaret —'));
-  expect(await bilgi(s.page)).toBe('— işaret —');
+  expect(await bilgiOku(s.page)).toBe('— işaret —');
 }
 
 const cagrilari = (s: Sahne, yontem: string) => s.sahte((k, y) => k.cagrilar.filter((c) => c.yontem === y).map((c) => c.argumanlar), yontem);
@@ -132,7 +125,7 @@ describe('sync section', () => {
     await s.sahte((k) => k.sonrakiniReddet('senkron.setAyar', 'EACCES: permission denied'));
     await rol.selectOption('tek');
     await p.getByRole('button', { name: 'Çalışma Şeklini Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Çalışma şekli kaydedilemedi.');
+    expect(await bilgiOku(p)).toBe('Çalışma şekli kaydedilemedi.');
     expect(await rol.inputValue()).toBe('tek');
     expect(s.hatalar).toEqual([]);
     await s.kapat();
@@ -153,7 +146,7 @@ describe('sync section', () => {
     const alan = s.page.getByLabel('Ana bilgisayar adresi (boş bırakılırsa ağda otomatik aranır)');
     await alan.fill(yazilan);
     await s.page.getByRole('button', { name: 'Otomatik Bul' }).click();
-    expect(await bilgi(s.page)).toMatch(metin);
+    expect(await bilgiOku(s.page)).toMatch(metin);
     expect(await alan.inputValue()).toBe(alanda);
     expect(await cagrilari(s, 'senkron.kesifTani')).toEqual([[yazilan === '' ? null : yazilan]]);
     expect(await cagrilari(s, 'senkron.setAyar')).toEqual([]);
@@ -169,7 +162,7 @@ describe('sync section', () => {
   ])('pairing: %s', async (_ad, kopru, dugme, metin) => {
     const s = await ac(kopru);
     await s.page.getByRole('button', { name: dugme }).click();
-    if (metin) expect(await bilgi(s.page)).toMatch(metin);
+    if (metin) expect(await bilgiOku(s.page)).toMatch(metin);
     else await hicbirSeyGosterilmedi(s, dugme.endsWith('Aç') ? 'senkron.eslesmeYukle' : 'senkron.eslesmeKaydet');
     await s.kapat();
   });
@@ -181,7 +174,7 @@ describe('sync section', () => {
     expect(await onay(p, false)).toMatch(/^Yeni bir eşitleme sırrı oluşturulacak\./);
     await p.getByRole('button', { name: 'Sırrı Yenile' }).click();
     await onay(p, true);
-    expect(await bilgi(p)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
+    expect(await bilgiOku(p)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
     expect(await cagrilari(s, 'senkron.sirYenile')).toHaveLength(1);
 
     // A role saved elsewhere reaches the screen as a pushed status; an unsaved choice moves nothing.
@@ -212,7 +205,7 @@ describe('agency information', () => {
     await b.getByRole('group', { name: 'Acente 2' }).getByLabel('Levha No').fill('T-9');
     await b.getByRole('button', { name: '+ Acente Ekle' }).click();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Acente bilgileri kaydedildi!');
+    expect(await bilgiOku(p)).toBe('Acente bilgileri kaydedildi!');
     expect(await cagrilari(s, 'saveAgencyBranding')).toEqual([[{ ownAgencyName: '  Yeni Acente Aracılık  ', ownAgencyLogo: null }]]);
     // The back end drops the empty row and trims; the screen shows what it stored.
     const kayitli = [
@@ -229,7 +222,7 @@ describe('agency information', () => {
     await b.getByRole('group', { name: 'Acente 1' }).getByRole('button', { name: 'Sil' }).click();
     await b.getByText('Henüz tanımlı acenteniz yok.', { exact: false }).waitFor();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Acente bilgileri kaydedildi!');
+    expect(await bilgiOku(p)).toBe('Acente bilgileri kaydedildi!');
     expect((await cagrilari(s, 'saveAgencyBranding')).at(-1)).toEqual([{ ownAgencyName: '', ownAgencyLogo: null }]);
     expect(await s.sahte((k) => k.depo.ownAgencies)).toEqual([]);
     expect(await sonKayit(s, 'ownAgencyName')).toBe('');
@@ -241,7 +234,7 @@ describe('agency information', () => {
     const b = bolum(s.page, 'Acente Bilgileri');
     await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').fill(`  ${'A'.repeat(201)}  `);
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    expect(await bilgi(s.page)).toBe('Acente bilgileri kaydedilemedi.');
+    expect(await bilgiOku(s.page)).toBe('Acente bilgileri kaydedilemedi.');
     expect(await s.sahte((k) => [k.depo.branding, k.depo.ownAgencies])).toEqual([
       { ownAgencyName: '', ownAgencyLogo: null },
       [{ unvan: 'ESKİ ÜNVAN', levhaNo: '1' }],
@@ -260,7 +253,7 @@ describe('agency information', () => {
     await b.getByRole('img').waitFor({ state: 'detached' });
     expect(await b.getByRole('button', { name: 'Logoyu Kaldır' }).count()).toBe(0);
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    await bilgi(p);
+    await bilgiOku(p);
     expect(await s.sahte((k) => k.depo.branding.ownAgencyLogo)).toBeNull();
     await s.kapat();
 
@@ -270,7 +263,7 @@ describe('agency information', () => {
     // Chosen, not yet saved.
     expect(await t.sahte((k) => k.depo.branding.ownAgencyLogo)).toBeNull();
     await t.page.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    await bilgi(t.page);
+    await bilgiOku(t.page);
     expect(await t.sahte((k) => k.depo.branding.ownAgencyLogo)).toBe(LOGO);
     await t.kapat();
   });
@@ -280,7 +273,7 @@ describe('agency information', () => {
     const s = await ac();
     await s.sahte((k) => k.sonrakiniReddet('selectAgencyLogo', 'select-agency-logo: geçersiz veya çok büyük logo dosyası (PNG/JPEG, en fazla 500 KB).'));
     await s.page.getByRole('button', { name: 'Logo Seç' }).click();
-    expect(await bilgi(s.page)).toBe('Logo seçilemedi: geçersiz veya çok büyük dosya (PNG/JPEG, en fazla 500 KB).');
+    expect(await bilgiOku(s.page)).toBe('Logo seçilemedi: geçersiz veya çok büyük dosya (PNG/JPEG, en fazla 500 KB).');
     expect(await s.page.getByRole('img').count()).toBe(0);
     await s.kapat();
   });
@@ -301,18 +294,18 @@ describe('backups', () => {
     await b.getByLabel('Yedekleme Saati (Her Gün)').fill('08:15');
     expect(await s.sahte((k) => k.depo.backupSettings.autoBackupFolder)).toBeUndefined();
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
+    expect(await bilgiOku(p)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
     expect(await s.sahte((k) => k.depo.backupSettings)).toMatchObject({ autoBackupEnabled: true, autoBackupTime: '08:15', autoBackupFolder: '/home/acente/Yedekler' });
 
     // Turned off: time and folder still travel with the switch.
     await b.getByLabel('Otomatik Yedeklemeyi Aç').uncheck();
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    await bilgi(p);
+    await bilgiOku(p);
     expect((await cagrilari(s, 'saveBackupSettings')).at(-1)).toEqual([{ autoBackupEnabled: false, autoBackupTime: '08:15', autoBackupFolder: '/home/acente/Yedekler' }]);
 
     await s.sahte((k) => k.sonrakiniReddet('saveBackupSettings', 'save-backup-settings: yedekleme saati SS:DD biçiminde olmalı (00:00-23:59).'));
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
+    expect(await bilgiOku(p)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
     await s.kapat();
   });
 
@@ -320,11 +313,12 @@ describe('backups', () => {
     ['export done', {}, null, 'Veritabanı başarıyla yedeklendi.'],
     ['export cancelled', { diyalog: { disaAktar: false } }, null, null],
     ['export failed', {}, 'EACCES: permission denied', 'Yedekleme sırasında hata oluştu.'],
+    ['export on a full disk', {}, 'disk_dolu:ENOSPC no space left on device', DISK_DOLU_METNI],
   ])('manual backup: %s', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('exportDatabase', m), red);
     await s.page.getByRole('button', { name: '📥 Yedekle (.json)' }).click();
-    if (metin) expect(await bilgi(s.page)).toBe(metin);
+    if (metin) expect(await bilgiOku(s.page)).toBe(metin);
     else await hicbirSeyGosterilmedi(s, 'exportDatabase');
     await s.kapat();
   });
@@ -333,11 +327,12 @@ describe('backups', () => {
     ['on a seat', { rol: 'koltuk' }, null, 'Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.'],
     // The store's own English never reaches the user.
     ['of wrong record types', {}, 'NOT NULL constraint failed: policies.fullName', 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'],
+    ['on a full disk', {}, 'disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI],
   ])('a refused restore %s is told in Turkish', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('importDatabase', m), red);
     await s.page.getByRole('button', { name: '📤 Geri Yükle' }).click();
-    expect(await bilgi(s.page)).toBe(metin);
+    expect(await bilgiOku(s.page)).toBe(metin);
     expect(await s.page.locator('body').innerText()).not.toMatch(/constraint|NOT NULL|geri_yukleme_yalniz_host/);
     await s.kapat();
   });
@@ -363,11 +358,11 @@ describe('without the desktop back end', () => {
     const p = s.page;
     for (const dugme of ['Çalışma Şeklini Kaydet', 'Logo Seç', 'Acente Bilgilerini Kaydet', 'Ayarları Kaydet']) {
       await p.getByRole('button', { name: dugme }).click();
-      expect(await bilgi(p), dugme).toBe('Bu özellik yalnızca masaüstü uygulamasında geçerlidir.');
+      expect(await bilgiOku(p), dugme).toBe('Bu özellik yalnızca masaüstü uygulamasında geçerlidir.');
     }
     await p.getByLabel('Otomatik Yedeklemeyi Aç').check();
     await p.getByRole('button', { name: 'Klasör Seç' }).click();
-    expect(await bilgi(p)).toBe('Bu özellik yalnızca masaüstü uygulamasında geçerlidir.');
+    expect(await bilgiOku(p)).toBe('Bu özellik yalnızca masaüstü uygulamasında geçerlidir.');
     await p.getByLabel('PIN (4-12 rakam)').fill('2468');
     await p.getByLabel('PIN (tekrar)').fill('2468');
     await p.getByRole('button', { name: 'PIN Kur' }).click();
@@ -416,7 +411,7 @@ describe('renewal settings', () => {
 
     await s.sahte((k) => k.sonrakiniReddet('saveRenewalWindow', 'EIO'));
     await secim.selectOption('90');
-    expect(await bilgi(p)).toBe('Yenileme uyarı penceresi kaydedilemedi. Ayar eski değerine döndürüldü.');
+    expect(await bilgiOku(p)).toBe('Yenileme uyarı penceresi kaydedilemedi. Ayar eski değerine döndürüldü.');
     expect(await secim.inputValue()).toBe('45');
     expect(await s.kayitlar('renewalWindow')).toContain(90);
     expect(await sonKayit(s, 'renewalWindow')).toBe(45);
@@ -439,10 +434,10 @@ describe('renewal settings', () => {
     expect(await cikti.evaluate((e) => e.classList.contains('ayar-hata'))).toBe(hatali);
     await p.getByRole('button', { name: 'Şablonu Kaydet' }).click();
     if (hatali) {
-      expect(await bilgi(p)).toBe(`Şablon kaydedilmedi: ${onizleme}`);
+      expect(await bilgiOku(p)).toBe(`Şablon kaydedilmedi: ${onizleme}`);
       expect(await cagrilari(s, 'saveRenewalTemplate')).toEqual([]);
     } else {
-      expect(await bilgi(p)).toBe('Mesaj şablonu kaydedildi.');
+      expect(await bilgiOku(p)).toBe('Mesaj şablonu kaydedildi.');
       expect(await s.sahte((k) => k.depo.renewalTemplate)).toBe(sablon);
     }
     await s.kapat();
@@ -459,7 +454,7 @@ describe('renewal settings', () => {
     await editor.fill('Yeni {bitisTarihi}');
     await s.sahte((k) => k.sonrakiniReddet('saveRenewalTemplate', 'EIO'));
     await p.getByRole('button', { name: 'Şablonu Kaydet' }).click();
-    expect(await bilgi(p)).toBe('Mesaj şablonu kaydedilemedi. Ayar eski değerine döndürüldü.');
+    expect(await bilgiOku(p)).toBe('Mesaj şablonu kaydedilemedi. Ayar eski değerine döndürüldü.');
     expect(await sonKayit(s, 'renewalTemplate')).toBe(kayitli);
     expect(await s.kayitlar('renewalTemplate')).toContain('Yeni {bitisTarihi}');
     expect(await editor.inputValue()).toBe('Yeni {bitisTarihi}');
@@ -470,7 +465,7 @@ describe('renewal settings', () => {
     await s.sahte((k) => k.sonrakiniReddet('saveRenewalTemplate', 'EIO'));
     await p.getByRole('button', { name: 'Varsayılana Dön' }).click();
     await onay(p, true);
-    expect(await bilgi(p)).toBe('Varsayılana dönülemedi. Ayar eski değerine döndürüldü.');
+    expect(await bilgiOku(p)).toBe('Varsayılana dönülemedi. Ayar eski değerine döndürüldü.');
     expect(await sonKayit(s, 'renewalTemplate')).toBe(kayitli);
     expect(await editor.inputValue()).toBe(kayitli);
     expect(await s.sahte((k) => k.depo.renewalTemplate)).toBe(kayitli);

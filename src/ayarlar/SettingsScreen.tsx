@@ -3,45 +3,27 @@ import { pinDurumuOku } from '../cerceve/yukleme';
 import { ExcelImportSection } from '../iceAktar/ExcelImport';
 import { AccountsSettings } from '../kasa/AccountsSettings';
 import { kopru } from '../kopruTipleri';
-import type { AyarOkunamadiIsareti, Hesap, KendiAcenteKaydi, Policy, SenkronDurumu, SenkronRol, SonYedekHatasi } from '../types';
-import { AgencyInfoSection } from './AgencyInfoSection';
+import type { AyarOkunamadiIsareti, Hesap, Policy, SonYedekHatasi } from '../types';
+import { AgencyInfoSection, type AgencyInfoSectionProps } from './AgencyInfoSection';
 import { PinSettings } from './PinSettings';
-import { SyncSection } from './SyncSection';
-import { AutoBackupSection, ManualBackupSection } from './YedekBolumleri';
-import { RenewalTemplateSection, RenewalWindowSection } from './YenilemeBolumleri';
+import { SyncSection, type SyncSectionProps } from './SyncSection';
+import { AutoBackupSection, ManualBackupSection, type AutoBackupSectionProps } from './YedekBolumleri';
+import { RenewalTemplateSection, RenewalWindowSection, type RenewalTemplateSectionProps, type RenewalWindowSectionProps } from './YenilemeBolumleri';
 import './ayarlar.css';
 
-/** What the frame hands the settings screen: its own state and setters. */
-export interface SettingsScreenProps {
+/** What the frame hands the settings screen: its own state and setters, its sections' among them. */
+export interface SettingsScreenProps
+  extends SyncSectionProps,
+    AgencyInfoSectionProps,
+    AutoBackupSectionProps,
+    RenewalWindowSectionProps,
+    RenewalTemplateSectionProps {
   policies: Policy[];
   /** Answers whether the imported records were saved. */
   onImportExcel: (policies: Policy[]) => Promise<boolean>;
-  autoBackupEnabled: boolean;
-  setAutoBackupEnabled: Dispatch<SetStateAction<boolean>>;
-  autoBackupTime: string;
-  setAutoBackupTime: Dispatch<SetStateAction<string>>;
-  autoBackupFolder: string;
-  setAutoBackupFolder: Dispatch<SetStateAction<string>>;
   lastBackupError: SonYedekHatasi | null;
   settingsUnreadable: AyarOkunamadiIsareti | null;
   ownAgencyName: string;
-  setOwnAgencyName: Dispatch<SetStateAction<string>>;
-  ownAgencyLogo: string | null;
-  setOwnAgencyLogo: Dispatch<SetStateAction<string | null>>;
-  ownAgencies: KendiAcenteKaydi[];
-  setOwnAgencies: Dispatch<SetStateAction<KendiAcenteKaydi[]>>;
-  renewalWindow: number;
-  setRenewalWindow: Dispatch<SetStateAction<number>>;
-  renewalTemplate: string | null;
-  setRenewalTemplate: Dispatch<SetStateAction<string | null>>;
-  templateEditor: string;
-  setTemplateEditor: Dispatch<SetStateAction<string>>;
-  senkronDurumu: SenkronDurumu | null;
-  setSenkronDurumu: Dispatch<SetStateAction<SenkronDurumu | null>>;
-  senkronRol: SenkronRol | 'tek';
-  setSenkronRol: Dispatch<SetStateAction<SenkronRol | 'tek'>>;
-  hostAdres: string;
-  setHostAdres: Dispatch<SetStateAction<string>>;
   pinSet: boolean;
   setPinSet: Dispatch<SetStateAction<boolean>>;
   setPinUnlocked: Dispatch<SetStateAction<boolean>>;

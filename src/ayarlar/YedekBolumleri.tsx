@@ -3,7 +3,7 @@ import { ONIZLEME_POLICE_ANAHTARI } from '../cerceve/yukleme';
 import { kopru } from '../kopruTipleri';
 import { todayIso } from '../lib/date';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
-import { hataKoduVarMi, RED_KODLARI } from '../lib/yazimReddi';
+import { hataKoduVarMi, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { Policy } from '../types';
 import { MASAUSTU_YALNIZ, yedekAyariHataMetni } from './ayarMetinleri';
 
@@ -51,7 +51,7 @@ export function AutoBackupSection(p: AutoBackupSectionProps) {
     } catch (hata) {
       // Saying nothing here would let the user believe the backups are on.
       console.error('Yedekleme ayarları kaydedilemedi:', hata);
-      bilgi(yedekAyariHataMetni(hata));
+      bilgi(yazimHatasiMetni(hata, yedekAyariHataMetni(hata)));
     }
   };
 
@@ -158,7 +158,7 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
         if (await api.exportDatabase()) bilgi('Veritabanı başarıyla yedeklendi.');
       } catch (hata) {
         console.error('Yedekleme başarısız:', hata);
-        bilgi('Yedekleme sırasında hata oluştu.');
+        bilgi(yazimHatasiMetni(hata, 'Yedekleme sırasında hata oluştu.'));
       }
     });
 
@@ -177,7 +177,7 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
         bilgi(
           hataKoduVarMi(hata, RED_KODLARI.geriYuklemeYalnizHost)
             ? 'Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.'
-            : 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.',
+            : yazimHatasiMetni(hata, 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'),
         );
         return;
       }

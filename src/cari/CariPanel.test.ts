@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { kitapOku } from '../../test/belgeOku';
 import { sahneleriKapat } from '../../test/bilesen/sahne';
 import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, kalanBekle, onayla, satir, tabloHucreleri, taksitSatiri, yuklemeSayisi } from './cariSahneYardimi';
+import { DISK_DOLU_METNI } from '../lib/yazimReddi';
 
 afterAll(sahneleriKapat);
 
@@ -358,6 +359,9 @@ describe('current-accounts screen: statements and collections', () => {
         await page.getByRole('region', { name: 'Toplu Sıfırlamalar' }).getByRole('button', { name: 'Grubu Geri Al' }).click();
       }],
       ['cariGrupGeriAl', 'kayit_yok:sf-1', 'Grup geri alınamadı; hiçbir kayıt değişmedi.', async () => {
+        await page.getByRole('region', { name: 'Toplu Sıfırlamalar' }).getByRole('button', { name: 'Grubu Geri Al' }).click();
+      }],
+      ['cariGrupGeriAl', 'disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI, async () => {
         await page.getByRole('region', { name: 'Toplu Sıfırlamalar' }).getByRole('button', { name: 'Grubu Geri Al' }).click();
       }],
     ];

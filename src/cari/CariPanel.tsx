@@ -1,7 +1,7 @@
 // "Cari Hesaplar": the customers' accounts with both legs and the insurers' accounts, folded in the
 // window from the ledger's raw rows on every load. Writes go one at a time through the engine,
 // which checks every amount again; after each confirmed write the screen reads everything again.
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { SkeletonBlock } from '../components/SkeletonBlock';
 import { kopru } from '../kopruTipleri';
@@ -291,6 +291,17 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     </button>
   );
 
+  const disaAktarDugmeleri = (excel: (m: DisaAktarimModulu) => DisaAktarimSonucu, pdf: (m: DisaAktarimModulu) => DisaAktarimSonucu) => (
+    <>
+      <button type="button" onClick={() => void disaAktar('excel', excel)}>
+        Excel İndir
+      </button>
+      <button type="button" onClick={() => void disaAktar('pdf', pdf)}>
+        PDF İndir
+      </button>
+    </>
+  );
+
   const araclar = yuklendi && (
     <div className="cari-araclar">
       <button
@@ -314,23 +325,19 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
             }}
           />
           <span className="kayit-sayisi">{M.musteriSayisi(gorunurM.length)}</span>
-          <button type="button" onClick={() => void disaAktar('excel', (m) => m.musteriListesiExcel(gorunurM))}>
-            Excel İndir
-          </button>
-          <button type="button" onClick={() => void disaAktar('pdf', (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo))}>
-            PDF İndir
-          </button>
+          {disaAktarDugmeleri(
+            (m) => m.musteriListesiExcel(gorunurM),
+            (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo),
+          )}
         </>
       ) : (
         <>
           <input type="search" placeholder="Şirket adı ara..." aria-label="Şirket adı ara" value={sirketArama} onChange={(e) => setSirketArama(e.target.value)} />
           <span className="kayit-sayisi">{M.sirketSayisi(gorunurS.length)}</span>
-          <button type="button" onClick={() => void disaAktar('excel', (m) => m.sirketListesiExcel(gorunurS))}>
-            Excel İndir
-          </button>
-          <button type="button" onClick={() => void disaAktar('pdf', (m) => m.sirketListesiPdf(gorunurS, ownAgencyName, ownAgencyLogo))}>
-            PDF İndir
-          </button>
+          {disaAktarDugmeleri(
+            (m) => m.sirketListesiExcel(gorunurS),
+            (m) => m.sirketListesiPdf(gorunurS, ownAgencyName, ownAgencyLogo),
+          )}
         </>
       )}
     </div>
@@ -367,6 +374,42 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     }
     return null;
   };
+
+  /** The last cell of an account row: opens and closes its statement. */
+  const ekstreDugmesi = (acik: boolean, degistir: () => void) => (
+    <td>
+      <button type="button" aria-expanded={acik} onClick={degistir}>
+        {acik ? 'Kapat' : 'Ekstre'}
+      </button>
+    </td>
+  );
+
+  /** The row under an opened account: the statement's dates and exports, then the statement. */
+  const ekstreSatiri = (
+    ad: string,
+    sutunSayisi: number,
+    onEk: string,
+    excel: (m: DisaAktarimModulu) => DisaAktarimSonucu,
+    pdf: (m: DisaAktarimModulu) => DisaAktarimSonucu,
+    ekstre: ReactNode,
+  ) => (
+    <tr className="ekstre-satiri">
+      <td colSpan={sutunSayisi}>
+        <div className="ekstre-alani" role="region" aria-label={`${ad} ekstresi`}>
+          <EkstreAraclari
+            onEk={onEk}
+            baslangic={baslangic}
+            bitis={bitis}
+            setBaslangic={setBaslangic}
+            setBitis={setBitis}
+            onExcel={() => void disaAktar('excel', excel)}
+            onPdf={() => void disaAktar('pdf', pdf)}
+          />
+          {ekstre}
+        </div>
+      </td>
+    </tr>
+  );
 
   const hesapSatiri = (h: CariHesap) => {
     const ad = h.gorunenAd || ADSIZ;
@@ -477,32 +520,21 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           <PolicelerHucresi h={h} />
           <BacakHucresi h={h} taraf="musteri" uyari={uyari.musteri} />
           <BacakHucresi h={h} taraf="sirket" uyari={uyari.sirket} />
-          <td>
-            <button type="button" aria-expanded={acik} onClick={() => setAcikMusteri(acik ? null : h.anahtar)}>
-              {acik ? 'Kapat' : 'Ekstre'}
-            </button>
-          </td>
+          {ekstreDugmesi(acik, () => setAcikMusteri(acik ? null : h.anahtar))}
         </tr>
-        {acik && (
-          <tr className="ekstre-satiri">
-            <td colSpan={7}>
-              <div className="ekstre-alani" role="region" aria-label={`${ad} ekstresi`}>
-                <EkstreAraclari
-                  onEk="cari-musteri"
-                  baslangic={baslangic}
-                  bitis={bitis}
-                  setBaslangic={setBaslangic}
-                  setBitis={setBitis}
-                  onExcel={() => void disaAktar('excel', (m) => m.hesapEkstresiExcel(h, baslangic, bitis, hesaplar))}
-                  onPdf={() => void disaAktar('pdf', (m) => m.hesapEkstresiPdf(h, baslangic, bitis, ownAgencyName, ownAgencyLogo))}
-                />
-                {h.taninmayanlar.length > 0 && <UnrecognisedPartyNotice hareketler={h.taninmayanlar} />}
-                {bacak('musteri')}
-                {bacak('sirket')}
-              </div>
-            </td>
-          </tr>
-        )}
+        {acik &&
+          ekstreSatiri(
+            ad,
+            7,
+            'cari-musteri',
+            (m) => m.hesapEkstresiExcel(h, baslangic, bitis, hesaplar),
+            (m) => m.hesapEkstresiPdf(h, baslangic, bitis, ownAgencyName, ownAgencyLogo),
+            <>
+              {h.taninmayanlar.length > 0 && <UnrecognisedPartyNotice hareketler={h.taninmayanlar} />}
+              {bacak('musteri')}
+              {bacak('sirket')}
+            </>,
+          )}
       </tbody>
     );
   };
@@ -589,30 +621,17 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           <td className="sayi">{kurusBicimle(s.bakiye.borcToplamKurus)}</td>
           <td className="sayi">{kurusBicimle(s.bakiye.alacakToplamKurus)}</td>
           <td className="sayi">{kurusBicimle(s.bakiye.kalanKurus)}</td>
-          <td>
-            <button type="button" aria-expanded={acik} onClick={() => setAcikSirket(acik ? null : s.anahtar)}>
-              {acik ? 'Kapat' : 'Ekstre'}
-            </button>
-          </td>
+          {ekstreDugmesi(acik, () => setAcikSirket(acik ? null : s.anahtar))}
         </tr>
-        {acik && (
-          <tr className="ekstre-satiri">
-            <td colSpan={5}>
-              <div className="ekstre-alani" role="region" aria-label={`${ad} ekstresi`}>
-                <EkstreAraclari
-                  onEk="cari-sirket"
-                  baslangic={baslangic}
-                  bitis={bitis}
-                  setBaslangic={setBaslangic}
-                  setBitis={setBitis}
-                  onExcel={() => void disaAktar('excel', (m) => m.sirketEkstresiExcel(s, baslangic, bitis, hesaplar))}
-                  onPdf={() => void disaAktar('pdf', (m) => m.sirketEkstresiPdf(s, baslangic, bitis, ownAgencyName, ownAgencyLogo))}
-                />
-                <CompanyStatementTable sirket={s} hesaplar={hesaplar} />
-              </div>
-            </td>
-          </tr>
-        )}
+        {acik &&
+          ekstreSatiri(
+            ad,
+            5,
+            'cari-sirket',
+            (m) => m.sirketEkstresiExcel(s, baslangic, bitis, hesaplar),
+            (m) => m.sirketEkstresiPdf(s, baslangic, bitis, ownAgencyName, ownAgencyLogo),
+            <CompanyStatementTable sirket={s} hesaplar={hesaplar} />,
+          )}
       </tbody>
     );
   };

@@ -20,7 +20,7 @@ import {
 import { formatDateTr } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
 import type { DagitimOnizleme } from '../lib/taksitDagitim';
-import { hataMetni } from '../lib/yazimReddi';
+import { hataMetni, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI } from './cariMetinleri';
 import type { TopluSifirlama } from './cariPanelModeli';
@@ -78,7 +78,8 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         await cagri(api);
         basarida();
       } catch (red) {
-        b.bilgi(hataMesaji(red));
+        // A full disk says so, whatever the action's own text would be.
+        b.bilgi(yazimHatasiMetni(red, hataMesaji(red)));
       }
       b.mesgulAyarla(null);
       await b.yukle();

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Policy } from '../types';
+import { numaraliPolice } from '../../test/fabrika';
 import { bozukTarihListesi, filtreliListe, gorunumSayilari, gorunurListe, policeListesiNormalize, secenekler, sonrakiVurgu, VARSAYILAN_FILTRELER } from './listeler';
 
-let n = 0;
-const police = (p: Partial<Policy> = {}): Policy => ({
-  id: `p${++n}`, date: '2026-06-10', policyNo: `N${n}`, fullName: 'A', taxId: '', plate: '', registrationNo: '', policyType: 'KASKO',
-  company: 'Ş', agencyName: '', amount: 1, commissionRate: 10, commission: 1000, netEarned: 1000, ...p,
-});
+const police = numaraliPolice({ date: '2026-06-10', fullName: 'A', company: 'Ş', amount: 1, commission: 1000, netEarned: 1000 });
 
 describe('policeListesiNormalize', () => {
   it.each([

@@ -6,31 +6,12 @@ import { METINLER, yazimEylemleriKur, type YazimOrtami } from './yazimEylemleri'
 import { pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './pinKapisi';
 import { reloadPolicies, reloadTransactions } from './yukleme';
 import { yenileyenlerHaritasi } from '../lib/vade';
+import { numaraliPolice } from '../../test/fabrika';
 
 let sayac = 0;
 // Reloads after a refusal start without being awaited; let them land.
 const bosalt = () => new Promise((r) => setTimeout(r, 5));
-function police(p: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2026-03-01',
-    policyNo: `NO${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ŞİRKET',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    version: 1,
-    ...p,
-  };
-}
+const police = numaraliPolice({ date: '2026-03-01', version: 1 }, 'NO');
 
 function islem(t: Partial<Transaction> = {}): Transaction {
   return { id: 't1', date: '2026-03-01', type: 'collection', partyType: 'agency', partyName: 'ACENTE', amount: 50, description: '', version: 1, ...t };

@@ -3,14 +3,13 @@ import { sahteKopruKur } from '../sahteKopru';
 import type { KopruNesneleri } from '../kopruTipleri';
 import type { Policy } from '../types';
 import { VARSAYILAN_SABLON } from '../lib/yenilemeSablonu';
+import { policeOrnegi } from '../../test/fabrika';
 import { loadData, senkronAboneligiOlustur, type AyarHedefi, type Depo, type YuklemeHedefi } from './yukleme';
 
 const bosalt = () => new Promise((r) => setTimeout(r, 5));
 
-const police = (p: Partial<Policy> = {}): Policy => ({
-  id: 'p1', date: '2026-01-02', policyNo: 'A', fullName: 'X', taxId: '', plate: '', registrationNo: '', policyType: 'kasko',
-  company: '', agencyName: '', amount: 1, commissionRate: 0, commission: 0, netEarned: 0, ...p,
-});
+const police = (p: Partial<Policy> = {}): Policy =>
+  policeOrnegi({ date: '2026-01-02', policyNo: 'A', fullName: 'X', policyType: 'kasko', company: '', amount: 1, commissionRate: 0, commission: 0, netEarned: 0, ...p });
 
 function hedefler() {
   const d: Record<string, unknown> = { yukleniyorGecmisi: [] as boolean[] };

@@ -4,6 +4,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { Policy } from '../types';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
+import { bilgiOku } from '../../test/e2e/pencere';
+import { policeOrnegi } from '../../test/fabrika';
 import { SABLON_DOSYA_ADI, SABLON_SAYFA_ADI } from './ornekSablon';
 
 afterAll(sahneleriKapat);
@@ -17,24 +19,13 @@ function xlsx(satirlar: unknown[][]): Buffer {
   return Buffer.from(XLSX.write(k, { type: 'buffer', bookType: 'xlsx', compression: true }) as Buffer);
 }
 
-function defterPolicesi(o: Partial<Policy>): Policy {
-  return {
-    id: 'd1', date: '2025-01-01', policyNo: 'ESKİ-1', fullName: 'AYŞE KAYA', taxId: '10000000146', plate: '', registrationNo: '',
-    policyType: 'KASKO', company: 'ÖRNEK SİGORTA', agencyName: '', amount: 100, commissionRate: 10, commission: 10, netEarned: 10, version: 1, ...o,
-  };
-}
+const defterPolicesi = (o: Partial<Policy>): Policy =>
+  policeOrnegi({ id: 'd1', date: '2025-01-01', policyNo: 'ESKİ-1', fullName: 'AYŞE KAYA', taxId: '10000000146', company: 'ÖRNEK SİGORTA', amount: 100, commission: 10, netEarned: 10, version: 1, ...o });
 
 async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: "📊 Excel'den İçe Aktar" }).click()]);
   expect(secici.isMultiple()).toBe(false);
   await secici.setFiles({ name: ad, mimeType: 'application/octet-stream', buffer: icerik });
-}
-
-async function bilgiMetni(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
 }
 
 const kayitSayisi = (s: Sahne) => s.sahte((k) => k.depo.policies.length);
@@ -81,7 +72,7 @@ describe('spreadsheet import panel', () => {
     expect(await s.ekranGoruntusu('ice-aktar-onizleme')).toMatch(/png$/);
 
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiMetni(p)).toBe('2 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(p)).toBe('2 poliçe başarıyla veritabanına kaydedildi!');
     const sonuc = p.getByRole('region', { name: 'İçe aktarma sonucu' });
     await sonuc.getByText('3 satır okundu · 2 kayıt içe aktarıldı · 1 satır alınamadı').waitFor();
     await sonuc.getByText(/bu yüzden alınmadılar\./).waitFor();
@@ -97,7 +88,7 @@ describe('spreadsheet import panel', () => {
     // The same file again: every numbered record is already held, and that is a success with its count.
     await dosyaSec(p, 'liste.xlsx', xlsx(satirlar));
     await p.getByRole('region', { name: 'İçe aktarma önizlemesi' }).getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiMetni(p)).toBe('Tüm kayıtlar zaten mevcut. 2 mükerrer kayıt atlandı.');
+    expect(await bilgiOku(p)).toBe('Tüm kayıtlar zaten mevcut. 2 mükerrer kayıt atlandı.');
     await p.getByRole('region', { name: 'İçe aktarma sonucu' }).getByText('2 kayıt içe aktarıldı', { exact: false }).waitFor();
     expect(await kayitSayisi(s)).toBe(3);
     expect(s.hatalar).toEqual([]);
@@ -111,14 +102,14 @@ describe('spreadsheet import panel', () => {
     await dosyaSec(p, 'a.xlsx', xlsx([['Tarih', 'Adı Soyadı'], ['2025-01-01', 'a'], ['2025-01-02', 'b']]));
     const panel = p.getByRole('region', { name: 'İçe aktarma önizlemesi' });
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiMetni(p)).toBe("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.");
+    expect(await bilgiOku(p)).toBe("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.");
     await panel.getByRole('alert').getByText("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.").waitFor();
     await panel.getByText('2 satır okundu · 2 kayıt aktarılacak · 0 satır alınamadı').waitFor();
     expect(await kayitSayisi(s)).toBe(0);
 
     await s.sahte((k) => k.yazmayiAc());
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiMetni(p)).toBe('2 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(p)).toBe('2 poliçe başarıyla veritabanına kaydedildi!');
     await p.getByRole('region', { name: 'İçe aktarma sonucu' }).waitFor();
     expect(await kayitSayisi(s)).toBe(2);
     await s.kapat();
@@ -131,11 +122,11 @@ describe('spreadsheet import panel', () => {
     XLSX.CFB.utils.cfb_add(cfb, '/EncryptionInfo', Uint8Array.from([4, 0, 4, 0, 0x40, 0, 0, 0, ...new TextEncoder().encode('<?xml version="1.0"?><encryption><keyData saltSize="16"/></encryption>')]));
     XLSX.CFB.utils.cfb_add(cfb, '/EncryptedPackage', new Uint8Array(4096).fill(1));
     await dosyaSec(p, 'parolali.xlsx', Buffer.from(XLSX.CFB.write(cfb, { type: 'buffer' }) as Buffer));
-    expect(await bilgiMetni(p)).toBe('Dosya parola korumalı; parolasız bir kopyasını seçin.');
+    expect(await bilgiOku(p)).toBe('Dosya parola korumalı; parolasız bir kopyasını seçin.');
 
     const iyi = xlsx([['Tarih'], ['2025-01-01']]);
     await dosyaSec(p, 'bozuk.xlsx', iyi.subarray(0, 200));
-    expect(await bilgiMetni(p)).toBe('Excel dosyası okunurken bir hata oluştu. Lütfen dosyanın formatını kontrol edin.');
+    expect(await bilgiOku(p)).toBe('Excel dosyası okunurken bir hata oluştu. Lütfen dosyanın formatını kontrol edin.');
 
     await dosyaSec(p, 'baslik.xlsx', xlsx([Array.from({ length: 12 }, (_, i) => `Kolon ${i + 1}`), Array.from({ length: 12 }, () => 'x')]));
     const uyari = p.getByRole('region', { name: 'Başlıklar tanınmadı' });
@@ -215,7 +206,7 @@ describe('a sheet of 100,000 rows', () => {
 
     await s.sahte((k) => k.yazmayiKapat());
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiMetni(p)).toBe("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.");
+    expect(await bilgiOku(p)).toBe("Hata: Excel'den poliçeler kaydedilirken bir hata oluştu.");
     // All records went in one request, and the refusal left nothing behind.
     expect(await s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'savePoliciesBulk').map((c) => (c.argumanlar[0] as unknown[]).length))).toEqual([100_000]);
     expect(await kayitSayisi(s)).toBe(0);

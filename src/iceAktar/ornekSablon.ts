@@ -1,5 +1,6 @@
 // The sample workbook of the import: the expected columns and two filled rows.
 import * as XLSX from '@e965/xlsx';
+import { kitabiIndir } from '../lib/belgeIndir';
 
 export const SABLON_DOSYA_ADI = 'police_sablonu.xlsx';
 export const SABLON_SAYFA_ADI = 'Şablon';
@@ -40,5 +41,5 @@ export function ornekSablonKitabi(): XLSX.WorkBook {
 }
 
 export function ornekSablonIndir(): void {
-  XLSX.writeFile(ornekSablonKitabi(), SABLON_DOSYA_ADI);
+  kitabiIndir(ornekSablonKitabi(), SABLON_DOSYA_ADI);
 }

@@ -246,6 +246,29 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     );
   };
 
+  /** A step's pick list: a row a choice, its name on the left and its open amount on the right. */
+  const secimListesi = <T,>(ogeler: readonly T[], anahtar: (o: T) => string, metin: (o: T) => ReactNode, kalanKurus: (o: T) => number, sec: (o: T) => void) => (
+    <ul className="kasa-tahsilat-listesi">
+      {ogeler.map((o) => (
+        <li key={anahtar(o)}>
+          <button type="button" className="liste-dugmesi" onClick={() => sec(o)}>
+            <span>{metin(o)}</span>
+            <span className="sayi">{TL(kalanKurus(o))}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+
+  /** One step back, under a pick list. */
+  const geriDugmesi = (geri: () => void) => (
+    <div className="dugmeler sola">
+      <button type="button" onClick={geri}>
+        Geri
+      </button>
+    </div>
+  );
+
   const yontemSecici = (anahtar: string, deger: OdemeYontemi | '', degistir: (v: OdemeYontemi | '') => void) => (
     <div className="alan">
       <label htmlFor={alan(anahtar)} className="yalniz-okuyucu">
@@ -277,24 +300,15 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
           {gorunenler.length === 0 ? (
             <p className="not">Açık bakiyesi olan eşleşen kayıt yok.</p>
           ) : (
-            <ul className="tahsilat-listesi">
-              {gorunenler.map((a) => (
-                <li key={`${a.tip}:${a.anahtar}`}>
-                  <button type="button" className="liste-dugmesi" onClick={() => setSecili({ tip: a.tip, anahtar: a.anahtar })}>
-                    <span>
-                      {a.gorunenAd} ({a.tip === 'musteri' ? 'Müşteri' : 'Şirket'})
-                    </span>
-                    <span className="sayi">{TL(a.kalanKurus)}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
+            secimListesi(
+              gorunenler,
+              (a) => `${a.tip}:${a.anahtar}`,
+              (a) => `${a.gorunenAd} (${a.tip === 'musteri' ? 'Müşteri' : 'Şirket'})`,
+              (a) => a.kalanKurus,
+              (a) => setSecili({ tip: a.tip, anahtar: a.anahtar }),
+            )
           )}
-          <div className="dugmeler sola">
-            <button type="button" onClick={geriSifira}>
-              Geri
-            </button>
-          </div>
+          {geriDugmesi(geriSifira)}
         </>
       );
     }
@@ -304,32 +318,23 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
           <p>
             <b>{aday.gorunenAd}</b> — {BACAK_KELIMELERI[aday.tip]} bacağı, açık poliçeler:
           </p>
-          <ul className="tahsilat-listesi">
-            {policeler.map((p) => (
-              <li key={p.policyId}>
-                <button
-                  type="button"
-                  className="liste-dugmesi"
-                  onClick={() => {
-                    setPolicyId(p.policyId);
-                    setPlansizTutar(undefined);
-                    setHata(null);
-                  }}
-                >
-                  <span>
-                    {p.aciklama}
-                    {taksitlerHam.some((t) => t.policyId === p.policyId && t.taraf === aday.tip) && ' (taksitli)'}
-                  </span>
-                  <span className="sayi">{TL(p.kalanKurus)}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-          <div className="dugmeler sola">
-            <button type="button" onClick={() => setSecili(null)}>
-              Geri
-            </button>
-          </div>
+          {secimListesi(
+            policeler,
+            (p) => p.policyId,
+            (p) => (
+              <>
+                {p.aciklama}
+                {taksitlerHam.some((t) => t.policyId === p.policyId && t.taraf === aday.tip) && ' (taksitli)'}
+              </>
+            ),
+            (p) => p.kalanKurus,
+            (p) => {
+              setPolicyId(p.policyId);
+              setPlansizTutar(undefined);
+              setHata(null);
+            },
+          )}
+          {geriDugmesi(() => setSecili(null))}
         </>
       );
     }
@@ -344,11 +349,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         ) : (
           plansizSatir(aday, police.kalanKurus, police.aciklama)
         )}
-        <div className="dugmeler sola">
-          <button type="button" onClick={() => setPolicyId(null)}>
-            Geri
-          </button>
-        </div>
+        {geriDugmesi(() => setPolicyId(null))}
       </>
     );
   };

@@ -214,11 +214,11 @@ describe('collection and payment dialog', () => {
     const arama = d.getByRole('searchbox', { name: 'Müşteri / şirket adı, plaka veya poliçe no ara…' });
     await expect.poll(() => arama.evaluate((e) => e === document.activeElement)).toBe(true);
     await arama.fill('  34 ab ');
-    expect(await d.locator('.tahsilat-listesi button').allInnerTexts()).toEqual(['AYŞE YILMAZ (Müşteri)\n500,00 TL', 'GÜVEN SİGORTA (Şirket)\n400,00 TL']);
+    expect(await d.locator('.kasa-tahsilat-listesi button').allInnerTexts()).toEqual(['AYŞE YILMAZ (Müşteri)\n500,00 TL', 'GÜVEN SİGORTA (Şirket)\n400,00 TL']);
     await d.getByRole('button', { name: /^AYŞE YILMAZ/ }).click();
     await d.getByText('müşteri bacağı, açık poliçeler:', { exact: false }).waitFor();
     // T-2002 is settled and stays out; K-1001 has a plan.
-    expect(await d.locator('.tahsilat-listesi button').allInnerTexts()).toEqual(['KASKO · 34 AB 123 · K-1001 (taksitli)\n500,00 TL']);
+    expect(await d.locator('.kasa-tahsilat-listesi button').allInnerTexts()).toEqual(['KASKO · 34 AB 123 · K-1001 (taksitli)\n500,00 TL']);
     await d.getByRole('button', { name: /K-1001/ }).click();
     await d.getByText('KASKO · 34 AB 123 · K-1001 · Kalan 500,00 TL').waitFor();
 
@@ -253,7 +253,7 @@ describe('collection and payment dialog', () => {
     // The settled account leaves the list: the dialog goes back to the search, the text stays.
     await arama.waitFor();
     await d.getByText('Kayıt eklendi.').waitFor();
-    expect(await d.locator('.tahsilat-listesi button').allInnerTexts()).toEqual(['GÜVEN SİGORTA (Şirket)\n400,00 TL']);
+    expect(await d.locator('.kasa-tahsilat-listesi button').allInnerTexts()).toEqual(['GÜVEN SİGORTA (Şirket)\n400,00 TL']);
     await d.getByRole('button', { name: 'Kapat' }).click();
     await kart(page, 'KASA').getByText('2.500,00 TL').waitFor();
     await expect.poll(() => s.kayitlar('komisyonYazildi')).toHaveLength(2);

@@ -287,7 +287,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
             <p className="not">{(hareketler ?? []).length === 0 ? 'Henüz hareket bulunmuyor.' : 'Seçilen süzgeçlere uyan hareket bulunamadı.'}</p>
           ) : (
             <div className="kasa-tablo-kap">
-              <table className="kasa-tablosu">
+              <table className="veri-tablosu">
                 <thead>
                   <tr>
                     {['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama', 'İşlem'].map((b) => (

@@ -3,15 +3,13 @@
 import type { Hesap } from '../types';
 import { formatDateTr } from '../lib/date';
 import { HESAP_TURU_ETIKETLERI, KASA_KAYNAK_ETIKETLERI, KASA_YON_ETIKETLERI, type KasaBakiyeOzeti, type KasaHareketi } from '../lib/kasaBakiye';
-import { PDF_YAZI_AILESI } from '../lib/pdfFont';
 import {
   belgeDosyaAdi,
+  bolumBasligiYaz,
   DOSYA_ONEKLERI,
   excelYaz,
   hazir,
   pdfBelgesi,
-  RAPOR_RENKLERI,
-  RAPOR_X,
   raporPdfBaslat,
   raporTablosu,
   SAG,
@@ -77,10 +75,7 @@ export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null
   const doc = basla.doc;
   let y = basla.y;
   const baslikYaz = (metin: string) => {
-    doc.setFont(PDF_YAZI_AILESI, 'normal');
-    doc.setFontSize(11);
-    doc.setTextColor(...RAPOR_RENKLERI.koyu);
-    doc.text(metin, RAPOR_X, y);
+    bolumBasligiYaz(doc, metin, y);
     y += 4;
   };
   if (g.ozet.hesaplar.length > 0) {

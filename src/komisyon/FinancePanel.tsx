@@ -231,7 +231,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
               ) : (
                 <>
                   <div className="komisyon-tablo-kap">
-                    <table className="komisyon-tablosu">
+                    <table className="veri-tablosu komisyon-tablosu">
                       <thead>
                         <tr>
                           {['Tarih', 'Tür', 'Yön', 'Tutar', 'Yürüyen Bakiye', 'Yöntem', 'Hesap', 'Açıklama'].map((b) => (
@@ -287,7 +287,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
           <p className="not">{transactions.length === 0 ? 'Henüz işlem bulunmuyor.' : 'Seçilen süzgeçlere uyan işlem bulunamadı.'}</p>
         ) : (
           <div className="komisyon-tablo-kap">
-            <table className="komisyon-tablosu">
+            <table className="veri-tablosu komisyon-tablosu">
               <thead>
                 <tr>
                   {['Tarih', 'Taraf Türü', 'Taraf Adı', 'İşlem Türü', 'Tutar', 'Yöntem', 'Hesap', 'Açıklama', 'İşlem'].map((b) => (

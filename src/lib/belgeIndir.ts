@@ -1,7 +1,9 @@
 // Hands a generated document to the window as a download. The page's link catcher leaves
 // anchors with a download attribute to the browser, which saves the file under its name.
+import type { jsPDF } from 'jspdf';
+import type { WorkBook } from '@e965/xlsx';
 import { bilgiVer } from './diyalogKuyrugu';
-import type { DisaAktarimSonucu, IndirilecekBelge } from './raporBelgesi';
+import { kitapBelgesi, pdfBelgesi, type DisaAktarimSonucu, type IndirilecekBelge } from './raporBelgesi';
 
 export interface IndirmeOrtami {
   document: { createElement(ad: 'a'): HTMLAnchorElement; body: { appendChild(n: Node): unknown } };
@@ -26,6 +28,16 @@ export function belgeyiIndir(belge: IndirilecekBelge, ortam: IndirmeOrtami = pen
     a.remove();
     ortam.URL.revokeObjectURL(adres);
   }, 60_000);
+}
+
+/** A made PDF document, downloaded under its file name. */
+export function pdfBelgesiniIndir(doc: jsPDF, dosyaAdi: string): void {
+  belgeyiIndir(pdfBelgesi(doc, dosyaAdi));
+}
+
+/** A made workbook, downloaded under its file name. */
+export function kitabiIndir(kitap: WorkBook, dosyaAdi: string): void {
+  belgeyiIndir(kitapBelgesi(kitap, dosyaAdi));
 }
 
 /** A made document is downloaded; a refusal shows its text in the in-app message dialog. Gives whether a file went out. */

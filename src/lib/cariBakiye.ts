@@ -74,6 +74,49 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
   return { satirlar: sonuc, borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: yuruyen };
 }
 
+/**
+ * A leg's rows gathered one by one with their fold: while they come in fold order, each row is
+ * folded as it is added (the rows are at hand then); one row out of order leaves the fold to
+ * `bakiyeHesapla` at the end.
+ */
+export class BakiyeBiriktirici<T extends CariHareketOzu> {
+  readonly satirlar: T[] = [];
+  private katli: BakiyeSatiri[] | null = [];
+  private borc = 0;
+  private alacak = 0;
+  private yuruyen = 0;
+  private sonTarih = '';
+  private sonSeq = 0;
+
+  ekle(s: T): void {
+    const n = this.satirlar.push(s);
+    const katli = this.katli;
+    if (katli === null) return;
+    const tarih = s.tarih;
+    const seq = s.seq;
+    if (n > 1 && (this.sonTarih < tarih ? -1 : this.sonTarih > tarih ? 1 : this.sonSeq - seq) > 0) {
+      this.katli = null;
+      return;
+    }
+    this.sonTarih = tarih;
+    this.sonSeq = seq;
+    if (borcMu(s.yon)) {
+      this.borc += s.tutarKurus;
+      this.yuruyen += s.tutarKurus;
+    } else {
+      this.alacak += s.tutarKurus;
+      this.yuruyen -= s.tutarKurus;
+    }
+    katli.push({ hareketId: s.id, yuruyenKurus: this.yuruyen });
+  }
+
+  /** `bakiyeHesapla(satirlar)`. */
+  sonuc(): BakiyeSonucu {
+    if (this.katli === null) return bakiyeHesapla(this.satirlar);
+    return { satirlar: this.katli, borcToplamKurus: this.borc, alacakToplamKurus: this.alacak, kalanKurus: this.yuruyen };
+  }
+}
+
 const AYRAC = ' · ';
 
 const doluMu = (p: string | null | undefined): p is string => typeof p === 'string' && p.trim() !== '';
@@ -133,34 +176,75 @@ export function bacakUyarilari(
 ): BacakUyarilari {
   const vadesiGelenler: CariTaksitDefterSatiri[] = [];
   const tutarsizlar: TutarsizPolice[] = [];
-  // Most accounts have no plan: they cost no more than this.
-  if (taksitler.length === 0) return { tutarsizlar, vadesiGelenler };
-  // Per policy of the leg's plan, in order of first appearance: its first instalment and open total.
-  const planlar = new Map<string, { ilk: CariTaksitDefterSatiri; acik: number; kalan: number }>();
-  for (const t of taksitler) {
+  // Most accounts have no plan on a leg: they cost no more than this.
+  let ilkSira = 0;
+  while (ilkSira < taksitler.length && taksitler[ilkSira].taraf !== taraf) ilkSira++;
+  if (ilkSira === taksitler.length) return { tutarsizlar, vadesiGelenler };
+  // Per policy of the leg's plan, in order of first appearance: its first instalment, open total
+  // and leg remainder. An account has a few plans, found in place; past that many, a map takes over.
+  const planlar = new PlanDizini();
+  const ilkler: CariTaksitDefterSatiri[] = [];
+  const aciklar: number[] = [];
+  // Instalments mostly come in due order already; then they need no sort.
+  let sirali = true;
+  for (let i = ilkSira; i < taksitler.length; i++) {
+    const t = taksitler[i];
     if (t.taraf !== taraf) continue;
     const kalan = t.tutarKurus - (kapatmaToplamlari.get(t.id) ?? 0);
-    if (kalan > 0 && t.vadeTarihi <= bugun) vadesiGelenler.push(t);
-    const p = planlar.get(t.policyId);
-    if (p) p.acik += Math.max(0, kalan);
-    else planlar.set(t.policyId, { ilk: t, acik: Math.max(0, kalan), kalan: 0 });
-  }
-  if (vadesiGelenler.length > 1) {
-    vadesiGelenler.sort((a, b) => metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira);
-  }
-  if (planlar.size > 0) {
-    // A leg remainder is Σ borc − Σ alacak whatever the order of its rows.
-    for (const s of bacakSatirlari) {
-      const p = planlar.get(s.policyId);
-      if (p) p.kalan += borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    if (kalan > 0 && t.vadeTarihi <= bugun) {
+      if (sirali && vadesiGelenler.length > 0 && vadeSirasi(vadesiGelenler[vadesiGelenler.length - 1], t) > 0) sirali = false;
+      vadesiGelenler.push(t);
     }
-    for (const [policyId, p] of planlar) {
-      if (p.kalan !== p.acik) {
-        tutarsizlar.push({ policyId, aciklama: policeAciklamasi(p.ilk.policyType, p.ilk.plate, p.ilk.policyNo), kalanKurus: p.kalan, acikTaksitToplamKurus: p.acik });
+    const p = planlar.bul(t.policyId);
+    if (p >= 0) aciklar[p] += Math.max(0, kalan);
+    else {
+      planlar.ekle(t.policyId);
+      ilkler.push(t);
+      aciklar.push(Math.max(0, kalan));
+    }
+  }
+  if (!sirali) vadesiGelenler.sort(vadeSirasi);
+  if (ilkler.length > 0) {
+    // A leg remainder is Σ borc − Σ alacak whatever the order of its rows.
+    const kalanlar: number[] = new Array(ilkler.length).fill(0);
+    for (let i = 0; i < bacakSatirlari.length; i++) {
+      const s = bacakSatirlari[i];
+      const p = planlar.bul(s.policyId);
+      if (p >= 0) kalanlar[p] += borcMu(s.yon) ? s.tutarKurus : -s.tutarKurus;
+    }
+    for (let p = 0; p < ilkler.length; p++) {
+      if (kalanlar[p] !== aciklar[p]) {
+        const ilk = ilkler[p];
+        tutarsizlar.push({ policyId: ilk.policyId, aciklama: policeAciklamasi(ilk.policyType, ilk.plate, ilk.policyNo), kalanKurus: kalanlar[p], acikTaksitToplamKurus: aciklar[p] });
       }
     }
   }
   return { tutarsizlar, vadesiGelenler };
+}
+
+function vadeSirasi(a: CariTaksitDefterSatiri, b: CariTaksitDefterSatiri): number {
+  return metinKarsilastir(a.vadeTarihi, b.vadeTarihi) || metinKarsilastir(a.policyId, b.policyId) || a.sira - b.sira;
+}
+
+/** Policy ids in order of first appearance, each found by its index; the last one found is tried first. */
+class PlanDizini {
+  private readonly idler: string[] = [];
+  private harita: Map<string, number> | null = null;
+  private son = -1;
+
+  bul(policyId: string): number {
+    if (this.son >= 0 && this.idler[this.son] === policyId) return this.son;
+    const i = this.harita ? (this.harita.get(policyId) ?? -1) : this.idler.indexOf(policyId);
+    if (i >= 0) this.son = i;
+    return i;
+  }
+
+  ekle(policyId: string): void {
+    this.son = this.idler.length;
+    this.idler.push(policyId);
+    if (this.harita) this.harita.set(policyId, this.son);
+    else if (this.idler.length > 16) this.harita = new Map(this.idler.map((id, i) => [id, i]));
+  }
 }
 
 /** Open balance of one policy on one leg; its {policyId, taraf} is what a reset sends. */

@@ -2,20 +2,19 @@
 // (both legs) and one insurer's statement, each as a workbook and as a PDF document. Each gives the
 // document as data, or the refusal text when there is nothing to write.
 import type { Hesap } from '../types';
-import { CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI } from './cariBakiye';
+import { CARI_TUR_ETIKETLERI, YON_ETIKETLERI } from './cariBakiye';
 import { ekstreSatirlari, ekstreTarihSuz, hesapEkstresi, type EkstreDonemi } from './cariEkstre';
 import type { CariHesap } from './cariListe';
 import type { CariSirketHesabi } from './cariSirketListe';
-import { formatDateTr } from './date';
 import {
   aralikMetni,
   belgeDosyaAdi,
   DOSYA_ONEKLERI,
   ekstreBolumuPdf,
+  ekstreKitapSatirlari,
   excelYaz,
   HAREKET_YOK_MESAJI,
   hazir,
-  hesapAdiBul,
   KAYIT_YOK_MESAJI,
   pdfBelgesi,
   raporPdfBaslat,
@@ -35,32 +34,7 @@ type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
 /** Spreadsheet rows of one statement: a DEVİR row when a start date was given, then one row per movement. */
 export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = []): Record<string, number | string>[] {
-  const satirlar: Record<string, number | string>[] = [];
-  if (donem.devirVar) {
-    satirlar.push({
-      Tarih: 'DEVİR',
-      Tür: '',
-      Yön: '',
-      Tutar: '',
-      'Yürüyen Bakiye': lira(donem.devirKurus),
-      Yöntem: '',
-      Hesap: '',
-      Açıklama: 'Filtre öncesi hareketlerin toplamı',
-    });
-  }
-  for (const s of donem.satirlar) {
-    satirlar.push({
-      Tarih: formatDateTr(s.tarih),
-      Tür: etiket(CARI_TUR_ETIKETLERI, s.tur),
-      Yön: etiket(YON_ETIKETLERI, s.yon),
-      Tutar: lira(s.tutarKurus),
-      'Yürüyen Bakiye': lira(s.yuruyenKurus),
-      Yöntem: s.yontem ?? '',
-      Hesap: hesapAdiBul(hesaplar, s.hesapId),
-      Açıklama: s.aciklama,
-    });
-  }
-  return satirlar;
+  return ekstreKitapSatirlari(donem, { tur: CARI_TUR_ETIKETLERI, yon: YON_ETIKETLERI }, hesaplar);
 }
 
 const kimlikHucresi = (h: CariHesap) => (h.kimliksiz ? '' : h.gorunenTaxId);

@@ -2,35 +2,16 @@
 import * as XLSX from '@e965/xlsx';
 import type { jsPDF } from 'jspdf';
 import { describe, expect, it } from 'vitest';
-import type { Policy, YenilemeUyarisi } from '../types';
+import type { YenilemeUyarisi } from '../types';
 import { pdfjsAcici } from './pdfMetin';
 import { belgeAdi, POLICE_LISTESI_BASLIKLARI, policeListesiExcel, policeListesiPdf } from './policeListesiDisa';
 import { teklifPaylasimMetni } from './teklifTalebi';
 import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
+import { numaraliPolice } from '../../test/fabrika';
 
 const BUGUN = new Date(2025, 2, 10, 12);
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2024-06-01',
-    policyNo: `N${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'GÜVEN SİGORTA',
-    agencyName: '',
-    amount: 1234.5,
-    commissionRate: 12.5,
-    commission: 154.31,
-    netEarned: 154.31,
-    ...o,
-  };
-}
+const p = numaraliPolice({ company: 'GÜVEN SİGORTA', amount: 1234.5, commissionRate: 12.5, commission: 154.31, netEarned: 154.31 });
 
 function kitapOku(kitap: XLSX.WorkBook) {
   const bayt = XLSX.write(kitap, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;

@@ -15,20 +15,20 @@ import {
   type TarafOzeti,
 } from './financeHareket';
 import { etiket } from './cariBakiye';
-import { liraBicimle } from './para';
 import {
   aralikMetni,
   belgeDosyaAdi,
+  bolumBasligiYaz,
   DOSYA_ONEKLERI,
+  ekstreKitapSatirlari,
   excelYaz,
   finansEkstreBolumuPdf,
   HAREKET_YOK_MESAJI,
   hazir,
-  hesapAdiBul,
   KAYIT_YOK_MESAJI,
+  liraMetni,
   pdfBelgesi,
   RAPOR_RENKLERI,
-  RAPOR_X,
   raporPdfBaslat,
   raporTablosu,
   reddet,
@@ -36,43 +36,13 @@ import {
   SAG_KALIN,
   type DisaAktarimSonucu,
 } from './raporBelgesi';
-import { PDF_YAZI_AILESI } from './pdfFont';
 
 export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
-const lira = (kurus: number) => kurus / 100;
-/** Lira in the reconciliation PDF: Turkish format, two decimals, " TL". */
-const liraMetni = (tutar: number) => `${liraBicimle(tutar)} TL`;
-
 export function finansEkstreExcelSatirlari(donem: EkstreDonemi<FinansEkstreSatiri>, hesaplar: Hesaplar = []): Record<string, number | string>[] {
-  const satirlar: Record<string, number | string>[] = [];
-  if (donem.devirVar) {
-    satirlar.push({
-      Tarih: 'DEVİR',
-      Tür: '',
-      Yön: '',
-      Tutar: '',
-      'Yürüyen Bakiye': lira(donem.devirKurus),
-      Yöntem: '',
-      Hesap: '',
-      Açıklama: 'Filtre öncesi hareketlerin toplamı',
-    });
-  }
-  for (const s of donem.satirlar) {
-    satirlar.push({
-      Tarih: formatDateTr(s.tarih),
-      Tür: etiket(FINANS_TUR_ETIKETLERI, s.tur),
-      Yön: etiket(FINANS_YON_ETIKETLERI, s.yon),
-      Tutar: lira(s.tutarKurus),
-      'Yürüyen Bakiye': lira(s.yuruyenKurus),
-      Yöntem: s.yontem ?? '',
-      Hesap: hesapAdiBul(hesaplar, s.hesapId),
-      Açıklama: s.aciklama,
-    });
-  }
-  return satirlar;
+  return ekstreKitapSatirlari(donem, { tur: FINANS_TUR_ETIKETLERI, yon: FINANS_YON_ETIKETLERI }, hesaplar);
 }
 
 function tarafDonemi(hareketler: readonly FinansHareketi[], baslangic: string, bitis: string) {
@@ -192,14 +162,8 @@ export function mutabakatPdf(g: MutabakatGirdisi, ownAgencyName?: string | null,
     });
     const doc = basla.doc;
     let y = basla.y;
-    const baslikYaz = (metin: string) => {
-      doc.setFont(PDF_YAZI_AILESI, 'normal');
-      doc.setFontSize(11);
-      doc.setTextColor(...RAPOR_RENKLERI.koyu);
-      doc.text(metin, RAPOR_X, y);
-    };
     if (g.ozetler.length > 0) {
-      baslikYaz('Cari Özet');
+      bolumBasligiYaz(doc, 'Cari Özet', y);
       doc.setFontSize(8);
       doc.setTextColor(...RAPOR_RENKLERI.gri);
       doc.text('(Kümülatiftir — yukarıdaki tarih aralığından etkilenmez)', 34, y);
@@ -213,7 +177,7 @@ export function mutabakatPdf(g: MutabakatGirdisi, ownAgencyName?: string | null,
       y = son + 10;
     }
     if (g.islemler.length > 0) {
-      baslikYaz('İşlem Dökümü');
+      bolumBasligiYaz(doc, 'İşlem Dökümü', y);
       y += 4;
       raporTablosu(doc, {
         startY: y,

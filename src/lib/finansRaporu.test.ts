@@ -1,26 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Policy } from '../types';
 import { acentePayi, BOS_RAPOR_FILTRESI, hizliAralik, netKar, oranMetni, raporPoliceleri, raporToplamlari, type RaporFiltresi } from './finansRaporu';
+import { policeOrnegi } from '../../test/fabrika';
 
-function p(id: string, o: Partial<Policy> = {}): Policy {
-  return {
-    id,
-    date: '2025-03-10',
-    policyNo: `NO-${id}`,
-    fullName: 'MÜŞTERİ',
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ÖRNEK SİGORTA',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
+const p = (id: string, o: Partial<Policy> = {}): Policy =>
+  policeOrnegi({ id, date: '2025-03-10', policyNo: `NO-${id}`, fullName: 'MÜŞTERİ', company: 'ÖRNEK SİGORTA', ...o });
 
 // The fixed fixture: own policies, two other agencies, referrers with and without a cost,
 // a cancelled policy with its cancellation record, and fields that are absent or not numbers.

@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Policy } from '../types';
 import { panoToplamlari, referansGosterimi, toplamlarSifirMi, turKirilimi } from './panoToplamlari';
+import { numaraliPolice } from '../../test/fabrika';
 
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2025-01-01',
-    policyNo: `N${sayac}`,
-    fullName: 'A',
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'Ş',
-    agencyName: '',
-    amount: 0,
-    commissionRate: 0,
-    commission: 0,
-    netEarned: 0,
-    ...o,
-  };
-}
+const p = numaraliPolice({ date: '2025-01-01', fullName: 'A', company: 'Ş', amount: 0, commissionRate: 0, commission: 0, netEarned: 0 });
 
 describe('panoToplamlari', () => {
   it('nets a cancellation record out against its policy', () => {

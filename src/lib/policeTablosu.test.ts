@@ -16,30 +16,11 @@ import {
   type Siralama,
 } from './policeTablosu';
 import { VARSAYILAN_SUTUNLAR } from './tablolar';
+import { numaraliPolice } from '../../test/fabrika';
 
 // Today is 10 March 2025 (local); a KASKO policy dated 2024-03-10 ends today.
 const BUGUN = new Date(2025, 2, 10, 15, 30);
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2024-06-01',
-    policyNo: `N${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ŞİRKET',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
+const p = numaraliPolice();
 const adlar = (l: Policy[]) => l.map((x) => x.fullName);
 
 describe('policeDurumu', () => {

@@ -5,16 +5,19 @@
 // Documents are built as data: a caller makes its PDF with `raporPdfBaslat` (then tables with
 // `raporTablosu`) and ends with `pdfBelgesi(doc, dosyaAdi)`, or makes a workbook with
 // `excelYaz(sayfalar, dosyaAdi)`; both give an `IndirilecekBelge` that the screen hands to
-// `belgeyiIndir` (module belgeIndir). File names come from `belgeDosyaAdi`.
+// `belgeyiIndir` (module belgeIndir). File names come from `belgeDosyaAdi`. The wide list
+// documents (policies, renewals, the agency report) start with `yatayBelgeBaslat` and draw
+// their one table with the same cell and header styles.
 import { jsPDF } from 'jspdf';
 import autoTable, { type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
-import { utils, write, type WorkBook } from '@e965/xlsx';
+import { utils, write, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
 import type { Hesap } from '../types';
 import { CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
-import type { EkstreDonemi } from './cariEkstre';
+import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
 import { formatDateTr } from './date';
 import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
 import { kurusBicimle } from './kurus';
+import { liraBicimle } from './para';
 import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
 
 export type Renk = [number, number, number];
@@ -102,21 +105,54 @@ export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } 
   return { doc, y: y + 8 };
 }
 
-/** The report table style; documents add only alignments, bold columns, widths and foot rows. */
-export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 'headStyles'>> = {
-  theme: 'grid',
-  styles: {
+/** The cells of every report table (the project's font, a light grid, long texts wrapped); a document picks size and padding. */
+export function tabloHucreStili(fontSize = 8, cellPadding = 2): Partial<Styles> {
+  return {
     font: PDF_YAZI_AILESI,
     fontStyle: 'normal',
-    fontSize: 8,
-    cellPadding: 2,
+    fontSize,
+    cellPadding,
     textColor: [40, 40, 40],
     lineColor: [220, 220, 220],
     lineWidth: 0.1,
     overflow: 'linebreak',
-  },
-  headStyles: { fillColor: RAPOR_RENKLERI.koyu, textColor: [255, 255, 255], fontStyle: 'bold', halign: 'center' },
+  };
+}
+
+/** The header row of every report table: white bold titles, centred, on the document's colour. */
+export function tabloBaslikStili(fillColor: Renk = RAPOR_RENKLERI.koyu): Partial<Styles> {
+  return { fillColor, textColor: [255, 255, 255], fontStyle: 'bold', halign: 'center' };
+}
+
+/** Type size of the wide list documents' tables. */
+export const LISTE_YAZI_BOYUTU = 7.5;
+
+/** Every other body row of the wide list documents. */
+export const ACIK_SATIR: Renk = [248, 250, 252];
+
+/** The report table style; documents add only alignments, bold columns, widths and foot rows. */
+export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 'headStyles'>> = {
+  theme: 'grid',
+  styles: tabloHucreStili(),
+  headStyles: tabloBaslikStili(),
 };
+
+/** A new A4 landscape document (millimetres) with the project's font and its title at the top left. */
+export function yatayBelgeBaslat(baslik: string, yazi: { boyut: number; renk: Renk; kalin?: boolean }): jsPDF {
+  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
+  pdfYaziTipiYukle(doc);
+  if (yazi.kalin) doc.setFont(PDF_YAZI_AILESI, 'bold');
+  doc.setFontSize(yazi.boyut);
+  doc.setTextColor(...yazi.renk);
+  doc.text(baslik, RAPOR_X, 20);
+  return doc;
+}
+
+/** A section title inside a report (11 pt, dark) at `y`. */
+export function bolumBasligiYaz(doc: jsPDF, metin: string, y: number): void {
+  yaziSec(doc, 11, RAPOR_RENKLERI.koyu);
+  doc.text(metin, RAPOR_X, y);
+}
 
 export const SAG: Partial<Styles> = { halign: 'right' };
 export const SAG_KALIN: Partial<Styles> = { halign: 'right', fontStyle: 'bold' };
@@ -130,6 +166,10 @@ export function raporTablosu(doc: jsPDF, secenekler: RaporTablosuSecenekleri): n
 }
 
 export const tlMetni = (kurus: number): string => `${kurusBicimle(kurus)} TL`;
+/** The same text from an amount in lira. */
+export const liraMetni = (tutar: number): string => `${liraBicimle(tutar)} TL`;
+/** A list document's cell of an optional field: "-" when empty. */
+export const tireli = (v: string | null | undefined): string => (v ? v : '-');
 
 export interface SayfaToplami {
   sayfaNo: number;
@@ -190,8 +230,7 @@ function ekstreBolumu<S extends EkstreSatirOzu>(doc: jsPDF, y: number, baslik: s
     y = 20;
   }
   if (baslik) {
-    yaziSec(doc, 11, RAPOR_RENKLERI.koyu);
-    doc.text(baslik, RAPOR_X, y);
+    bolumBasligiYaz(doc, baslik, y);
     y += 4;
   }
   if (donem.devirVar) {
@@ -310,24 +349,81 @@ export interface ExcelSayfasi {
 
 export const EXCEL_SAYI_BICIMI = '#,##0.00';
 
+/** Every numeric cell below the header row gets `bicim(column)`, money by default. */
+function sayiBicimleri(sayfa: WorkSheet, bicim: (sutun: number) => string = () => EXCEL_SAYI_BICIMI): WorkSheet {
+  const alan = utils.decode_range(sayfa['!ref'] ?? 'A1');
+  for (let r = alan.s.r + 1; r <= alan.e.r; r++) {
+    for (let c = alan.s.c; c <= alan.e.c; c++) {
+      const hucre = sayfa[utils.encode_cell({ r, c })] as CellObject | undefined;
+      if (hucre && hucre.t === 'n') hucre.z = bicim(c);
+    }
+  }
+  return sayfa;
+}
+
+/**
+ * One sheet from records in the given column order; every numeric body cell gets `bicim(column)`.
+ * An empty record list still writes the headers.
+ */
+export function kayitlardanSayfa(
+  kayitlar: readonly Record<string, string | number | undefined>[],
+  basliklar: readonly string[],
+  bicim?: (sutun: number) => string,
+): WorkSheet {
+  const sayfa = kayitlar.length > 0 ? utils.json_to_sheet([...kayitlar], { header: [...basliklar] }) : utils.aoa_to_sheet([[...basliklar]]);
+  return sayiBicimleri(sayfa, bicim);
+}
+
 /** Columns by first appearance of their key; every numeric cell gets the money format, counts too. */
 export function excelKitabi(sayfalar: readonly ExcelSayfasi[]): WorkBook {
   const kitap = utils.book_new();
-  for (const sayfa of sayfalar) {
-    const tablo = utils.json_to_sheet(sayfa.veri as Record<string, number | string>[]);
-    for (const adres of Object.keys(tablo)) {
-      if (adres.startsWith('!')) continue;
-      const hucre = tablo[adres];
-      if (hucre && hucre.t === 'n') hucre.z = EXCEL_SAYI_BICIMI;
-    }
-    utils.book_append_sheet(kitap, tablo, sayfa.ad);
-  }
+  for (const sayfa of sayfalar) utils.book_append_sheet(kitap, sayiBicimleri(utils.json_to_sheet(sayfa.veri as Record<string, number | string>[])), sayfa.ad);
   return kitap;
 }
 
-export function excelYaz(sayfalar: readonly ExcelSayfasi[], dosyaAdi: string): IndirilecekBelge {
-  const bayt = write(excelKitabi(sayfalar), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
+/** A made workbook as a download. */
+export function kitapBelgesi(kitap: WorkBook, dosyaAdi: string): IndirilecekBelge {
+  const bayt = write(kitap, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
   return { dosyaAdi, mimeTuru: XLSX_MIME, veri: new Uint8Array(bayt) };
+}
+
+export function excelYaz(sayfalar: readonly ExcelSayfasi[], dosyaAdi: string): IndirilecekBelge {
+  return kitapBelgesi(excelKitabi(sayfalar), dosyaAdi);
+}
+
+/** Workbook rows of one statement: a DEVİR row when a start date was given, then one row per movement. */
+export function ekstreKitapSatirlari<T extends string>(
+  donem: EkstreDonemi<EkstreSatiri<T>>,
+  etiketler: { tur: Readonly<Record<string, string>>; yon: Readonly<Record<string, string>> },
+  hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[] = [],
+): Record<string, number | string>[] {
+  const lira = (kurus: number) => kurus / 100;
+  const satirlar: Record<string, number | string>[] = [];
+  if (donem.devirVar) {
+    satirlar.push({
+      Tarih: 'DEVİR',
+      Tür: '',
+      Yön: '',
+      Tutar: '',
+      'Yürüyen Bakiye': lira(donem.devirKurus),
+      Yöntem: '',
+      Hesap: '',
+      Açıklama: 'Filtre öncesi hareketlerin toplamı',
+    });
+  }
+  for (const s of donem.satirlar) {
+    satirlar.push({
+      Tarih: formatDateTr(s.tarih),
+      Tür: etiket(etiketler.tur, s.tur),
+      Yön: etiket(etiketler.yon, s.yon),
+      Tutar: lira(s.tutarKurus),
+      'Yürüyen Bakiye': lira(s.yuruyenKurus),
+      Yöntem: s.yontem ?? '',
+      Hesap: hesapAdiBul(hesaplar, s.hesapId),
+      Açıklama: s.aciklama,
+    });
+  }
+  return satirlar;
 }
 
 /** The nine characters no file name may hold become "_"; blanks at the ends go; nothing left is "adsiz". */

@@ -1,14 +1,13 @@
 // The renewal alerts' list as a PDF document and as a workbook.
-import { jsPDF } from 'jspdf';
+import type { jsPDF } from 'jspdf';
 import autoTable, { type RowInput } from 'jspdf-autotable';
 import * as XLSX from '@e965/xlsx';
 import type { YenilemeUyarisi } from '../types';
 import { formatDateTr } from './date';
 import { liraBicimle } from './para';
-import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
-import { kayitlardanSayfa, listeTabloStili, PARA_BICIMI } from './policeListesiDisa';
+import { EXCEL_SAYI_BICIMI, kayitlardanSayfa, LISTE_YAZI_BOYUTU, tabloBaslikStili, tabloHucreStili, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
 
-const tireli = (v: string | null | undefined) => (v ? v : '-');
+const KIRMIZI: Renk = [220, 38, 38];
 const para = (v: number) => (Number.isFinite(v) ? liraBicimle(v) : '-');
 
 export const YENILEME_PDF_BASLIKLARI: readonly string[] = [
@@ -30,11 +29,7 @@ export const YENILEME_PDF_BASLIKLARI: readonly string[] = [
 ];
 
 export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF {
-  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
-  pdfYaziTipiYukle(doc);
-  doc.setFontSize(18);
-  doc.setTextColor(220, 38, 38);
-  doc.text('Yenilemesi Yaklaşan Poliçeler', 14, 20);
+  const doc = yatayBelgeBaslat('Yenilemesi Yaklaşan Poliçeler', { boyut: 18, renk: KIRMIZI });
   const govde: RowInput[] = uyarilar.map((u) => [
     formatDateTr(u.expirationDate),
     `${u.daysLeft} Gün`,
@@ -57,12 +52,12 @@ export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF 
     theme: 'grid',
     head: [[...YENILEME_PDF_BASLIKLARI]],
     body: govde,
-    styles: listeTabloStili(),
-    headStyles: { font: PDF_YAZI_AILESI, fontStyle: 'bold', fillColor: [220, 38, 38], textColor: [255, 255, 255], halign: 'center' },
+    styles: tabloHucreStili(LISTE_YAZI_BOYUTU),
+    headStyles: tabloBaslikStili(KIRMIZI),
     alternateRowStyles: { fillColor: [254, 242, 242] },
     columnStyles: {
       0: { halign: 'center', fontStyle: 'bold' },
-      1: { halign: 'center', textColor: [220, 38, 38] },
+      1: { halign: 'center', textColor: KIRMIZI },
       4: { minCellWidth: 23 },
       13: { halign: 'right' },
       14: { halign: 'right', fontStyle: 'bold' },
@@ -113,6 +108,6 @@ export function yenilemeListesiExcel(uyarilar: readonly YenilemeUyarisi[]): XLSX
   }));
   const kitap = XLSX.utils.book_new();
   // Column B holds the whole days left.
-  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI, (c) => (c === 1 ? '0' : PARA_BICIMI)), 'Yenilemeler');
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI, (c) => (c === 1 ? '0' : EXCEL_SAYI_BICIMI)), 'Yenilemeler');
   return kitap;
 }

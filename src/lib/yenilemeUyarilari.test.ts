@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { Policy } from '../types';
 import { uyariAcilMi, yenilemeUyarilari } from './yenilemeUyarilari';
+import { numaraliPolice } from '../../test/fabrika';
 
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2024-03-20',
-    policyNo: `N${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ŞİRKET',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    ...o,
-  };
-}
+const p = numaraliPolice({ date: '2024-03-20' });
 
 const gun = (y: number, m: number, d: number, saat = 9) => new Date(y, m - 1, d, saat);
 const ozet = (l: ReturnType<typeof yenilemeUyarilari>) => l.map((u) => [u.policyNo, u.daysLeft, u.expirationDate, u.arsivden]);

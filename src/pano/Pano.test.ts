@@ -4,43 +4,21 @@ import fs from 'node:fs';
 import * as XLSX from '@e965/xlsx';
 import type { Download } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Policy } from '../types';
 import { pdfjsAcici } from '../lib/pdfMetin';
 import { teklifPaylasimMetni } from '../lib/teklifTalebi';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
+import { numaraliPolice, POLICE_EKRANI_SAATI } from '../../test/fabrika';
 import type { PanoVerisi } from './Pano.sahne';
 
 afterAll(sahneleriKapat);
 // The first page of a file waits for the dev server's bundling; a loaded machine needs room.
 
-const SAAT = new Date('2025-03-10T10:00:00+03:00');
 const POLL = { timeout: 15_000 };
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2024-06-01',
-    policyNo: `N${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ŞİRKET',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    version: 1,
-    ...o,
-  };
-}
+const p = numaraliPolice({ version: 1 });
 
 async function ac(veri: PanoVerisi): Promise<Sahne & { baglantilar: string[] }> {
   const s = await sahneAc('src/pano/Pano.sahne.tsx', { veri });
-  await s.page.clock.setFixedTime(SAAT);
+  await s.page.clock.setFixedTime(POLICE_EKRANI_SAATI);
   const baglantilar: string[] = [];
   // The messaging service is outside; the link the window asks for is what counts.
   await s.page.context().route('https://wa.me/**', (r) => {

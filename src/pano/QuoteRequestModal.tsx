@@ -1,4 +1,5 @@
 import type { Policy } from '../types';
+import { kitabiIndir } from '../lib/belgeIndir';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { sohbetBaglantisi } from '../lib/phone';
 import { teklifPaylasimMetni, teklifSatirlari } from '../lib/teklifTalebi';
@@ -14,12 +15,8 @@ export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps)
 
   const excelIndir = async () => {
     try {
-      const [{ teklifTalebiExcel }, { belgeAdi }, XLSX] = await Promise.all([
-        import('../lib/teklifTalebiDisa'),
-        import('../lib/policeListesiDisa'),
-        import('@e965/xlsx'),
-      ]);
-      XLSX.writeFile(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
+      const [{ teklifTalebiExcel }, { belgeAdi }] = await Promise.all([import('../lib/teklifTalebiDisa'), import('../lib/policeListesiDisa')]);
+      kitabiIndir(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
     } catch (hata) {
       console.error('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');

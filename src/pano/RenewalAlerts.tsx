@@ -1,5 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { Policy, YenilemeUyarisi } from '../types';
+import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { formatDateTr, todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { sohbetBaglantisi, telefonNormalize } from '../lib/phone';
@@ -70,7 +71,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
     setPdfHazirlaniyor(true);
     try {
       const [{ yenilemeListesiPdf }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
-      yenilemeListesiPdf(uyarilar).save(belgeAdi('Yenileme_Uyari', 'pdf'));
+      pdfBelgesiniIndir(yenilemeListesiPdf(uyarilar), belgeAdi('Yenileme_Uyari', 'pdf'));
     } catch (hata) {
       konsol('PDF oluşturulurken hata:', hata);
       void bilgiVer('PDF oluşturulurken bir hata oluştu.');
@@ -82,12 +83,8 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
   const excelIndir = async () => {
     if (uyarilar.length === 0) return;
     try {
-      const [{ yenilemeListesiExcel }, { belgeAdi }, XLSX] = await Promise.all([
-        import('../lib/yenilemeDisa'),
-        import('../lib/policeListesiDisa'),
-        import('@e965/xlsx'),
-      ]);
-      XLSX.writeFile(yenilemeListesiExcel(uyarilar), belgeAdi('Yenilemesi_Yaklasan_Policeler', 'xlsx'));
+      const [{ yenilemeListesiExcel }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
+      kitabiIndir(yenilemeListesiExcel(uyarilar), belgeAdi('Yenilemesi_Yaklasan_Policeler', 'xlsx'));
     } catch (hata) {
       konsol('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');

@@ -1,42 +1,20 @@
 // The policy table over the in-memory bridge in Chromium, on a fixed day (10 March 2025).
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Policy } from '../types';
 import { TARIH_HATA_MESAJI } from '../lib/date';
 import { sahneAc, sahneleriKapat, type Sahne, type SahneSecenekleri } from '../../test/bilesen/sahne';
+import { numaraliPolice, POLICE_EKRANI_SAATI } from '../../test/fabrika';
 import type { TabloVerisi } from './PolicyTable.sahne';
 
 afterAll(sahneleriKapat);
 // The first page of a file waits for the dev server's bundling; a loaded machine needs room.
 
-const SAAT = new Date('2025-03-10T10:00:00+03:00');
 // Smooth scrolls and a loaded machine: conditions get time.
 const POLL = { timeout: 15_000 };
-let sayac = 0;
-function p(o: Partial<Policy> = {}): Policy {
-  sayac++;
-  return {
-    id: `p${sayac}`,
-    date: '2024-06-01',
-    policyNo: `N${sayac}`,
-    fullName: `MÜŞTERİ ${sayac}`,
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ŞİRKET',
-    agencyName: '',
-    amount: 1000,
-    commissionRate: 10,
-    commission: 100,
-    netEarned: 100,
-    version: 1,
-    ...o,
-  };
-}
+const p = numaraliPolice({ version: 1 });
 
 async function ac(veri: TabloVerisi, secenek: Omit<SahneSecenekleri<TabloVerisi>, 'veri'> = {}): Promise<Sahne> {
   const s = await sahneAc('src/policeler/PolicyTable.sahne.tsx', { veri, ...secenek });
-  await s.page.clock.setFixedTime(SAAT);
+  await s.page.clock.setFixedTime(POLICE_EKRANI_SAATI);
   await s.page.reload();
   await s.page.waitForFunction(() => (window as unknown as { __sahneHazir?: boolean }).__sahneHazir === true);
   await s.page.getByRole('region', { name: 'Poliçeler' }).waitFor();

@@ -4,6 +4,7 @@ import type { Vurgu } from '../cerceve/listeler';
 import { klavyeEylemi } from '../cerceve/klavye';
 import { kopru } from '../kopruTipleri';
 import { formatDateTr, isBrokenDate, tarihGecerliMi, TARIH_HATA_MESAJI, todayIso } from '../lib/date';
+import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { liraBicimle, paraOku } from '../lib/para';
 import {
@@ -303,8 +304,8 @@ export function PolicyTable(props: PolicyTableProps) {
     const satirlar = listelenen;
     if (satirlar.length === 0) return;
     try {
-      const [{ policeListesiExcel, belgeAdi }, XLSX] = await Promise.all([import('../lib/policeListesiDisa'), import('@e965/xlsx')]);
-      XLSX.writeFile(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
+      const { policeListesiExcel, belgeAdi } = await import('../lib/policeListesiDisa');
+      kitabiIndir(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
     } catch (hata) {
       konsol('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');
@@ -317,7 +318,7 @@ export function PolicyTable(props: PolicyTableProps) {
     setPdfMesgul(true);
     try {
       const { policeListesiPdf, belgeAdi } = await import('../lib/policeListesiDisa');
-      policeListesiPdf(satirlar, yenileyenler).save(belgeAdi('Police_Listesi', 'pdf'));
+      pdfBelgesiniIndir(policeListesiPdf(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'pdf'));
     } catch (hata) {
       konsol('PDF oluşturulurken hata:', hata);
       void bilgiVer('PDF oluşturulurken bir hata oluştu.');

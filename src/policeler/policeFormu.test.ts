@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { VARSAYILAN_PLAN_DURUMU } from '../lib/odemePlani';
 import type { PlanDurumu, Policy } from '../types';
+import { policeOrnegi } from '../../test/fabrika';
 import { alanDegistir, duzenlemeDegerleri, duzenlenmisKayitKur, formTurevleri, oneriListesi, yazilanDeger, yeniFormDegerleri } from './policeFormu';
 
-const stored = (o: Partial<Policy> = {}): Policy => ({
-  id: 'p1', date: '2025-01-15', policyNo: 'PN-1', fullName: 'AYŞE', taxId: '', plate: '', registrationNo: '', policyType: 'KASKO', company: 'KORU',
-  agencyName: '', amount: 1000, commissionRate: 10, commission: 100, netEarned: 100, version: 4, ...o,
-});
+const stored = (o: Partial<Policy> = {}): Policy => policeOrnegi({ date: '2025-01-15', policyNo: 'PN-1', fullName: 'AYŞE', company: 'KORU', version: 4, ...o });
 const bacak = (d: Partial<PlanDurumu> = {}): PlanDurumu => ({ ...VARSAYILAN_PLAN_DURUMU, tarihler: [], ...d });
 
 describe('typing', () => {

@@ -4,17 +4,14 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Policy } from '../types';
 import { pdfjsAcici } from '../lib/pdfMetin';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
+import { policeOrnegi } from '../../test/fabrika';
 
 afterAll(sahneleriKapat);
 
 const SAHNE = 'src/raporlar/ReportsPanel.sahne.tsx';
 
-function p(id: string, o: Partial<Policy> = {}): Policy {
-  return {
-    id, date: '2025-01-10', policyNo: `NO-${id}`, fullName: 'AYŞE KAYA', taxId: '', plate: '', registrationNo: '', policyType: 'KASKO',
-    company: 'ÖRNEK SİGORTA', agencyName: '', amount: 1234.5, commissionRate: 20, commission: 246.9, netEarned: 246.9, version: 1, ...o,
-  };
-}
+const p = (id: string, o: Partial<Policy> = {}): Policy =>
+  policeOrnegi({ id, date: '2025-01-10', policyNo: `NO-${id}`, fullName: 'AYŞE KAYA', company: 'ÖRNEK SİGORTA', amount: 1234.5, commissionRate: 20, commission: 246.9, netEarned: 246.9, version: 1, ...o });
 
 const DEFTER: Policy[] = [
   p('a', { plate: '34 ABC 123', referralName: 'ALİ', referralExpense: 46.9, finalNetEarned: 200 }),

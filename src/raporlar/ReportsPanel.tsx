@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from 'react';
-import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { formatDateTr } from '../lib/date';
+import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import {
   acenteEtiketi,
@@ -190,7 +190,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
     try {
       // Let the busy label show before the document is built.
       await new Promise((r) => setTimeout(r, 0));
-      finansRaporuPdf(kept, f).save(raporDosyaAdi('pdf'));
+      pdfBelgesiniIndir(finansRaporuPdf(kept, f), raporDosyaAdi('pdf'));
     } catch (hata) {
       console.error('PDF oluşturulurken hata:', hata);
       void bilgiVer(METIN.pdfHata);
@@ -205,7 +205,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
       return;
     }
     try {
-      XLSX.writeFile(finansRaporuExcel(kept, f), raporDosyaAdi('xlsx'));
+      kitabiIndir(finansRaporuExcel(kept, f), raporDosyaAdi('xlsx'));
     } catch (hata) {
       console.error('Excel oluşturulurken hata:', hata);
       void bilgiVer(METIN.excelHata);

@@ -4,26 +4,10 @@ import type { Policy } from '../types';
 import { BOS_RAPOR_FILTRESI, type RaporFiltresi } from '../lib/finansRaporu';
 import { pdfjsAcici } from '../lib/pdfMetin';
 import { finansRaporuExcel, finansRaporuPdf, raporDosyaAdi } from './raporBelgeleri';
+import { policeOrnegi } from '../../test/fabrika';
 
-function p(id: string, o: Partial<Policy> = {}): Policy {
-  return {
-    id,
-    date: '2025-03-10',
-    policyNo: `NO-${id}`,
-    fullName: 'AYŞE KAYA',
-    taxId: '',
-    plate: '',
-    registrationNo: '',
-    policyType: 'KASKO',
-    company: 'ÖRNEK SİGORTA',
-    agencyName: '',
-    amount: 1234.5,
-    commissionRate: 17.5,
-    commission: 216.04,
-    netEarned: 216.04,
-    ...o,
-  };
-}
+const p = (id: string, o: Partial<Policy> = {}): Policy =>
+  policeOrnegi({ id, date: '2025-03-10', policyNo: `NO-${id}`, fullName: 'AYŞE KAYA', company: 'ÖRNEK SİGORTA', amount: 1234.5, commissionRate: 17.5, commission: 216.04, netEarned: 216.04, ...o });
 
 async function pdfMetni(kept: Policy[], f: Partial<RaporFiltresi> = {}): Promise<string[]> {
   const doc = finansRaporuPdf(kept, { ...BOS_RAPOR_FILTRESI, ...f });

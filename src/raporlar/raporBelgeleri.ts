@@ -2,27 +2,34 @@
 // policies and the filter, add a total row and answer the document; the screen
 // hands it to the platform as a download.
 import * as XLSX from '@e965/xlsx';
-import { jsPDF } from 'jspdf';
+import type { jsPDF } from 'jspdf';
 import autoTable, { type CellHookData, type RowInput } from 'jspdf-autotable';
 import type { Policy } from '../types';
 import { formatDateTr } from '../lib/date';
 import { acenteEtiketi, acentePayi, netKar, oranMetni, raporToplamlari, sayiDegeri, type RaporFiltresi } from '../lib/finansRaporu';
-import { liraBicimle } from '../lib/para';
-import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from '../lib/pdfFont';
+import { PDF_YAZI_AILESI } from '../lib/pdfFont';
+import {
+  ACIK_SATIR,
+  belgeDosyaAdi,
+  kayitlardanSayfa,
+  liraMetni,
+  RAPOR_RENKLERI,
+  RAPOR_X,
+  tabloBaslikStili,
+  tabloHucreStili,
+  tireli,
+  yatayBelgeBaslat,
+  type Renk,
+} from '../lib/raporBelgesi';
 
 export const RAPOR_BASLIGI = 'Acente / Finansal Üretim Raporu';
 
 export function raporDosyaAdi(uzanti: 'pdf' | 'xlsx', simdi: number = Date.now()): string {
-  return `Acente_Raporu_${simdi}.${uzanti}`;
+  return belgeDosyaAdi('Acente_Raporu_', uzanti, simdi);
 }
 
-const tl = (n: number) => `${liraBicimle(n)} TL`;
-const tireli = (v: string | undefined) => (v ? v : '-');
 const tarihMetni = (d: string) => (d === '' ? 'Tüm Zamanlar' : formatDateTr(d));
 
-type Renk = [number, number, number];
-const KOYU: Renk = [15, 23, 42];
-const GRI: Renk = [100, 116, 139];
 const KIRMIZI: Renk = [220, 38, 38];
 const YESIL: Renk = [16, 185, 129];
 
@@ -37,20 +44,14 @@ interface PdfSutunu {
 
 export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): jsPDF {
   const t = raporToplamlari(policies);
-  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
-  pdfYaziTipiYukle(doc);
-
-  doc.setFont(PDF_YAZI_AILESI, 'bold');
-  doc.setFontSize(20);
-  doc.setTextColor(...KOYU);
-  doc.text(RAPOR_BASLIGI, 14, 20);
+  const doc = yatayBelgeBaslat(RAPOR_BASLIGI, { boyut: 20, renk: RAPOR_RENKLERI.koyu, kalin: true });
   doc.setFont(PDF_YAZI_AILESI, 'normal');
   doc.setFontSize(10);
-  doc.setTextColor(...GRI);
-  doc.text(`Tarih Aralığı: ${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`, 14, 30);
+  doc.setTextColor(...RAPOR_RENKLERI.gri);
+  doc.text(`Tarih Aralığı: ${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`, RAPOR_X, 30);
   const acenteler = f.acenteler.length > 0 ? f.acenteler.join(', ') : 'Tüm Acenteler';
   const referanslar = f.referanslar.length > 0 ? f.referanslar.join(', ') : 'Tümü';
-  doc.text(`Acente: ${acenteler} | Referans: ${referanslar}`, 14, 36);
+  doc.text(`Acente: ${acenteler} | Referans: ${referanslar}`, RAPOR_X, 36);
 
   const tekAcente = new Set(policies.map(acenteEtiketi)).size <= 1;
   const sutunlar: PdfSutunu[] = [
@@ -63,13 +64,13 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     { baslik: 'Şirket', hucre: (p) => p.company ?? '' },
     ...(tekAcente ? [] : [{ baslik: 'Acente', hucre: acenteEtiketi }]),
     { baslik: 'Referans', hucre: (p) => tireli(p.referralName) },
-    { baslik: 'Net Prim', hucre: (p) => tl(sayiDegeri(p.amount)), toplam: tl(t.netPrim), bicim: 'sag' },
+    { baslik: 'Net Prim', hucre: (p) => liraMetni(sayiDegeri(p.amount)), toplam: liraMetni(t.netPrim), bicim: 'sag' },
     { baslik: 'Kom(%)', hucre: (p) => `%${oranMetni(p.commissionRate)}`, bicim: 'sag' },
     { baslik: 'Acente(%)', hucre: (p) => `%${oranMetni(acentePayi(p))}`, bicim: 'sag' },
-    { baslik: 'Komisyon', hucre: (p) => tl(sayiDegeri(p.commission)), toplam: tl(t.brutKomisyon), bicim: 'gider' },
-    { baslik: 'Net Hakediş', hucre: (p) => tl(sayiDegeri(p.netEarned)), toplam: tl(t.hakedis), bicim: 'sag' },
-    { baslik: 'Ref. Gid', hucre: (p) => tl(sayiDegeri(p.referralExpense)), toplam: tl(t.referansGideri), bicim: 'gider' },
-    { baslik: 'Net Kâr', hucre: (p) => tl(netKar(p)), toplam: tl(t.gercekNetKar), bicim: 'kar' },
+    { baslik: 'Komisyon', hucre: (p) => liraMetni(sayiDegeri(p.commission)), toplam: liraMetni(t.brutKomisyon), bicim: 'gider' },
+    { baslik: 'Net Hakediş', hucre: (p) => liraMetni(sayiDegeri(p.netEarned)), toplam: liraMetni(t.hakedis), bicim: 'sag' },
+    { baslik: 'Ref. Gid', hucre: (p) => liraMetni(sayiDegeri(p.referralExpense)), toplam: liraMetni(t.referansGideri), bicim: 'gider' },
+    { baslik: 'Net Kâr', hucre: (p) => liraMetni(netKar(p)), toplam: liraMetni(t.gercekNetKar), bicim: 'kar' },
   ];
   const govde: RowInput[] = policies.map((p) => sutunlar.map((s) => s.hucre(p)));
   govde.push(sutunlar.map((s, i) => (i === 0 ? 'TOPLAM' : (s.toplam ?? ''))));
@@ -89,9 +90,9 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     theme: 'grid',
     head: [sutunlar.map((s) => s.baslik)],
     body: govde,
-    styles: { font: PDF_YAZI_AILESI, fontSize: 6.5, cellPadding: 1, textColor: [40, 40, 40], lineColor: [220, 220, 220], lineWidth: 0.1, overflow: 'linebreak' },
-    headStyles: { font: PDF_YAZI_AILESI, fillColor: KOYU, textColor: [255, 255, 255], fontStyle: 'bold', halign: 'center' },
-    alternateRowStyles: { fillColor: [248, 250, 252] },
+    styles: tabloHucreStili(6.5, 1),
+    headStyles: tabloBaslikStili(),
+    alternateRowStyles: { fillColor: ACIK_SATIR },
     columnStyles,
     didParseCell: (d: CellHookData) => {
       if (d.section === 'body' && d.row.index === sonSatir) d.cell.styles.fontStyle = 'bold';
@@ -159,14 +160,7 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
     'Referans Gideri': t.referansGideri,
     'Gerçek Net Kar': t.gercekNetKar,
   });
-  const sayfa = XLSX.utils.json_to_sheet(satirlar, { header: basliklar });
-  const aralik = XLSX.utils.decode_range(sayfa['!ref'] ?? 'A1');
-  for (let r = aralik.s.r + 1; r <= aralik.e.r; r++) {
-    for (let c = aralik.s.c; c <= aralik.e.c; c++) {
-      const hucre = sayfa[XLSX.utils.encode_cell({ r, c })] as XLSX.CellObject | undefined;
-      if (hucre?.t === 'n') hucre.z = '#,##0.00';
-    }
-  }
+  const sayfa = kayitlardanSayfa(satirlar, basliklar);
   const kitap = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(kitap, sayfa, 'Rapor');
   return kitap;

@@ -16,13 +16,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import type { SahteKopru, SahteKopruSecenekleri } from '../../src/sahteKopru';
-import { chromiumYolu } from '../e2e/uygulama';
+import { CIKTILAR, tarayiciBaslat } from '../e2e/pencere';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const CIKTILAR = path.join(KOK, 'test-artifacts');
 
 // Every package a screen may pull in; bundled once per process, before the first page,
 // so that no page is reloaded half-way by a late discovery.
@@ -63,7 +62,7 @@ async function sunucuAl(): Promise<string> {
 }
 
 async function tarayiciAl(): Promise<Browser> {
-  tarayici ??= await chromium.launch({ executablePath: chromiumYolu() });
+  tarayici ??= await tarayiciBaslat();
   return tarayici;
 }
 

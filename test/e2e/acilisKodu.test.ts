@@ -8,9 +8,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import WebSocket from 'ws';
-import { chromiumYolu, kopruIstemcisi, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { kopruIstemcisi, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { tarayiciBaslat } from './pencere';
 import { SahteIsletimSistemi } from '../../desktop/shell/sahte';
 import { DisPencere } from '../../desktop/shell/tarayici';
 import { varsayilanTarayiciyaVer } from '../../desktop/shell/gercek';
@@ -28,7 +29,7 @@ beforeAll(async () => {
   app.sunucu.handle('deneme:sayac', () => ++calisti);
   eskiSayfa = path.join(app.veriKlasoru, 'acilis-00000000000000ff.html');
   fs.writeFileSync(eskiSayfa, 'eski');
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  tarayici = await tarayiciBaslat();
 });
 afterAll(async () => {
   await tarayici?.close();

@@ -2,8 +2,8 @@
 // scripted native dialogs.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import * as senkron from '../../desktop/senkron';
 import { cariListeKur } from '../../src/lib/cariListe';
@@ -11,56 +11,37 @@ import { hesapEkstresiPdf } from '../../src/lib/cariDisaAktarim';
 import { pdfOku, pngDataUrl } from '../belgeOku';
 import * as fabrika from '../fabrika';
 import { hostBaslat, type CalisanHost } from '../senkron/hostUygulamasi';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import type { CalisanUygulama } from './uygulama';
+import { bilgiOku, CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
+const ortam = pencereTesti();
 let h: CalisanHost | null = null;
 
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
 afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
+  // The seat first, then the host, as they would be closed by hand.
+  await ortam.durdur();
   await h?.durdur();
   h = null;
 });
 
 async function ac(diyaloglar = new SenaryoluDiyaloglar()): Promise<{ page: Page; u: CalisanUygulama; hatalar: string[]; konsol: string[] }> {
-  uygulama = await uygulamaBaslat({ diyaloglar });
-  const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
-  const hatalar: string[] = [];
+  const uygulama = await ortam.baslat({ diyaloglar });
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
   const konsol: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
   page.on('console', (m) => konsol.push(m.text()));
   await page.goto(uygulama.adres);
   await page.getByRole('navigation', { name: 'Ana menü' }).waitFor();
   return { page, u: uygulama, hatalar, konsol };
 }
 
-const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
-
 async function ayarlaraGit(page: Page): Promise<void> {
-  await menu(page, 'Veri & Ayarlar').click();
+  await menuDugmesi(page, 'Veri & Ayarlar').click();
   await page.getByRole('heading', { name: 'Veri & Ayarlar' }).waitFor();
 }
 
 /** The screen is shown: its sidebar entry is the current one (the screens themselves are other work). */
 async function gosterilen(page: Page, ad: string): Promise<void> {
-  await expect.poll(() => menu(page, ad).getAttribute('aria-current')).toBe('page');
-}
-
-async function bilgi(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  await kutu.waitFor();
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
+  await expect.poll(() => menuDugmesi(page, ad).getAttribute('aria-current')).toBe('page');
 }
 
 async function pinIste(page: Page, ekran: string, pin: string): Promise<void> {
@@ -89,12 +70,12 @@ describe('settings screen with the real back end', () => {
     await pin.getByRole('button', { name: 'PIN Kur' }).click();
     await pin.getByText('PIN kuruldu.').waitFor();
     // This window counts as unlocked: the other guarded screens open at once.
-    await menu(page, 'Raporlar').click();
+    await menuDugmesi(page, 'Raporlar').click();
     await gosterilen(page, 'Raporlar');
     expect(await page.getByRole('dialog', { name: 'PIN Gerekli' }).count()).toBe(0);
 
     await page.reload();
-    await menu(page, 'Cari Hesaplar').click();
+    await menuDugmesi(page, 'Cari Hesaplar').click();
     await pinIste(page, 'Cari Hesaplar', '4826');
     await gosterilen(page, 'Cari Hesaplar');
     await ayarlaraGit(page);
@@ -105,7 +86,7 @@ describe('settings screen with the real back end', () => {
     await pin.getByText('PIN değiştirildi.').waitFor();
 
     await page.reload();
-    await menu(page, 'Veri & Ayarlar').click();
+    await menuDugmesi(page, 'Veri & Ayarlar').click();
     await pinIste(page, 'Veri & Ayarlar', '4826');
     await page.getByRole('dialog', { name: 'PIN Gerekli' }).getByText('PIN doğru değil.').waitFor();
     await pinIste(page, 'Veri & Ayarlar', '97531');
@@ -120,7 +101,7 @@ describe('settings screen with the real back end', () => {
     await pin.getByRole('button', { name: 'PIN Kur' }).waitFor();
 
     await page.reload();
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await gosterilen(page, 'Komisyon Takibi');
     expect(await page.getByRole('dialog', { name: 'PIN Gerekli' }).count()).toBe(0);
 
@@ -150,7 +131,7 @@ describe('settings screen with the real back end', () => {
     await b.getByRole('button', { name: 'Logo Seç' }).click();
     await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Acente bilgileri kaydedildi!');
+    expect(await bilgiOku(page)).toBe('Acente bilgileri kaydedildi!');
 
     // What the frame reads at its start and hands the current-account screen, which reads its own movements.
     await page.reload();
@@ -187,13 +168,13 @@ describe('settings screen with the real back end', () => {
     await expect.poll(() => b.getByLabel('Hedef Klasör (Örn: Google Drive Klasörü)').inputValue()).toBe(klasor);
     expect(diyaloglar.cagrilar.at(-1)).toMatchObject({ tur: 'dosyaAc', secenek: { title: 'Otomatik Yedekleme Klasörünü Seçin', properties: ['openDirectory'] } });
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
+    expect(await bilgiOku(page)).toBe('Yedekleme ayarları kaydedilemedi.\n\nYedekleme saati SS:DD biçiminde olmalı (00:00-23:59).');
     expect(fs.readdirSync(klasor)).toEqual([]);
 
     // Midnight has always passed: the check that the save restarts writes today's backup at once.
     await b.getByLabel('Yedekleme Saati (Her Gün)').fill('00:00');
     await b.getByRole('button', { name: 'Ayarları Kaydet' }).click();
-    expect(await bilgi(page)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
+    expect(await bilgiOku(page)).toBe('Otomatik yedekleme ayarları başarıyla kaydedildi!');
     const dosya = path.join(klasor, `ruvanta_yedek_${bugun()}.json`);
     await expect.poll(() => fs.existsSync(dosya), { timeout: 20_000 }).toBe(true);
     const yedek = JSON.parse(fs.readFileSync(dosya, 'utf8'));
@@ -204,7 +185,6 @@ describe('settings screen with the real back end', () => {
     await ayarlaraGit(page);
     expect(await b.getByLabel('Otomatik Yedeklemeyi Aç').isChecked()).toBe(true);
     expect(await b.getByLabel('Hedef Klasör (Örn: Google Drive Klasörü)').inputValue()).toBe(klasor);
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     // The main area scrolls by itself: a tall window shows the whole screen at once.
     await page.setViewportSize({ width: 1280, height: 2300 });
     await page.screenshot({ path: path.join(CIKTILAR, 'ayarlar-gercek-arka-uc.png'), fullPage: true });
@@ -220,7 +200,7 @@ describe('settings screen with the real back end', () => {
 
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: hedef });
     await b.getByRole('button', { name: '📥 Yedekle (.json)' }).click();
-    expect(await bilgi(page)).toBe('Veritabanı başarıyla yedeklendi.');
+    expect(await bilgiOku(page)).toBe('Veritabanı başarıyla yedeklendi.');
     expect(JSON.parse(fs.readFileSync(hedef, 'utf8'))).toMatchObject({ version: 3, policies: [{ id: 'a1', policyNo: 'ESKI-1' }] });
 
     await policeKaydet(page, fabrika.police({ id: 'a2', policyNo: 'YENI-2' }));
@@ -251,7 +231,7 @@ describe('settings screen with the real back end', () => {
     diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [bozuk] }, { tur: 'mesajKutusu', response: 1 });
     await ayarlaraGit(page);
     await b.getByRole('button', { name: '📤 Geri Yükle' }).click();
-    expect(await bilgi(page)).toBe('Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.');
+    expect(await bilgiOku(page)).toBe('Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.');
     expect(await page.locator('body').innerText()).not.toMatch(/[A-Za-z]+Error|SQLite|bind|constraint/);
     expect(await policeNumaralari(page)).toEqual(['ESKI-1']);
   });
@@ -268,14 +248,14 @@ describe('settings screen with the real back end', () => {
     await page.locator('[data-bant="salt-okunur"]').waitFor();
 
     await page.getByRole('button', { name: '📤 Geri Yükle' }).click();
-    expect(await bilgi(page)).toBe('Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.');
+    expect(await bilgiOku(page)).toBe('Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.');
     expect(diyaloglar.cagrilar).toEqual([]);
   });
 
   it('pairs through the file the host saved; the window never sees the secret', async () => {
     const diyaloglar = new SenaryoluDiyaloglar();
     h = await hostBaslat({ diyaloglar });
-    const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
+    const page = await ortam.tarayici().newPage({ viewport: { width: 1280, height: 800 }, locale: 'tr-TR' });
     const konsol: string[] = [];
     page.on('console', (m) => konsol.push(m.text()));
     await page.goto(h.app.adres);
@@ -288,19 +268,19 @@ describe('settings screen with the real back end', () => {
     const dosya = path.join(h.app.ev, 'ruvanta-eslesme.json');
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: path.join(h.app.veriKlasoru, 'defter.db') }, { tur: 'dosyaKaydet', filePath: dosya });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    expect(await bilgi(page)).toMatch(/veri klasörüne kaydedilemez/);
+    expect(await bilgiOku(page)).toMatch(/veri klasörüne kaydedilemez/);
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası kaydedildi\./);
+    expect(await bilgiOku(page)).toMatch(/^Eşleştirme dosyası kaydedildi\./);
     const ilk = h.sir();
     expect(JSON.parse(fs.readFileSync(dosya, 'utf8'))).toMatchObject({ tur: 'ruvanta-eslesme', syncSecret: ilk.syncSecret, syncSecretKid: 1 });
 
     await s.getByRole('button', { name: 'Sırrı Yenile' }).click();
     await page.getByRole('alertdialog', { name: 'Onay' }).getByRole('button', { name: 'Tamam' }).click();
-    expect(await bilgi(page)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
+    expect(await bilgiOku(page)).toMatch(/^Yeni eşitleme sırrı oluşturuldu\./);
     expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: ilk.syncSecret });
     diyaloglar.ekle({ tur: 'dosyaKaydet', filePath: dosya });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Kaydet' }).click();
-    await bilgi(page);
+    await bilgiOku(page);
 
     // The same machine as a seat takes the new secret from the file; a file of another kind changes nothing.
     await s.getByLabel('Bu bilgisayarın görevi').selectOption('koltuk');
@@ -311,9 +291,9 @@ describe('settings screen with the real back end', () => {
     fs.writeFileSync(yanlis, JSON.stringify({ tur: 'baska', surum: 1 }));
     diyaloglar.ekle({ tur: 'dosyaAc', filePaths: [yanlis] }, { tur: 'dosyaAc', filePaths: [dosya] });
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
-    expect(await bilgi(page)).toMatch(/^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./);
+    expect(await bilgiOku(page)).toMatch(/^Seçilen dosya geçerli bir eşleştirme dosyası değil; hiçbir şey değişmedi\./);
     await s.getByRole('button', { name: 'Eşleştirme Dosyası Aç' }).click();
-    expect(await bilgi(page)).toMatch(/^Eşleştirme dosyası açıldı\./);
+    expect(await bilgiOku(page)).toMatch(/^Eşleştirme dosyası açıldı\./);
     expect(h.sir()).toMatchObject({ syncSecretKid: 2, syncSecretPrev: null });
 
     const pencere = await page.evaluate(() => document.documentElement.outerHTML + JSON.stringify(localStorage) + JSON.stringify(sessionStorage));

@@ -2,30 +2,15 @@
 // through the window's bridge: instalment payments in full, in part and spread, their undos, a
 // collection without a plan, a reset and its undo, a merge of two accounts of one person and its
 // undo. After every step the balances on the screen are those the engine's own rows give.
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { kurusBicimle } from '../../src/lib/kurus';
 import type { CariHareketDefterSatiri, Policy } from '../../src/types';
 import { pdfOku } from '../belgeOku';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { CIKTILAR, indir, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
-  fs.mkdirSync(CIKTILAR, { recursive: true });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 const ortak = { date: '2025-01-10', fullName: 'ZEYNEP ÇELİK', plate: '06 ABC 42', registrationNo: '', company: 'ANADOLU', agencyName: '', commissionRate: 10 };
 const KASKO: Policy = { ...ortak, id: 'e2e-kasko', policyNo: 'K-1', taxId: '10000000146', policyType: 'KASKO', amount: 3000, commission: 300, netEarned: 300, musteriOdemeSekli: 'acik', sirketOdemeSekli: 'pesin' };
@@ -85,10 +70,8 @@ const taksit = (page: Page, etiket: string): Locator =>
 
 describe('current-accounts screen with the real back end', () => {
   it('collects, resets and merges through the engine; every balance shown is the engine’s', async () => {
-    uygulama = await uygulamaBaslat();
-    const page = await tarayici.newPage({ viewport: { width: 1360, height: 1500 }, locale: 'tr-TR' });
-    const hatalar: string[] = [];
-    page.on('pageerror', (e) => hatalar.push(e.message));
+    const uygulama = await ortam.baslat();
+    const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1360, height: 1500 }, locale: 'tr-TR' });
     await page.goto(uygulama.adres);
     await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
     await page.evaluate(
@@ -156,9 +139,9 @@ describe('current-accounts screen with the real back end', () => {
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-cari-acik-hesap.png') });
 
     // The statement as a PDF, read back: the engine's totals of the customer leg.
-    const [indirme] = await Promise.all([page.waitForEvent('download'), ekstre(page).getByRole('button', { name: 'Ekstre PDF' }).click()]);
-    expect(indirme.suggestedFilename()).toMatch(/^Hesap_Ekstresi_ZEYNEP ÇELİK_\d+\.pdf$/);
-    const belge = await pdfOku(new Uint8Array(fs.readFileSync(await indirme.path())));
+    const indirilen = await indir(page, () => ekstre(page).getByRole('button', { name: 'Ekstre PDF' }).click());
+    expect(indirilen.ad).toMatch(/^Hesap_Ekstresi_ZEYNEP ÇELİK_\d+\.pdf$/);
+    const belge = await pdfOku(indirilen.bayt);
     expect(belge.sayfaMetni(1)).toContain('GENEL TOPLAM — Borç: 3.000,00 TL · Alacak: 2.500,00 TL · Kalan: 500,00 TL');
 
     await taksit(page, '3. Taksit').getByRole('button', { name: 'Geri Al' }).click();

@@ -2,30 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { CalisanUygulama } from './uygulama';
+import { CIKTILAR, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 async function ac(hazirla?: (veriKlasoru: string) => void): Promise<{ page: Page; hatalar: string[] }> {
-  uygulama = await uygulamaBaslat({ hazirla });
-  const page = await tarayici.newPage({ viewport: { width: 1280, height: 800 } });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
+  const uygulama = await ortam.baslat({ hazirla });
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1280, height: 800 } });
   await page.goto(uygulama.adres);
   return { page, hatalar };
 }
@@ -49,7 +35,6 @@ describe('frame in the browser', () => {
     expect(menu.map((m) => m.replace(/^\S+\s+/, ''))).toEqual(['Ana Ekran', 'Poliçeler', 'Cari Hesaplar', 'Komisyon Takibi', 'Finans & Kasa', 'Raporlar', 'Veri & Ayarlar']);
     expect(await page.getByRole('button', { name: /Aktif Poliçeler \(0\)/ }).count()).toBe(1);
     expect(await page.evaluate(() => [document.documentElement.dataset.theme, localStorage.getItem('ruvanta_theme')])).toEqual(['dark', 'dark']);
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'ana-ekran.png') });
 
     // A guarded screen opens straight away while no PIN is set.
@@ -152,7 +137,7 @@ describe('frame in the browser', () => {
   it('shows the load-error screen when the ledger cannot be read, and the frame after a retry', async () => {
     const { page } = await ac();
     await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
-    politikaTablosu(uygulama as CalisanUygulama, 'policies', 'policies_gizli');
+    politikaTablosu(ortam.uygulama(), 'policies', 'policies_gizli');
     await page.reload();
     await page.getByRole('heading', { name: 'Kayıtlar açılamadı' }).waitFor();
     expect(await page.locator('.kenar').count()).toBe(0);
@@ -162,7 +147,7 @@ describe('frame in the browser', () => {
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
-    politikaTablosu(uygulama as CalisanUygulama, 'policies_gizli', 'policies');
+    politikaTablosu(ortam.uygulama(), 'policies_gizli', 'policies');
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
   });

@@ -1,34 +1,18 @@
 // The spreadsheet import from the settings screen and the financial report's exports,
 // against the real back end in Chromium.
-import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Policy } from '../../src/types';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { bilgiOku, CIKTILAR, indir, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 async function ac(): Promise<{ page: Page; hatalar: string[] }> {
-  uygulama = await uygulamaBaslat();
-  const page = await tarayici.newPage({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', acceptDownloads: true });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
+  const uygulama = await ortam.baslat();
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', acceptDownloads: true });
   await page.goto(uygulama.adres);
   await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
   return { page, hatalar };
@@ -43,13 +27,6 @@ function calismaKitabi(satirlar: unknown[][]): Buffer {
 async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: "📊 Excel'den İçe Aktar" }).click()]);
   await secici.setFiles({ name: ad, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: icerik });
-}
-
-async function bilgiKapat(page: Page): Promise<string> {
-  const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
-  const metin = await kutu.locator('.diyalog-mesaj').innerText();
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  return metin;
 }
 
 const policeler = (page: Page) => page.evaluate(() => (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies());
@@ -76,10 +53,9 @@ describe('import and reports in the window', () => {
     await panel.getByText('3 satır okundu · 3 kayıt aktarılacak · 0 satır alınamadı').waitFor();
     // The built page reads in its own worker, allowed by the window's content policy.
     expect(isciler.some((u) => /\/assets\/excelIscisi-[\w-]+\.js$/.test(u))).toBe(true);
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-ice-aktar-onizleme.png'), fullPage: true });
     await panel.getByRole('button', { name: 'İçe Aktar' }).click();
-    expect(await bilgiKapat(page)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(page)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
     await page.getByRole('region', { name: 'İçe aktarma sonucu' }).getByText('3 satır okundu · 3 kayıt içe aktarıldı').waitFor();
 
     const kayitli = await policeler(page);
@@ -103,9 +79,9 @@ describe('import and reports in the window', () => {
     const onizleme = page.getByRole('dialog', { name: 'Rapor Önizleme' });
     await onizleme.getByRole('table', { name: 'Rapor Önizleme' }).getByText('TOPLAM').waitFor();
 
-    const [pdf] = await Promise.all([page.waitForEvent('download'), onizleme.getByRole('button', { name: '📄 PDF İndir' }).click()]);
-    expect(pdf.suggestedFilename()).toMatch(/^Acente_Raporu_\d+\.pdf$/);
-    const belge = await pdfjsAcici(new Uint8Array(fs.readFileSync(await pdf.path())));
+    const pdf = await indir(page, () => onizleme.getByRole('button', { name: '📄 PDF İndir' }).click());
+    expect(pdf.ad).toMatch(/^Acente_Raporu_\d+\.pdf$/);
+    const belge = await pdfjsAcici(pdf.bayt);
     const satirlar = (await belge.metin()).split('\n');
     await belge.kapat();
     expect(satirlar[0]).toBe('Acente / Finansal Üretim Raporu');
@@ -115,8 +91,8 @@ describe('import and reports in the window', () => {
     ]);
     expect(satirlar.find((s) => s.startsWith('TOPLAM'))?.split('\t')).toEqual(['TOPLAM', '3.722,21 TL', '633,33 TL', '550,00 TL', '30,00 TL', '520,00 TL']);
 
-    const [xlsx] = await Promise.all([page.waitForEvent('download'), onizleme.getByRole('button', { name: '📊 Excel İndir' }).click()]);
-    const k = XLSX.read(fs.readFileSync(await xlsx.path()), { type: 'buffer' });
+    const xlsx = await indir(page, () => onizleme.getByRole('button', { name: '📊 Excel İndir' }).click());
+    const k = XLSX.read(xlsx.bayt, { type: 'array' });
     const rapor = XLSX.utils.sheet_to_json<Record<string, unknown>>(k.Sheets.Rapor);
     expect(rapor.map((r) => [r.Tarih, r['Acente Adı'] ?? '', r['Net Prim Tutarı']])).toEqual([
       ['05.01.2025', 'Kendi Acentem', 1500],
@@ -141,7 +117,7 @@ describe('import and reports in the window', () => {
     await panel.getByRole('button', { name: 'İçe Aktar' }).click({ timeout: 120_000 });
     const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });
     await kutu.waitFor({ timeout: 240_000 });
-    expect(await bilgiKapat(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await bilgiOku(page)).toBe('100000 poliçe başarıyla veritabanına kaydedildi!');
     const sayim = await page.evaluate(async () => {
       const l = await (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies();
       return [l.length, new Set(l.map((p) => p.policyNo)).size, l.filter((p) => p.agencyName === 'BETA').length];

@@ -1,31 +1,16 @@
 // The commission and cash screens against the real back end, in Debian's Chromium: accounts
 // defined in the settings screen, a commission collection, a customer collection and a transfer
 // tagged with them, the balances they make, an undo, and the cash report read back.
-import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Download, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { kitapOku, pdfOku } from '../belgeOku';
 import { police } from '../fabrika';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
 const SAAT = new Date('2026-03-10T10:00:00+03:00');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
+const ortam = pencereTesti();
 
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
-
-const menu = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 const kart = (page: Page, ad: string) => page.getByRole('group', { name: 'Hesaplar' }).getByRole('button', { name: new RegExp(`^${ad}`) });
 
 async function onayla(page: Page, metin: string) {
@@ -36,27 +21,20 @@ async function onayla(page: Page, metin: string) {
   await kutu.waitFor({ state: 'detached' });
 }
 
-async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Uint8Array }> {
-  const [indirme] = (await Promise.all([page.waitForEvent('download'), tikla()])) as [Download, void];
-  return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())) };
-}
-
 describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
   it('tags a commission, a customer collection and a transfer with accounts defined in the settings, undoes one and exports the report', async () => {
-    uygulama = await uygulamaBaslat();
-    const page = await tarayici.newPage({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
-    const hatalar: string[] = [];
-    page.on('pageerror', (e) => hatalar.push(e.message));
+    const uygulama = await ortam.baslat();
+    const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1366, height: 900 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
     await page.clock.setFixedTime(SAAT);
     await page.goto(uygulama.adres);
     await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
     const kayit = police({ id: 'p1', date: '2026-03-01', policyNo: 'K-77', fullName: 'AYŞE YILMAZ', agencyName: 'ALFA', agencyCommissionRate: 75, amount: 1000, netEarned: 300, musteriOdemeSekli: 'acik' });
     await page.evaluate((p) => window.masaustuAPI!.savePolicy(p as never), kayit);
     await page.reload();
-    await menu(page, 'Poliçeler').waitFor();
+    await menuDugmesi(page, 'Poliçeler').waitFor();
 
     // Accounts are defined in the settings screen only.
-    await menu(page, 'Veri & Ayarlar').click();
+    await menuDugmesi(page, 'Veri & Ayarlar').click();
     const bolum = page.getByRole('region', { name: 'Kasa / Banka / Kart Hesapları' });
     for (const [ad, tur] of [['  Merkez Kasa ', 'Nakit'], ['Ziraat Vadesiz', 'Banka']]) {
       await bolum.getByRole('button', { name: '+ Hesap Ekle' }).click();
@@ -69,7 +47,7 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     expect(await bolum.getByRole('listitem').allInnerTexts()).toEqual(['Merkez Kasa\nNakit\nDüzenle\nSil', 'Ziraat Vadesiz\nBanka\nDüzenle\nSil']);
 
     // A commission collection from the agency, into the cash box; the frame already holds the new accounts.
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await page.getByRole('button', { name: '+ Yeni İşlem Ekle' }).click();
     const islem = page.getByRole('dialog', { name: 'Yeni İşlem Ekle' });
     await islem.getByLabel('Taraf Adı').fill('alfa');
@@ -80,11 +58,10 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     const acente = page.getByRole('region', { name: 'Acente Alacakları' });
     await acente.getByText('Kalan: ₺50,00').waitFor();
     await page.getByRole('region', { name: 'İşlem Geçmişi' }).getByText('Merkez Kasa').waitFor();
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-komisyon.png'), fullPage: true });
 
     // A customer collection without a plan, into the bank account.
-    await menu(page, 'Finans & Kasa').click();
+    await menuDugmesi(page, 'Finans & Kasa').click();
     await kart(page, 'MERKEZ KASA').getByText('250,00 TL').waitFor();
     await page.getByRole('button', { name: '+ Yeni Tahsilat / Ödeme' }).click();
     const tahsilat = page.getByRole('dialog', { name: 'Yeni Tahsilat / Ödeme' });
@@ -142,7 +119,7 @@ describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
     await satir.waitFor({ state: 'detached' });
     await kart(page, 'MERKEZ KASA').getByText('150,00 TL').waitFor();
     expect(await page.evaluate(() => window.masaustuAPI!.getTransactions())).toEqual([]);
-    await menu(page, 'Komisyon Takibi').click();
+    await menuDugmesi(page, 'Komisyon Takibi').click();
     await page.getByText('Henüz işlem bulunmuyor.').waitFor();
     await acente.getByText('Kalan: ₺300,00').waitFor();
     expect(hatalar).toEqual([]);

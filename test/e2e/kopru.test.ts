@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { KOPRU_YONTEMLERI } from '../../src/kopruTipleri';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { tarayiciBaslat } from './pencere';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import { jsPDF } from 'jspdf';
 import * as fabrika from '../fabrika';
@@ -19,7 +20,7 @@ const diyaloglar = new SenaryoluDiyaloglar();
 
 beforeAll(async () => {
   app = await uygulamaBaslat({ diyaloglar });
-  tarayici = await chromium.launch({ executablePath: chromiumYolu(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+  tarayici = await tarayiciBaslat();
   sayfa = await tarayici.newPage();
   await sayfa.goto(app.adres);
   await sayfa.waitForFunction(() => 'masaustuAPI' in window);

@@ -3,39 +3,37 @@
 // and the edit dialog recovers from a write made elsewhere.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { KayitliPolicy } from '../../src/kopruTipleri';
 import type { CariTaksit } from '../../src/types';
-import { sahneAc, sahneleriKapat } from '../bilesen/sahne';
 import { ustbilgiTablolu } from '../pdf/belgeUret';
-import { chromiumYolu, kopruIstemcisi, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
+import { kopruIstemcisi, type CalisanUygulama } from './uygulama';
 
-const CIKTILAR = path.resolve('test-artifacts');
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
+const ortam = pencereTesti();
 
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
-  fs.mkdirSync(CIKTILAR, { recursive: true });
-});
-afterAll(async () => {
-  await tarayici?.close();
-  await sahneleriKapat();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+/** The window on the running back end, as tall as the edit dialog with its plan editors. */
+async function pencereAc(u: CalisanUygulama): Promise<{ page: Page; hatalar: string[] }> {
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1280, height: 1400 } });
+  await page.goto(u.adres);
+  return { page, hatalar };
+}
 
 async function ac(): Promise<{ page: Page; hatalar: string[]; u: CalisanUygulama }> {
-  uygulama = await uygulamaBaslat();
-  const page = await tarayici.newPage({ viewport: { width: 1280, height: 1400 } });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
-  await page.goto(uygulama.adres);
+  const u = await ortam.baslat();
+  const { page, hatalar } = await pencereAc(u);
   await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
-  return { page, hatalar, u: uygulama };
+  return { page, hatalar, u };
+}
+
+/** Opens the edit dialog as a user does: a click on the policy's row in the table. */
+async function duzenlemeAc(page: Page, policyNo: string, musteri: string) {
+  const satir = page.getByRole('row').filter({ has: page.getByRole('checkbox', { name: `${policyNo} numaralı poliçeyi seç` }) });
+  await satir.getByRole('cell', { name: musteri, exact: true }).click();
+  const d = page.getByRole('dialog', { name: 'Poliçe Düzenle' });
+  await d.waitFor();
+  return d;
 }
 
 async function yeniForm(page: Page) {
@@ -134,18 +132,15 @@ describe('policy dialogs with the real back end', () => {
     const ek = path.join(u.veriKlasoru, 'uploads', path.basename(p.pdfUrl!));
     expect(fs.readFileSync(ek).subarray(0, 5).toString('latin1')).toBe('%PDF-');
 
-    // The edit dialog opens the stored attachment with the system viewer.
-    const s = await sahneAc('test/e2e/policeDuzenleme.sahne.tsx', { veri: { policyId: p.id }, arkaUc: { origin: u.origin, token: u.token } });
-    const duzenle = s.page.getByRole('dialog', { name: 'Poliçe Düzenle' });
+    // The edit dialog, opened from the policy's row, opens the stored attachment with the system viewer.
+    const duzenle = await duzenlemeAc(page, '908172635', 'MEHMET ÖZTÜRK');
     await duzenle.getByRole('button', { name: 'Mevcut PDF' }).click();
     await expect.poll(() => u.shell.os.cagrilar.filter((c) => c.tur === 'openPath').map((c) => path.basename(c.hedef))).toEqual([path.basename(ek)]);
-    expect([...hatalar, ...s.hatalar]).toEqual([]);
-    await s.kapat();
+    expect(hatalar).toEqual([]);
   });
 
   it('an edit under a write made elsewhere shows the conflict, loads the current state and saves over it', async () => {
-    uygulama = await uygulamaBaslat();
-    const u = uygulama;
+    const u = await ortam.baslat();
     const baska = await kopruIstemcisi(u.adres);
     try {
       const api = baska.nesneler.masaustuAPI;
@@ -154,9 +149,9 @@ describe('policy dialogs with the real back end', () => {
         { musteri: [{ sira: 1, vadeTarihi: '2025-04-10', tutarKurus: 150000 }, { sira: 2, vadeTarihi: '2025-05-10', tutarKurus: 150000 }] },
       )) as KayitliPolicy;
 
-      const s = await sahneAc('test/e2e/policeDuzenleme.sahne.tsx', { veri: { policyId: 'e2e-1' }, arkaUc: { origin: u.origin, token: u.token }, yukseklik: 1300 });
-      const d = s.page.getByRole('dialog', { name: 'Poliçe Düzenle' });
-      await d.waitFor();
+      const { page, hatalar } = await pencereAc(u);
+      await menuDugmesi(page, 'Poliçeler').click();
+      const d = await duzenlemeAc(page, 'K-77', 'HASAN YILDIZ');
       // The stored instalments are in the customer editor.
       await d.getByText('Toplam: 3.000,00 TL').waitFor();
       expect(await d.getByLabel('2. taksit vadesi').inputValue()).toBe('2025-05-10');
@@ -168,20 +163,19 @@ describe('policy dialogs with the real back end', () => {
       await d.getByRole('button', { name: 'Değişiklikleri Güncelle' }).click();
       const bant = d.getByRole('alert');
       await bant.getByText('Bu kayıt (K-77 – HASAN YILDIZ) siz düzenlerken başka yerden değiştirildi.').waitFor();
-      await s.page.screenshot({ path: path.join(CIKTILAR, 'e2e-police-duzenle.png') });
+      await page.screenshot({ path: path.join(CIKTILAR, 'e2e-police-duzenle.png') });
       await bant.getByRole('button', { name: 'Güncel Hâli Yükle' }).click();
       await bant.getByText('Güncel hâl alındı; alanlarınıza dokunulmadı.', { exact: false }).waitFor();
       await d.getByText('Başka makineden arşivlendi.').waitFor();
       await d.getByRole('button', { name: 'Değişiklikleri Güncelle' }).click();
-      await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
-      expect(await s.kayitlar('yanit')).toEqual(['cakisma', true]);
+      // Saved over the current state: the dialog closes.
+      await d.waitFor({ state: 'detached' });
 
       const [p] = (await api.getPolicies()) as KayitliPolicy[];
       expect(p).toMatchObject({ fullName: 'HASAN YILDIZ KAYA', isRenewed: true, archiveNote: 'Başka makineden arşivlendi.', musteriOdemeSekli: 'acik', version: 3 });
       // The untouched plan stays as stored.
       expect(((await api.getCariTaksitler('e2e-1')) as CariTaksit[]).map((t) => t.tutarKurus)).toEqual([150000, 150000]);
-      expect(s.hatalar).toEqual([]);
-      await s.kapat();
+      expect(hatalar).toEqual([]);
     } finally {
       baska.kapat();
     }

@@ -1,31 +1,16 @@
 // The policy table and the home screen against the real back end, in Debian's Chromium,
 // on a fixed day (10 March 2025): listing, sorting and filtering, a cancellation, the
 // exports read back, a reminder link and a quote workbook.
-import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
-import { chromium, type Browser, type Download, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
-import { police } from '../fabrika';
-import { chromiumYolu, uygulamaBaslat, type CalisanUygulama } from './uygulama';
+import { police, POLICE_EKRANI_SAATI } from '../fabrika';
+import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
 
-const CIKTILAR = path.resolve('test-artifacts');
-const SAAT = new Date('2025-03-10T10:00:00+03:00');
 const POLL = { timeout: 15_000 };
-let tarayici: Browser;
-let uygulama: CalisanUygulama | null = null;
-
-beforeAll(async () => {
-  tarayici = await chromium.launch({ executablePath: chromiumYolu() });
-});
-afterAll(async () => {
-  await tarayici?.close();
-});
-afterEach(async () => {
-  await uygulama?.durdur();
-  uygulama = null;
-});
+const ortam = pencereTesti();
 
 const KAYITLAR = [
   police({ id: 'a', policyNo: 'PN-A', fullName: 'AYŞE YILMAZ', date: '2024-03-20', phone: '0532 111 22 33', plate: '34 ABC 123', policyType: 'KASKO', amount: 1234.5, grossPremium: 1500 }),
@@ -35,16 +20,14 @@ const KAYITLAR = [
 ];
 
 async function ac(): Promise<{ page: Page; hatalar: string[]; baglantilar: string[] }> {
-  uygulama = await uygulamaBaslat();
-  const page = await tarayici.newPage({ viewport: { width: 1366, height: 820 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
+  const uygulama = await ortam.baslat();
+  const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1366, height: 820 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul', acceptDownloads: true });
   const baglantilar: string[] = [];
   await page.context().route('https://wa.me/**', (r) => {
     baglantilar.push(r.request().url());
     return r.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' });
   });
-  await page.clock.setFixedTime(SAAT);
+  await page.clock.setFixedTime(POLICE_EKRANI_SAATI);
   await page.goto(uygulama.adres);
   await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
   await page.evaluate((l) => window.masaustuAPI!.savePoliciesBulk(l as never), KAYITLAR);
@@ -52,24 +35,17 @@ async function ac(): Promise<{ page: Page; hatalar: string[]; baglantilar: strin
   return { page, hatalar, baglantilar };
 }
 
-async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Buffer }> {
-  const [indirme] = (await Promise.all([page.waitForEvent('download'), tikla()])) as [Download, void];
-  return { ad: indirme.suggestedFilename(), bayt: fs.readFileSync(await indirme.path()) };
-}
-
 const satirNumaralari = (page: Page) => page.locator('tbody tr.veri-satiri').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')));
-const ekran = (page: Page, ad: string) => page.getByRole('navigation', { name: 'Ana menü' }).getByRole('button', { name: ad });
 
 describe('policy table with the real back end', { timeout: 90_000 }, () => {
   it('lists, sorts and filters, then exports exactly the listed rows in their order', async () => {
     const { page, hatalar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     const tablo = page.getByRole('region', { name: 'Poliçeler' });
     await tablo.getByText('4 poliçe listeleniyor').waitFor();
     // By end of term first.
     expect(await satirNumaralari(page)).toEqual(['a', 'b', 'c', 'd']);
     expect(await page.locator('tr[data-id="a"] .durum').innerText()).toBe('10 gün');
-    fs.mkdirSync(CIKTILAR, { recursive: true });
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-police-tablosu.png') });
 
     const ad = page.getByRole('columnheader', { name: /^Adı Soyadı/ }).locator('.baslik-metni');
@@ -106,7 +82,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
 
     const pdf = await indir(page, () => tablo.getByRole('button', { name: 'PDF İndir' }).click());
     expect(pdf.ad).toMatch(/^Police_Listesi_\d{13}\.pdf$/);
-    const belge = await pdfjsAcici(new Uint8Array(pdf.bayt));
+    const belge = await pdfjsAcici(pdf.bayt);
     const metin = await belge.metin();
     await belge.kapat();
     expect(metin).toContain('Poliçe Listesi');
@@ -121,7 +97,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
 
   it('records a cancellation in the ledger and offers its undo on the cancelled policy', async () => {
     const { page, hatalar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     await page.getByRole('button', { name: 'PN-C numaralı poliçe için eylemler' }).click();
     await page.getByRole('menu').getByRole('menuitem', { name: 'İptal Et' }).click();
     const kutu = page.getByRole('dialog', { name: 'Poliçe İptal İşlemi (Zeyl)' });
@@ -147,7 +123,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
 
   it('sends selected rows for a quote and downloads its workbook', async () => {
     const { page, hatalar, baglantilar } = await ac();
-    await ekran(page, 'Poliçeler').click();
+    await menuDugmesi(page, 'Poliçeler').click();
     await page.getByLabel('PN-C numaralı poliçeyi seç').check();
     await page.getByLabel('PN-A numaralı poliçeyi seç').check();
     await page.getByRole('button', { name: 'Fiyat Teklifi İste' }).click();
