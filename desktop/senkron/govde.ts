@@ -16,18 +16,14 @@ export function hamGovdeOku(istek: IncomingMessage, sinir: number, kes: boolean)
   return new Promise((tamam, red) => {
     const parcalar: Buffer[] = [];
     let boyut = 0;
+    // Once settled every listener does nothing: they are inline rather than
+    // named and removed, a cost each request would otherwise pay.
     let bitti = false;
-    const birak = () => {
-      bitti = true;
-      istek.off('data', veri);
-      istek.off('end', son);
-      istek.off('error', hata);
-      istek.off('close', kapandi);
-    };
-    const veri = (p: Buffer) => {
+    istek.on('data', (p: Buffer) => {
+      if (bitti) return;
       boyut += p.length;
       if (boyut > sinir) {
-        birak();
+        bitti = true;
         parcalar.length = 0;
         if (kes) istek.destroy();
         else istek.pause();
@@ -35,26 +31,23 @@ export function hamGovdeOku(istek: IncomingMessage, sinir: number, kes: boolean)
         return;
       }
       parcalar.push(p);
-    };
-    const son = () => {
-      birak();
+    });
+    istek.on('end', () => {
+      if (bitti) return;
+      bitti = true;
       tamam(Buffer.concat(parcalar, boyut));
-    };
-    const hata = (e: Error) => {
-      birak();
+    });
+    istek.on('error', (e: Error) => {
+      if (bitti) return;
+      bitti = true;
       red(e);
-    };
+    });
     // A connection closed before the body ended would otherwise leave the read waiting for ever.
-    const kapandi = () => {
-      if (!bitti) {
-        birak();
-        red(new Error(GOVDE_KESILDI));
-      }
-    };
-    istek.on('data', veri);
-    istek.on('end', son);
-    istek.on('error', hata);
-    istek.on('close', kapandi);
+    istek.on('close', () => {
+      if (bitti) return;
+      bitti = true;
+      red(new Error(GOVDE_KESILDI));
+    });
   });
 }
 

@@ -40,15 +40,15 @@ interface Istek {
   bekleyenSatirlar: string[];
 }
 
-function gonder(b: Istek, kod: number, govde: Buffer, basliklar: Record<string, string | number>): void {
-  const h: Record<string, string | number> = { ...basliklar, 'Content-Length': govde.length };
+function gonder(b: Istek, kod: number, govde: Buffer, tur: string): void {
+  const h: Record<string, string | number> = { 'Content-Type': tur, 'Content-Length': govde.length };
   if (b.anahtar && b.imza) h[SENKRON_YANIT_BASLIK] = yanitMaci(b.anahtar, b.imza, kod, govde);
   b.yanit.writeHead(kod, h);
   b.yanit.end(govde);
 }
 
 function jsonGonder(b: Istek, kod: number, deger: unknown): void {
-  gonder(b, kod, Buffer.from(JSON.stringify(deger), 'utf8'), { 'Content-Type': JSON_TURU });
+  gonder(b, kod, Buffer.from(JSON.stringify(deger), 'utf8'), JSON_TURU);
 }
 
 function reddet(b: Istek, kod: number, hata: string, ...satirlar: string[]): void {
@@ -57,9 +57,16 @@ function reddet(b: Istek, kod: number, hata: string, ...satirlar: string[]): voi
   jsonGonder(b, kod, { hata });
 }
 
-function hedefCoz(hedef: string): { yol: string; sorgu: URLSearchParams } {
+/** The path of a target; the query never takes part in the match. */
+function yolu(hedef: string): string {
   const i = hedef.indexOf('?');
-  return i < 0 ? { yol: hedef, sorgu: new URLSearchParams() } : { yol: hedef.slice(0, i), sorgu: new URLSearchParams(hedef.slice(i + 1)) };
+  return i < 0 ? hedef : hedef.slice(0, i);
+}
+
+/** One query value, read form-encoded; parsed only by the routes that read one. */
+function sorguDegeri(hedef: string, ad: string): string | null {
+  const i = hedef.indexOf('?');
+  return i < 0 ? null : new URLSearchParams(hedef.slice(i + 1)).get(ad);
 }
 
 function imlecOku(v: string | null): number {
@@ -72,7 +79,7 @@ const hataMetni = (e: unknown): string => (e instanceof Error && e.message !== '
 type Depo = Record<string, (...a: unknown[]) => unknown>;
 
 /** The routes of a request whose proof, signature and nonce passed; every reply carries the MAC. */
-function yetkiliIstek(b: Istek, yontem: string, yol: string, sorgu: URLSearchParams, govde: Buffer): void {
+function yetkiliIstek(b: Istek, yontem: string, hedef: string, yol: string, govde: Buffer): void {
   const db = bag().db;
   if (yol === '/defter') {
     const suAnkiSeq = db.suAnkiSeq();
@@ -80,7 +87,7 @@ function yetkiliIstek(b: Istek, yontem: string, yol: string, sorgu: URLSearchPar
     return;
   }
   if (yol === '/degisiklikler') {
-    jsonGonder(b, 200, db.degisiklikler(imlecOku(sorgu.get('sonrasi'))));
+    jsonGonder(b, 200, db.degisiklikler(imlecOku(sorguDegeri(hedef, 'sonrasi'))));
     return;
   }
   if (yol === '/yaz' && yontem === 'POST') {
@@ -105,8 +112,8 @@ function yetkiliIstek(b: Istek, yontem: string, yol: string, sorgu: URLSearchPar
     return;
   }
   if (yol === '/ek') {
-    const y = ekIstegi(bag().ekDizini(), yontem, sorgu.get('ad'), govde);
-    if ('pdf' in y) gonder(b, y.kod, y.pdf, { 'Content-Type': 'application/pdf' });
+    const y = ekIstegi(bag().ekDizini(), yontem, sorguDegeri(hedef, 'ad'), govde);
+    if ('pdf' in y) gonder(b, y.kod, y.pdf, 'application/pdf');
     else jsonGonder(b, y.kod, y.json);
     return;
   }
@@ -115,7 +122,6 @@ function yetkiliIstek(b: Istek, yontem: string, yol: string, sorgu: URLSearchPar
 
 async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma: number): Promise<void> {
   const b: Istek = { istek, yanit, anahtar: null, imza: null, bekleyenSatirlar: [] };
-  const gecerli = () => calisma === host.calisma;
   try {
     const hamAdres = esAdresiCoz(istek.socket.remoteAddress ?? '', istek);
     if (!ozelAgMi(hamAdres)) {
@@ -124,7 +130,7 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     }
     const adres = adresSade(hamAdres);
     const hedef = istek.url ?? '';
-    const { yol, sorgu } = hedefCoz(hedef);
+    const yol = yolu(hedef);
     const yontem = istek.method ?? '';
     if (yol === '/durum') {
       jsonGonder(b, 200, { uygulama: UYGULAMA_KIMLIGI });
@@ -149,7 +155,7 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
       try {
         govde = await ikiliGovdeOku(istek, EK_BOYUT_SINIRI);
       } catch (e) {
-        if (!gecerli()) return;
+        if (calisma !== host.calisma) return;
         yanit.setHeader('Connection', 'close');
         const buyuk = e instanceof Error && e.message === GOVDE_COK_BUYUK;
         reddet(b, buyuk ? 413 : 400, buyuk ? 'govde_cok_buyuk' : 'govde_okunamadi');
@@ -158,7 +164,7 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     } else {
       govde = await hamGovdeOku(istek, JSON_GOVDE_SINIRI, true);
     }
-    if (!gecerli()) return;
+    if (calisma !== host.calisma) return;
     const imza = imzaDogrula(istek, kanit.anahtar, govde);
     if (imza.durum !== 'gecerli') {
       reddet(b, 403, 'kimlik_hmac_gecersiz', `senkron_red sebep=kimlik_imza_gecersiz adres=${adres}`);
@@ -174,9 +180,9 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     b.bekleyenSatirlar = [];
     hostDurumu.koltukSonGorulme.set(adres, simdi());
 
-    yetkiliIstek(b, yontem, yol, sorgu, govde);
+    yetkiliIstek(b, yontem, hedef, yol, govde);
   } catch (e) {
-    if (!gecerli()) return;
+    if (calisma !== host.calisma) return;
     const satir = `senkron_sunucu_hata mesaj=${hataMetni(e)}`;
     if (b.anahtar) logInfo(satir);
     else redSiniri.bildir([...b.bekleyenSatirlar, satir]);

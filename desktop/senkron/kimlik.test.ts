@@ -79,6 +79,24 @@ describe('the slot proof', () => {
     }
   });
 
+  it('follows a change of secret at once, within the same slot and across many secrets and slots', () => {
+    // The values of a slot are kept between requests: none may outlive its secret or its slot.
+    const ilk = senkronHmacUret(SIR, D);
+    expect(kanitDogrula(ilk, { syncSecret: SIR }, T)).toMatchObject({ durum: 'gecerli', anahtar: SIR });
+    expect(kanitDogrula(ilk, { syncSecret: 'yeni-sir' }, T)).toEqual({ durum: 'gecersiz', sebep: 'uyusmuyor' });
+    expect(kanitDogrula(senkronHmacUret('yeni-sir', D), { syncSecret: 'yeni-sir' }, T)).toMatchObject({ durum: 'gecerli', anahtar: 'yeni-sir' });
+    expect(kanitDogrula(ilk, { syncSecret: 'yeni-sir', syncSecretPrev: SIR }, T)).toMatchObject({ durum: 'gecerli', anahtar: SIR });
+    for (let i = 0; i < 20; i++) {
+      const s = `sir-${i}`;
+      const an = T + i * 45_000;
+      expect(kanitDogrula(senkronHmacUret(s, zamanDilimi(an)), { syncSecret: s }, an).durum).toBe('gecerli');
+      expect(kanitDogrula(senkronHmacUret(s, zamanDilimi(an) - 2), { syncSecret: s }, an).durum).toBe('gecersiz');
+      expect(kanitDogrula(ilk, { syncSecret: s }, T).durum).toBe('gecersiz');
+      expect(hmacBasligiYap({ syncSecret: s }, an)).toEqual({ 'x-ruvanta-hmac': senkronHmacUret(s, zamanDilimi(an)) });
+    }
+    expect(kanitDogrula(ilk, { syncSecret: SIR }, T + 90_000).durum).toBe('gecersiz');
+  });
+
   it('the header of a machine without a secret is empty, with one it is the single proof key', () => {
     expect(hmacBasligiYap(null, T)).toEqual({});
     expect(hmacBasligiYap({ syncSecret: '' }, T)).toEqual({});

@@ -39,8 +39,9 @@ export function zamanDilimi(ms: number): number {
   return Math.floor(ms / 1000 / SENKRON_HMAC_ADIM_SN);
 }
 
+// A text key and message are taken as their UTF-8 bytes, without a copy of each first.
 function hmacHex(anahtar: string, mesaj: string): string {
-  return crypto.createHmac('sha256', Buffer.from(anahtar, 'utf8')).update(Buffer.from(mesaj, 'utf8')).digest('hex');
+  return crypto.createHmac('sha256', anahtar).update(mesaj, 'utf8').digest('hex');
 }
 
 /** Equal texts, compared in constant time once their byte lengths agree. */
@@ -54,6 +55,30 @@ export function senkronHmacUret(sir: string, dilim: number): string {
   return hmacHex(sir, String(dilim));
 }
 
+/** The proof values of one secret for the slots around one slot, as text and as bytes. */
+interface DilimKanitlari {
+  sir: string;
+  dilim: number;
+  metin: string[];
+  bayt: Buffer[];
+}
+
+// A proof depends only on the secret and the slot, so each is made once a
+// slot rather than once a request. Two secrets at most (current, previous),
+// a few slots apart (clocks of different callers): a handful of entries.
+const KANIT_ONBELLEGI_EN_COK = 6;
+const kanitOnbellegi: DilimKanitlari[] = [];
+
+/** Offsets -tolerance..+tolerance of `dilim`, in that order. */
+function dilimKanitlari(sir: string, dilim: number): DilimKanitlari {
+  for (const k of kanitOnbellegi) if (k.dilim === dilim && k.sir === sir) return k;
+  const metin: string[] = [];
+  for (let kayma = -SENKRON_HMAC_TOLERANS_ADIM; kayma <= SENKRON_HMAC_TOLERANS_ADIM; kayma++) metin.push(senkronHmacUret(sir, dilim + kayma));
+  const k = { sir, dilim, metin, bayt: metin.map((m) => Buffer.from(m, 'utf8')) };
+  if (kanitOnbellegi.unshift(k) > KANIT_ONBELLEGI_EN_COK) kanitOnbellegi.pop();
+  return k;
+}
+
 function baslik(istek: BaslikTasiyan, ad: string): string | undefined {
   const v = istek.headers[ad];
   return typeof v === 'string' ? v : undefined;
@@ -64,10 +89,11 @@ export function kanitDogrula(deger: string | undefined, sir: SenkronSirri | null
   if (deger === undefined || deger === '') return { durum: 'yok' };
   if (!bosMetinDegilMi(sir?.syncSecret)) return { durum: 'gecersiz', sebep: 'sir_yok' };
   const dilim = zamanDilimi(simdiMs);
-  const adaylar = [sir.syncSecret, ...(bosMetinDegilMi(sir.syncSecretPrev) ? [sir.syncSecretPrev] : [])];
+  const gelen = Buffer.from(deger, 'utf8');
+  const adaylar = bosMetinDegilMi(sir.syncSecretPrev) ? [sir.syncSecret, sir.syncSecretPrev] : [sir.syncSecret];
   for (const anahtar of adaylar) {
-    for (let kayma = -SENKRON_HMAC_TOLERANS_ADIM; kayma <= SENKRON_HMAC_TOLERANS_ADIM; kayma++) {
-      if (esitMi(senkronHmacUret(anahtar, dilim + kayma), deger)) return { durum: 'gecerli', anahtar };
+    for (const beklenen of dilimKanitlari(anahtar, dilim).bayt) {
+      if (beklenen.length === gelen.length && crypto.timingSafeEqual(beklenen, gelen)) return { durum: 'gecerli', anahtar };
     }
   }
   return { durum: 'gecersiz', sebep: 'uyusmuyor' };
@@ -81,7 +107,7 @@ export function senkronHmacDogrula(istek: BaslikTasiyan, sir: SenkronSirri | nul
 /** The one proof header of a machine's current secret; empty without one. */
 export function hmacBasligiYap(sir: SenkronSirri | null | undefined, simdiMs: number): Record<string, string> {
   if (!bosMetinDegilMi(sir?.syncSecret)) return {};
-  return { [SENKRON_HMAC_BASLIK]: senkronHmacUret(sir.syncSecret, zamanDilimi(simdiMs)) };
+  return { [SENKRON_HMAC_BASLIK]: dilimKanitlari(sir.syncSecret, zamanDilimi(simdiMs)).metin[SENKRON_HMAC_TOLERANS_ADIM] };
 }
 
 /** Whether a reply ({ok, kod, veri}) is the host refusing the seat's proof. */
@@ -95,11 +121,13 @@ export function kimlikReddiMi(yanit: unknown): boolean {
 
 export type Govde = Uint8Array | string | null | undefined;
 
-/** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none). */
+// The one-shot form where this Node has it (20.12 on): no hash object per request.
+const birSeferde: boolean = typeof (crypto as { hash?: unknown }).hash === 'function';
+
+/** Lowercase hex SHA-256 of the body bytes (of the empty string when there is none); a text counts as UTF-8. */
 export function govdeOzeti(govde: Govde): string {
-  const h = crypto.createHash('sha256');
-  if (govde !== null && govde !== undefined) h.update(typeof govde === 'string' ? Buffer.from(govde, 'utf8') : govde);
-  return h.digest('hex');
+  const b = govde ?? '';
+  return birSeferde ? crypto.hash('sha256', b, 'hex') : crypto.createHash('sha256').update(b).digest('hex');
 }
 
 // Random bytes drawn in batches: one call to the system per 256 nonces, not one each.
