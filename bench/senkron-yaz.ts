@@ -23,8 +23,10 @@ async function ilet(i: number): Promise<void> {
   if (r.kod !== 200 || r.macGecerli !== true) throw new Error(`beklenmeyen yanit ${r.kod}`);
 }
 
-// Warm both paths (statements, connection, JIT) on records outside the measured ones.
-for (let i = 0; i < 200; i++) {
+// Warm both paths (statements, connection, JIT) on records outside the measured ones. Node's
+// HTTP stack keeps getting faster for a few thousand requests; a host runs for hours, so the
+// steady state is what counts.
+for (let i = 0; i < 2000; i++) {
   db.upsertPolicy(police(1_000_000 + i));
   await ilet(2_000_000 + i);
 }
