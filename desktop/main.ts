@@ -184,7 +184,11 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
   app.on('window-all-closed', () => {
     if (app.platform !== 'darwin') app.quit();
   });
-  app.on('will-quit', () => db.close());
+  app.on('will-quit', () => {
+    // A seat step or a host request must not reach a closed ledger.
+    senkron.durdur();
+    db.close();
+  });
   kanallariKaydet(shell.channels, kanallar.filter((t) => !onde(t)));
   shell.channels.setBridgeScript(kopruBetigi(kanallar));
 

@@ -263,6 +263,18 @@ describe('lifecycle', () => {
     agent.destroy();
   });
 
+  it('stops serving when the application quits, before the ledger closes', async () => {
+    const port = h.port;
+    h.app.shell.app.quit();
+    const baglan = () =>
+      new Promise<string>((ok) => {
+        const s = net.connect(port, '127.0.0.1');
+        s.on('connect', () => (s.destroy(), ok('baglandi')));
+        s.on('error', (e: NodeJS.ErrnoException) => ok(e.code ?? 'hata'));
+      });
+    await bekle(async () => (await baglan()) === 'ECONNREFUSED', 5000);
+  });
+
   it('makes its own secret at its first start as host: owner-only, kid 1, in no log line or status', async () => {
     await h.durdur();
     h = await hostBaslat();
