@@ -12,6 +12,7 @@
 // Props that are callbacks are made inside the scene module (record calls on
 // `window.__sahneKayit` with `kaydet` to read them back with `s.kayitlar()`).
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +39,8 @@ const ON_YUZ_PAKETLERI = [
 ];
 
 let sunucu: ViteDevServer | null = null;
+let httpSunucu: http.Server | null = null;
+let adresi: string | null = null;
 let onbellek: string | null = null;
 let tarayici: Browser | null = null;
 
@@ -45,20 +48,29 @@ async function sunucuAl(): Promise<string> {
   if (!sunucu) {
     // A cache of this process's own: test files run side by side.
     onbellek = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-sahne-'));
+    // Our own listener on port 0: Vite's own picks a free port and binds it
+    // later, and a test file beside this one can take it in between.
+    const h = http.createServer();
+    httpSunucu = h;
+    await new Promise<void>((ok, hata) => {
+      h.once('error', hata);
+      h.listen(0, '127.0.0.1', () => ok());
+    });
     sunucu = await createServer({
       root: KOK,
       configFile: false,
       logLevel: 'error',
       cacheDir: onbellek,
+      appType: 'mpa',
       plugins: [react()],
       optimizeDeps: { include: ON_YUZ_PAKETLERI, noDiscovery: true },
-      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+      server: { middlewareMode: true, hmr: false, ws: { server: h }, watch: null },
     });
-    await sunucu.listen();
+    h.on('request', sunucu.middlewares);
+    adresi = `http://127.0.0.1:${(h.address() as import('node:net').AddressInfo).port}`;
   }
-  const adres = sunucu.resolvedUrls?.local[0];
-  if (!adres) throw new Error('sahne sunucusu adres vermedi');
-  return adres.replace(/\/$/, '');
+  if (!adresi) throw new Error('sahne sunucusu adres vermedi');
+  return adresi;
 }
 
 async function tarayiciAl(): Promise<Browser> {
@@ -154,6 +166,10 @@ export async function sahneAc<V = unknown>(modul: string, s: SahneSecenekleri<V>
 export async function sahneleriKapat(): Promise<void> {
   await tarayici?.close();
   tarayici = null;
+  httpSunucu?.closeAllConnections();
+  await new Promise<void>((ok) => (httpSunucu ? httpSunucu.close(() => ok()) : ok()));
+  httpSunucu = null;
+  adresi = null;
   await sunucu?.close();
   sunucu = null;
   if (onbellek) fs.rmSync(onbellek, { recursive: true, force: true });
