@@ -81,6 +81,11 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   const aday = secili ? (adaylar.find((a) => a.tip === secili.tip && a.anahtar === secili.anahtar) ?? null) : null;
   const policeler = useMemo(() => (aday ? acikPoliceler(aday) : []), [aday]);
   const police = policyId ? (policeler.find((p) => p.policyId === policyId) ?? null) : null;
+  // Sums the closings of every ledger row: made once per policy step and load, not at each keystroke in its amount fields.
+  const taksitDurumu = useMemo(
+    () => (aday && police ? policeTaksitleri(taksitlerHam, cariHareketlerHam, police.policyId, aday.tip) : null),
+    [taksitlerHam, cariHareketlerHam, police, aday],
+  );
 
   // A leg or policy settled meanwhile leaves the list: its step goes back one.
   useEffect(() => {
@@ -338,7 +343,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         </>
       );
     }
-    const { acik, tumu } = policeTaksitleri(taksitlerHam, cariHareketlerHam, police.policyId, aday.tip);
+    const { acik, tumu } = taksitDurumu as NonNullable<typeof taksitDurumu>;
     return (
       <>
         <p>
