@@ -120,15 +120,21 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     setBasari(null);
   };
 
+  /** An instalment's typed amount as read: partial or over its remainder, and then the spread over the policy's open instalments. */
+  const taksitOkumasi = (t: AcikTaksit, tumu: AcikTaksit[]) => {
+    const yazilan = taksitTutarlari[t.taksit.id];
+    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    const tutar = okunan.gonderilecekKurus;
+    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
+    const onizleme = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), t.taksit.id, tutar) : null;
+    return { yazilan, okunan, tutar, dagitim, onizleme };
+  };
+
   const taksitOde = async (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
     if (mesgulRef.current) return;
     const taksitId = t.taksit.id;
-    const yazilan = taksitTutarlari[taksitId];
-    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    const { okunan, tutar, onizleme } = taksitOkumasi(t, tumu);
     if (okunan.gecersiz) return;
-    const tutar = okunan.gonderilecekKurus;
-    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
-    const onizleme = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar) : null;
     if (onizleme && onizleme.artikKurus > 0) return;
     const yontem = taksitYontemleri[taksitId] || null;
     const hesapId = goster(taksitHesaplari[taksitId]);
@@ -362,11 +368,8 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   // Drawn by plain calls, not as components of their own, so a redraw never remounts a field being typed in.
   const taksitKutusu = (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
     const taksitId = t.taksit.id;
-    const yazilan = taksitTutarlari[taksitId];
-    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
-    const tutar = okunan.gonderilecekKurus;
-    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
-    const artik = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar).artikKurus : 0;
+    const { yazilan, okunan, tutar, dagitim, onizleme } = taksitOkumasi(t, tumu);
+    const artik = onizleme?.artikKurus ?? 0;
     const hesapId = goster(taksitHesaplari[taksitId]);
     const eksik = hesapSecimiEksik(hesaplar, hesapId);
     const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${t.taksit.sira === 0 ? 'Peşinat' : `${t.taksit.sira}. Taksit`} · ${TL(t.taksit.tutarKurus)}`;
