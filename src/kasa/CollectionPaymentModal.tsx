@@ -23,6 +23,7 @@ import { kurusBicimle } from '../lib/kurus';
 import { paraOku } from '../lib/para';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
 import { yazimHatasiMetni } from '../lib/yazimReddi';
+import { taksitSatirEtiketi } from '../cari/cariMetinleri';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
 
@@ -372,7 +373,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     const artik = onizleme?.artikKurus ?? 0;
     const hesapId = goster(taksitHesaplari[taksitId]);
     const eksik = hesapSecimiEksik(hesaplar, hesapId);
-    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${t.taksit.sira === 0 ? 'Peşinat' : `${t.taksit.sira}. Taksit`} · ${TL(t.taksit.tutarKurus)}`;
+    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${taksitSatirEtiketi(t.taksit.sira)} · ${TL(t.taksit.tutarKurus)}`;
     return (
       <div key={taksitId} className="kutu taksit-kutusu" role="group" aria-label={baslik}>
         <p className="taksit-basligi">{baslik}</p>
