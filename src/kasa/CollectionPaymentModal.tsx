@@ -41,6 +41,11 @@ export interface CollectionPaymentModalProps {
 
 const TL = (kurus: number) => `${kurusBicimle(kurus)} TL`;
 const YONTEMLER: readonly OdemeYontemi[] = ['Nakit', 'Havale'];
+const YONTEM_SECENEKLERI = YONTEMLER.map((y) => (
+  <option key={y} value={y}>
+    {y}
+  </option>
+));
 
 type Dal = 'cari' | 'komisyon' | null;
 
@@ -288,11 +293,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
       </label>
       <select id={alan(anahtar)} value={deger} onChange={(e) => degistir(e.target.value as OdemeYontemi | '')}>
         <option value="">Yöntem belirtilmedi</option>
-        {YONTEMLER.map((y) => (
-          <option key={y} value={y}>
-            {y}
-          </option>
-        ))}
+        {YONTEM_SECENEKLERI}
       </select>
     </div>
   );
@@ -463,11 +464,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
           <label htmlFor={alan('k-yontem')}>Ödeme Yöntemi (İsteğe Bağlı)</label>
           <select id={alan('k-yontem')} value={form.yontem} onChange={(e) => degistir({ yontem: e.target.value as OdemeYontemi | '' })}>
             <option value="">Belirtilmedi</option>
-            {YONTEMLER.map((y) => (
-              <option key={y} value={y}>
-                {y}
-              </option>
-            ))}
+            {YONTEM_SECENEKLERI}
           </select>
         </div>
         {hesapSecici(
