@@ -20,10 +20,10 @@ import {
 import { formatDateTr, todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
-import { paraOku } from '../lib/para';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
 import { yazimHatasiMetni } from '../lib/yazimReddi';
 import { taksitSatirEtiketi } from '../cari/cariMetinleri';
+import { islemTutariOku, TUTAR_TARAF_MESAJI } from '../komisyon/komisyonKurallari';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
 
@@ -203,9 +203,9 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   const komisyonKaydet = async (e: FormEvent) => {
     e.preventDefault();
     if (mesgulRef.current) return;
-    const tutar = paraOku(form.tutar);
-    if (form.tarafAdi.trim() === '' || tutar === null || tutar <= 0) {
-      setHata('Lütfen geçerli bir tutar ve taraf adını girin.');
+    const tutar = islemTutariOku(form.tutar);
+    if (form.tarafAdi.trim() === '' || tutar === null) {
+      setHata(TUTAR_TARAF_MESAJI);
       return;
     }
     const hesapId = goster(form.hesap);
