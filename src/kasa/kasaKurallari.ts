@@ -152,13 +152,20 @@ export function tahsilatAdaylari(satirlar: readonly CariHareketDefterSatiri[]): 
   return sonuc;
 }
 
+// A candidate's searched texts lower-cased, kept with it like the movements' above.
+const adayMetinleri = new WeakMap<TahsilatAdayi, readonly string[]>();
+
+function adayinMetinleri(a: TahsilatAdayi): readonly string[] {
+  let m = adayMetinleri.get(a);
+  if (!m) adayMetinleri.set(a, (m = [a.gorunenAd, ...a.hareketler.flatMap((h) => [h.plate, h.policyNo, h.policyType])].map(kucukHarf)));
+  return m;
+}
+
 /** Matches the display name or a row's plate, policy number or type; blanks around the text do not count. */
 export function hesaplariAra(adaylar: readonly TahsilatAdayi[], arama: string): TahsilatAdayi[] {
   const t = kucukHarf(arama.trim());
   if (t === '') return [...adaylar];
-  return adaylar.filter(
-    (a) => kucukHarf(a.gorunenAd).includes(t) || a.hareketler.some((h) => [h.plate, h.policyNo, h.policyType].some((m) => kucukHarf(m).includes(t))),
-  );
+  return adaylar.filter((a) => adayinMetinleri(a).some((m) => m.includes(t)));
 }
 
 export function acikPoliceler(aday: TahsilatAdayi): AcikPoliceBakiyesi[] {
