@@ -27,6 +27,7 @@ import {
 } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
+import { hesapAdiBul } from '../lib/raporBelgesi';
 import { taksitDagitimOnizle, type DagitimOnizleme } from '../lib/taksitDagitim';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI as M } from './cariMetinleri';
@@ -35,8 +36,6 @@ const GECERSIZ_SATIR_TUTARI = 'Geçersiz tutar: sıfırdan büyük bir sayı gir
 const HESAP_SECIN = 'Hesap seçin.';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
-
-const hesapAdi = (hesaplar: Hesaplar, id: string | null) => (id ? hesaplar.find((h) => h.id === id)?.ad ?? '' : '');
 
 export function WarningBox({ children }: { children: ReactNode }) {
   return (
@@ -86,7 +85,7 @@ function HareketHucreleri({ s, hesaplar, cerceveli }: { s: EkstreSatiri; hesapla
       <td className="sayi">{kurusBicimle(s.tutarKurus)}</td>
       <td className="sayi">{kurusBicimle(s.yuruyenKurus)}</td>
       <td>{s.yontem ?? ''}</td>
-      <td>{hesapAdi(hesaplar, s.hesapId)}</td>
+      <td>{hesapAdiBul(hesaplar, s.hesapId)}</td>
       <td>{s.aciklama}</td>
     </>
   );

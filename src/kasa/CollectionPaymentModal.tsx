@@ -20,9 +20,10 @@ import {
 import { formatDateTr, todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
-import { paraOku } from '../lib/para';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
 import { yazimHatasiMetni } from '../lib/yazimReddi';
+import { taksitSatirEtiketi } from '../cari/cariMetinleri';
+import { islemTutariOku, TUTAR_TARAF_MESAJI } from '../komisyon/komisyonKurallari';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
 
@@ -40,6 +41,11 @@ export interface CollectionPaymentModalProps {
 
 const TL = (kurus: number) => `${kurusBicimle(kurus)} TL`;
 const YONTEMLER: readonly OdemeYontemi[] = ['Nakit', 'Havale'];
+const YONTEM_SECENEKLERI = YONTEMLER.map((y) => (
+  <option key={y} value={y}>
+    {y}
+  </option>
+));
 
 type Dal = 'cari' | 'komisyon' | null;
 
@@ -81,6 +87,11 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   const aday = secili ? (adaylar.find((a) => a.tip === secili.tip && a.anahtar === secili.anahtar) ?? null) : null;
   const policeler = useMemo(() => (aday ? acikPoliceler(aday) : []), [aday]);
   const police = policyId ? (policeler.find((p) => p.policyId === policyId) ?? null) : null;
+  // Sums the closings of every ledger row: made once per policy step and load, not at each keystroke in its amount fields.
+  const taksitDurumu = useMemo(
+    () => (aday && police ? policeTaksitleri(taksitlerHam, cariHareketlerHam, police.policyId, aday.tip) : null),
+    [taksitlerHam, cariHareketlerHam, police, aday],
+  );
 
   // A leg or policy settled meanwhile leaves the list: its step goes back one.
   useEffect(() => {
@@ -115,15 +126,21 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     setBasari(null);
   };
 
+  /** An instalment's typed amount as read: partial or over its remainder, and then the spread over the policy's open instalments. */
+  const taksitOkumasi = (t: AcikTaksit, tumu: AcikTaksit[]) => {
+    const yazilan = taksitTutarlari[t.taksit.id];
+    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    const tutar = okunan.gonderilecekKurus;
+    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
+    const onizleme = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), t.taksit.id, tutar) : null;
+    return { yazilan, okunan, tutar, dagitim, onizleme };
+  };
+
   const taksitOde = async (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
     if (mesgulRef.current) return;
     const taksitId = t.taksit.id;
-    const yazilan = taksitTutarlari[taksitId];
-    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
+    const { okunan, tutar, onizleme } = taksitOkumasi(t, tumu);
     if (okunan.gecersiz) return;
-    const tutar = okunan.gonderilecekKurus;
-    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
-    const onizleme = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar) : null;
     if (onizleme && onizleme.artikKurus > 0) return;
     const yontem = taksitYontemleri[taksitId] || null;
     const hesapId = goster(taksitHesaplari[taksitId]);
@@ -186,9 +203,9 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   const komisyonKaydet = async (e: FormEvent) => {
     e.preventDefault();
     if (mesgulRef.current) return;
-    const tutar = paraOku(form.tutar);
-    if (form.tarafAdi.trim() === '' || tutar === null || tutar <= 0) {
-      setHata('Lütfen geçerli bir tutar ve taraf adını girin.');
+    const tutar = islemTutariOku(form.tutar);
+    if (form.tarafAdi.trim() === '' || tutar === null) {
+      setHata(TUTAR_TARAF_MESAJI);
       return;
     }
     const hesapId = goster(form.hesap);
@@ -276,11 +293,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
       </label>
       <select id={alan(anahtar)} value={deger} onChange={(e) => degistir(e.target.value as OdemeYontemi | '')}>
         <option value="">Yöntem belirtilmedi</option>
-        {YONTEMLER.map((y) => (
-          <option key={y} value={y}>
-            {y}
-          </option>
-        ))}
+        {YONTEM_SECENEKLERI}
       </select>
     </div>
   );
@@ -338,7 +351,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         </>
       );
     }
-    const { acik, tumu } = policeTaksitleri(taksitlerHam, cariHareketlerHam, police.policyId, aday.tip);
+    const { acik, tumu } = taksitDurumu as NonNullable<typeof taksitDurumu>;
     return (
       <>
         <p>
@@ -357,14 +370,11 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   // Drawn by plain calls, not as components of their own, so a redraw never remounts a field being typed in.
   const taksitKutusu = (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
     const taksitId = t.taksit.id;
-    const yazilan = taksitTutarlari[taksitId];
-    const okunan = kismiTutarOku(yazilan ?? null, t.kalanKurus);
-    const tutar = okunan.gonderilecekKurus;
-    const dagitim = tutar !== undefined && tutar > t.kalanKurus;
-    const artik = dagitim ? taksitDagitimOnizle(tumu.map((x) => ({ id: x.taksit.id, sira: x.taksit.sira, kalanKurus: x.kalanKurus })), taksitId, tutar).artikKurus : 0;
+    const { yazilan, okunan, tutar, dagitim, onizleme } = taksitOkumasi(t, tumu);
+    const artik = onizleme?.artikKurus ?? 0;
     const hesapId = goster(taksitHesaplari[taksitId]);
     const eksik = hesapSecimiEksik(hesaplar, hesapId);
-    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${t.taksit.sira === 0 ? 'Peşinat' : `${t.taksit.sira}. Taksit`} · ${TL(t.taksit.tutarKurus)}`;
+    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${taksitSatirEtiketi(t.taksit.sira)} · ${TL(t.taksit.tutarKurus)}`;
     return (
       <div key={taksitId} className="kutu taksit-kutusu" role="group" aria-label={baslik}>
         <p className="taksit-basligi">{baslik}</p>
@@ -454,11 +464,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
           <label htmlFor={alan('k-yontem')}>Ödeme Yöntemi (İsteğe Bağlı)</label>
           <select id={alan('k-yontem')} value={form.yontem} onChange={(e) => degistir({ yontem: e.target.value as OdemeYontemi | '' })}>
             <option value="">Belirtilmedi</option>
-            {YONTEMLER.map((y) => (
-              <option key={y} value={y}>
-                {y}
-              </option>
-            ))}
+            {YONTEM_SECENEKLERI}
           </select>
         </div>
         {hesapSecici(

@@ -43,6 +43,17 @@ export interface KasaSuzgeci {
 
 export const BOS_KASA_SUZGECI: KasaSuzgeci = { hesap: '', baslangic: '', bitis: '', yon: '', kaynak: '', arama: '' };
 
+// A movement's party and description lower-cased, made at the first search that reaches it and kept
+// with it: Turkish lower-casing of every movement at each keystroke was slow on a long ledger, and a
+// load that no one searches makes none. Each load builds new movements, so nothing goes stale.
+const kucukMetinler = new WeakMap<KasaHareketi, readonly [string, string]>();
+
+function aranacakMetinler(h: KasaHareketi): readonly [string, string] {
+  let m = kucukMetinler.get(h);
+  if (!m) kucukMetinler.set(h, (m = [kucukHarf(h.tarafAdi), kucukHarf(h.aciklama)]));
+  return m;
+}
+
 /** Newest date first; one date keeps the build order (current accounts, commissions, transfer legs). */
 export function kasaSuz(hareketler: readonly KasaHareketi[], s: KasaSuzgeci, sayilan: SayilanHesap): KasaHareketi[] {
   const arama = kucukHarf(s.arama);
@@ -52,7 +63,7 @@ export function kasaSuz(hareketler: readonly KasaHareketi[], s: KasaSuzgeci, say
     if (s.bitis !== '' && h.tarih > s.bitis) return false;
     if (s.yon !== '' && h.yon !== s.yon) return false;
     if (s.kaynak !== '' && h.kaynak !== s.kaynak) return false;
-    if (arama !== '' && !kucukHarf(h.tarafAdi).includes(arama) && !kucukHarf(h.aciklama).includes(arama)) return false;
+    if (arama !== '' && !aranacakMetinler(h).some((m) => m.includes(arama))) return false;
     return true;
   });
   return kalan.sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : a.seq - b.seq));
@@ -141,13 +152,20 @@ export function tahsilatAdaylari(satirlar: readonly CariHareketDefterSatiri[]): 
   return sonuc;
 }
 
+// A candidate's searched texts lower-cased, kept with it like the movements' above.
+const adayMetinleri = new WeakMap<TahsilatAdayi, readonly string[]>();
+
+function adayinMetinleri(a: TahsilatAdayi): readonly string[] {
+  let m = adayMetinleri.get(a);
+  if (!m) adayMetinleri.set(a, (m = [a.gorunenAd, ...a.hareketler.flatMap((h) => [h.plate, h.policyNo, h.policyType])].map(kucukHarf)));
+  return m;
+}
+
 /** Matches the display name or a row's plate, policy number or type; blanks around the text do not count. */
 export function hesaplariAra(adaylar: readonly TahsilatAdayi[], arama: string): TahsilatAdayi[] {
   const t = kucukHarf(arama.trim());
   if (t === '') return [...adaylar];
-  return adaylar.filter(
-    (a) => kucukHarf(a.gorunenAd).includes(t) || a.hareketler.some((h) => [h.plate, h.policyNo, h.policyType].some((m) => kucukHarf(m).includes(t))),
-  );
+  return adaylar.filter((a) => adayinMetinleri(a).some((m) => m.includes(t)));
 }
 
 export function acikPoliceler(aday: TahsilatAdayi): AcikPoliceBakiyesi[] {

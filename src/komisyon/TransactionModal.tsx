@@ -5,7 +5,7 @@ import { todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { buyukHarf } from '../lib/metin';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
-import { islemTutariOku } from './komisyonKurallari';
+import { islemTutariOku, TUTAR_TARAF_MESAJI } from './komisyonKurallari';
 
 export interface TransactionModalProps {
   onSave: (islem: Transaction) => Promise<void> | void;
@@ -17,7 +17,6 @@ export interface TransactionModalProps {
   hesaplar: Hesap[];
 }
 
-export const TUTAR_TARAF_MESAJI = 'Lütfen geçerli bir tutar ve taraf adını girin.';
 export const HESAP_SECIN_MESAJI = 'Lütfen bir hesap seçin.';
 
 /** An account id that this machine does not know: kept as it is, so an edit does not strip another machine's tag. */

@@ -76,6 +76,9 @@ export function tarafAdiSecenekleri(kovalar: FinansKovalari, tur: TarafTuru | ''
   return [...adlar].sort(turkceKarsilastir);
 }
 
+/** Refusal of a commission entry without a party name or a positive amount. */
+export const TUTAR_TARAF_MESAJI = 'Lütfen geçerli bir tutar ve taraf adını girin.';
+
 /** The dialog's amount: the shared money reader, so a text it refuses is no amount at all. */
 export function islemTutariOku(metin: string): number | null {
   const n = paraOku(metin);

@@ -34,9 +34,10 @@ function GrafikIpucu({ active, payload }: { active?: boolean; payload?: readonly
 
 export function DashboardMetrics({ policies, onPolicyTypeClick, onGoPolicies, onGoImport }: DashboardMetricsProps) {
   const [gorunum, setGorunum] = useState<Gorunum>('kutular');
-  const t = panoToplamlari(policies);
+  // Both pass over every listed policy: only a new list makes them again, not a redraw of the frame.
+  const t = useMemo(() => panoToplamlari(policies), [policies]);
   const renkler = useMemo(() => kategoriRenkleri(), []);
-  const gruplar = turKirilimi(policies).map((g, i) => ({ ...g, renk: renkler[i % renkler.length] }));
+  const gruplar = useMemo(() => turKirilimi(policies).map((g, i) => ({ ...g, renk: renkler[i % renkler.length] })), [policies, renkler]);
 
   const kartlar = [
     { etiket: 'TOPLAM TUTAR', deger: liraBicimle(t.toplamTutar), alt: 'Tüm poliçelerin toplamı' },

@@ -4,6 +4,7 @@ import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { formatDateTr, todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { sohbetBaglantisi, telefonNormalize } from '../lib/phone';
+import { tireli } from '../lib/raporBelgesi';
 import { yenilemeMesaji } from '../lib/yenilemeSablonu';
 import { uyariAcilMi, yenilemeUyarilari } from '../lib/yenilemeUyarilari';
 import './pano.css';
@@ -18,7 +19,6 @@ export interface RenewalAlertsProps {
 }
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
-const tireli = (v: string | null | undefined) => (v ? v : '-');
 const TELEFON_HATA_IPUCU = 'Telefon numarası WhatsApp için tanınmadı. Numarayı 0532 111 22 33 biçiminde düzeltin.';
 
 /** Opened in a new window, which the back end hands to the system's link opener. */
