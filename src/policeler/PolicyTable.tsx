@@ -173,7 +173,8 @@ export function PolicyTable(props: PolicyTableProps) {
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
   const gruplar = useMemo(() => ayGruplari(policies), [policies]);
   const oneriListeleri = useMemo(() => Object.fromEntries(ONERILI_SUTUNLAR.map((a) => [a, oneriler(policies, a)])), [policies]);
-  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
+  // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
+  const seciliIdler = useMemo(() => (secim.size === 0 ? [] : etkinSecim(secim, tumPoliceler)), [secim, tumPoliceler]);
   const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
   const listelenenRef = useRef(listelenen);
