@@ -172,7 +172,18 @@ export function PolicyTable(props: PolicyTableProps) {
   const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
   const gruplar = useMemo(() => ayGruplari(policies), [policies]);
-  const oneriListeleri = useMemo(() => Object.fromEntries(ONERILI_SUTUNLAR.map((a) => [a, oneriler(policies, a)])), [policies]);
+  // Built per list and column choice, not on each scroll or keystroke; only a shown column offers its values.
+  const oneriKutulari = useMemo(
+    () =>
+      ONERILI_SUTUNLAR.filter((a) => gorunen.includes(a)).map((a) => (
+        <datalist key={a} id={`oneri-${a}`}>
+          {oneriler(policies, a).map((d) => (
+            <option key={d} value={d} />
+          ))}
+        </datalist>
+      )),
+    [policies, gorunen],
+  );
   // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
   const seciliIdler = useMemo(() => (secim.size === 0 ? [] : etkinSecim(secim, tumPoliceler)), [secim, tumPoliceler]);
   const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
@@ -675,13 +686,7 @@ export function PolicyTable(props: PolicyTableProps) {
             )}
           </tbody>
         </table>
-        {ONERILI_SUTUNLAR.filter((a) => gorunenKume.has(a)).map((a) => (
-          <datalist key={a} id={`oneri-${a}`}>
-            {(oneriListeleri[a] ?? []).map((d) => (
-              <option key={d} value={d} />
-            ))}
-          </datalist>
-        ))}
+        {oneriKutulari}
       </div>
       <ScrollJumpButton kapRef={kapRef} yon={yon} konum="panel" />
 
