@@ -171,7 +171,9 @@ export function PolicyTable(props: PolicyTableProps) {
   const dizin = useMemo(() => listeDizini(policies), [policies]);
   const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
-  const gruplar = useMemo(() => ayGruplari(policies), [policies]);
+  // Only the open month picker shows the groups; a reload of the list need not rebuild them meanwhile.
+  const ayAcik = ayKonum !== null;
+  const gruplar = useMemo(() => (ayAcik ? ayGruplari(policies) : []), [policies, ayAcik]);
   // Built per list and column choice, not on each scroll or keystroke; only a shown column offers its values.
   const oneriKutulari = useMemo(
     () =>
