@@ -30,7 +30,7 @@ import {
 import { rozetSinifi } from '../lib/rozet';
 import { SUTUN_TERCIHI_ANAHTARI, SUTUNLAR, sutunSecimi, VARSAYILAN_SUTUNLAR } from '../lib/tablolar';
 import { tekYenileyen } from '../lib/vade';
-import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
+import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { CancellationDialog } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
 import './tablo.css';
@@ -91,10 +91,6 @@ const BOZUK_TARIH_IPUCU =
   'Bu tarih geçersiz (takvimde yok ya da yılı gerçekçi değil). Kayıt dönem toplamlarına ve yenileme uyarılarına girmiyor. Satıra tıklayıp tarihi düzeltin.';
 const KIMLIK_IPUCU = 'Bu numara 11 haneli TC ya da 10 haneli vergi no biçimine uymuyor. Kaydı açıp düzeltebilirsiniz.';
 const TARIH_IPUCU = 'Poliçe başlangıç (tanzim) tarihi — vade bu tarihten 1 yıl sonradır';
-
-function azHareket(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
 
