@@ -31,7 +31,7 @@ import { rozetSinifi } from '../lib/rozet';
 import { SUTUN_TERCIHI_ANAHTARI, SUTUNLAR, sutunSecimi, VARSAYILAN_SUTUNLAR } from '../lib/tablolar';
 import { tekYenileyen } from '../lib/vade';
 import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
-import { CancellationDialog } from './CancellationDialog';
+import { CancellationDialog, IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
 import './tablo.css';
 
@@ -346,7 +346,7 @@ export function PolicyTable(props: PolicyTableProps) {
     if (!police || !props.onCancel || iptalKaydediliyor.current) return;
     const tutar = paraOku(metin);
     if (tutar === null || tutar <= 0) {
-      void bilgiVer('Lütfen geçerli bir iptal tutarı girin.');
+      void bilgiVer(IPTAL_TUTARI_METNI);
       return;
     }
     if (!tarihGecerliMi(tarih)) {
