@@ -105,6 +105,16 @@ function yerelDepo(): Storage | null {
 const para = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? liraBicimle(v) : '-');
 const tireli = (v: string | null | undefined) => (v ? v : '-');
 
+/** A copy of the set with the items added (or taken out). */
+function kumeDegistir(kume: ReadonlySet<string>, ogeler: readonly string[], ekle: boolean): Set<string> {
+  const yeni = new Set(kume);
+  for (const o of ogeler) {
+    if (ekle) yeni.add(o);
+    else yeni.delete(o);
+  }
+  return yeni;
+}
+
 interface Konum {
   sol: number;
   ust: number;
@@ -273,15 +283,7 @@ export function PolicyTable(props: PolicyTableProps) {
   const tabloGenisligi = SECIM_GENISLIGI + EYLEM_GENISLIGI + sutunlar.reduce((t, s) => t + GENISLIK[s.id], 0);
   const sutunSayisi = sutunlar.length + 2;
 
-  const secimDegistir = (ids: readonly string[], sec: boolean) =>
-    setSecim((o) => {
-      const yeni = new Set(o);
-      for (const id of ids) {
-        if (sec) yeni.add(id);
-        else yeni.delete(id);
-      }
-      return yeni;
-    });
+  const secimDegistir = (ids: readonly string[], sec: boolean) => setSecim((o) => kumeDegistir(o, ids, sec));
   const secimiTemizle = () => setSecim(new Set());
 
   const topluArsiv = async () => {
@@ -706,14 +708,7 @@ export function PolicyTable(props: PolicyTableProps) {
                       }}
                       onChange={(e) => {
                         const sec = e.target.checked;
-                        setAylar((o) => {
-                          const yeni = new Set(o);
-                          for (const a of g.aylar) {
-                            if (sec) yeni.add(a);
-                            else yeni.delete(a);
-                          }
-                          return yeni;
-                        });
+                        setAylar((o) => kumeDegistir(o, g.aylar, sec));
                       }}
                     />{' '}
                     {g.yil}
@@ -725,12 +720,7 @@ export function PolicyTable(props: PolicyTableProps) {
                         checked={aylar.has(a)}
                         onChange={(e) => {
                           const sec = e.target.checked;
-                          setAylar((o) => {
-                            const yeni = new Set(o);
-                            if (sec) yeni.add(a);
-                            else yeni.delete(a);
-                            return yeni;
-                          });
+                          setAylar((o) => kumeDegistir(o, [a], sec));
                         }}
                       />{' '}
                       {ayAdi(a)}
