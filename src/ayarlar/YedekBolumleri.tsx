@@ -2,6 +2,7 @@ import { useId, useRef, useState, type Dispatch, type SetStateAction } from 'rea
 import { ONIZLEME_POLICE_ANAHTARI } from '../cerceve/yukleme';
 import { kopru } from '../kopruTipleri';
 import { todayIso } from '../lib/date';
+import { belgeyiIndir } from '../lib/belgeIndir';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { hataKoduVarMi, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { Policy } from '../types';
@@ -102,17 +103,6 @@ export interface ManualBackupSectionProps {
   policies: Policy[];
 }
 
-function indir(ad: string, metin: string): void {
-  const url = URL.createObjectURL(new Blob([metin], { type: 'application/json' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = ad;
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
-
 /** A file the user picks in the window (only without the desktop back end). */
 function dosyaSec(kabul: string): Promise<File | null> {
   return new Promise((cozul) => {
@@ -151,7 +141,8 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
     tek(async () => {
       const api = kopru().masaustuAPI;
       if (!api || typeof api.exportDatabase !== 'function') {
-        indir(`ruvanta_yedek_${todayIso()}.json`, JSON.stringify(policeler.current, null, 2));
+        const veri = new TextEncoder().encode(JSON.stringify(policeler.current, null, 2));
+        belgeyiIndir({ dosyaAdi: `ruvanta_yedek_${todayIso()}.json`, mimeTuru: 'application/json', veri });
         return;
       }
       try {

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { ZIPLAMA_METINLERI, ziplamaYonu, type ZiplamaYonu } from '../lib/ziplama';
 import './ScrollJumpButton.css';
 
-function azHareket(): boolean {
+/** The user asked the system for less motion: scrolls jump instead of gliding. */
+export function azHareket(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { Policy } from '../types';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
-import { kimlikOku } from '../lib/kimlikNo';
+import { kimlikSupheliMi } from '../lib/policeTablosu';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
 import { METINLER } from '../cerceve/yazimEylemleri';
 import type { AtlananSatir, IceAktarmaDurumu, OnizlemeVerisi } from './excelDosyasi';
@@ -53,7 +53,7 @@ function OnizlemeTablosu({ v }: { v: Onizleme }) {
               <tr key={p.id}>
                 {alanlar.map((a) => {
                   const metin = hucreMetni(p[a.alan]);
-                  const gecersiz = a.alan === 'taxId' && metin.trim() !== '' && kimlikOku(metin) === null;
+                  const gecersiz = a.alan === 'taxId' && kimlikSupheliMi(metin);
                   return (
                     <td key={a.alan} className={gecersiz ? 'gecersiz-kimlik' : undefined}>
                       {metin}

@@ -6,7 +6,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
 import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
-import { kimlikOku } from '../lib/kimlikNo';
+import { kimlikSupheliMi } from '../lib/policeTablosu';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 
 export interface AtlananSatir {
@@ -233,7 +233,8 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
       }
       const p = sonuc.police;
       policeler.push(p);
-      if (p.taxId.trim() !== '' && kimlikOku(p.taxId) === null) kimlikUyarilari.push(no);
+      // The list underlines the same numbers (its rule), as the warning tells the user.
+      if (kimlikSupheliMi(p.taxId)) kimlikUyarilari.push(no);
       cakismaGirdisi.push({ satir: no, fullName: p.fullName, taxId: p.taxId });
     } catch (hata) {
       konsol(`Excel satiri islenemedi (satir ${no}):`, hata);

@@ -1,6 +1,9 @@
 import type { Policy } from '../types';
 import { liraBicimle } from '../lib/para';
 
+/** Both cancellation dialogs (the table's and the edit dialog's face) refuse an amount with it. */
+export const IPTAL_TUTARI_METNI = 'Lütfen geçerli bir iptal tutarı girin.';
+
 export interface CancellationDialogProps {
   policy: Policy;
   tarih: string;

@@ -7,6 +7,7 @@ import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { planDurumuKur, VARSAYILAN_PLAN_DURUMU } from '../lib/odemePlani';
 import { liraBicimle, paraOku } from '../lib/para';
 import type { CariTaksit, KendiAcenteKaydi, OdemeSekli, PlanDurumu, PlanYuku, Policy } from '../types';
+import { IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiKaydet, pdfEkiniAc } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { duzenlemeDegerleri, duzenlemePdfSorusu, duzenlenmisKayitKur, planYukuKur } from './policeFormu';
@@ -28,8 +29,6 @@ export interface PolicyEditModalProps {
   referralRatesMap: Record<string, number>;
   ownAgencies: KendiAcenteKaydi[];
 }
-
-export const IPTAL_TUTARI_METNI = 'Lütfen geçerli bir iptal tutarı girin.';
 
 type Bant = null | 'surum' | 'yuklendi' | 'silinmis';
 

@@ -30,8 +30,8 @@ import {
 import { rozetSinifi } from '../lib/rozet';
 import { SUTUN_TERCIHI_ANAHTARI, SUTUNLAR, sutunSecimi, VARSAYILAN_SUTUNLAR } from '../lib/tablolar';
 import { tekYenileyen } from '../lib/vade';
-import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
-import { CancellationDialog } from './CancellationDialog';
+import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
+import { CancellationDialog, IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
 import './tablo.css';
 
@@ -92,10 +92,6 @@ const BOZUK_TARIH_IPUCU =
 const KIMLIK_IPUCU = 'Bu numara 11 haneli TC ya da 10 haneli vergi no biçimine uymuyor. Kaydı açıp düzeltebilirsiniz.';
 const TARIH_IPUCU = 'Poliçe başlangıç (tanzim) tarihi — vade bu tarihten 1 yıl sonradır';
 
-function azHareket(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
 
 function yerelDepo(): Storage | null {
@@ -108,6 +104,16 @@ function yerelDepo(): Storage | null {
 
 const para = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? liraBicimle(v) : '-');
 const tireli = (v: string | null | undefined) => (v ? v : '-');
+
+/** A copy of the set with the items added (or taken out). */
+function kumeDegistir(kume: ReadonlySet<string>, ogeler: readonly string[], ekle: boolean): Set<string> {
+  const yeni = new Set(kume);
+  for (const o of ogeler) {
+    if (ekle) yeni.add(o);
+    else yeni.delete(o);
+  }
+  return yeni;
+}
 
 interface Konum {
   sol: number;
@@ -171,9 +177,23 @@ export function PolicyTable(props: PolicyTableProps) {
   const dizin = useMemo(() => listeDizini(policies), [policies]);
   const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
-  const gruplar = useMemo(() => ayGruplari(policies), [policies]);
-  const oneriListeleri = useMemo(() => Object.fromEntries(ONERILI_SUTUNLAR.map((a) => [a, oneriler(policies, a)])), [policies]);
-  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
+  // Only the open month picker shows the groups; a reload of the list need not rebuild them meanwhile.
+  const ayAcik = ayKonum !== null;
+  const gruplar = useMemo(() => (ayAcik ? ayGruplari(policies) : []), [policies, ayAcik]);
+  // Built per list and column choice, not on each scroll or keystroke; only a shown column offers its values.
+  const oneriKutulari = useMemo(
+    () =>
+      ONERILI_SUTUNLAR.filter((a) => gorunen.includes(a)).map((a) => (
+        <datalist key={a} id={`oneri-${a}`}>
+          {oneriler(policies, a).map((d) => (
+            <option key={d} value={d} />
+          ))}
+        </datalist>
+      )),
+    [policies, gorunen],
+  );
+  // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
+  const seciliIdler = useMemo(() => (secim.size === 0 ? [] : etkinSecim(secim, tumPoliceler)), [secim, tumPoliceler]);
   const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
   const listelenenRef = useRef(listelenen);
@@ -263,15 +283,7 @@ export function PolicyTable(props: PolicyTableProps) {
   const tabloGenisligi = SECIM_GENISLIGI + EYLEM_GENISLIGI + sutunlar.reduce((t, s) => t + GENISLIK[s.id], 0);
   const sutunSayisi = sutunlar.length + 2;
 
-  const secimDegistir = (ids: readonly string[], sec: boolean) =>
-    setSecim((o) => {
-      const yeni = new Set(o);
-      for (const id of ids) {
-        if (sec) yeni.add(id);
-        else yeni.delete(id);
-      }
-      return yeni;
-    });
+  const secimDegistir = (ids: readonly string[], sec: boolean) => setSecim((o) => kumeDegistir(o, ids, sec));
   const secimiTemizle = () => setSecim(new Set());
 
   const topluArsiv = async () => {
@@ -336,7 +348,7 @@ export function PolicyTable(props: PolicyTableProps) {
     if (!police || !props.onCancel || iptalKaydediliyor.current) return;
     const tutar = paraOku(metin);
     if (tutar === null || tutar <= 0) {
-      void bilgiVer('Lütfen geçerli bir iptal tutarı girin.');
+      void bilgiVer(IPTAL_TUTARI_METNI);
       return;
     }
     if (!tarihGecerliMi(tarih)) {
@@ -674,13 +686,7 @@ export function PolicyTable(props: PolicyTableProps) {
             )}
           </tbody>
         </table>
-        {ONERILI_SUTUNLAR.filter((a) => gorunenKume.has(a)).map((a) => (
-          <datalist key={a} id={`oneri-${a}`}>
-            {(oneriListeleri[a] ?? []).map((d) => (
-              <option key={d} value={d} />
-            ))}
-          </datalist>
-        ))}
+        {oneriKutulari}
       </div>
       <ScrollJumpButton kapRef={kapRef} yon={yon} konum="panel" />
 
@@ -702,14 +708,7 @@ export function PolicyTable(props: PolicyTableProps) {
                       }}
                       onChange={(e) => {
                         const sec = e.target.checked;
-                        setAylar((o) => {
-                          const yeni = new Set(o);
-                          for (const a of g.aylar) {
-                            if (sec) yeni.add(a);
-                            else yeni.delete(a);
-                          }
-                          return yeni;
-                        });
+                        setAylar((o) => kumeDegistir(o, g.aylar, sec));
                       }}
                     />{' '}
                     {g.yil}
@@ -721,12 +720,7 @@ export function PolicyTable(props: PolicyTableProps) {
                         checked={aylar.has(a)}
                         onChange={(e) => {
                           const sec = e.target.checked;
-                          setAylar((o) => {
-                            const yeni = new Set(o);
-                            if (sec) yeni.add(a);
-                            else yeni.delete(a);
-                            return yeni;
-                          });
+                          setAylar((o) => kumeDegistir(o, [a], sec));
                         }}
                       />{' '}
                       {ayAdi(a)}

@@ -92,6 +92,30 @@ interface OnizlemeProps {
 
 function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: OnizlemeProps) {
   const baslikId = useId();
+  // The busy label of the PDF button redraws the dialog; a long report's rows are not drawn again for it.
+  const satirlar = useMemo(
+    () =>
+      kept.map((p) => (
+        <tr key={p.id}>
+          <td>{formatDateTr(p.date)}</td>
+          <td>{p.policyNo}</td>
+          <td>{p.fullName}</td>
+          <td>{p.plate || '-'}</td>
+          <td>{p.policyType}</td>
+          <td>{p.company}</td>
+          <td>{acenteEtiketi(p)}</td>
+          <td>{p.referralName || '-'}</td>
+          <td className="sag">{para(sayiDegeri(p.amount))}</td>
+          <td className="sag">%{oranMetni(p.commissionRate)}</td>
+          <td className="sag">%{oranMetni(acentePayi(p))}</td>
+          <td className="sag gider">{para(sayiDegeri(p.commission))}</td>
+          <td className="sag">{para(sayiDegeri(p.netEarned))}</td>
+          <td className="sag gider">{para(sayiDegeri(p.referralExpense))}</td>
+          <td className="sag kar">{para(netKar(p))}</td>
+        </tr>
+      )),
+    [kept],
+  );
   return (
     <div className="modal-arka" role="presentation">
       <div className="modal rapor-onizleme" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
@@ -124,25 +148,7 @@ function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: Onizl
               </tr>
             </thead>
             <tbody>
-              {kept.map((p) => (
-                <tr key={p.id}>
-                  <td>{formatDateTr(p.date)}</td>
-                  <td>{p.policyNo}</td>
-                  <td>{p.fullName}</td>
-                  <td>{p.plate || '-'}</td>
-                  <td>{p.policyType}</td>
-                  <td>{p.company}</td>
-                  <td>{acenteEtiketi(p)}</td>
-                  <td>{p.referralName || '-'}</td>
-                  <td className="sag">{para(sayiDegeri(p.amount))}</td>
-                  <td className="sag">%{oranMetni(p.commissionRate)}</td>
-                  <td className="sag">%{oranMetni(acentePayi(p))}</td>
-                  <td className="sag gider">{para(sayiDegeri(p.commission))}</td>
-                  <td className="sag">{para(sayiDegeri(p.netEarned))}</td>
-                  <td className="sag gider">{para(sayiDegeri(p.referralExpense))}</td>
-                  <td className="sag kar">{para(netKar(p))}</td>
-                </tr>
-              ))}
+              {satirlar}
             </tbody>
             <tfoot>
               <tr>

@@ -20,7 +20,7 @@ import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import type { SahteKopru, SahteKopruSecenekleri } from '../../src/sahteKopru';
-import { CIKTILAR, tarayiciBaslat } from '../e2e/pencere';
+import { CIKTILAR, sayfaAc, tarayiciBaslat } from '../e2e/pencere';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -115,9 +115,7 @@ export interface Sahne {
 export async function sahneAc<V = unknown>(modul: string, s: SahneSecenekleri<V> = {}): Promise<Sahne> {
   const adres = await sunucuAl();
   const t = await tarayiciAl();
-  const page = await t.newPage({ viewport: { width: s.genislik ?? 1280, height: s.yukseklik ?? 800 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
-  const hatalar: string[] = [];
-  page.on('pageerror', (e) => hatalar.push(e.message));
+  const { page, hatalar } = await sayfaAc(t, { viewport: { width: s.genislik ?? 1280, height: s.yukseklik ?? 800 }, locale: 'tr-TR', timezoneId: 'Europe/Istanbul' });
   const ayar = { modul: `/${modul.replace(/^\//, '')}`, veri: s.veri ?? null, kopru: s.kopru ?? {}, kopruYok: s.kopruYok ?? false, tema: s.tema, gercekKopru: !!s.arkaUc };
   if (s.saat) await page.clock.setFixedTime(new Date(s.saat));
   await page.addInitScript((a) => {
