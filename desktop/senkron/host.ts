@@ -5,7 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { adresSade, ozelAgMi } from './ag';
 import { bagliKoltukSayisi, bag, bildir, degistiBildir, durum, esAdresiCoz, hostDurumu, logError, logInfo, simdi, sirOku } from './durum';
 import { ekIstegi } from './ek';
-import { GOVDE_COK_BUYUK, hamGovdeOku, ikiliGovdeOku, jsonCoz } from './govde';
+import { GOVDE_COK_BUYUK, hamGovdeOku, jsonCoz } from './govde';
 import { bosMetinDegilMi, imzaDogrula, kanitDogrula, NonceDefteri, nonceOku, yanitMaci } from './kimlik';
 import { kesifBasla, kesifDurdur } from './kesif';
 import { RedSiniri } from './redSiniri';
@@ -153,7 +153,8 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     let govde: Buffer;
     if (ekYukleme) {
       try {
-        govde = await ikiliGovdeOku(istek, EK_BOYUT_SINIRI);
+        // Over the cap the connection stays open, so that the refusal reaches the seat.
+        govde = await hamGovdeOku(istek, EK_BOYUT_SINIRI, false);
       } catch (e) {
         if (calisma !== host.calisma) return;
         yanit.setHeader('Connection', 'close');
