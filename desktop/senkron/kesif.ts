@@ -7,12 +7,11 @@ import os from 'node:os';
 import type { KesifTaniSonucu } from '../../src/types';
 import { adresSade, hostUcu, kesifHedefleri, ozelAgMi } from './ag';
 import { esAdresiCoz, hostDurumu, logInfo } from './durum';
+import { KUCUK_YANIT_SINIRI } from './istek';
 import { ISTEK_ZAMAN_ASIMI_MS, KESIF_BEKLEME_MS, KESIF_PORT, KESIF_SORU, KESIF_YANIT, UYGULAMA_KIMLIGI } from './sabitler';
 
 const SORU = Buffer.from(KESIF_SORU, 'utf8');
 const YANIT = Buffer.from(KESIF_YANIT, 'utf8');
-/** The handshake's answer is a few bytes; a machine that sends more is not our host. */
-const EL_SIKISMA_SINIRI = 64 * 1024;
 
 const kesif = {
   /** The discovery port asked and answered: the fixed one, or a test's (0 binds a free one). */
@@ -130,7 +129,7 @@ function durumYokla(adres: string): Promise<Yoklama> {
         let boyut = 0;
         yanit.on('data', (p: Buffer) => {
           boyut += p.length;
-          if (boyut > EL_SIKISMA_SINIRI) {
+          if (boyut > KUCUK_YANIT_SINIRI) {
             yanit.destroy();
             bitir({ tur: 'yanit', kod: yanit.statusCode ?? 0, govde: Buffer.alloc(0) });
             return;
