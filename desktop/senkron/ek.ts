@@ -5,7 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { bag, durum, logInfo, modul } from './durum';
-import { hostaGonder, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
+import { hostaGonder, jsonOku, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
 import { EK_BOYUT_SINIRI, EK_ZAMAN_ASIMI_MS } from './sabitler';
 
 export interface EkSonucu {
@@ -123,13 +123,7 @@ async function ekGonderBir(ad: string, veri: Uint8Array, adres: string | null): 
       sinir: KUCUK_YANIT_SINIRI,
     });
     if (!y.dogrulandi) return dogrulanamadi();
-    let cevap: unknown = null;
-    try {
-      cevap = JSON.parse(y.govde.toString('utf8'));
-    } catch {
-      // not JSON: null
-    }
-    return { ok: y.kod >= 200 && y.kod <= 299, kod: y.kod, veri: cevap };
+    return { ok: y.kod >= 200 && y.kod <= 299, kod: y.kod, veri: jsonOku(y.govde) };
   } catch (e) {
     return agHatasi(e);
   }

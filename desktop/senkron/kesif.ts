@@ -7,7 +7,7 @@ import os from 'node:os';
 import type { KesifTaniSonucu } from '../../src/types';
 import { adresSade, hostUcu, kesifHedefleri, ozelAgMi } from './ag';
 import { esAdresiCoz, hostDurumu, logInfo } from './durum';
-import { KUCUK_YANIT_SINIRI } from './istek';
+import { jsonOku, KUCUK_YANIT_SINIRI } from './istek';
 import { ISTEK_ZAMAN_ASIMI_MS, KESIF_BEKLEME_MS, KESIF_PORT, KESIF_SORU, KESIF_YANIT, UYGULAMA_KIMLIGI } from './sabitler';
 
 const SORU = Buffer.from(KESIF_SORU, 'utf8');
@@ -162,12 +162,7 @@ export async function kesifTani(elleAdres?: unknown): Promise<KesifTaniSonucu> {
   }
   const y = await durumYokla(adres);
   if (y.tur === 'hata') return { sonuc: 'baglanti_reddi', adres, detay: y.detay };
-  let veri: unknown;
-  try {
-    veri = JSON.parse(y.govde.toString('utf8'));
-  } catch {
-    veri = null;
-  }
+  const veri = jsonOku(y.govde);
   const uygulama = veri && typeof veri === 'object' ? (veri as { uygulama?: unknown }).uygulama : undefined;
   if (y.kod < 200 || y.kod > 299 || uygulama !== UYGULAMA_KIMLIGI) return { sonuc: 'el_sikisma_basarisiz', adres, kod: y.kod };
   return { sonuc: 'bulundu', adres };
