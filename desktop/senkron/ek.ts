@@ -4,7 +4,7 @@
 // fetch. Only a base name ever travels.
 import fs from 'node:fs';
 import path from 'node:path';
-import { bag, durum, logInfo, modul } from './durum';
+import { bag, durum, hataMetni, logInfo, modul } from './durum';
 import { hostaGonder, jsonOku, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
 import { EK_BOYUT_SINIRI, EK_ZAMAN_ASIMI_MS } from './sabitler';
 
@@ -97,7 +97,7 @@ export function ekIstegi(klasor: string, yontem: string, ad: string | null, govd
 const EK_TURU = 'application/pdf';
 const ekHedefi = (ad: string) => `/ek?ad=${encodeURIComponent(ad)}`;
 const kurulamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: 'ek_istegi_kurulamadi' });
-const agHatasi = (e: unknown): EkGetirSonucu => ({ ok: false, kod: 0, hata: e instanceof Error && e.message ? e.message : String(e) });
+const agHatasi = (e: unknown): EkGetirSonucu => ({ ok: false, kod: 0, hata: hataMetni(e) });
 const dogrulanamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: YANIT_DOGRULANAMADI });
 
 /** Pushes a file to the host. Never rejects. */

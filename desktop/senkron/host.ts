@@ -3,7 +3,7 @@
 // each request; presence of those seats for the status.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { adresSade, ozelAgMi } from './ag';
-import { bagliKoltukSayisi, bag, bildir, degistiBildir, durum, esAdresiCoz, hostDurumu, logError, logInfo, simdi, sirOku } from './durum';
+import { bagliKoltukSayisi, bag, bildir, degistiBildir, durum, esAdresiCoz, hataMetni, hostDurumu, logError, logInfo, simdi, sirOku } from './durum';
 import { ekIstegi } from './ek';
 import { GOVDE_COK_BUYUK, hamGovdeOku, jsonCoz } from './govde';
 import { bosMetinDegilMi, imzaDogrula, kanitDogrula, NonceDefteri, nonceOku, yanitMaci } from './kimlik';
@@ -73,8 +73,6 @@ function imlecOku(v: string | null): number {
   const n = v === null ? NaN : Number(v);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
-
-const hataMetni = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 type Depo = Record<string, (...a: unknown[]) => unknown>;
 
