@@ -105,6 +105,11 @@ export function kesfet(zamanAsimiMs: number = KESIF_BEKLEME_MS): Promise<string 
   });
 }
 
+/** Whether a handshake's answer names this application. */
+export function bizimElSikismaMi(veri: unknown): boolean {
+  return !!veri && typeof veri === 'object' && (veri as { uygulama?: unknown }).uygulama === UYGULAMA_KIMLIGI;
+}
+
 type Yoklama = { tur: 'yanit'; kod: number; govde: Buffer } | { tur: 'hata'; detay: string };
 
 function durumYokla(adres: string): Promise<Yoklama> {
@@ -162,8 +167,6 @@ export async function kesifTani(elleAdres?: unknown): Promise<KesifTaniSonucu> {
   }
   const y = await durumYokla(adres);
   if (y.tur === 'hata') return { sonuc: 'baglanti_reddi', adres, detay: y.detay };
-  const veri = jsonOku(y.govde);
-  const uygulama = veri && typeof veri === 'object' ? (veri as { uygulama?: unknown }).uygulama : undefined;
-  if (y.kod < 200 || y.kod > 299 || uygulama !== UYGULAMA_KIMLIGI) return { sonuc: 'el_sikisma_basarisiz', adres, kod: y.kod };
+  if (y.kod < 200 || y.kod > 299 || !bizimElSikismaMi(jsonOku(y.govde))) return { sonuc: 'el_sikisma_basarisiz', adres, kod: y.kod };
   return { sonuc: 'bulundu', adres };
 }

@@ -7,9 +7,9 @@
 import { bag, bildir, degistiBildir, durum, hataMetni, logError, logInfo, modul, otomatikAyarYaz, simdiIso, ayarlar } from './durum';
 import { ekYenidenDene } from './ek';
 import { baglantilariKapat, dogrulamaLogunuSifirla, hostIstek } from './istek';
-import { kesfet } from './kesif';
+import { bizimElSikismaMi, kesfet } from './kesif';
 import { kimlikReddiMi } from './kimlik';
-import { DEFTER_YANIT_SINIRI, SENKRON_ARALIK_MS, UYGULAMA_KIMLIGI } from './sabitler';
+import { DEFTER_YANIT_SINIRI, SENKRON_ARALIK_MS } from './sabitler';
 
 export const HOST_ULASILAMIYOR = 'host_ulasilamiyor';
 export const KIMLIK_REDDEDILDI = 'kimlik_reddedildi';
@@ -169,8 +169,7 @@ async function adim(nesil: number): Promise<void> {
     el = null;
   }
   denetle(b);
-  const uygulama = el?.veri && typeof el.veri === 'object' ? (el.veri as { uygulama?: unknown }).uygulama : undefined;
-  if (!el || !el.ok || uygulama !== UYGULAMA_KIMLIGI) {
+  if (!el || !el.ok || !bizimElSikismaMi(el.veri)) {
     koptu(HOST_ULASILAMIYOR);
     return;
   }
