@@ -122,8 +122,8 @@ function oku(bayt: Uint8Array, sureMs: number, bellekBayt: number): Promise<Ayri
         bitir(s, PDF_OKUMA_SURESI_ASILDI);
         son(new Error(PDF_OKUMA_SURESI_ASILDI));
       }, sureMs);
-      // A copy of its own: the bytes are the caller's.
-      s.c.send({ id, bayt: new Uint8Array(bayt), bellekBayt }, (e) => {
+      // The channel copies the bytes as it sends: the caller's own stay untouched.
+      s.c.send({ id, bayt, bellekBayt }, (e) => {
         if (e) {
           bitir(s, PDF_OKUYUCU_DURDU);
           son(new Error(PDF_OKUYUCU_DURDU));

@@ -18,6 +18,7 @@ import type {
   SonYedekHatasi,
   Transaction,
 } from '../src/types';
+import { isRealCalendarDate } from '../src/lib/date';
 
 export const GUNLUK_YEDEK_ONEKI = 'ruvanta_yedek_';
 export const GUNLUK_YEDEK_TUTULACAK_SAYISI = 30;
@@ -62,15 +63,11 @@ const gercekZamanlayici: Zamanlayici = {
 
 export const gunlukYedekEsleyici = (ad: string): boolean => ad.startsWith(GUNLUK_YEDEK_ONEKI) && ad.endsWith('.json');
 
-const GUNLUK_YEDEK_ADI = /^ruvanta_yedek_(\d{4})-(\d{2})-(\d{2})\.json$/;
-
 /** The date of a daily backup's exact file name, when it is a real calendar date. */
 export function gunlukYedekTarihi(ad: string): string | null {
-  const m = GUNLUK_YEDEK_ADI.exec(ad);
-  if (!m) return null;
-  const [y, a, g] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const d = new Date(y, a - 1, g);
-  return d.getFullYear() === y && d.getMonth() === a - 1 && d.getDate() === g ? `${m[1]}-${m[2]}-${m[3]}` : null;
+  if (!gunlukYedekEsleyici(ad)) return null;
+  const tarih = ad.slice(GUNLUK_YEDEK_ONEKI.length, -'.json'.length);
+  return isRealCalendarDate(tarih) ? tarih : null;
 }
 
 /**

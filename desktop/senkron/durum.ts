@@ -91,6 +91,9 @@ export function bag(): SenkronBagimliliklari {
   return modul.bag;
 }
 
+/** An error's own message, or the thrown value as text. */
+export const hataMetni = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
+
 export const simdi = (): number => modul.saat();
 export const simdiIso = (): string => new Date(modul.saat()).toISOString();
 

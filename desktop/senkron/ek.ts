@@ -4,8 +4,8 @@
 // fetch. Only a base name ever travels.
 import fs from 'node:fs';
 import path from 'node:path';
-import { bag, durum, logInfo, modul } from './durum';
-import { hostaGonder, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
+import { bag, durum, hataMetni, logInfo, modul } from './durum';
+import { hostaGonder, jsonOku, KUCUK_YANIT_SINIRI, YANIT_DOGRULANAMADI } from './istek';
 import { EK_BOYUT_SINIRI, EK_ZAMAN_ASIMI_MS } from './sabitler';
 
 export interface EkSonucu {
@@ -97,7 +97,7 @@ export function ekIstegi(klasor: string, yontem: string, ad: string | null, govd
 const EK_TURU = 'application/pdf';
 const ekHedefi = (ad: string) => `/ek?ad=${encodeURIComponent(ad)}`;
 const kurulamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: 'ek_istegi_kurulamadi' });
-const agHatasi = (e: unknown): EkGetirSonucu => ({ ok: false, kod: 0, hata: e instanceof Error && e.message ? e.message : String(e) });
+const agHatasi = (e: unknown): EkGetirSonucu => ({ ok: false, kod: 0, hata: hataMetni(e) });
 const dogrulanamadi = (): EkGetirSonucu => ({ ok: false, kod: 0, hata: YANIT_DOGRULANAMADI });
 
 /** Pushes a file to the host. Never rejects. */
@@ -123,13 +123,7 @@ async function ekGonderBir(ad: string, veri: Uint8Array, adres: string | null): 
       sinir: KUCUK_YANIT_SINIRI,
     });
     if (!y.dogrulandi) return dogrulanamadi();
-    let cevap: unknown = null;
-    try {
-      cevap = JSON.parse(y.govde.toString('utf8'));
-    } catch {
-      // not JSON: null
-    }
-    return { ok: y.kod >= 200 && y.kod <= 299, kod: y.kod, veri: cevap };
+    return { ok: y.kod >= 200 && y.kod <= 299, kod: y.kod, veri: jsonOku(y.govde) };
   } catch (e) {
     return agHatasi(e);
   }

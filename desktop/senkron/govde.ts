@@ -1,7 +1,6 @@
 // Request bodies of the host, read with a cap so that one request cannot take
 // unbounded memory.
 import type { IncomingMessage } from 'node:http';
-import { JSON_GOVDE_SINIRI } from './sabitler';
 
 export const GOVDE_COK_BUYUK = 'govde_cok_buyuk';
 export const GOVDE_KESILDI = 'govde_kesildi';
@@ -51,11 +50,6 @@ export function hamGovdeOku(istek: IncomingMessage, sinir: number, kes: boolean)
   });
 }
 
-/** The raw body reader with a caller's cap; over it the connection stays open for the refusal. */
-export function ikiliGovdeOku(istek: IncomingMessage, sinir: number): Promise<Buffer> {
-  return hamGovdeOku(istek, sinir, false);
-}
-
 /** No bytes give null; otherwise JSON. A parse failure names no part of the body, which may hold personal data. */
 export function jsonCoz(bayt: Buffer): unknown {
   if (bayt.length === 0) return null;
@@ -64,9 +58,4 @@ export function jsonCoz(bayt: Buffer): unknown {
   } catch {
     throw new Error(GECERSIZ_JSON);
   }
-}
-
-/** The JSON body reader, capped at 20 MB; over the cap the connection is cut at once. */
-export async function govdeOku(istek: IncomingMessage): Promise<unknown> {
-  return jsonCoz(await hamGovdeOku(istek, JSON_GOVDE_SINIRI, true));
 }

@@ -3,9 +3,9 @@
 // each request; presence of those seats for the status.
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { adresSade, ozelAgMi } from './ag';
-import { bagliKoltukSayisi, bag, bildir, degistiBildir, durum, esAdresiCoz, hostDurumu, logError, logInfo, simdi, sirOku } from './durum';
+import { bagliKoltukSayisi, bag, bildir, degistiBildir, durum, esAdresiCoz, hataMetni, hostDurumu, logError, logInfo, simdi, sirOku } from './durum';
 import { ekIstegi } from './ek';
-import { GOVDE_COK_BUYUK, hamGovdeOku, ikiliGovdeOku, jsonCoz } from './govde';
+import { GOVDE_COK_BUYUK, hamGovdeOku, jsonCoz } from './govde';
 import { bosMetinDegilMi, imzaDogrula, kanitDogrula, NonceDefteri, nonceOku, yanitMaci } from './kimlik';
 import { kesifBasla, kesifDurdur } from './kesif';
 import { RedSiniri } from './redSiniri';
@@ -73,8 +73,6 @@ function imlecOku(v: string | null): number {
   const n = v === null ? NaN : Number(v);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
-
-const hataMetni = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 type Depo = Record<string, (...a: unknown[]) => unknown>;
 
@@ -153,7 +151,8 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
     let govde: Buffer;
     if (ekYukleme) {
       try {
-        govde = await ikiliGovdeOku(istek, EK_BOYUT_SINIRI);
+        // Over the cap the connection stays open, so that the refusal reaches the seat.
+        govde = await hamGovdeOku(istek, EK_BOYUT_SINIRI, false);
       } catch (e) {
         if (calisma !== host.calisma) return;
         yanit.setHeader('Connection', 'close');

@@ -142,7 +142,8 @@ export interface JsonYanit {
   veri: unknown;
 }
 
-function jsonOku(b: Buffer): unknown {
+/** A reply body as JSON, or null when it is none. */
+export function jsonOku(b: Buffer): unknown {
   try {
     return JSON.parse(b.toString('utf8'));
   } catch {

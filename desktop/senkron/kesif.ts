@@ -7,12 +7,11 @@ import os from 'node:os';
 import type { KesifTaniSonucu } from '../../src/types';
 import { adresSade, hostUcu, kesifHedefleri, ozelAgMi } from './ag';
 import { esAdresiCoz, hostDurumu, logInfo } from './durum';
+import { jsonOku, KUCUK_YANIT_SINIRI } from './istek';
 import { ISTEK_ZAMAN_ASIMI_MS, KESIF_BEKLEME_MS, KESIF_PORT, KESIF_SORU, KESIF_YANIT, UYGULAMA_KIMLIGI } from './sabitler';
 
 const SORU = Buffer.from(KESIF_SORU, 'utf8');
 const YANIT = Buffer.from(KESIF_YANIT, 'utf8');
-/** The handshake's answer is a few bytes; a machine that sends more is not our host. */
-const EL_SIKISMA_SINIRI = 64 * 1024;
 
 const kesif = {
   /** The discovery port asked and answered: the fixed one, or a test's (0 binds a free one). */
@@ -106,6 +105,11 @@ export function kesfet(zamanAsimiMs: number = KESIF_BEKLEME_MS): Promise<string 
   });
 }
 
+/** Whether a handshake's answer names this application. */
+export function bizimElSikismaMi(veri: unknown): boolean {
+  return !!veri && typeof veri === 'object' && (veri as { uygulama?: unknown }).uygulama === UYGULAMA_KIMLIGI;
+}
+
 type Yoklama = { tur: 'yanit'; kod: number; govde: Buffer } | { tur: 'hata'; detay: string };
 
 function durumYokla(adres: string): Promise<Yoklama> {
@@ -130,7 +134,7 @@ function durumYokla(adres: string): Promise<Yoklama> {
         let boyut = 0;
         yanit.on('data', (p: Buffer) => {
           boyut += p.length;
-          if (boyut > EL_SIKISMA_SINIRI) {
+          if (boyut > KUCUK_YANIT_SINIRI) {
             yanit.destroy();
             bitir({ tur: 'yanit', kod: yanit.statusCode ?? 0, govde: Buffer.alloc(0) });
             return;
@@ -163,13 +167,6 @@ export async function kesifTani(elleAdres?: unknown): Promise<KesifTaniSonucu> {
   }
   const y = await durumYokla(adres);
   if (y.tur === 'hata') return { sonuc: 'baglanti_reddi', adres, detay: y.detay };
-  let veri: unknown;
-  try {
-    veri = JSON.parse(y.govde.toString('utf8'));
-  } catch {
-    veri = null;
-  }
-  const uygulama = veri && typeof veri === 'object' ? (veri as { uygulama?: unknown }).uygulama : undefined;
-  if (y.kod < 200 || y.kod > 299 || uygulama !== UYGULAMA_KIMLIGI) return { sonuc: 'el_sikisma_basarisiz', adres, kod: y.kod };
+  if (y.kod < 200 || y.kod > 299 || !bizimElSikismaMi(jsonOku(y.govde))) return { sonuc: 'el_sikisma_basarisiz', adres, kod: y.kod };
   return { sonuc: 'bulundu', adres };
 }

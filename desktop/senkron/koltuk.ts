@@ -4,12 +4,12 @@
 // cursor. Between steps the seat is connected with its write gate open, or
 // read-only with a reason. Every step belongs to one generation of the role:
 // once the role stops, a step still under way changes nothing.
-import { bag, bildir, degistiBildir, durum, logError, logInfo, modul, otomatikAyarYaz, simdiIso, ayarlar } from './durum';
+import { bag, bildir, degistiBildir, durum, hataMetni, logError, logInfo, modul, otomatikAyarYaz, simdiIso, ayarlar } from './durum';
 import { ekYenidenDene } from './ek';
 import { baglantilariKapat, dogrulamaLogunuSifirla, hostIstek } from './istek';
-import { kesfet } from './kesif';
+import { bizimElSikismaMi, kesfet } from './kesif';
 import { kimlikReddiMi } from './kimlik';
-import { DEFTER_YANIT_SINIRI, SENKRON_ARALIK_MS, UYGULAMA_KIMLIGI } from './sabitler';
+import { DEFTER_YANIT_SINIRI, SENKRON_ARALIK_MS } from './sabitler';
 
 export const HOST_ULASILAMIYOR = 'host_ulasilamiyor';
 export const KIMLIK_REDDEDILDI = 'kimlik_reddedildi';
@@ -48,8 +48,6 @@ export interface Baglam {
 function denetle(b: Baglam): void {
   if (b.nesil !== modul.nesil) throw new Eskidi();
 }
-
-const hataMesaji = (e: unknown): string => (e instanceof Error && e.message !== '' ? e.message : String(e));
 
 /** Writes the mirror. While not connected the gate opens only for this one synchronous write. */
 function aynala(is: () => void): void {
@@ -171,8 +169,7 @@ async function adim(nesil: number): Promise<void> {
     el = null;
   }
   denetle(b);
-  const uygulama = el?.veri && typeof el.veri === 'object' ? (el.veri as { uygulama?: unknown }).uygulama : undefined;
-  if (!el || !el.ok || uygulama !== UYGULAMA_KIMLIGI) {
+  if (!el || !el.ok || !bizimElSikismaMi(el.veri)) {
     koptu(HOST_ULASILAMIYOR);
     return;
   }
@@ -194,7 +191,7 @@ async function adim(nesil: number): Promise<void> {
     }
   } catch (e) {
     if (e instanceof Eskidi || nesil !== modul.nesil) return;
-    const m = hataMesaji(e);
+    const m = hataMetni(e);
     koptu(m === KIMLIK_REDDEDILDI ? KIMLIK_REDDEDILDI : HOST_ULASILAMIYOR);
     logInfo(`senkron_cekme_hatasi mesaj=${m}`);
     return;
@@ -244,7 +241,7 @@ function adimCalistir(): void {
   const nesil = modul.nesil;
   adimYap()
     .catch((e: unknown) => {
-      if (nesil === modul.nesil) logInfo(`senkron_koltuk_hata mesaj=${hataMesaji(e)}`);
+      if (nesil === modul.nesil) logInfo(`senkron_koltuk_hata mesaj=${hataMetni(e)}`);
       return true;
     })
     .then((calisti) => {

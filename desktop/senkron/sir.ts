@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { writeJsonAtomicSync } from '../atomic-json';
-import type { SenkronSirri } from './kimlik';
+import { bosMetinDegilMi, type SenkronSirri } from './kimlik';
 
 export const SIR_DOSYA_MODU = 0o600;
 
@@ -38,10 +38,10 @@ function dosyaOku(dosya: string): Okuma {
   const r = v as Record<string, unknown> | null;
   if (!r || typeof r !== 'object' || Array.isArray(r)) return { sebep: 'bicim' };
   const { syncSecret, syncSecretKid, syncSecretPrev } = r;
-  if (typeof syncSecret !== 'string' || syncSecret === '') return { sebep: 'bicim' };
+  if (!bosMetinDegilMi(syncSecret)) return { sebep: 'bicim' };
   if (typeof syncSecretKid !== 'number' || !Number.isInteger(syncSecretKid)) return { sebep: 'bicim' };
   if (syncSecretPrev !== null && syncSecretPrev !== undefined && typeof syncSecretPrev !== 'string') return { sebep: 'bicim' };
-  return { sir: { syncSecret, syncSecretKid, syncSecretPrev: typeof syncSecretPrev === 'string' && syncSecretPrev !== '' ? syncSecretPrev : null } };
+  return { sir: { syncSecret, syncSecretKid, syncSecretPrev: bosMetinDegilMi(syncSecretPrev) ? syncSecretPrev : null } };
 }
 
 /**
@@ -70,7 +70,7 @@ export function sirDeposu(dosya: string, log: (satir: string) => void = () => un
       const kayit = {
         syncSecret: sir.syncSecret,
         syncSecretKid: sir.syncSecretKid,
-        syncSecretPrev: bosDegil(sir.syncSecretPrev) ? sir.syncSecretPrev : null,
+        syncSecretPrev: bosMetinDegilMi(sir.syncSecretPrev) ? sir.syncSecretPrev : null,
       };
       // The new file replaces the old by a rename, so it is owner-only from its first byte.
       writeJsonAtomicSync(dosya, kayit, { mode: SIR_DOSYA_MODU });
@@ -78,5 +78,3 @@ export function sirDeposu(dosya: string, log: (satir: string) => void = () => un
     },
   };
 }
-
-const bosDegil = (v: unknown): v is string => typeof v === 'string' && v !== '';

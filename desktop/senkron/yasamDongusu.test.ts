@@ -8,7 +8,7 @@ import * as db from '../db';
 import * as ayarlar from '../ayarlar';
 import * as senkron from '.';
 import { police } from '../../test/fabrika';
-import { bekle } from '../../test/senkron/hostUygulamasi';
+import { bekle, portKapanana } from '../../test/senkron/hostUygulamasi';
 import { modulKur, type ModulOrtami } from '../../test/senkron/modulOrtami';
 
 let o: ModulOrtami | null = null;
@@ -19,14 +19,6 @@ afterEach(() => {
 });
 
 const HOST_ALANLARI = ['hostDinliyor', 'hostPort', 'hostAdresler', 'bagliKoltukSayisi'];
-
-function baglanti(port: number): Promise<string> {
-  return new Promise((ok) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.on('connect', () => (s.destroy(), ok('baglandi')));
-    s.on('error', (e: NodeJS.ErrnoException) => ok(e.code ?? 'hata'));
-  });
-}
 
 describe('the settings view', () => {
   it.each<[Record<string, unknown>, Partial<ReturnType<typeof senkron.ayarlar>>]>([
@@ -89,7 +81,7 @@ describe('starting and changing the role', () => {
     expect(senkron.HOST_PORT).toBe(port);
     expect(o!.loglar).toContain(`senkron_host_dinliyor port=${port}`);
     expect(Object.keys(await senkron.ayarDegistir(null, null))).toEqual(['rol', 'bagli', 'hostAdres', 'sonSenkronIso', 'imlec', 'sebep', 'ilkBaglantiHatasi']);
-    await bekle(async () => (await baglanti(port)) === 'ECONNREFUSED', 5000);
+    await portKapanana(port);
   });
 
   it('a seat is read-only from its start; a role change opens the gate and clears the cursor', async () => {

@@ -2,13 +2,12 @@
 // loopback by a seat written apart from the back end's code.
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as db from '../../desktop/db';
 import * as senkron from '../../desktop/senkron';
 import { islem, police } from '../fabrika';
-import { bekle, hostBaslat, type CalisanHost } from './hostUygulamasi';
+import { bekle, hostBaslat, portKapanana, type CalisanHost } from './hostUygulamasi';
 import { dilim, kanitUret, koltukIstegi, yazIstegi, yeniNonce, type KoltukIstegi } from './istemci';
 
 const SIR = 'a'.repeat(43);
@@ -253,26 +252,14 @@ describe('lifecycle', () => {
     const port = h.port;
     const d = await senkron.ayarDegistir(null, null);
     expect(d).not.toHaveProperty('hostDinliyor');
-    const baglan = () =>
-      new Promise<string>((ok) => {
-        const s = net.connect(port, '127.0.0.1');
-        s.on('connect', () => (s.destroy(), ok('baglandi')));
-        s.on('error', (e: NodeJS.ErrnoException) => ok(e.code ?? 'hata'));
-      });
-    await bekle(async () => (await baglan()) === 'ECONNREFUSED', 5000);
+    await portKapanana(port);
     agent.destroy();
   });
 
   it('stops serving when the application quits, before the ledger closes', async () => {
     const port = h.port;
     h.app.shell.app.quit();
-    const baglan = () =>
-      new Promise<string>((ok) => {
-        const s = net.connect(port, '127.0.0.1');
-        s.on('connect', () => (s.destroy(), ok('baglandi')));
-        s.on('error', (e: NodeJS.ErrnoException) => ok(e.code ?? 'hata'));
-      });
-    await bekle(async () => (await baglan()) === 'ECONNREFUSED', 5000);
+    await portKapanana(port);
   });
 
   it('makes its own secret at its first start as host: owner-only, kid 1, in no log line or status', async () => {

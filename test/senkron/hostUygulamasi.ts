@@ -1,6 +1,7 @@
 // A real back end started as the office's host, on ports the system chooses,
 // in a temporary home: the real server, ledger, settings and secret file.
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import * as senkron from '../../desktop/senkron';
 import type { SahtePencere, SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
@@ -37,6 +38,17 @@ export async function bekle(kosul: () => boolean | Promise<boolean>, ms = 15_000
     if (Date.now() > son) throw new Error('bekle: kosul saglanmadi');
     await new Promise((r) => setTimeout(r, 20));
   }
+}
+
+/** Waits until nothing listens on the loopback port any more: a connection is refused. */
+export function portKapanana(port: number): Promise<void> {
+  const baglan = () =>
+    new Promise<string>((ok) => {
+      const s = net.connect(port, '127.0.0.1');
+      s.on('connect', () => (s.destroy(), ok('baglandi')));
+      s.on('error', (e: NodeJS.ErrnoException) => ok(e.code ?? 'hata'));
+    });
+  return bekle(async () => (await baglan()) === 'ECONNREFUSED', 5000);
 }
 
 export async function hostBaslat(o: HostSecenekleri = {}): Promise<CalisanHost> {
