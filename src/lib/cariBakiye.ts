@@ -328,6 +328,11 @@ export function hesapTarihAraligi(hesap: Pick<CariHesap, 'musteriHareketler' | '
       if (son === null || s.tarih > son) son = s.tarih;
     }
   }
+  return tarihAraligiMetni(ilk, son);
+}
+
+/** "—" without a first date, one date, or "first – last" in display form. */
+export function tarihAraligiMetni(ilk: string | null, son: string | null): string {
   if (ilk === null || son === null) return '—';
   return ilk === son ? formatDateTr(ilk) : `${formatDateTr(ilk)} – ${formatDateTr(son)}`;
 }
