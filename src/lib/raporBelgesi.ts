@@ -44,6 +44,9 @@ export const DOSYA_ONEKLERI = {
 
 export const KAYIT_YOK_MESAJI = 'Dışa aktarılacak kayıt bulunamadı!';
 export const HAREKET_YOK_MESAJI = 'Dışa aktarılacak hareket bulunamadı!';
+/** What every export says when its document could not be made. */
+export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
+export const EXCEL_HATA_MESAJI = 'Excel dosyası oluşturulamadı.';
 
 export interface RaporBasligi {
   baslik: string;
