@@ -75,7 +75,7 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
 }
 
 /** The totals of `bakiyeHesapla` without its running rows: sums of whole kuruş need neither order nor a copy. */
-export function bakiyeToplamlari(satirlar: readonly Pick<CariHareketOzu, 'yon' | 'tutarKurus'>[]): Omit<BakiyeSonucu, 'satirlar'> {
+export function bakiyeToplamlari(satirlar: readonly { yon: string; tutarKurus: number }[]): Omit<BakiyeSonucu, 'satirlar'> {
   let borc = 0;
   let alacak = 0;
   for (let i = 0; i < satirlar.length; i++) {
