@@ -3,9 +3,8 @@
 // number; and the written forms of a name under one key. Pure: reads lists only.
 import type { BirlesmeSatiri, CariHareketDefterSatiri, Policy } from '../types';
 import { cariAnahtar } from './cariAnahtar';
-import { metinKarsilastir, turkceKarsilastir } from './cariBakiye';
+import { metinKarsilastir, tarihAraligiMetni, turkceKarsilastir } from './cariBakiye';
 import { policeleriGrupla, type CariGrup } from './cariGruplama';
-import { formatDateTr } from './date';
 import { buyukHarf } from './metin';
 
 export interface BirlesmeAdayi {
@@ -104,6 +103,5 @@ export function yazimSecenekleri(anahtar: string, hareketler: readonly YazimSati
 
 /** "—" without a date, one date, or "first – last" in display form. */
 export function yazimTarihAraligi(s: Pick<YazimSecenegi, 'ilkTarih' | 'sonTarih'>): string {
-  if (s.ilkTarih === '') return '—';
-  return s.ilkTarih === s.sonTarih ? formatDateTr(s.ilkTarih) : `${formatDateTr(s.ilkTarih)} – ${formatDateTr(s.sonTarih)}`;
+  return tarihAraligiMetni(s.ilkTarih === '' ? null : s.ilkTarih, s.sonTarih);
 }

@@ -4,6 +4,7 @@ import {
   acikPoliceBakiyeleri,
   bacakUyarilari,
   bakiyeHesapla,
+  bakiyeToplamlari,
   bakiyesizGizliOku,
   bakiyesizGizliYaz,
   bakiyesizleriSuz,
@@ -42,6 +43,13 @@ describe('bakiyeHesapla', () => {
     const tuhaf = { ...oz('x', '2026-01-01', 1, 'alacak', 200), yon: 'bilinmeyen' as 'alacak' };
     const r = bakiyeHesapla([oz('a', '2026-01-01', 0, 'borc', -500), tuhaf]);
     expect([r.borcToplamKurus, r.alacakToplamKurus, r.kalanKurus]).toEqual([-500, 200, -700]);
+  });
+
+  it('gives the same totals as bakiyeToplamlari, which needs no order', () => {
+    const girdi = [oz('c', '2026-02-01', 1, 'alacak', 300), oz('a', '2026-01-01', 9, 'borc', 1000), oz('x', '2026-01-05', 0, 'bilinmeyen' as 'alacak', 45), oz('b', '2026-02-01', 0, 'borc', -50)];
+    const { satirlar: _satirlar, ...toplamlar } = bakiyeHesapla(girdi);
+    expect(bakiyeToplamlari(girdi)).toEqual(toplamlar);
+    expect(bakiyeToplamlari([])).toEqual({ borcToplamKurus: 0, alacakToplamKurus: 0, kalanKurus: 0 });
   });
 
   it('orders dates as text: an empty date comes before every date', () => {

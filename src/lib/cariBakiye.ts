@@ -74,6 +74,18 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
   return { satirlar: sonuc, borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: yuruyen };
 }
 
+/** The totals of `bakiyeHesapla` without its running rows: sums of whole kuruş need neither order nor a copy. */
+export function bakiyeToplamlari(satirlar: readonly { yon: string; tutarKurus: number }[]): Omit<BakiyeSonucu, 'satirlar'> {
+  let borc = 0;
+  let alacak = 0;
+  for (let i = 0; i < satirlar.length; i++) {
+    const s = satirlar[i];
+    if (borcMu(s.yon)) borc += s.tutarKurus;
+    else alacak += s.tutarKurus;
+  }
+  return { borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: borc - alacak };
+}
+
 /**
  * A leg's rows gathered one by one with their fold: while they come in fold order, each row is
  * folded as it is added (the rows are at hand then); one row out of order leaves the fold to
@@ -328,6 +340,11 @@ export function hesapTarihAraligi(hesap: Pick<CariHesap, 'musteriHareketler' | '
       if (son === null || s.tarih > son) son = s.tarih;
     }
   }
+  return tarihAraligiMetni(ilk, son);
+}
+
+/** "—" without a first date, one date, or "first – last" in display form. */
+export function tarihAraligiMetni(ilk: string | null, son: string | null): string {
   if (ilk === null || son === null) return '—';
   return ilk === son ? formatDateTr(ilk) : `${formatDateTr(ilk)} – ${formatDateTr(son)}`;
 }

@@ -2,7 +2,7 @@
 // (collections and payments), per party, with each party's statement and all-time summary.
 // Nothing of it is stored; every figure is folded again in kuruş whenever the lists change.
 import type { IslemTuru, OdemeYontemi, Policy, TarafTuru, Transaction } from '../types';
-import { bakiyeHesapla, policeAciklamasi, type CariHareketOzu } from './cariBakiye';
+import { bakiyeHesapla, bakiyeToplamlari, policeAciklamasi, type CariHareketOzu } from './cariBakiye';
 import { ekstreTarihSuz, type EkstreDonemi, type EkstreSatiri } from './cariEkstre';
 import { kurusa } from './kurus';
 
@@ -140,7 +140,7 @@ export function tarafOzetleri(kovalar: FinansKovalari): TarafOzeti[] {
   const sonuc: TarafOzeti[] = [];
   for (const tur of ['agency', 'company', 'referral'] as const) {
     for (const [ad, hareketler] of kovalar[KOVA[tur]]) {
-      const b = bakiyeHesapla(hareketler);
+      const b = bakiyeToplamlari(hareketler);
       sonuc.push({ tur, ad, beklenen: b.borcToplamKurus / 100, gerceklesen: b.alacakToplamKurus / 100, kalan: b.kalanKurus / 100 });
     }
   }

@@ -28,6 +28,7 @@ import {
   KAYIT_YOK_MESAJI,
   liraMetni,
   pdfBelgesi,
+  PDF_HATA_MESAJI,
   RAPOR_RENKLERI,
   raporPdfBaslat,
   raporTablosu,
@@ -36,8 +37,6 @@ import {
   SAG_KALIN,
   type DisaAktarimSonucu,
 } from './raporBelgesi';
-
-export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 

@@ -3,6 +3,7 @@
 import type { Policy } from '../types';
 import { toLocalIsoDate } from './date';
 import { kucukHarf } from './metin';
+import { oneriler } from './policeTablosu';
 
 export interface RaporFiltresi {
   /** Date texts; empty: no bound. Both bounds inclusive. */
@@ -143,12 +144,7 @@ export function raporToplamlari(kept: readonly Policy[]): RaporToplamlari {
 
 /** Distinct non-empty values of a field in order of first occurrence (the drop-downs' options). */
 export function farkliDegerler(policies: readonly Policy[], alan: 'company' | 'policyType'): string[] {
-  const gorulen = new Set<string>();
-  for (const p of policies) {
-    const v = p[alan];
-    if (typeof v === 'string' && v !== '') gorulen.add(v);
-  }
-  return [...gorulen];
+  return oneriler(policies, alan);
 }
 
 export type HizliAralik = 'buAy' | 'gecenAy' | 'yilbasindan';

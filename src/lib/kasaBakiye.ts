@@ -2,7 +2,6 @@
 // account (current-account closings, commission transactions, transfers) are gathered from the
 // ledger's own records and folded per tagged account. Accounts hold no balance of their own.
 import type { CariHareketDefterSatiri, CariTaraf, Hesap, HesapTuru, KasaVirman, Transaction } from '../types';
-import { bakiyeHesapla } from './cariBakiye';
 import { grupSatiriMi } from './cariGrupGeriAlma';
 import { kurusa } from './kurus';
 import { KATEGORI_RENK_DEGISKENLERI } from './palet';
@@ -124,7 +123,8 @@ export function sayilanHesapBulucu(hesaplar: readonly Pick<Hesap, 'id'>[]): (h: 
 
 export function kasaBakiyeleriHesapla(hesaplar: readonly Pick<Hesap, 'id'>[], hareketler: readonly KasaHareketi[]): KasaBakiyeOzeti {
   const sayilan = sayilanHesapBulucu(hesaplar);
-  const gruplar = new Map<string, KasaHareketi[]>();
+  // A balance is Σ giris − Σ cikis whatever the order of the movements, so no running fold is needed.
+  const gruplar = new Map<string, { bakiyeKurus: number; hareketSayisi: number }>();
   let hesapsizHareketSayisi = 0;
   for (const h of hareketler) {
     const hesapId = sayilan(h);
@@ -132,16 +132,18 @@ export function kasaBakiyeleriHesapla(hesaplar: readonly Pick<Hesap, 'id'>[], ha
       hesapsizHareketSayisi++;
       continue;
     }
-    const liste = gruplar.get(hesapId);
-    if (liste) liste.push(h);
-    else gruplar.set(hesapId, [h]);
+    let g = gruplar.get(hesapId);
+    if (!g) gruplar.set(hesapId, (g = { bakiyeKurus: 0, hareketSayisi: 0 }));
+    if (h.yon === 'giris') g.bakiyeKurus += h.tutarKurus;
+    else g.bakiyeKurus -= h.tutarKurus;
+    g.hareketSayisi++;
   }
   let toplamKurus = 0;
   const girdiler = hesaplar.map((hesap) => {
-    const grup = gruplar.get(hesap.id) ?? [];
-    const b = bakiyeHesapla(grup.map((h) => ({ id: h.id, tarih: h.tarih, seq: h.seq, yon: h.yon === 'giris' ? 'borc' : 'alacak', tutarKurus: h.tutarKurus })));
-    toplamKurus += b.kalanKurus;
-    return { hesapId: hesap.id, bakiyeKurus: b.kalanKurus, hareketSayisi: grup.length };
+    const g = gruplar.get(hesap.id);
+    const bakiyeKurus = g ? g.bakiyeKurus : 0;
+    toplamKurus += bakiyeKurus;
+    return { hesapId: hesap.id, bakiyeKurus, hareketSayisi: g ? g.hareketSayisi : 0 };
   });
   return { hesaplar: girdiler, hesapsizHareketSayisi, toplamKurus };
 }

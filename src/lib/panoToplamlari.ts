@@ -2,6 +2,7 @@
 // counts, cancellation records with their negative amounts included, so that
 // a cancellation nets out against its policy.
 import type { Policy } from '../types';
+import { netKar, sayiDegeri as sayi } from './finansRaporu';
 import { liraBicimle } from './para';
 
 export const DIGER_TURU = 'Diğer';
@@ -14,8 +15,6 @@ export interface PanoToplamlari {
   netSonuc: number;
 }
 
-const sayi = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 export function panoToplamlari(liste: readonly Policy[]): PanoToplamlari {
   const t: PanoToplamlari = { toplamTutar: 0, toplamKomisyon: 0, toplamHakedis: 0, toplamReferans: 0, netSonuc: 0 };
   for (const p of liste) {
@@ -24,7 +23,7 @@ export function panoToplamlari(liste: readonly Policy[]): PanoToplamlari {
     t.toplamHakedis += sayi(p.netEarned);
     t.toplamReferans += sayi(p.referralExpense);
     // A stored 0 is a real net result of 0; only a missing one falls back to the earnings.
-    t.netSonuc += p.finalNetEarned === undefined || p.finalNetEarned === null ? sayi(p.netEarned) : sayi(p.finalNetEarned);
+    t.netSonuc += netKar(p);
   }
   return t;
 }

@@ -231,12 +231,6 @@ export function satirdaBilinenEtiketSayisi(buyukSatir: string): number {
   return sayi;
 }
 
-export function satirUstbilgiMi(satir: string): boolean {
-  const b = turkceBuyut(satir);
-  if (SABLON_KAYITLARI.some((s) => imzaEslesiyorMu(b, s.kolonlar))) return true;
-  return satirdaBilinenEtiketSayisi(b) >= 3;
-}
-
 export function satirBilinenEtiketleBasliyorMu(satir: string): boolean {
   const b = turkceBuyut(satir).trimStart();
   return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.startsWith(e));
@@ -390,6 +384,7 @@ export function alanCikarKaynakli(
   const satir = satirlar[hit.satirNo];
   const buyuk = buyukSatirlar(satirlar)[hit.satirNo];
   const sablonSatiri = SABLON_KAYITLARI.some((s) => imzaEslesiyorMu(buyuk, s.kolonlar));
+  // A header line: a template's row, or a line of three known labels.
   const ustbilgi = sablonSatiri || satirdaBilinenEtiketSayisi(buyuk) >= 3;
   if (!ustbilgi) {
     const sonra = degerSonradanCikar(sonrakiEtiketeKadar(hit.kalanSonra));

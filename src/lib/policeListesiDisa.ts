@@ -20,9 +20,6 @@ import {
   yatayBelgeBaslat,
 } from './raporBelgesi';
 
-export const PDF_HATA_METNI = 'PDF oluşturulurken bir hata oluştu.';
-export const EXCEL_HATA_METNI = 'Excel dosyası oluşturulamadı.';
-
 type Yenileyenler = ReadonlyMap<string, readonly unknown[]>;
 
 /** "<title>_<epoch ms>.<ext>". */

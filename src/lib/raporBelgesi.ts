@@ -12,7 +12,7 @@ import { jsPDF } from 'jspdf';
 import autoTable, { type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
 import { utils, write, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
 import type { Hesap } from '../types';
-import { CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
+import { bakiyeToplamlari, CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
 import { formatDateTr } from './date';
 import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
@@ -44,6 +44,9 @@ export const DOSYA_ONEKLERI = {
 
 export const KAYIT_YOK_MESAJI = 'Dışa aktarılacak kayıt bulunamadı!';
 export const HAREKET_YOK_MESAJI = 'Dışa aktarılacak hareket bulunamadı!';
+/** What every export says when its document could not be made. */
+export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
+export const EXCEL_HATA_MESAJI = 'Excel dosyası oluşturulamadı.';
 
 export interface RaporBasligi {
   baslik: string;
@@ -289,12 +292,7 @@ function ekstreBolumu<S extends EkstreSatirOzu>(doc: jsPDF, y: number, baslik: s
     }
   }
 
-  let borc = 0;
-  let alacak = 0;
-  for (const s of satirlar) {
-    if (borcMu(s.yon)) borc += s.tutarKurus;
-    else alacak += s.tutarKurus;
-  }
+  const { borcToplamKurus: borc, alacakToplamKurus: alacak } = bakiyeToplamlari(satirlar);
   const kalan = satirlar[satirlar.length - 1].yuruyenKurus;
   yaziSec(doc, 9, RAPOR_RENKLERI.koyu);
   doc.text(`GENEL TOPLAM — Borç: ${tlMetni(borc)} · Alacak: ${tlMetni(alacak)} · Kalan: ${tlMetni(kalan)}`, RAPOR_X, F + 8);

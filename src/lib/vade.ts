@@ -74,7 +74,7 @@ function bugununGeceYarisi(simdi: Date): Date {
 }
 
 /** Whole calendar days between two local midnights (immune to daylight-saving hours). */
-function gunFarki(son: Date, bas: Date): number {
+export function gunFarki(son: Date, bas: Date): number {
   const s = Date.UTC(son.getFullYear(), son.getMonth(), son.getDate());
   const b = Date.UTC(bas.getFullYear(), bas.getMonth(), bas.getDate());
   return Math.ceil((s - b) / GUN_MS);

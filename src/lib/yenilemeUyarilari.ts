@@ -3,20 +3,13 @@
 import type { Policy, YenilemeUyarisi } from '../types';
 import { isBrokenDate, toLocalIsoDate } from './date';
 import { ARSIV_HATIRLATMA_GUN } from './yenilemeSablonu';
-import { seneyeHatirlatmaBitisi, vadeBitisi } from './vade';
+import { gunFarki, seneyeHatirlatmaBitisi, vadeBitisi } from './vade';
 
 /** Fewer days left than this mark a row urgent (archive reminders never are). */
 export const ACIL_GUN_SINIRI = 15;
 
 export function arsivHatirlatmasiMi(p: Pick<Policy, 'isRenewed' | 'remindNextYear'>): boolean {
   return p.isRenewed === true && p.remindNextYear === true;
-}
-
-// Calendar days between two local midnights, so that a daylight-saving hour cannot add a day.
-function gunFarki(son: Date, bas: Date): number {
-  const s = Date.UTC(son.getFullYear(), son.getMonth(), son.getDate());
-  const b = Date.UTC(bas.getFullYear(), bas.getMonth(), bas.getDate());
-  return Math.ceil((s - b) / 86_400_000);
 }
 
 /** Entries sorted by days left; entries with equal days keep the list's order. */
