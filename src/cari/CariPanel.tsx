@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type
 import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { SkeletonBlock } from '../components/SkeletonBlock';
 import { kopru } from '../kopruTipleri';
-import { disaAktarimiTeslimEt } from '../lib/belgeIndir';
+import { yukleyipTeslimEt } from '../lib/belgeIndir';
 import { yazimSecenekleri, reddedilmisCiftler, type YazimSecenegi } from '../lib/cariAdayBulucu';
 import { BAKIYE_ANLAMLARI, bacakUyarilari, bakiyesizGizliOku, bakiyesizGizliYaz, pencereDeposu, type BacakUyarilari } from '../lib/cariBakiye';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
@@ -15,7 +15,7 @@ import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketList
 import { todayIso } from '../lib/date';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
-import type { DisaAktarimSonucu } from '../lib/raporBelgesi';
+import type { DisaAktarimSonucu } from '../lib/belgeTemeli';
 import { rozetSinifi } from '../lib/rozet';
 import type { BirlesmeSatiri, CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap } from '../types';
 import { CariMergeHistory, CariMergeModal, CariSpellingModal, CariTaxIdModal } from './birlesmeDiyaloglari';
@@ -53,12 +53,7 @@ const BOS_UYARI: BacakUyarilari = { tutarsizlar: [], vadesiGelenler: [] };
 
 /** The export modules carry the PDF font and the workbook writer: they load on the first export. */
 async function disaAktar(tur: 'pdf' | 'excel', yap: (m: DisaAktarimModulu) => DisaAktarimSonucu): Promise<void> {
-  try {
-    disaAktarimiTeslimEt(yap(await import('../lib/cariDisaAktarim')));
-  } catch (e) {
-    console.error(tur === 'pdf' ? 'PDF oluşturulurken hata:' : 'Excel oluşturulurken hata:', e);
-    void bilgiVer(tur === 'pdf' ? 'PDF oluşturulurken bir hata oluştu.' : 'Excel dosyası oluşturulamadı.');
-  }
+  await yukleyipTeslimEt(tur, () => import('../lib/cariDisaAktarim'), yap);
 }
 
 function PolicelerHucresi({ h }: { h: CariHesap }) {

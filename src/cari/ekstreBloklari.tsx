@@ -27,7 +27,7 @@ import {
 } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
-import { hesapAdiBul } from '../lib/raporBelgesi';
+import { hesapAdiBul } from '../lib/belgeTemeli';
 import { taksitDagitimOnizle, type DagitimOnizleme } from '../lib/taksitDagitim';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI as M } from './cariMetinleri';

@@ -1,12 +1,12 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { Policy } from '../types';
+import { EXCEL_HATA_MESAJI } from '../lib/belgeTemeli';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikSupheliMi } from '../lib/policeTablosu';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
 import { METINLER } from '../cerceve/yazimEylemleri';
 import type { AtlananSatir, IceAktarmaDurumu, OnizlemeVerisi } from './excelDosyasi';
 import { excelOku, type Okuma } from './excelOkuyucu';
-import { ornekSablonIndir } from './ornekSablon';
 import './iceAktar.css';
 
 export interface ExcelImportProps {
@@ -136,6 +136,16 @@ function AtlananTablosu({ baslik, ad, liste }: { baslik: string; ad: string; lis
       )}
     </div>
   );
+}
+
+/** The sample workbook carries the spreadsheet writer: it loads on the first click. */
+async function ornekSablonuIndir(): Promise<void> {
+  try {
+    await (await import('./ornekSablon')).ornekSablonIndir();
+  } catch (e) {
+    console.error('Excel oluşturulurken hata:', e);
+    void bilgiVer(EXCEL_HATA_MESAJI);
+  }
 }
 
 export function ExcelImport({ onImport, policies }: ExcelImportProps) {
@@ -360,7 +370,7 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
           <input id={`${id}-yenileme`} type="checkbox" checked={yenileme} onChange={(e) => setYenileme(e.target.checked)} aria-describedby={`${id}-ipucu`} />
           Yenileme (Bitiş) Listesi Yüklüyorum
         </label>
-        <button type="button" onClick={() => ornekSablonIndir()}>
+        <button type="button" onClick={() => void ornekSablonuIndir()}>
           📥 Örnek Şablon İndir
         </button>
         <button type="button" className="birincil" onClick={() => secici.current?.click()} disabled={kaydediliyor}>

@@ -40,6 +40,6 @@ export function ornekSablonKitabi(): XLSX.WorkBook {
   return kitap;
 }
 
-export function ornekSablonIndir(): void {
-  kitabiIndir(ornekSablonKitabi(), SABLON_DOSYA_ADI);
+export async function ornekSablonIndir(): Promise<void> {
+  await kitabiIndir(ornekSablonKitabi(), SABLON_DOSYA_ADI);
 }

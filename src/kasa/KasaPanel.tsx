@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, Hesap, KasaVirman, Transaction } from '../types';
 import { kopru } from '../kopruTipleri';
 import { klavyeEylemi } from '../cerceve/klavye';
-import { disaAktarimiTeslimEt } from '../lib/belgeIndir';
+import { yukleyipTeslimEt } from '../lib/belgeIndir';
 import { formatDateTr } from '../lib/date';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import {
@@ -21,9 +21,12 @@ import { kurusBicimle } from '../lib/kurus';
 import { buyukHarf } from '../lib/metin';
 import { CollectionPaymentModal } from './CollectionPaymentModal';
 import { BOS_KASA_SUZGECI, geriAlmaHataMetni, geriAlmaSorusu, HESAPSIZ, kasaHesapAdi, kasaSuz, kasaTarafMetni, type KasaSuzgeci } from './kasaKurallari';
-import { kasaExcelRaporu, kasaPdfRaporu, type KasaRaporGirdisi } from './kasaRaporu';
+import type { KasaRaporGirdisi } from './kasaRaporu';
 import { VirmanModal } from './VirmanModal';
 import './kasa.css';
+
+/** The report carries the PDF font and the workbook writer: it loads on the first export. */
+const kasaRaporu = () => import('./kasaRaporu');
 
 export interface KasaPanelProps {
   onKomisyonYazildi?: () => void;
@@ -158,10 +161,10 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
           <h2 id={alan('baslik')}>Finans &amp; Kasa</h2>
           {hesaplar.length > 0 && (
             <div className="kasa-dugmeleri">
-              <button type="button" onClick={() => disaAktarimiTeslimEt(kasaExcelRaporu(rapor()))}>
+              <button type="button" onClick={() => void yukleyipTeslimEt('excel', kasaRaporu, (m) => m.kasaExcelRaporu(rapor()))}>
                 📊 Excel
               </button>
-              <button type="button" onClick={() => disaAktarimiTeslimEt(kasaPdfRaporu(rapor(), ownAgencyName, ownAgencyLogo))}>
+              <button type="button" onClick={() => void yukleyipTeslimEt('pdf', kasaRaporu, (m) => m.kasaPdfRaporu(rapor(), ownAgencyName, ownAgencyLogo))}>
                 📄 PDF
               </button>
               <button type="button" onClick={() => setVirmanAcik(true)}>

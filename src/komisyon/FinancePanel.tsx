@@ -1,7 +1,7 @@
 import { useId, useMemo, useRef, useState } from 'react';
 import type { Hesap, Policy, TarafTuru, Transaction } from '../types';
 import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
-import { disaAktarimiTeslimEt } from '../lib/belgeIndir';
+import { yukleyipTeslimEt } from '../lib/belgeIndir';
 import { formatDateTr, isBrokenDate } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import {
@@ -16,13 +16,17 @@ import {
   tarafOzetleri,
   type TarafOzeti,
 } from '../lib/financeHareket';
-import { finansEkstresiExcel, finansEkstresiPdf, mutabakatExcel, mutabakatPdf, mutabakatSuzgecMetni, type MutabakatGirdisi } from '../lib/finansDisaAktarim';
 import { kurusBicimle } from '../lib/kurus';
-import { hesapAdiBul, KAYIT_YOK_MESAJI } from '../lib/raporBelgesi';
+import { hesapAdiBul, KAYIT_YOK_MESAJI } from '../lib/belgeTemeli';
 import { rozetSinifi } from '../lib/rozet';
 import { gecmisSirasi, gecmisSuz, liraParaBirimi, TARIH_ON_AYARLARI, tarafAdiSecenekleri, tarafOnerileri, tarihOnAyari } from './komisyonKurallari';
 import { TransactionModal } from './TransactionModal';
+import type { MutabakatGirdisi } from '../lib/finansDisaAktarim';
 import './komisyon.css';
+
+type FinansDisaAktarim = typeof import('../lib/finansDisaAktarim');
+/** The documents carry the PDF font and the workbook writer: they load on the first export. */
+const finansDisaAktarim = (): Promise<FinansDisaAktarim> => import('../lib/finansDisaAktarim');
 
 export interface FinancePanelProps {
   policies: Policy[];
@@ -75,7 +79,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
   const toplamlar = useMemo(() => islemToplamlari(gecmis), [gecmis]);
   const yon = useScrollJump(kapRef, gecmis.length > 0);
 
-  const mutabakatGirdisi = (): MutabakatGirdisi => ({ ozetler, islemler: gecmis, toplamlar, suzgec: mutabakatSuzgecMetni(baslangic, bitis, tarafTuru, tarafAdi) });
+  const mutabakatGirdisi = (m: FinansDisaAktarim): MutabakatGirdisi => ({ ozetler, islemler: gecmis, toplamlar, suzgec: m.mutabakatSuzgecMetni(baslangic, bitis, tarafTuru, tarafAdi) });
 
   const pdfIndir = () => {
     if (pdfRef.current) return;
@@ -83,17 +87,14 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
       void bilgiVer(KAYIT_YOK_MESAJI);
       return;
     }
-    const girdi = mutabakatGirdisi();
     pdfRef.current = true;
     setPdfHazirlaniyor(true);
     // A turn of the event loop, so the busy label is drawn before the document is made.
     setTimeout(() => {
-      try {
-        disaAktarimiTeslimEt(mutabakatPdf(girdi, ownAgencyName, ownAgencyLogo));
-      } finally {
+      void yukleyipTeslimEt('pdf', finansDisaAktarim, (m) => m.mutabakatPdf(mutabakatGirdisi(m), ownAgencyName, ownAgencyLogo)).finally(() => {
         pdfRef.current = false;
         setPdfHazirlaniyor(false);
-      }
+      });
     }, 0);
   };
 
@@ -106,7 +107,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
       <header className="komisyon-basligi">
         <h2 id={alan('baslik')}>Cari Durum Özeti</h2>
         <div className="komisyon-dugmeleri">
-          <button type="button" onClick={() => disaAktarimiTeslimEt(mutabakatExcel(mutabakatGirdisi()))}>
+          <button type="button" onClick={() => void yukleyipTeslimEt('excel', finansDisaAktarim, (m) => m.mutabakatExcel(mutabakatGirdisi(m)))}>
             📊 Excel İndir
           </button>
           <button type="button" disabled={pdfHazirlaniyor} onClick={pdfIndir}>
@@ -206,12 +207,12 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
               Hesap Ekstresi — {tarafEtiketi} · {tarafAdi}
             </h3>
             <div className="komisyon-dugmeleri">
-              <button type="button" onClick={() => disaAktarimiTeslimEt(finansEkstresiExcel(seciliHareketler, baslangic, bitis, tarafAdi, hesaplar))}>
+              <button type="button" onClick={() => void yukleyipTeslimEt('excel', finansDisaAktarim, (m) => m.finansEkstresiExcel(seciliHareketler, baslangic, bitis, tarafAdi, hesaplar))}>
                 📊 Ekstre Excel
               </button>
               <button
                 type="button"
-                onClick={() => disaAktarimiTeslimEt(finansEkstresiPdf(seciliHareketler, baslangic, bitis, tarafEtiketi, tarafAdi, ownAgencyName, ownAgencyLogo, hesaplar))}
+                onClick={() => void yukleyipTeslimEt('pdf', finansDisaAktarim, (m) => m.finansEkstresiPdf(seciliHareketler, baslangic, bitis, tarafEtiketi, tarafAdi, ownAgencyName, ownAgencyLogo, hesaplar))}
               >
                 📄 Ekstre PDF
               </button>

@@ -3,7 +3,7 @@
 import type { jsPDF } from 'jspdf';
 import type { WorkBook } from '@e965/xlsx';
 import { bilgiVer } from './diyalogKuyrugu';
-import { kitapBelgesi, pdfBelgesi, type DisaAktarimSonucu, type IndirilecekBelge } from './raporBelgesi';
+import { EXCEL_HATA_MESAJI, PDF_HATA_MESAJI, pdfBelgesi, type DisaAktarimSonucu, type IndirilecekBelge } from './belgeTemeli';
 
 export interface IndirmeOrtami {
   document: { createElement(ad: 'a'): HTMLAnchorElement; body: { appendChild(n: Node): unknown } };
@@ -35,8 +35,9 @@ export function pdfBelgesiniIndir(doc: jsPDF, dosyaAdi: string): void {
   belgeyiIndir(pdfBelgesi(doc, dosyaAdi));
 }
 
-/** A made workbook, downloaded under its file name. */
-export function kitabiIndir(kitap: WorkBook, dosyaAdi: string): void {
+/** A made workbook, downloaded under its file name; the writer comes with the document builders. */
+export async function kitabiIndir(kitap: WorkBook, dosyaAdi: string): Promise<void> {
+  const { kitapBelgesi } = await import('./raporBelgesi');
   belgeyiIndir(kitapBelgesi(kitap, dosyaAdi));
 }
 
@@ -52,4 +53,19 @@ export function disaAktarimiTeslimEt(
   }
   void bildir(sonuc.mesaj);
   return false;
+}
+
+/**
+ * An export whose module loads on its first use: the document builders carry the PDF font and
+ * the workbook writer, which stay out of the start-up script. A failure to load or to build
+ * gives the export's failure text.
+ */
+export async function yukleyipTeslimEt<M>(tur: 'pdf' | 'excel', yukle: () => Promise<M>, yap: (m: M) => DisaAktarimSonucu): Promise<boolean> {
+  try {
+    return disaAktarimiTeslimEt(yap(await yukle()));
+  } catch (e) {
+    console.error(tur === 'pdf' ? 'PDF oluşturulurken hata:' : 'Excel oluşturulurken hata:', e);
+    void bilgiVer(tur === 'pdf' ? PDF_HATA_MESAJI : EXCEL_HATA_MESAJI);
+    return false;
+  }
 }

@@ -16,9 +16,10 @@ import { bakiyeToplamlari, CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu }
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
 import { formatDateTr } from './date';
 import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
-import { kurusBicimle } from './kurus';
-import { liraBicimle } from './para';
 import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
+import { hesapAdiBul, tlMetni, XLSX_MIME, type IndirilecekBelge } from './belgeTemeli';
+
+export { aralikMetni, belgeDosyaAdi, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
 
 export type Renk = [number, number, number];
 
@@ -31,23 +32,6 @@ export const RAPOR_RENKLERI = {
 /** Left edge of every report text, in millimetres. */
 export const RAPOR_X = 14;
 
-/** The fixed start of every document's file name, one per report (a workbook and its PDF share it). */
-export const DOSYA_ONEKLERI = {
-  musteriListesi: 'Musteri_Cari_Listesi_',
-  hesapEkstresi: 'Hesap_Ekstresi_',
-  sirketListesi: 'Sirket_Cari_Listesi_',
-  sirketEkstresi: 'Sirket_Ekstresi_',
-  finansEkstresi: 'Finans_Ekstresi_',
-  mutabakat: 'Cari_Mutabakat_',
-  kasaRaporu: 'Kasa_Raporu_',
-} as const;
-
-export const KAYIT_YOK_MESAJI = 'Dışa aktarılacak kayıt bulunamadı!';
-export const HAREKET_YOK_MESAJI = 'Dışa aktarılacak hareket bulunamadı!';
-/** What every export says when its document could not be made. */
-export const PDF_HATA_MESAJI = 'PDF oluşturulurken bir hata oluştu.';
-export const EXCEL_HATA_MESAJI = 'Excel dosyası oluşturulamadı.';
-
 export interface RaporBasligi {
   baslik: string;
   altBilgiSatirlari?: readonly string[];
@@ -56,18 +40,6 @@ export interface RaporBasligi {
   ownAgencyLogo?: string | null;
 }
 
-/** A generated document, ready to be handed to the window as a download. */
-export interface IndirilecekBelge {
-  dosyaAdi: string;
-  mimeTuru: string;
-  veri: Uint8Array;
-}
-
-/** An export either made its document or was refused (or failed) with a text for the message dialog. */
-export type DisaAktarimSonucu = { tamam: true; belge: IndirilecekBelge } | { tamam: false; mesaj: string };
-
-export const reddet = (mesaj: string): DisaAktarimSonucu => ({ tamam: false, mesaj });
-export const hazir = (belge: IndirilecekBelge): DisaAktarimSonucu => ({ tamam: true, belge });
 
 function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
   doc.setFont(PDF_YAZI_AILESI, 'normal');
@@ -168,11 +140,6 @@ export function raporTablosu(doc: jsPDF, secenekler: RaporTablosuSecenekleri): n
   return (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? secenekler.startY;
 }
 
-export const tlMetni = (kurus: number): string => `${kurusBicimle(kurus)} TL`;
-/** The same text from an amount in lira. */
-export const liraMetni = (tutar: number): string => `${liraBicimle(tutar)} TL`;
-/** A list document's cell of an optional field: "-" when empty. */
-export const tireli = (v: string | null | undefined): string => (v ? v : '-');
 
 export interface SayfaToplami {
   sayfaNo: number;
@@ -308,11 +275,6 @@ export function ekstreBolumuPdf(doc: jsPDF, y: number, baslik: string | null, do
   });
 }
 
-/** The name of the account with that id, or empty text. */
-export function hesapAdiBul(hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[], hesapId: string | null | undefined): string {
-  if (hesapId === null || hesapId === undefined) return '';
-  return hesaplar.find((h) => h.id === hesapId)?.ad ?? '';
-}
 
 /** One commission party: carry-over line, eight-column table, page totals, grand total. */
 export function finansEkstreBolumuPdf(doc: jsPDF, y: number, donem: FinansEkstreDonemi, hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[] = []): number {
@@ -332,12 +294,6 @@ export function finansEkstreBolumuPdf(doc: jsPDF, y: number, donem: FinansEkstre
   });
 }
 
-export const PDF_MIME = 'application/pdf';
-export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
-export function pdfBelgesi(doc: jsPDF, dosyaAdi: string): IndirilecekBelge {
-  return { dosyaAdi, mimeTuru: PDF_MIME, veri: new Uint8Array(doc.output('arraybuffer')) };
-}
 
 export interface ExcelSayfasi {
   ad: string;
@@ -424,20 +380,3 @@ export function ekstreKitapSatirlari<T extends string>(
   return satirlar;
 }
 
-/** The nine characters no file name may hold become "_"; blanks at the ends go; nothing left is "adsiz". */
-export function dosyaAdiTemizle(ad: string | null | undefined): string {
-  const temiz = (ad ?? '').replace(/[<>:"/\\|?*]/g, '_').trim();
-  return temiz === '' ? 'adsiz' : temiz;
-}
-
-/** Prefix, for one account's statement its cleaned name and "_", the epoch milliseconds, the extension. */
-export function belgeDosyaAdi(onek: string, uzanti: 'pdf' | 'xlsx', simdi: number = Date.now(), ad?: string | null): string {
-  const orta = ad === undefined ? '' : `${dosyaAdiTemizle(ad)}_`;
-  return `${onek}${orta}${simdi}.${uzanti}`;
-}
-
-/** "Tüm Zamanlar" without dates; otherwise the start (or "Başlangıç") - the end (or "Bugün"). */
-export function aralikMetni(baslangic: string, bitis: string): string {
-  if (baslangic === '' && bitis === '') return 'Tüm Zamanlar';
-  return `${baslangic === '' ? 'Başlangıç' : formatDateTr(baslangic)} - ${bitis === '' ? 'Bugün' : formatDateTr(bitis)}`;
-}

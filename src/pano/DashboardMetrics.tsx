@@ -1,9 +1,8 @@
-import { useMemo, useState } from 'react';
-import { Bar, BarChart, CartesianGrid, Cell, Legend, Pie, PieChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
+import { lazy, Suspense, useMemo, useState } from 'react';
 import type { Policy } from '../types';
 import { klavyeEylemi } from '../cerceve/klavye';
 import { kategoriRenkleri } from '../lib/palet';
-import { panoToplamlari, referansGosterimi, toplamlarSifirMi, turKirilimi, type TurGrubu } from '../lib/panoToplamlari';
+import { panoToplamlari, referansGosterimi, toplamlarSifirMi, turKirilimi } from '../lib/panoToplamlari';
 import { liraBicimle } from '../lib/para';
 import { buyukHarf } from '../lib/metin';
 import './pano.css';
@@ -17,20 +16,8 @@ export interface DashboardMetricsProps {
 
 type Gorunum = 'kutular' | 'grafik';
 
-function ipucuMetni(g: TurGrubu): string {
-  return `${g.adet} adet (${liraBicimle(g.tutar)})`;
-}
-
-function GrafikIpucu({ active, payload }: { active?: boolean; payload?: readonly { payload?: unknown }[] }) {
-  const g = payload?.[0]?.payload as (TurGrubu & { renk: string }) | undefined;
-  if (!active || !g) return null;
-  return (
-    <div className="grafik-ipucu">
-      <b style={{ color: g.renk }}>{g.ad}</b>
-      <div>{ipucuMetni(g)}</div>
-    </div>
-  );
-}
+// The chart library is large and the boxes are the default view: it loads on the first "Grafik".
+const TurGrafikleri = lazy(() => import('./TurGrafikleri'));
 
 export function DashboardMetrics({ policies, onPolicyTypeClick, onGoPolicies, onGoImport }: DashboardMetricsProps) {
   const [gorunum, setGorunum] = useState<Gorunum>('kutular');
@@ -114,36 +101,9 @@ export function DashboardMetrics({ policies, onPolicyTypeClick, onGoPolicies, on
               })}
             </div>
           ) : (
-            <div className="tur-grafikleri">
-              <figure className="grafik-yarisi" aria-label="Poliçe türlerine göre adet, halka grafik">
-                <ResponsiveContainer width="100%" height={350}>
-                  <PieChart>
-                    <Pie data={gruplar} dataKey="adet" nameKey="ad" innerRadius="55%" outerRadius="80%" paddingAngle={5} startAngle={90} endAngle={-270} isAnimationActive={false}>
-                      {gruplar.map((g) => (
-                        <Cell key={g.ad} fill={g.renk} stroke="none" />
-                      ))}
-                    </Pie>
-                    <Tooltip content={<GrafikIpucu />} />
-                    <Legend verticalAlign="bottom" itemSorter={null} />
-                  </PieChart>
-                </ResponsiveContainer>
-              </figure>
-              <figure className="grafik-yarisi" aria-label="Poliçe türlerine göre adet, çubuk grafik">
-                <ResponsiveContainer width="100%" height={350}>
-                  <BarChart data={gruplar} margin={{ top: 10, right: 10, bottom: 60, left: 0 }}>
-                    <CartesianGrid strokeDasharray="3 3" vertical={false} stroke="var(--cizgi)" />
-                    <XAxis dataKey="ad" angle={-45} textAnchor="end" interval={0} tick={{ fill: 'var(--metin-soluk)', fontSize: 12 }} />
-                    <YAxis allowDecimals={false} tick={{ fill: 'var(--metin-soluk)', fontSize: 12 }} />
-                    <Tooltip content={<GrafikIpucu />} cursor={{ fill: 'var(--yuzey-yukseltilmis)' }} />
-                    <Bar dataKey="adet" radius={[6, 6, 0, 0]} isAnimationActive={false}>
-                      {gruplar.map((g) => (
-                        <Cell key={g.ad} fill={g.renk} />
-                      ))}
-                    </Bar>
-                  </BarChart>
-                </ResponsiveContainer>
-              </figure>
-            </div>
+            <Suspense fallback={<div className="tur-grafikleri" style={{ minHeight: 350 }} aria-busy="true" />}>
+              <TurGrafikleri gruplar={gruplar} />
+            </Suspense>
           )}
         </div>
       )}

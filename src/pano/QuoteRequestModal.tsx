@@ -16,7 +16,7 @@ export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps)
   const excelIndir = async () => {
     try {
       const [{ teklifTalebiExcel }, { belgeAdi }] = await Promise.all([import('../lib/teklifTalebiDisa'), import('../lib/policeListesiDisa')]);
-      kitabiIndir(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
+      await kitabiIndir(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
     } catch (hata) {
       console.error('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');

@@ -4,7 +4,7 @@ import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { formatDateTr, todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { sohbetBaglantisi, telefonNormalize } from '../lib/phone';
-import { tireli } from '../lib/raporBelgesi';
+import { tireli } from '../lib/belgeTemeli';
 import { yenilemeMesaji } from '../lib/yenilemeSablonu';
 import { uyariAcilMi, yenilemeUyarilari } from '../lib/yenilemeUyarilari';
 import './pano.css';
@@ -84,7 +84,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
     if (uyarilar.length === 0) return;
     try {
       const [{ yenilemeListesiExcel }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
-      kitabiIndir(yenilemeListesiExcel(uyarilar), belgeAdi('Yenilemesi_Yaklasan_Policeler', 'xlsx'));
+      await kitabiIndir(yenilemeListesiExcel(uyarilar), belgeAdi('Yenilemesi_Yaklasan_Policeler', 'xlsx'));
     } catch (hata) {
       konsol('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');

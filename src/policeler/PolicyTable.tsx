@@ -317,7 +317,7 @@ export function PolicyTable(props: PolicyTableProps) {
     if (satirlar.length === 0) return;
     try {
       const { policeListesiExcel, belgeAdi } = await import('../lib/policeListesiDisa');
-      kitabiIndir(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
+      await kitabiIndir(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
     } catch (hata) {
       konsol('Excel oluşturulurken hata:', hata);
       void bilgiVer('Excel dosyası oluşturulamadı.');

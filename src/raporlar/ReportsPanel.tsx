@@ -20,7 +20,6 @@ import {
 } from '../lib/finansRaporu';
 import { liraBicimle } from '../lib/para';
 import { MultiSelectFilter } from './MultiSelectFilter';
-import { finansRaporuExcel, finansRaporuPdf, raporDosyaAdi } from './raporBelgeleri';
 import './raporlar.css';
 
 export interface ReportsPanelProps {
@@ -196,6 +195,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
     try {
       // Let the busy label show before the document is built.
       await new Promise((r) => setTimeout(r, 0));
+      const { finansRaporuPdf, raporDosyaAdi } = await import('./raporBelgeleri');
       pdfBelgesiniIndir(finansRaporuPdf(kept, f), raporDosyaAdi('pdf'));
     } catch (hata) {
       console.error('PDF oluşturulurken hata:', hata);
@@ -205,13 +205,14 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
     }
   };
 
-  const excelIndir = () => {
+  const excelIndir = async () => {
     if (kept.length === 0) {
       void bilgiVer(METIN.indirilecekYok);
       return;
     }
     try {
-      kitabiIndir(finansRaporuExcel(kept, f), raporDosyaAdi('xlsx'));
+      const { finansRaporuExcel, raporDosyaAdi } = await import('./raporBelgeleri');
+      await kitabiIndir(finansRaporuExcel(kept, f), raporDosyaAdi('xlsx'));
     } catch (hata) {
       console.error('Excel oluşturulurken hata:', hata);
       void bilgiVer(METIN.excelHata);
@@ -264,7 +265,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
         </button>
       </div>
       {onizleme && (
-        <RaporOnizleme kept={kept} t={t} hazirlaniyor={hazirlaniyor} onPdf={() => void pdfIndir()} onExcel={excelIndir} onKapat={() => setOnizleme(false)} />
+        <RaporOnizleme kept={kept} t={t} hazirlaniyor={hazirlaniyor} onPdf={() => void pdfIndir()} onExcel={() => void excelIndir()} onKapat={() => setOnizleme(false)} />
       )}
     </div>
   );
