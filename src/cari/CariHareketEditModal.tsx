@@ -7,7 +7,7 @@ import { CARI_TUR_ETIKETLERI, etiket, policeAciklamasi, YON_ETIKETLERI } from '.
 import { hareketDegistiMi, hareketDuzenlemeHataMesaji, type DuzenlenebilirAlanlar } from '../lib/cariTahsilat';
 import { formatDateTr, TARIH_HATA_MESAJI, tarihGecerliMi } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
-import { hataMetni } from '../lib/yazimReddi';
+import { baskaYerdeDegistiMi } from '../lib/yazimReddi';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import type { CariHareketDefterSatiri, Hesap, OdemeYontemi } from '../types';
 
@@ -61,8 +61,7 @@ export function CariHareketEditModal({ hareket, hesaplar, onClose, onSaved, onBa
       onSaved();
     } catch (red) {
       setHata(hareketDuzenlemeHataMesaji(red));
-      const metin = hataMetni(red);
-      if (metin.includes('surum_catisti:') || metin.includes('kayit_yok:')) onBaskaYerdeDegisti();
+      if (baskaYerdeDegistiMi(red)) onBaskaYerdeDegisti();
     } finally {
       calisiyor.current = false;
       setKaydediliyor(false);

@@ -20,7 +20,7 @@ import {
 import { formatDateTr } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
 import type { DagitimOnizleme } from '../lib/taksitDagitim';
-import { hataMetni, yazimHatasiMetni } from '../lib/yazimReddi';
+import { baskaYerdeDegistiMi, hataMetni, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI } from './cariMetinleri';
 import type { TopluSifirlama } from './cariPanelModeli';
@@ -50,9 +50,8 @@ const SALT_OKUNUR_GERI_ALMA = 'Bu makinede defter salt okunur; geri alma ana bil
 const saltOkunurYaDa = (saltOkunur: string, genel: string) => (red: unknown) => (hataMetni(red).includes('yazma_kapali:') ? saltOkunur : genel);
 
 function geriAlmaHataMesaji(red: unknown): string {
-  const metin = hataMetni(red);
-  if (metin.includes('surum_catisti:') || metin.includes('kayit_yok:')) return 'Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.';
-  if (metin.includes('yazma_kapali:')) return SALT_OKUNUR_GERI_ALMA;
+  if (baskaYerdeDegistiMi(red)) return 'Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.';
+  if (hataMetni(red).includes('yazma_kapali:')) return SALT_OKUNUR_GERI_ALMA;
   return 'Geri alınamadı; hiçbir kayıt değişmedi.';
 }
 

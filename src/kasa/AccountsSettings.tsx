@@ -3,7 +3,7 @@ import type { Hesap, HesapTuru } from '../types';
 import { kopru } from '../kopruTipleri';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { HESAP_TURU_ETIKETLERI } from '../lib/kasaBakiye';
-import { hataMetni, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
+import { baskaYerdeDegistiMi, yazimHatasiMetni } from '../lib/yazimReddi';
 import { hesapKullanimdaMetni, yazimRedMetni } from './kasaKurallari';
 import './kasa.css';
 
@@ -15,10 +15,6 @@ export interface AccountsSettingsProps {
 const TURLER = Object.keys(HESAP_TURU_ETIKETLERI) as HesapTuru[];
 const AD_BOS = 'Hesap adı boş olamaz.';
 
-const degistiMi = (red: unknown) => {
-  const m = hataMetni(red);
-  return m.includes(RED_KODLARI.surumCatisti) || m.includes(RED_KODLARI.kayitYok);
-};
 
 export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps) {
   const id = useId();
@@ -67,7 +63,7 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
       setDuzenlenen(null);
       degisti();
     } catch (red) {
-      if (degistiMi(red)) {
+      if (baskaYerdeDegistiMi(red)) {
         setMesaj('Bu hesap siz düzenlerken başka yerden değiştirildi ya da silindi. Liste tazelendi, yeniden deneyin.');
         setDuzenlenen(null);
         degisti();
@@ -90,7 +86,7 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
     } catch (red) {
       const kullanimda = hesapKullanimdaMetni(red);
       if (kullanimda) setMesaj(kullanimda);
-      else if (degistiMi(red)) {
+      else if (baskaYerdeDegistiMi(red)) {
         setMesaj('Bu hesap siz silmeye çalışırken başka yerden değiştirildi ya da zaten silindi. Liste tazelendi.');
         degisti();
       } else setMesaj(yazimHatasiMetni(red, 'Hesap silinemedi.'));

@@ -12,7 +12,7 @@ import { formatDateTr } from '../lib/date';
 import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
 import { kucukHarf } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
-import { DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
+import { baskaYerdeDegistiMi, DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
 
 /** The account filter's value for movements without an account. */
 export const HESAPSIZ = '__hesapsiz__';
@@ -91,7 +91,7 @@ export function geriAlmaSorusu(
 export function geriAlmaHataMetni(red: unknown): string {
   const metin = hataMetni(red);
   if (metin.includes(RED_KODLARI.diskDolu)) return DISK_DOLU_METNI;
-  if (metin.includes(RED_KODLARI.surumCatisti) || metin.includes(RED_KODLARI.kayitYok)) return 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.';
+  if (baskaYerdeDegistiMi(red)) return 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.';
   if (metin.includes(RED_KODLARI.yazmaKapali)) return 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.';
   return 'Geri alınamadı; hiçbir kayıt değişmedi.';
 }

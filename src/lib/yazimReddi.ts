@@ -53,6 +53,12 @@ export function hataKoduVarMi(hata: unknown, kod: string): boolean {
   return hataMetni(hata).includes(kod);
 }
 
+/** The record was changed or removed elsewhere since it was read: the list is stale, not the input. */
+export function baskaYerdeDegistiMi(hata: unknown): boolean {
+  const tur = yazmaHatasiTuru(hata);
+  return tur === 'cakisma' || tur === 'kayit_yok';
+}
+
 /** First match in a fixed order: conflict, missing record, read-only. */
 export function yazmaHatasiTuru(hata: unknown): YazmaHatasiTuru | null {
   const metin = hataMetni(hata);
