@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { Policy } from '../types';
-import { EXCEL_HATA_MESAJI } from '../lib/belgeTemeli';
+import { disaAktarimHatasi } from '../lib/belgeIndir';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikSupheliMi } from '../lib/policeTablosu';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
@@ -143,8 +143,7 @@ async function ornekSablonuIndir(): Promise<void> {
   try {
     await (await import('./ornekSablon')).ornekSablonIndir();
   } catch (e) {
-    console.error('Excel oluşturulurken hata:', e);
-    void bilgiVer(EXCEL_HATA_MESAJI);
+    disaAktarimHatasi('excel', e);
   }
 }
 

@@ -64,8 +64,13 @@ export async function yukleyipTeslimEt<M>(tur: 'pdf' | 'excel', yukle: () => Pro
   try {
     return disaAktarimiTeslimEt(yap(await yukle()));
   } catch (e) {
-    console.error(tur === 'pdf' ? 'PDF oluşturulurken hata:' : 'Excel oluşturulurken hata:', e);
-    void bilgiVer(tur === 'pdf' ? PDF_HATA_MESAJI : EXCEL_HATA_MESAJI);
+    disaAktarimHatasi(tur, e);
     return false;
   }
+}
+
+/** An export that failed: the error goes to the console, its failure text to the message dialog. */
+export function disaAktarimHatasi(tur: 'pdf' | 'excel', hata: unknown): void {
+  console.error(tur === 'pdf' ? 'PDF oluşturulurken hata:' : 'Excel oluşturulurken hata:', hata);
+  void bilgiVer(tur === 'pdf' ? PDF_HATA_MESAJI : EXCEL_HATA_MESAJI);
 }

@@ -1,6 +1,5 @@
 import type { Policy } from '../types';
-import { kitabiIndir } from '../lib/belgeIndir';
-import { bilgiVer } from '../lib/diyalogKuyrugu';
+import { disaAktarimHatasi, kitabiIndir } from '../lib/belgeIndir';
 import { sohbetBaglantisi } from '../lib/phone';
 import { teklifPaylasimMetni, teklifSatirlari } from '../lib/teklifTalebi';
 import './pano.css';
@@ -18,8 +17,7 @@ export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps)
       const [{ teklifTalebiExcel }, { belgeAdi }] = await Promise.all([import('../lib/teklifTalebiDisa'), import('../lib/policeListesiDisa')]);
       await kitabiIndir(teklifTalebiExcel(policies), belgeAdi('Fiyat_Teklifi_Talebi', 'xlsx'));
     } catch (hata) {
-      console.error('Excel oluşturulurken hata:', hata);
-      void bilgiVer('Excel dosyası oluşturulamadı.');
+      disaAktarimHatasi('excel', hata);
     }
   };
 

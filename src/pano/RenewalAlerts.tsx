@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import type { Policy, YenilemeUyarisi } from '../types';
-import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
+import { disaAktarimHatasi, kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { formatDateTr, todayIso } from '../lib/date';
-import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { sohbetBaglantisi, telefonNormalize } from '../lib/phone';
 import { tireli } from '../lib/belgeTemeli';
 import { yenilemeMesaji } from '../lib/yenilemeSablonu';
@@ -18,7 +17,6 @@ export interface RenewalAlertsProps {
   renewalTemplate: string | null;
 }
 
-const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
 const TELEFON_HATA_IPUCU = 'Telefon numarası WhatsApp için tanınmadı. Numarayı 0532 111 22 33 biçiminde düzeltin.';
 
 /** Opened in a new window, which the back end hands to the system's link opener. */
@@ -73,8 +71,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
       const [{ yenilemeListesiPdf }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
       pdfBelgesiniIndir(yenilemeListesiPdf(uyarilar), belgeAdi('Yenileme_Uyari', 'pdf'));
     } catch (hata) {
-      konsol('PDF oluşturulurken hata:', hata);
-      void bilgiVer('PDF oluşturulurken bir hata oluştu.');
+      disaAktarimHatasi('pdf', hata);
     } finally {
       setPdfHazirlaniyor(false);
     }
@@ -86,8 +83,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
       const [{ yenilemeListesiExcel }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
       await kitabiIndir(yenilemeListesiExcel(uyarilar), belgeAdi('Yenilemesi_Yaklasan_Policeler', 'xlsx'));
     } catch (hata) {
-      konsol('Excel oluşturulurken hata:', hata);
-      void bilgiVer('Excel dosyası oluşturulamadı.');
+      disaAktarimHatasi('excel', hata);
     }
   };
 

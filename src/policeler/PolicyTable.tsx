@@ -4,7 +4,7 @@ import type { Vurgu } from '../cerceve/listeler';
 import { klavyeEylemi } from '../cerceve/klavye';
 import { kopru } from '../kopruTipleri';
 import { formatDateTr, isBrokenDate, tarihGecerliMi, TARIH_HATA_MESAJI, todayIso } from '../lib/date';
-import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
+import { disaAktarimHatasi, kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { liraBicimle, paraOku } from '../lib/para';
 import {
@@ -319,8 +319,7 @@ export function PolicyTable(props: PolicyTableProps) {
       const { policeListesiExcel, belgeAdi } = await import('../lib/policeListesiDisa');
       await kitabiIndir(policeListesiExcel(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'xlsx'));
     } catch (hata) {
-      konsol('Excel oluşturulurken hata:', hata);
-      void bilgiVer('Excel dosyası oluşturulamadı.');
+      disaAktarimHatasi('excel', hata);
     }
   };
 
@@ -332,8 +331,7 @@ export function PolicyTable(props: PolicyTableProps) {
       const { policeListesiPdf, belgeAdi } = await import('../lib/policeListesiDisa');
       pdfBelgesiniIndir(policeListesiPdf(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'pdf'));
     } catch (hata) {
-      konsol('PDF oluşturulurken hata:', hata);
-      void bilgiVer('PDF oluşturulurken bir hata oluştu.');
+      disaAktarimHatasi('pdf', hata);
     } finally {
       setPdfMesgul(false);
     }

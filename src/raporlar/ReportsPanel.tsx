@@ -1,7 +1,7 @@
 import { useId, useMemo, useState } from 'react';
 import type { Policy } from '../types';
 import { formatDateTr } from '../lib/date';
-import { kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
+import { disaAktarimHatasi, kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import {
   acenteEtiketi,
@@ -31,8 +31,6 @@ export interface ReportsPanelProps {
 export const METIN = {
   kayitYok: 'Görüntülenecek kayıt bulunamadı!',
   indirilecekYok: 'İndirilecek kayıt bulunamadı!',
-  pdfHata: 'PDF oluşturulurken bir hata oluştu.',
-  excelHata: 'Excel dosyası oluşturulamadı.',
 } as const;
 
 const para = (n: number) => liraBicimle(n);
@@ -198,8 +196,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
       const { finansRaporuPdf, raporDosyaAdi } = await import('./raporBelgeleri');
       pdfBelgesiniIndir(finansRaporuPdf(kept, f), raporDosyaAdi('pdf'));
     } catch (hata) {
-      console.error('PDF oluşturulurken hata:', hata);
-      void bilgiVer(METIN.pdfHata);
+      disaAktarimHatasi('pdf', hata);
     } finally {
       setHazirlaniyor(false);
     }
@@ -214,8 +211,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
       const { finansRaporuExcel, raporDosyaAdi } = await import('./raporBelgeleri');
       await kitabiIndir(finansRaporuExcel(kept, f), raporDosyaAdi('xlsx'));
     } catch (hata) {
-      console.error('Excel oluşturulurken hata:', hata);
-      void bilgiVer(METIN.excelHata);
+      disaAktarimHatasi('excel', hata);
     }
   };
 
