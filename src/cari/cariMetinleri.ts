@@ -3,8 +3,7 @@
 // shows the same words.
 import { kurusBicimle } from '../lib/kurus';
 import type { EskiKimlik } from '../lib/cariBirlesmeGecmisi';
-
-const tl = (kurus: number) => `${kurusBicimle(kurus)} TL`;
+import { tlMetni } from '../lib/belgeTemeli';
 
 /** "Peşinat" or "<n>. Taksit", as the plan lines write an instalment. */
 export function taksitSatirEtiketi(sira: number): string {
@@ -14,7 +13,7 @@ export function taksitSatirEtiketi(sira: number): string {
 export const CARI_METINLERI = {
   musteriSayisi: (n: number) => `${n} müşteri`,
   sirketSayisi: (n: number) => `${n} şirket`,
-  sifirlamaGrubu: (adet: number, toplamKurus: number) => `${adet} satır · Toplam ${tl(toplamKurus)}`,
+  sifirlamaGrubu: (adet: number, toplamKurus: number) => `${adet} satır · Toplam ${tlMetni(toplamKurus)}`,
   seciliSayisi: (n: number) => `${n} hesap seçili`,
   topluSifirlaDugmesi: (n: number) => `Seçili ${n} Hesabın Bakiyesini Sıfırla`,
   hesapSecimKutusu: (ad: string) => `${ad} hesabını toplu sıfırlama için seç`,
@@ -31,26 +30,26 @@ export const CARI_METINLERI = {
     [
       `${bakiyeler.length} poliçenin bakiyesi sıfırlanacak (bu bir TAHSİLAT DEĞİLDİR, düzeltme kaydı yazılır):`,
       '',
-      ...bakiyeler.map((b) => `${b.aciklama}: ${tl(b.kalanKurus)}`),
+      ...bakiyeler.map((b) => `${b.aciklama}: ${tlMetni(b.kalanKurus)}`),
       '',
-      `Toplam: ${tl(bakiyeler.reduce((t, b) => t + b.kalanKurus, 0))}`,
+      `Toplam: ${tlMetni(bakiyeler.reduce((t, b) => t + b.kalanKurus, 0))}`,
     ].join('\n'),
   tutarsizlikMetni: (aciklama: string, kalanKurus: number, acikTaksitKurus: number) =>
-    ` — ${aciklama}: bacağın açık bakiyesi (${tl(kalanKurus)}) açık taksitlerin toplamıyla (${tl(acikTaksitKurus)}) uyuşmuyor. Otomatik düzeltme yapılmaz; hiçbir kayıt değiştirilmedi.`,
+    ` — ${aciklama}: bacağın açık bakiyesi (${tlMetni(kalanKurus)}) açık taksitlerin toplamıyla (${tlMetni(acikTaksitKurus)}) uyuşmuyor. Otomatik düzeltme yapılmaz; hiçbir kayıt değiştirilmedi.`,
   vadesiGelenBasligi: (n: number) => `Vadesi gelen/geciken ${n} taksit`,
   taksitSatiri: (vadeTarihiTr: string, sira: number, tutarKurus: number, aciklama: string) =>
-    `${vadeTarihiTr} · ${taksitSatirEtiketi(sira)} · ${tl(tutarKurus)} · ${aciklama}`,
-  tahsilatSatiri: (aciklama: string, kalanKurus: number) => `${aciklama} · Kalan ${tl(kalanKurus)}`,
+    `${vadeTarihiTr} · ${taksitSatirEtiketi(sira)} · ${tlMetni(tutarKurus)} · ${aciklama}`,
+  tahsilatSatiri: (aciklama: string, kalanKurus: number) => `${aciklama} · Kalan ${tlMetni(kalanKurus)}`,
   tutarAlaniAdi: (onEk: string) => `${onEk} tahsilat tutarı`,
   yontemAlaniAdi: (onEk: string) => `${onEk} ödeme yöntemi`,
   hesapAlaniAdi: (onEk: string) => `${onEk} hesap`,
-  dagitimSiniri: (enFazlaKurus: number) => `Girilen tutar açık taksitlerin toplamını aşıyor. En fazla ${tl(enFazlaKurus)} girilebilir.`,
+  dagitimSiniri: (enFazlaKurus: number) => `Girilen tutar açık taksitlerin toplamını aşıyor. En fazla ${tlMetni(enFazlaKurus)} girilebilir.`,
   taninmayanBasligi: (n: number) => `${n} hareket tanınmayan tarafta`,
   taninmayanSatiri: (tarihTr: string, taraf: string, tur: string, yon: string, tutarKurus: number, aciklama: string) =>
-    `${tarihTr} · taraf: ${taraf} · ${tur} · ${yon} · ${tl(tutarKurus)} · ${aciklama}`,
+    `${tarihTr} · taraf: ${taraf} · ${tur} · ${yon} · ${tlMetni(tutarKurus)} · ${aciklama}`,
   geriAlmaOnayi: (ilkSatir: string, tutarKurus: number, tarihTr: string, bacak: string, aciklama: string) =>
-    `${ilkSatir}\n${tl(tutarKurus)} · ${tarihTr} · ${bacak} bacağı · ${aciklama}`,
-  grupGeriAlmaOnayi: (adet: number, toplamKurus: number) => `Bu toplu sıfırlama geri alınsın mı?\n${adet} satır · Toplam ${tl(toplamKurus)}`,
+    `${ilkSatir}\n${tlMetni(tutarKurus)} · ${tarihTr} · ${bacak} bacağı · ${aciklama}`,
+  grupGeriAlmaOnayi: (adet: number, toplamKurus: number) => `Bu toplu sıfırlama geri alınsın mı?\n${adet} satır · Toplam ${tlMetni(toplamKurus)}`,
   birlesmeGecmisiDugmesi: (aktif: number, acik: boolean) => `Birleştirme Geçmişi (${aktif} aktif) ${acik ? '▲' : '▼'}`,
   yazimSecenegiSatiri: (policeSayisi: number, aralik: string) => `${policeSayisi} poliçe · ${aralik}`,
   kimlikEklemeMetni: (policeSayisi: number) =>

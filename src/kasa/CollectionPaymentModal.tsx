@@ -26,6 +26,7 @@ import { taksitSatirEtiketi } from '../cari/cariMetinleri';
 import { islemTutariOku, TUTAR_TARAF_MESAJI } from '../komisyon/komisyonKurallari';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
+import { tlMetni } from '../lib/belgeTemeli';
 
 export interface CollectionPaymentModalProps {
   hesaplar: Hesap[];
@@ -39,7 +40,6 @@ export interface CollectionPaymentModalProps {
   yukleniyor?: boolean;
 }
 
-const TL = (kurus: number) => `${kurusBicimle(kurus)} TL`;
 const YONTEMLER: readonly OdemeYontemi[] = ['Nakit', 'Havale'];
 const YONTEM_SECENEKLERI = YONTEMLER.map((y) => (
   <option key={y} value={y}>
@@ -270,7 +270,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         <li key={anahtar(o)}>
           <button type="button" className="liste-dugmesi" onClick={() => sec(o)}>
             <span>{metin(o)}</span>
-            <span className="sayi">{TL(kalanKurus(o))}</span>
+            <span className="sayi">{tlMetni(kalanKurus(o))}</span>
           </button>
         </li>
       ))}
@@ -355,7 +355,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     return (
       <>
         <p>
-          {police.aciklama} · Kalan {TL(police.kalanKurus)}
+          {police.aciklama} · Kalan {tlMetni(police.kalanKurus)}
         </p>
         {acik.length > 0 ? (
           acik.map((t) => taksitKutusu(aday, t, tumu))
@@ -374,7 +374,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     const artik = onizleme?.artikKurus ?? 0;
     const hesapId = goster(taksitHesaplari[taksitId]);
     const eksik = hesapSecimiEksik(hesaplar, hesapId);
-    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${taksitSatirEtiketi(t.taksit.sira)} · ${TL(t.taksit.tutarKurus)}`;
+    const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${taksitSatirEtiketi(t.taksit.sira)} · ${tlMetni(t.taksit.tutarKurus)}`;
     return (
       <div key={taksitId} className="kutu taksit-kutusu" role="group" aria-label={baslik}>
         <p className="taksit-basligi">{baslik}</p>

@@ -13,6 +13,7 @@ import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
 import { kucukHarf } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
 import { baskaYerdeDegistiMi, DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
+import { tlMetni } from '../lib/belgeTemeli';
 
 /** The account filter's value for movements without an account. */
 export const HESAPSIZ = '__hesapsiz__';
@@ -77,7 +78,7 @@ export function geriAlmaSorusu(
   kayit: CariHareketDefterSatiri | Transaction | KasaVirman,
   hesaplar: Hesaplar,
 ): string {
-  const tutar = `${kurusBicimle(h.tutarKurus)} TL`;
+  const tutar = tlMetni(h.tutarKurus);
   if (h.kaynak === 'cari') {
     const s = kayit as CariHareketDefterSatiri;
     const ilk = grupSatiriMi(s) ? 'Dağıtılmış tahsilatın TAMAMI (birden fazla taksit satırı) geri alınsın mı?' : 'Ödeme kaydı geri alınsın mı?';

@@ -4,10 +4,11 @@
 import type { CariHareketDefterSatiri, CariTaraf, Hesap } from '../types';
 import { formatDateTr } from './date';
 import { grupSatiriMi } from './cariGrupGeriAlma';
-import { kurusa, kurusBicimle } from './kurus';
+import { kurusa } from './kurus';
 import { paraOku } from './para';
 import type { DagitimOnizleme } from './taksitDagitim';
 import { hataMetni } from './yazimReddi';
+import { tlMetni } from './belgeTemeli';
 
 export interface KismiTutar {
   /** Absent: send no amount and let the engine take the whole remainder. */
@@ -46,8 +47,6 @@ export function taksitEtiketi(sira: number): string {
   return sira === 0 ? 'Peşinat' : `${sira}. taksit`;
 }
 
-const tl = (kurus: number) => `${kurusBicimle(kurus)} TL`;
-
 function ekSatirlar(satirlar: string[], yontem?: string | null, hesapAdi?: string | null): string[] {
   if (yontem) satirlar.push(`Yöntem: ${yontem}`);
   if (hesapAdi) satirlar.push(`Hesap: ${hesapAdi}`);
@@ -65,18 +64,18 @@ export function taksitOnayMetni(
   hesapAdi?: string | null,
 ): string {
   const soru = kismi ? `${etiket} için kısmi tahsilat yapılsın mı?` : `${etiket} ödendi olarak işaretlensin mi?`;
-  return ekSatirlar([soru, `${tl(tutarKurus)} · ${formatDateTr(vadeTarihi)} · ${bacakKelimesi} bacağı · ${aciklama}`], yontem, hesapAdi).join('\n');
+  return ekSatirlar([soru, `${tlMetni(tutarKurus)} · ${formatDateTr(vadeTarihi)} · ${bacakKelimesi} bacağı · ${aciklama}`], yontem, hesapAdi).join('\n');
 }
 
 export function plansizTahsilatOnayMetni(aciklama: string, tutarKurus: number, bacakKelimesi: string, yontem?: string | null, hesapAdi?: string | null): string {
-  return ekSatirlar([`${aciklama} için tahsilat kaydı eklensin mi?`, `${tl(tutarKurus)} · ${bacakKelimesi} bacağı`], yontem, hesapAdi).join('\n');
+  return ekSatirlar([`${aciklama} için tahsilat kaydı eklensin mi?`, `${tlMetni(tutarKurus)} · ${bacakKelimesi} bacağı`], yontem, hesapAdi).join('\n');
 }
 
 export function dagitimOnayMetni(tutarKurus: number, onizleme: DagitimOnizleme, yontem?: string | null, hesapAdi?: string | null): string {
-  const satirlar = [`Girilen ${tl(tutarKurus)}, ${onizleme.satirlar.length} taksite dağıtılarak tahsil edilsin mi?`, ''];
+  const satirlar = [`Girilen ${tlMetni(tutarKurus)}, ${onizleme.satirlar.length} taksite dağıtılarak tahsil edilsin mi?`, ''];
   for (const s of onizleme.satirlar) {
-    const durum = s.kalanSonraKurus === 0 ? 'kapanır' : `kalan ${tl(s.kalanSonraKurus)}`;
-    satirlar.push(`${tl(s.yazilacakKurus)} → ${taksitEtiketi(s.sira)} (${durum})`);
+    const durum = s.kalanSonraKurus === 0 ? 'kapanır' : `kalan ${tlMetni(s.kalanSonraKurus)}`;
+    satirlar.push(`${tlMetni(s.yazilacakKurus)} → ${taksitEtiketi(s.sira)} (${durum})`);
   }
   if (yontem) satirlar.push('', `Yöntem: ${yontem}`);
   if (hesapAdi) satirlar.push(`Hesap: ${hesapAdi}`);

@@ -1,6 +1,7 @@
 // The quote request summary: the minimum data of the chosen policies, as rows,
 // as a workbook and as a message text for the messaging service.
 import type { Policy } from '../types';
+import { tireli } from './belgeTemeli';
 
 export type TeklifPolicesi = Pick<Policy, 'fullName' | 'taxId' | 'plate' | 'registrationNo' | 'policyType' | 'policyNo'>;
 
@@ -12,8 +13,6 @@ export interface TeklifSatiri {
   tur: string;
   eskiPoliceNo: string;
 }
-
-const tireli = (v: string | null | undefined) => (v ? v : '-');
 
 export function teklifSatirlari(liste: readonly TeklifPolicesi[]): TeklifSatiri[] {
   return liste.map((p) => ({

@@ -33,6 +33,7 @@ import { tekYenileyen } from '../lib/vade';
 import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { CancellationDialog, IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
+import { tireli } from '../lib/belgeTemeli';
 import './tablo.css';
 
 export interface PolicyTableProps {
@@ -103,7 +104,6 @@ function yerelDepo(): Storage | null {
 }
 
 const para = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? liraBicimle(v) : '-');
-const tireli = (v: string | null | undefined) => (v ? v : '-');
 
 /** A copy of the set with the items added (or taken out). */
 function kumeDegistir(kume: ReadonlySet<string>, ogeler: readonly string[], ekle: boolean): Set<string> {
