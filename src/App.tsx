@@ -22,7 +22,6 @@ import {
 import { AYARLAR_PIN_METNI, navigateWithPin, pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './cerceve/pinKapisi';
 import { yazimEylemleriKur } from './cerceve/yazimEylemleri';
 import {
-  type Depo,
   loadData,
   pinDurumuOku,
   reloadAccounts as hesaplariOku,
@@ -50,16 +49,9 @@ import { RenewalAlerts } from './pano/RenewalAlerts';
 import { ReportsPanel } from './raporlar/ReportsPanel';
 import { SettingsScreen } from './ayarlar/SettingsScreen';
 import { Sidebar } from './components/Sidebar';
+import { pencereDeposu } from './lib/pencereDeposu';
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
-
-function yerelDepo(): Depo | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
 
 function kayitliTema(): string {
   try {
@@ -135,7 +127,7 @@ export default function App() {
   useEffect(() => {
     let iptal = false;
     void loadData(
-      { kopru: kopru(), depo: yerelDepo(), konsol, iptal: () => iptal },
+      { kopru: kopru(), depo: pencereDeposu(), konsol, iptal: () => iptal },
       {
         policeler: (l) => policeleriGuncelle(() => l),
         islemler: (l) => islemleriGuncelle(() => l),
@@ -239,7 +231,7 @@ export default function App() {
     () =>
       yazimEylemleriKur({
         kopru,
-        depo: yerelDepo(),
+        depo: pencereDeposu(),
         policeler: () => son.current.policies,
         islemler: () => son.current.transactions,
         policeleriGuncelle,

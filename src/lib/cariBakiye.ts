@@ -6,6 +6,7 @@ import type { CariHareketDefterSatiri, CariHareketTuru, CariTaksitDefterSatiri, 
 import { formatDateTr } from './date';
 import type { CariHesap } from './cariListe';
 import type { CariSirketHesabi } from './cariSirketListe';
+import { pencereDeposu, type AnahtarDegerDeposu } from './pencereDeposu';
 
 /** One row of the fold: a movement, a commission movement or a cash movement mapped to it. */
 export interface CariHareketOzu {
@@ -298,17 +299,6 @@ export function bakiyesizleriSuz<T>(liste: readonly T[], gizli: boolean, sifirMi
 }
 
 export const BAKIYESIZ_GIZLI_ANAHTARI = 'ruvanta_cari_bakiyesiz_gizli';
-
-export type AnahtarDegerDeposu = Pick<Storage, 'getItem' | 'setItem'>;
-
-/** The window's local storage, or null where there is none or it may not be touched. */
-export function pencereDeposu(): AnahtarDegerDeposu | null {
-  try {
-    return (globalThis as { localStorage?: AnahtarDegerDeposu }).localStorage ?? null;
-  } catch {
-    return null; // a browser may refuse access to the storage itself
-  }
-}
 
 /** True only for the stored value "1"; a missing or failing storage reads as off. */
 export function bakiyesizGizliOku(depo: AnahtarDegerDeposu | null | undefined = pencereDeposu()): boolean {

@@ -34,6 +34,7 @@ import { azHareket, ScrollJumpButton, useScrollJump } from '../components/Scroll
 import { CancellationDialog, IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
 import { tireli } from '../lib/belgeTemeli';
+import { pencereDeposu } from '../lib/pencereDeposu';
 import './tablo.css';
 
 export interface PolicyTableProps {
@@ -95,14 +96,6 @@ const TARIH_IPUCU = 'Poliçe başlangıç (tanzim) tarihi — vade bu tarihten 1
 
 const konsol = (metin: string, hata?: unknown) => console.error(metin, hata);
 
-function yerelDepo(): Storage | null {
-  try {
-    return window.localStorage;
-  } catch {
-    return null;
-  }
-}
-
 const para = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? liraBicimle(v) : '-');
 
 /** A copy of the set with the items added (or taken out). */
@@ -163,7 +156,7 @@ export function PolicyTable(props: PolicyTableProps) {
       api.getPolicyColumns().then(uygula, (hata: unknown) => konsol('Sütun tercihi okunamadı:', hata));
     } else {
       try {
-        const metin = yerelDepo()?.getItem(SUTUN_TERCIHI_ANAHTARI);
+        const metin = pencereDeposu()?.getItem(SUTUN_TERCIHI_ANAHTARI);
         if (metin) uygula(JSON.parse(metin));
       } catch (hata) {
         konsol('Sütun tercihi okunamadı:', hata);
@@ -255,7 +248,7 @@ export function PolicyTable(props: PolicyTableProps) {
       return;
     }
     try {
-      yerelDepo()?.setItem(SUTUN_TERCIHI_ANAHTARI, JSON.stringify(yeni));
+      pencereDeposu()?.setItem(SUTUN_TERCIHI_ANAHTARI, JSON.stringify(yeni));
     } catch (hata) {
       konsol('Sütun tercihi kaydedilemedi:', hata);
     }
