@@ -265,7 +265,8 @@ export function satirSiniflari(p: Policy, secili: boolean, simdi: Date = new Dat
 
 /** Only the ids that still stand in the frame's list; hidden rows of it stay in. */
 export function etkinSecim(secim: ReadonlySet<string>, defter: readonly Pick<Policy, 'id'>[] | undefined): string[] {
-  if (!defter) return [...secim];
+  // An empty selection needs no set of every id in the ledger.
+  if (!defter || secim.size === 0) return [...secim];
   const var_ = new Set(defter.map((p) => p.id));
   return [...secim].filter((id) => var_.has(id));
 }

@@ -186,7 +186,7 @@ export function PolicyTable(props: PolicyTableProps) {
     [policies, gorunen],
   );
   // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
-  const seciliIdler = useMemo(() => (secim.size === 0 ? [] : etkinSecim(secim, tumPoliceler)), [secim, tumPoliceler]);
+  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
   const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
   const listelenenRef = useRef(listelenen);
