@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GECERLI_TC, konumsalGerekli, pdfUret, satirlar, ucSayfaPolice, ustbilgiTablolu } from '../../test/pdf/belgeUret';
+import { rastgele } from '../../test/pdf/korpus/veri';
 import { BELGE_TUTAMACI_YOK, ayristir, konumluParcalariTopla, metindenAyristir, type AyristirSonucu } from './pdfAyristir';
 import { ogelerdenMetin, pdfjsAcici, type PdfAcici, type PdfBelgesi, type PdfMetinOgesi } from './pdfMetin';
 
@@ -216,17 +217,7 @@ describe('refusals and the fail-open positional pass', () => {
 });
 
 describe('corrupted and truncated files', () => {
-  // Deterministic so that a failing variant can be found again.
-  function rastgele(tohum: number) {
-    let t = tohum >>> 0;
-    return () => {
-      t = (t + 0x6d2b79f5) >>> 0;
-      let r = Math.imul(t ^ (t >>> 15), 1 | t);
-      r ^= r + Math.imul(r ^ (r >>> 7), 61 | r);
-      return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
+  // Seeded (rastgele) so that a failing variant can be found again.
   function bozuklar(asil: Uint8Array, adet: number, tohum: number): Uint8Array[] {
     const r = rastgele(tohum);
     const n = (ust: number) => Math.floor(r() * ust);
