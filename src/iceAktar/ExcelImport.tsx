@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { Policy } from '../types';
 import { disaAktarimHatasi } from '../lib/belgeIndir';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
-import { kimlikSupheliMi } from '../lib/policeTablosu';
+import { kimlikSupheliMi } from '../lib/kimlikNo';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
 import { METINLER } from '../cerceve/yazimEylemleri';
 import type { AtlananSatir, IceAktarmaDurumu, OnizlemeVerisi } from './excelDosyasi';

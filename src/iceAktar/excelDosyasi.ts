@@ -6,7 +6,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
 import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
-import { kimlikSupheliMi } from '../lib/policeTablosu';
+import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 
 export interface AtlananSatir {

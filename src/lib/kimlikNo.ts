@@ -31,3 +31,8 @@ export function kimlikOku(metin: string): KimlikOkumaSonucu | null {
   const haneler = Array.from(deger, (c) => c.charCodeAt(0) - 48);
   return tcChecksumTutuyorMu(haneler) ? { tur: 'tc', deger } : null;
 }
+
+/** Present but not readable as an 11-digit TC or a 10-digit tax number. */
+export function kimlikSupheliMi(taxId: string | null | undefined): boolean {
+  return typeof taxId === 'string' && taxId.trim() !== '' && kimlikOku(taxId) === null;
+}

@@ -3,10 +3,11 @@
 // month picker, the column choice and the row marks.
 import type { Policy } from '../types';
 import { isBrokenDate } from './date';
-import { kimlikOku } from './kimlikNo';
 import { kucukHarf } from './metin';
 import { SUTUNLAR } from './tablolar';
 import { kalanGun, vadeSiraAnahtari } from './vade';
+
+export { kimlikSupheliMi } from './kimlikNo';
 
 export type NoktaTuru = 'nokta--aktif' | 'nokta--uyari' | 'nokta--hata' | 'nokta--notr';
 
@@ -241,11 +242,6 @@ export function sutunDegistir(gorunen: readonly string[], id: string, goster: bo
     kume.delete(id);
   }
   return SUTUNLAR.map((s) => s.id).filter((s) => kume.has(s));
-}
-
-/** Present but not readable as an 11-digit TC or a 10-digit tax number. */
-export function kimlikSupheliMi(taxId: string | null | undefined): boolean {
-  return typeof taxId === 'string' && taxId.trim() !== '' && kimlikOku(taxId) === null;
 }
 
 /** The marks of a listed row; the urgency thresholds are fixed, not the renewal window. */
