@@ -3,6 +3,7 @@
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { crc32, deflateSync } from 'node:zlib';
 import { read, utils, type CellObject, type WorkBook } from '@e965/xlsx';
+import type { DisaAktarimSonucu, IndirilecekBelge } from '../src/lib/belgeTemeli';
 
 const MM = 25.4 / 72;
 
@@ -106,4 +107,10 @@ export function pngDataUrl(genislik: number, yukseklik: number): string {
   const idat = deflateSync(Buffer.concat(Array.from({ length: yukseklik }, () => satir)));
   const png = Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), parca('IHDR', ihdr), parca('IDAT', idat), parca('IEND', Buffer.alloc(0))]);
   return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** The document of an export that must have been made; a refusal fails the test with its text. */
+export function belge(s: DisaAktarimSonucu): IndirilecekBelge {
+  if (!s.tamam) throw new Error(`refused: ${s.mesaj}`);
+  return s.belge;
 }

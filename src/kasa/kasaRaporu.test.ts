@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { kitapOku, pdfOku } from '../../test/belgeOku';
+import { belge, kitapOku, pdfOku } from '../../test/belgeOku';
 import { paraDefteri } from '../../test/paraFixture';
 import { kasaBakiyeleriHesapla, kasaHareketleriKur, sayilanHesapBulucu } from '../lib/kasaBakiye';
-import type { DisaAktarimSonucu, IndirilecekBelge } from '../lib/raporBelgesi';
 import { BOS_KASA_SUZGECI, kasaSuz } from './kasaKurallari';
 import { kasaExcelRaporu, kasaPdfRaporu, type KasaRaporGirdisi } from './kasaRaporu';
 
@@ -13,11 +12,6 @@ const sayilan = sayilanHesapBulucu(d.hesaplar);
 // The screen's filters leave the movements of February from the 10th on, of every account.
 const liste = kasaSuz(hareketler, { ...BOS_KASA_SUZGECI, baslangic: '2026-02-10', bitis: '2026-02-28' }, sayilan);
 const girdi: KasaRaporGirdisi = { ozet: kasaBakiyeleriHesapla(d.hesaplar, hareketler), hesaplar: d.hesaplar, hareketler: liste, sayilan };
-
-function belge(s: DisaAktarimSonucu): IndirilecekBelge {
-  if (!s.tamam) throw new Error(`refused: ${s.mesaj}`);
-  return s.belge;
-}
 
 describe('cash report', () => {
   it('writes every account in the summary and only the filtered movements, in the screen order, to the workbook', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kitapOku, pdfOku } from '../../test/belgeOku';
+import { belge, kitapOku, pdfOku } from '../../test/belgeOku';
 import { hareket, paraDefteri } from '../../test/paraFixture';
 import { ekstreSatirlari, ekstreTarihSuz } from './cariEkstre';
 import { cariListeKur, type CariHesap } from './cariListe';
@@ -15,18 +15,12 @@ import {
   sirketListesiExcel,
   sirketListesiPdf,
 } from './cariDisaAktarim';
-import type { DisaAktarimSonucu, IndirilecekBelge } from './raporBelgesi';
 
 const SIMDI = 1767225600000;
 const d = paraDefteri();
 const musteriler = cariListeKur(d.hareketler);
 const sirketler = cariSirketListeKur(d.hareketler);
 const hesap = (ad: string) => musteriler.find((h) => h.gorunenAd === ad)!;
-
-function belge(s: DisaAktarimSonucu): IndirilecekBelge {
-  if (!s.tamam) throw new Error(`refused: ${s.mesaj}`);
-  return s.belge;
-}
 
 describe('refusals', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { kitapOku, pdfOku } from '../../test/belgeOku';
+import { belge, kitapOku, pdfOku } from '../../test/belgeOku';
 import { islemKaydi, paraDefteri } from '../../test/paraFixture';
 import type { Transaction } from '../types';
 import { financeHareketleri, islemToplamlari, tarafHareketleri, tarafOzetleri, type TarafOzeti } from './financeHareket';
@@ -11,7 +11,6 @@ import {
   mutabakatSuzgecMetni,
   type MutabakatGirdisi,
 } from './finansDisaAktarim';
-import type { DisaAktarimSonucu, IndirilecekBelge } from './raporBelgesi';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -20,11 +19,6 @@ const d = paraDefteri();
 const kovalar = financeHareketleri(d.policies, d.islemler);
 const alfa = tarafHareketleri(kovalar, 'agency', 'ALFA');
 const ozetler = tarafOzetleri(kovalar);
-
-function belge(s: DisaAktarimSonucu): IndirilecekBelge {
-  if (!s.tamam) throw new Error(`refused: ${s.mesaj}`);
-  return s.belge;
-}
 
 function girdi(o: { ozetler?: readonly TarafOzeti[]; islemler?: readonly Transaction[] } = {}): MutabakatGirdisi {
   const islemler = o.islemler ?? d.islemler;
