@@ -48,6 +48,12 @@ export function uzunMetinAlani(tur: KayitTuru, kayit: unknown): UzunAlan | null 
   return null;
 }
 
+/** The refusal text of a request check: the field's own name, so support can tell which one. */
+export function metinSiniriReddi(tur: KayitTuru, kayit: unknown): string | null {
+  const u = uzunMetinAlani(tur, kayit);
+  return u ? `${u.alan} alanı en fazla ${u.sinir.toLocaleString('tr-TR')} karakter olabilir` : null;
+}
+
 /** The bound of one field, for a form's maxLength. */
 export function alanSiniri(tur: KayitTuru, alan: string): number {
   return METIN_ALAN_SINIRLARI[tur][alan] ?? METIN_SINIRI;
