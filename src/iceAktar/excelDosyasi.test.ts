@@ -29,7 +29,7 @@ function onizleme(s: OkumaSonucu) {
 }
 
 describe('the sample template', () => {
-  it('is written with text cells kept as text, and read back with every column recognised', () => {
+  it('is written with text cells kept as text, and read back with every column recognised', async () => {
     const k = ornekSablonKitabi();
     const bayt = yaz(k, 'xlsx');
     const geri = XLSX.read(bayt, { type: 'array' });
@@ -42,7 +42,7 @@ describe('the sample template', () => {
       ['n', 2222.21],
     ]);
 
-    const v = onizleme(oku(bayt));
+    const v = onizleme(await oku(bayt));
     expect(v.taninmayanSutunlar).toEqual([]);
     expect(v.eslesenSutunlar).toHaveLength(19);
     expect(v.atlananlar).toEqual([]);
@@ -52,10 +52,10 @@ describe('the sample template', () => {
     expect(v.policeler[1]).toMatchObject({ date: '2025-12-05', policyType: '2 AYLIK GALERİ TRAFİK', agencyName: '', agencyCommissionRate: 100, referralName: '' });
   });
 
-  it('filled with three policies imports three records', () => {
+  it('filled with three policies imports three records', async () => {
     const sablon = XLSX.utils.sheet_to_json<unknown[]>(ornekSablonKitabi().Sheets[SABLON_SAYFA_ADI], { header: 1 });
     const ucuncu = ['01.12.2025', '100200302', 'zeynep ak', '05001112233', '10000000146', '35 K 1', '', 'KASKO', 'ÖRNEK SİGORTA A.Ş.', '', '3.000', 10, '', '', '', '', '', '', ''];
-    const v = onizleme(oku(yaz(kitap([...sablon, ucuncu]), 'xlsx')));
+    const v = onizleme(await oku(yaz(kitap([...sablon, ucuncu]), 'xlsx')));
     expect([v.toplam, v.policeler.length, v.taninmayanSutunlar.length, v.kimlikUyarilari]).toEqual([3, 3, 0, [2, 3]]);
     expect(v.policeler[2]).toMatchObject({ date: '2025-12-01', fullName: 'ZEYNEP AK', amount: 3000, commission: 300, netEarned: 300 });
   });
@@ -74,15 +74,15 @@ describe('reading the formats', () => {
     ['csv in UTF-8 with a byte-order mark', () => new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode(csv)])],
     ['csv in UTF-8', () => new TextEncoder().encode(csv)],
     ['csv in Windows-1254', () => cp1254(csv)],
-  ])('%s gives the same records', (_ad, dosya) => {
-    const v = onizleme(oku(dosya()));
+  ])('%s gives the same records', async (_ad, dosya) => {
+    const v = onizleme(await oku(dosya()));
     expect(v.policeler.map((p) => [p.date, p.policyNo, p.fullName, p.company, p.amount, p.commissionRate])).toEqual([
       ['2025-11-28', '000123', 'IŞIL ŞAHİN', 'ÖRNEK SİGORTA', 1500, 15],
       ['2025-12-01', '000124', 'ÇAĞRI ÖZ', 'DENEME SİGORTA', 2222.21, 20],
     ]);
   });
 
-  it('takes cached formula results and keeps no formula', () => {
+  it('takes cached formula results and keeps no formula', async () => {
     const sayfa = XLSX.utils.aoa_to_sheet([
       ['Tarih', 'Net Prim', 'Komisyon'],
       ['2025-01-02', 1000, 0],
@@ -93,7 +93,7 @@ describe('reading the formats', () => {
     sayfa['!ref'] = 'A1:D2';
     const k = XLSX.utils.book_new();
     XLSX.utils.book_append_sheet(k, sayfa, 'S');
-    const v = onizleme(oku(yaz(k, 'xlsx')));
+    const v = onizleme(await oku(yaz(k, 'xlsx')));
     expect(v.policeler[0]).toMatchObject({ commission: 150, commissionRate: 15 });
     expect(v.taninmayanSutunlar).toEqual(['Not']);
   });
@@ -107,14 +107,14 @@ describe('headers', () => {
       [Array.from({ length: 12 }, (_, i) => `Kolon ${i + 1}`), Array.from({ length: 12 }, () => 'x')],
       Array.from({ length: 12 }, (_, i) => `Kolon ${i + 1}`),
     ],
-  ])('%s', (_ad, satirlar, bulunan) => {
-    const s = oku(yaz(kitap(satirlar), 'xlsx'));
+  ])('%s', async (_ad, satirlar, bulunan) => {
+    const s = await oku(yaz(kitap(satirlar), 'xlsx'));
     expect(s).toEqual({ tur: 'durum', durum: { asama: 'basliklarTaninmadi', bulunanBasliklar: bulunan } });
   });
 
-  it('lists matched and unknown headers in order of first appearance; object-like names are plain headers', () => {
+  it('lists matched and unknown headers in order of first appearance; object-like names are plain headers', async () => {
     const v = onizleme(
-      oku(
+      await oku(
         yaz(
           kitap([
             ['Tanzim Tarihi', 'Bitiş Tarihi', '__proto__', 'constructor', 'Boş Sütun', 'Tür'],
@@ -134,17 +134,17 @@ describe('headers', () => {
     expect(v.policeler.map((p) => p.date)).toEqual(['2025-01-10', '2025-03-15']);
   });
 
-  it('gives an empty preview for a sheet with headers only, and for an empty sheet', () => {
+  it('gives an empty preview for a sheet with headers only, and for an empty sheet', async () => {
     for (const satirlar of [[['Tarih', 'Adı Soyadı']], []]) {
-      expect(onizleme(oku(yaz(kitap(satirlar), 'xlsx')))).toMatchObject({ toplam: 0, policeler: [], atlananlar: [], eslesenSutunlar: [], taninmayanSutunlar: [] });
+      expect(onizleme(await oku(yaz(kitap(satirlar), 'xlsx')))).toMatchObject({ toplam: 0, policeler: [], atlananlar: [], eslesenSutunlar: [], taninmayanSutunlar: [] });
     }
   });
 });
 
 describe('rows', () => {
-  it('numbers rows as the sheet does, lists refusals, warnings and collisions', () => {
+  it('numbers rows as the sheet does, lists refusals, warnings and collisions', async () => {
     const v = onizleme(
-      oku(
+      await oku(
         yaz(
           kitap([
             ['Tarih', 'Adı Soyadı', 'TC'],
@@ -170,12 +170,12 @@ describe('rows', () => {
     ]);
   });
 
-  it('the renewal flag moves every date back by one term', () => {
+  it('the renewal flag moves every date back by one term', async () => {
     const bayt = yaz(kitap([['Tarih', 'Tür'], ['2025-02-28', 'DASK'], ['2025-03-02', 'GALERİ']]), 'xlsx');
-    expect(onizleme(oku(bayt, true)).policeler.map((p) => p.date)).toEqual(['2024-02-28', '2025-01-01']);
+    expect(onizleme(await oku(bayt, true)).policeler.map((p) => p.date)).toEqual(['2024-02-28', '2025-01-01']);
   });
 
-  it('lists a row that fails unexpectedly under its own cause and goes on', () => {
+  it('lists a row that fails unexpectedly under its own cause and goes on', async () => {
     const konsol: string[] = [];
     const bozuk = {
       toString() {
@@ -183,7 +183,7 @@ describe('rows', () => {
       },
     };
     const durum = satirlariOku(
-      { basliklar: ['Tarih', 'Adı Soyadı'], satirlar: [{ no: 2, hucreler: ['2025-01-01', bozuk] }, { no: 3, hucreler: ['2025-01-02', 'b'] }] },
+      { basliklar: ['Tarih', 'Adı Soyadı'], satirlar: [{ no: 2, hucreler: ['2025-01-01', bozuk] }, { no: 3, hucreler: ['2025-01-02', 'b'] }], satirSayisi: 2 },
       false,
       [],
       { ...ortam, konsol: (m) => void konsol.push(m) },
@@ -215,9 +215,9 @@ describe('files that are not readable', () => {
     ['a PNG image', () => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]), 'okunamadi'],
     ['a PDF document', () => new TextEncoder().encode('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\n'), 'okunamadi'],
     ['binary bytes', () => Uint8Array.from({ length: 512 }, (_, i) => (i * 37) % 256), 'okunamadi'],
-  ])('%s', (_ad, dosya, neden) => {
+  ])('%s', async (_ad, dosya, neden) => {
     const konsol: string[] = [];
-    const s = excelDosyasiOku(dosya(), false, [], { ...ortam, konsol: (m) => void konsol.push(m) });
+    const s = await excelDosyasiOku(dosya(), false, [], { ...ortam, konsol: (m) => void konsol.push(m) });
     expect(s).toMatchObject({ tur: 'hata', neden });
     expect(konsol).toEqual(['Excel okuma hatası:']);
   });
