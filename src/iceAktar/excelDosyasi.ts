@@ -9,7 +9,7 @@ import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 import { alanAdi, metinSiniriMesaji, uzunMetinAlani } from '../lib/metinSiniri';
-import { zipOlc, ZIP_TOPLAM_SINIRI } from './zipSiniri';
+import { zipOlc } from './zipSiniri';
 import { DOSYA_BOYUT_SINIRI, KAYIT_ISTEGI_SINIRI, SATIR_SINIRI, SUTUN_SINIRI, type OkumaReddi } from './okumaSinirlari';
 
 
@@ -356,7 +356,12 @@ export async function excelDosyasiOku(bayt: Uint8Array, yenilemeListesi: boolean
     if (bas(bayt, 0x50, 0x4b, 0x03, 0x04)) {
       const olcum = await zipOlc(bayt);
       if (olcum.tur === 'bozuk') return okunamadi(konsol, 'zip dosyası bozuk');
-      if (olcum.tur === 'cokBuyuk') return { tur: 'hata', neden: 'cokBuyuk', ayrinti: 'acilmis', sayi: olcum.toplam, sinir: ZIP_TOPLAM_SINIRI };
+      if (olcum.tur === 'cokBuyuk') return { tur: 'hata', neden: 'cokBuyuk', ayrinti: 'acilmis', sayi: olcum.toplam, sinir: olcum.sinir };
+    } else if (!bas(bayt, 0xd0, 0xcf, 0x11, 0xe0)) {
+      // A text file with far more lines than any cell breaks could explain is refused unparsed.
+      let satir = 0;
+      for (let i = bayt.indexOf(0x0a); i >= 0; i = bayt.indexOf(0x0a, i + 1)) satir++;
+      if (satir > 2 * SATIR_SINIRI + 1) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'yaklasik', sayi: satir - 1, sinir: SATIR_SINIRI };
     }
     const kitap = kitabiAc(bayt);
     if (kitap === null) return okunamadi(konsol, 'tablo dosyası değil');

@@ -42,9 +42,10 @@ export function okumaReddiMetni(r: OkumaReddi): string {
         ? `Bu dosya açıldığında ${mb(r.sinir)} MB'tan fazla yer tutuyor, bu yüzden okunmadı. Bu kadar büyük bir poliçe listesi olmaz: dosya bozuk ya da kasıtlı olarak şişirilmiş olabilir.`
         : `Bu dosya okunamayacak kadar büyük (${mb(r.sayi)} MB); en fazla ${mb(r.sinir)} MB'lık bir tablo okunabilir. Listeyi parçalara bölüp yeniden deneyin.`;
     case 'cokSatir':
-      return r.ayrinti === 'bayt'
-        ? `Bu dosyadaki ${sayi(r.sayi)} satır tek bir kayıtta taşınamayacak kadar çok veri içeriyor; tek seferde en fazla ${sayi(r.sinir)} satır içe aktarılabilir. ${bol(r.sinir)}`
-        : `Bu dosyada ${sayi(r.sayi)} veri satırı var; tek seferde en fazla ${sayi(r.sinir)} satır içe aktarılabilir. ${bol(r.sinir)}`;
+      if (r.ayrinti === 'bayt') {
+        return `Bu dosyadaki ${sayi(r.sayi)} satır tek bir kayıtta taşınamayacak kadar çok veri içeriyor; tek seferde en fazla ${sayi(r.sinir)} satır içe aktarılabilir. ${bol(r.sinir)}`;
+      }
+      return `Bu dosyada ${r.ayrinti === 'yaklasik' ? 'yaklaşık ' : ''}${sayi(r.sayi)} veri satırı var; tek seferde en fazla ${sayi(r.sinir)} satır içe aktarılabilir. ${bol(r.sinir)}`;
     case 'cokSutun':
       return `Bu sayfada ${sayi(r.sayi)} başlıklı sütun var; en fazla ${sayi(r.sinir)} sütunlu bir sayfa okunabilir. Poliçe listesini ayrı bir dosyaya alıp yeniden deneyin.`;
     case 'sure':

@@ -9,7 +9,7 @@
 export const ZIP_GIRDI_SINIRI = 150 * 1024 * 1024;
 export const ZIP_TOPLAM_SINIRI = 200 * 1024 * 1024;
 
-export type ZipOlcumu = { tur: 'tamam'; toplam: number } | { tur: 'cokBuyuk'; toplam: number } | { tur: 'bozuk' };
+export type ZipOlcumu = { tur: 'tamam'; toplam: number } | { tur: 'cokBuyuk'; toplam: number; sinir: number } | { tur: 'bozuk' };
 
 const u16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
 const u32 = (b: Uint8Array, i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16) | (b[i + 3] << 24)) >>> 0;
@@ -106,13 +106,14 @@ export async function zipOlc(b: Uint8Array, girdiSiniri = ZIP_GIRDI_SINIRI, topl
     const yerelCsz = u32(b, yerel + 18);
     const veri = yerel + 30 + u16(b, yerel + 26) + u16(b, yerel + 28);
     const kalan = Math.min(girdiSiniri, toplamSiniri - toplam);
+    const sinir = girdiSiniri < toplamSiniri - toplam ? girdiSiniri : toplamSiniri;
     let bayt: number;
     if (yontem === 0) {
       bayt = Math.max(0, Math.min(yerelCsz || csz, b.length - veri));
-      if (bayt > kalan) return { tur: 'cokBuyuk', toplam: toplam + bayt };
+      if (bayt > kalan) return { tur: 'cokBuyuk', toplam: toplam + bayt, sinir };
     } else if (yontem === 8) {
       const r = await sayarakAc(b, veri, Math.min(b.length, veri + csz), kalan);
-      if (r.asti) return { tur: 'cokBuyuk', toplam: toplam + r.bayt };
+      if (r.asti) return { tur: 'cokBuyuk', toplam: toplam + r.bayt, sinir };
       if (r.hata) return { tur: 'bozuk' };
       bayt = r.bayt;
     } else {
