@@ -175,6 +175,12 @@ describe('write requests through the table', () => {
     expect(log()).toBe('');
   });
 
+  it('a refusal naming an id from the page stays on its one log line', async () => {
+    await k.cagir('save-policy', police({ id: 'p\nx' }));
+    await expect(k.cagir('save-policy', police({ id: 'p\nx', version: 9 }))).rejects.toThrow('surum_catisti:p\nx');
+    expect(satirlar().map((s) => s.slice(25))).toEqual(['INFO  yazim_reddi uc=save-policy sebep=surum_catisti:p\\nx']);
+  });
+
   it('a closed ledger refuses a local write with its reason as an ERROR line, never a business refusal', async () => {
     db.yazmayiKapat('host_ulasilamiyor');
     await expect(k.cagir('cari-taksit-kapat', 't1')).rejects.toThrow(/^yazma_kapali:host_ulasilamiyor/);
