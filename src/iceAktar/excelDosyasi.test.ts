@@ -306,7 +306,7 @@ describe('hostile files are refused or read within their bounds', () => {
     const v = onizleme(await bitmeli(dosya, 10_000));
     expect(v.policeler.map((p) => p.policyNo)).toEqual(['P-2']);
     expect(v.atlananlar).toEqual([
-      { satir: 2, sutun: 'Adı Soyadı', deger: `${'A'.repeat(60)}… ${ek}`, sebep: 'Adı Soyadı en fazla 300 karakter olabilir.', tur: 'uzun' },
+      { satir: 2, sutun: 'Adı Soyadı', deger: `${'A'.repeat(30)}… ${ek}`, sebep: 'Adı Soyadı en fazla 300 karakter olabilir.', tur: 'uzun' },
     ]);
   });
 });

@@ -221,7 +221,7 @@ class SatirGorunumu {
 
 /** A long cell value as the preview's table shows it. */
 function kisalt(metin: string): string {
-  return metin.length > 60 ? `${metin.slice(0, 60)}… (${metin.length.toLocaleString('tr-TR')} karakter)` : metin;
+  return metin.length > 30 ? `${metin.slice(0, 30)}… (${metin.length.toLocaleString('tr-TR')} karakter)` : metin;
 }
 
 /** Bytes of a text in UTF-8, without making the bytes. */
