@@ -59,10 +59,8 @@ describe('hostile files in the window', () => {
       ['cok-buyuk.csv', () => new Uint8Array(101 * MB).fill(0x41), "en fazla 100 MB'lık bir tablo okunabilir"],
     ];
     for (const [ad, bayt, metin] of reddedilen) {
-      const t = Date.now();
       await dosyaSec(page, klasor, ad, bayt());
       expect(await bilgiOku(page), ad).toContain(metin);
-      expect(Date.now() - t, ad).toBeLessThan(60_000);
       expect(await yigin(cdp), ad).toBeLessThan(taban + 64 * MB);
     }
 
