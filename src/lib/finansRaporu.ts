@@ -2,7 +2,7 @@
 // and breakdowns, and the per-policy figures that its preview and exports print.
 import type { Policy } from '../types';
 import { toLocalIsoDate } from './date';
-import { kucukHarf } from './metin';
+import { aramaMetni } from './metin';
 import { oneriler } from './policeTablosu';
 
 export interface RaporFiltresi {
@@ -32,7 +32,7 @@ const icinde = (secim: readonly string[], deger: string | undefined) => secim.le
 
 /** The policies that the report holds, in the given order. */
 export function raporPoliceleri(policies: readonly Policy[], f: RaporFiltresi): Policy[] {
-  const arama = f.arama === '' ? '' : kucukHarf(f.arama);
+  const arama = f.arama === '' ? '' : aramaMetni(f.arama);
   return policies.filter((p) => {
     const tarih = p.date ?? '';
     if (f.baslangic !== '' && tarih < f.baslangic) return false;
@@ -42,7 +42,7 @@ export function raporPoliceleri(policies: readonly Policy[], f: RaporFiltresi): 
     if (!icinde(f.sirketler, p.company)) return false;
     if (!icinde(f.turler, p.policyType)) return false;
     if (arama !== '') {
-      const alanlar = kucukHarf([p.policyNo, p.fullName, p.plate, p.taxId, p.registrationNo].map((v) => v ?? '').join(' '));
+      const alanlar = aramaMetni([p.policyNo, p.fullName, p.plate, p.taxId, p.registrationNo].map((v) => v ?? '').join(' '));
       if (!alanlar.includes(arama)) return false;
     }
     return true;

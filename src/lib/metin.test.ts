@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni } from './metin';
+import { aramaMetni, buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni, turkceKarsilastir } from './metin';
 
 describe('buyukHarf', () => {
   it.each([
@@ -44,6 +44,40 @@ describe('kucukHarf', () => {
     expect(kucukHarf('İ')).toHaveLength(1);
     expect(kucukHarf(null)).toBe('');
   });
+});
+
+describe('aramaMetni', () => {
+  it.each([
+    ['IŞIK', 'isik'],
+    ['ışık', 'isik'],
+    ['İMP-1000', 'imp-1000'],
+    ['imp-100', 'imp-100'],
+    ['ÇAĞLAR ÖZGÜR ŞEN', 'caglar ozgur sen'],
+    ['I\u0307ZMİR', 'izmir'],
+    [' a', ' a'],
+    [null, ''],
+  ])('%j → %j', (girdi, beklenen) => {
+    expect(aramaMetni(girdi)).toBe(beklenen);
+  });
+
+  it('lets a search typed without the Turkish keys find the stored names, and the other way round', () => {
+    for (const [kayit, aranan] of [
+      ['IŞIK', 'isik'],
+      ['İMP-1000', 'imp-100'],
+      ['ŞÜKRÜ ÖZTÜRK', 'sukru ozturk'],
+      ['ISPARTA', 'isparta'],
+      ['CAN', 'ç'],
+    ]) {
+      expect(aramaMetni(kayit).includes(aramaMetni(aranan)), `${kayit} ⊇ ${aranan}`).toBe(true);
+    }
+  });
+});
+
+it('orders names in the Turkish alphabet', () => {
+  const adlar = ['ZEYTİN', 'ŞEKER', 'ÇAĞLA', 'CEM', 'İPEK', 'IŞIK', 'ÖZ', 'OSMAN', 'ÜMİT', 'UĞUR', 'YİĞİT', 'GÜL', 'ĞAĞ'];
+  expect([...adlar].sort(turkceKarsilastir)).toEqual(['CEM', 'ÇAĞLA', 'GÜL', 'ĞAĞ', 'IŞIK', 'İPEK', 'OSMAN', 'ÖZ', 'ŞEKER', 'UĞUR', 'ÜMİT', 'YİĞİT', 'ZEYTİN']);
+  // Policy numbers stay text: 10 before 9.
+  expect(['9', '10'].sort(turkceKarsilastir)).toEqual(['10', '9']);
 });
 
 it('upper-cases exactly the eight name fields', () => {

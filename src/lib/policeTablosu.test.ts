@@ -52,9 +52,10 @@ describe('sorting', () => {
     expect(sonrakiSiralama({ anahtar: 'amount', yon: 'desc' }, 'fullName')).toEqual({ anahtar: 'fullName', yon: 'asc' });
   });
 
-  it('compares texts by character code, numbers as numbers, missing values as 0; ties keep the input order', () => {
-    const liste = [p({ fullName: 'ŞEKER' }), p({ fullName: 'ZEYTİN' }), p({ fullName: 'ARMUT' })];
-    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'asc' }))).toEqual(['ARMUT', 'ZEYTİN', 'ŞEKER']);
+  it('compares texts in Turkish alphabetical order, numbers as numbers, missing values as 0; ties keep the input order', () => {
+    const liste = [p({ fullName: 'ŞEKER' }), p({ fullName: 'ZEYTİN' }), p({ fullName: 'ARMUT' }), p({ fullName: 'İPEK' }), p({ fullName: 'IŞIK' }), p({ fullName: 'ÇAĞLA' }), p({ fullName: 'CEM' })];
+    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'asc' }))).toEqual(['ARMUT', 'CEM', 'ÇAĞLA', 'IŞIK', 'İPEK', 'ŞEKER', 'ZEYTİN']);
+    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'desc' }))).toEqual(['ZEYTİN', 'ŞEKER', 'İPEK', 'IŞIK', 'ÇAĞLA', 'CEM', 'ARMUT']);
 
     const numaralar = [p({ policyNo: '9' }), p({ policyNo: '10' })];
     expect(sirala(numaralar, { anahtar: 'policyNo', yon: 'asc' }).map((x) => x.policyNo)).toEqual(['10', '9']);
@@ -92,8 +93,9 @@ describe('filters', () => {
   ];
 
   it.each([
-    ['Turkish lower case: ı matches IŞIK', { fullName: 'ı' }, ['IŞIK']],
-    ['i matches İ and not I', { fullName: 'i' }, ['ALİ', 'İPEK']],
+    ['i, ı, İ and I are one letter', { fullName: 'ı' }, ['IŞIK', 'ALİ', 'İPEK']],
+    ['isik finds IŞIK', { fullName: 'isik' }, ['IŞIK']],
+    ['ç ğ ö ş ü are c g o s u', { fullName: 'ayse' }, ['AYŞE KAYA']],
     ['a leading blank is kept', { fullName: ' k' }, ['AYŞE KAYA']],
     ['a field that is absent never matches', { phone: '0' }, ['ALİ']],
     ['an empty filter filters nothing', { fullName: '' }, ['IŞIK', 'AYŞE KAYA', 'ALİ', 'İPEK']],
