@@ -49,6 +49,9 @@ describe('term ends', () => {
     ['2025-01-01', 'KASKO', '2024-01-01'],
     ['2025-03-01', 'KASKO', '2024-03-01'],
     ['2024-03-01', 'GALERİ', '2024-01-01'],
+    ['2028-02-29', 'KASKO', '2027-02-28'],
+    ['2028-02-28', 'KASKO', '2027-02-28'],
+    ['2024-04-29', 'GALERİ', '2024-02-29'],
     ['bozuk', 'KASKO', 'gecersiz'],
   ])('end %j, type %j → start %s', (bitis, tur, bas) => {
     expect(gun(vadeBaslangici(bitis, tur))).toBe(bas);
