@@ -138,7 +138,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
     ]);
     await teklif.getByRole('button', { name: 'WhatsApp ile Gönder' }).click();
     await expect.poll(() => baglantilar.length, POLL).toBe(1);
-    expect(new URL(baglantilar[0]).searchParams.get('text')).toContain('*ARAÇ 2* ');
+    expect(new URL(baglantilar[0]).searchParams.get('text')).toContain('🚘 *2. KASKO* ');
     await teklif.getByRole('button', { name: 'Kapat' }).click();
     expect(hatalar).toEqual([]);
   });
