@@ -34,7 +34,7 @@ export function MultiSelectFilter({ options, selected, onChange, placeholder = '
       <div className="coklu-alan">
         <button type="button" id={id} className="coklu-dugme" aria-expanded={acik} aria-controls={`${id}-liste`} onClick={() => setAcik((a) => !a)}>
           <span className="coklu-yazi">{yazi}</span>
-          <span aria-hidden="true">▾</span>
+          <span className="coklu-ok" aria-hidden="true">▾</span>
         </button>
         {selected.length > 0 && (
           <button type="button" className="coklu-temizle" aria-label={`${ad} seçimini temizle`} onClick={() => onChange([])}>

@@ -6,6 +6,7 @@ import { bilgiVer } from '../lib/diyalogKuyrugu';
 import {
   acenteEtiketi,
   acentePayi,
+  acenteSecenekleri,
   BOS_RAPOR_FILTRESI,
   farkliDegerler,
   hizliAralik,
@@ -49,6 +50,7 @@ function Ozet({ t }: { t: RaporToplamlari }) {
     <section className="panel rapor-ozet" aria-labelledby="rapor-ozet-baslik">
       <h3 id="rapor-ozet-baslik">Rapor Özeti</h3>
       <OzetSatiri ad="Poliçe Adedi:" deger={`${t.adet} adet`} />
+      {t.zeyilAdet > 0 && <OzetSatiri ad="İptal Zeyli Adedi:" deger={`${t.zeyilAdet} adet`} />}
       <OzetSatiri ad="Toplam Üretim (Net Prim):" deger={para(t.netPrim)} />
       <OzetSatiri ad="Toplam Brüt Komisyon:" deger={para(t.brutKomisyon)} />
       <OzetSatiri ad="Toplam Net Hakediş:" deger={para(t.hakedis)} />
@@ -180,6 +182,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
 
   const sirketler = useMemo(() => farkliDegerler(policies, 'company'), [policies]);
   const turler = useMemo(() => farkliDegerler(policies, 'policyType'), [policies]);
+  const acenteler = useMemo(() => acenteSecenekleri(existingAgencies), [existingAgencies]);
   const kept = useMemo(() => raporPoliceleri(policies, f), [policies, f]);
   const t = useMemo(() => raporToplamlari(kept), [kept]);
   const degistir = (d: Partial<RaporFiltresi>) => setF((o) => ({ ...o, ...d }));
@@ -250,7 +253,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
           </div>
           {secim('Şirket', 'sirketler', sirketler, 'sirket')}
           {secim('Poliçe Türü', 'turler', turler, 'tur')}
-          {secim('Acente', 'acenteler', existingAgencies, 'acente')}
+          {secim('Acente', 'acenteler', acenteler, 'acente')}
           {secim('Referans / Aracı', 'referanslar', existingReferrals, 'referans')}
         </section>
         <Ozet t={t} />
