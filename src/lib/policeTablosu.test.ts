@@ -3,11 +3,11 @@ import type { Policy } from '../types';
 import {
   ayAdi,
   ayGruplari,
-  etkinSecim,
   kimlikSupheliMi,
   listelenenler,
   policeDurumu,
   satirSiniflari,
+  secimOzeti,
   sirala,
   sonrakiSiralama,
   suz,
@@ -166,10 +166,12 @@ describe('row marks', () => {
   });
 });
 
-describe('etkinSecim', () => {
-  it('drops ids that left the frame list and keeps the ones only hidden from the table', () => {
-    const defter = [p({ id: 'a' }), p({ id: 'b' }), p({ id: 'c' })];
-    expect(etkinSecim(new Set(['a', 'silinen', 'c']), defter)).toEqual(['a', 'c']);
-    expect(etkinSecim(new Set(['x']), undefined)).toEqual(['x']);
+describe('secimOzeti', () => {
+  it('acts on the listed selected rows only, counts the hidden ones of the frame list, and forgets ids that left it', () => {
+    const defter = [p({ id: 'a' }), p({ id: 'b' }), p({ id: 'c' }), p({ id: 'd' })];
+    const o = secimOzeti([defter[2], defter[0]], new Set(['a', 'b', 'c', 'silinen']), defter);
+    expect([o.secililer.map((x) => x.id), o.gizli]).toEqual([['c', 'a'], 1]);
+    expect(secimOzeti([], new Set(['a']), defter)).toEqual({ secililer: [], gizli: 1 });
+    expect(secimOzeti(defter, new Set(), defter)).toEqual({ secililer: [], gizli: 0 });
   });
 });

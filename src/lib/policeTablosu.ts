@@ -260,10 +260,19 @@ export function satirSiniflari(p: Policy, secili: boolean, simdi: Date = new Dat
   return siniflar;
 }
 
-/** Only the ids that still stand in the frame's list; hidden rows of it stay in. */
-export function etkinSecim(secim: ReadonlySet<string>, defter: readonly Pick<Policy, 'id'>[] | undefined): string[] {
-  // An empty selection needs no set of every id in the ledger.
-  if (!defter || secim.size === 0) return [...secim];
-  const var_ = new Set(defter.map((p) => p.id));
-  return [...secim].filter((id) => var_.has(id));
+export interface SecimOzeti {
+  /** The selected rows that are listed, in listed order: what the bulk actions act on. */
+  secililer: Policy[];
+  /** Selected policies of the frame's list that the view or the filters hide. */
+  gizli: number;
+}
+
+/** Bulk actions reach only what is on the list; a selection hidden by a view or filter stays for when it shows again. */
+export function secimOzeti(listelenen: readonly Policy[], secim: ReadonlySet<string>, defter: readonly Pick<Policy, 'id'>[]): SecimOzeti {
+  // An empty selection needs no pass over the ledger.
+  if (secim.size === 0) return { secililer: [], gizli: 0 };
+  const secililer = listelenen.filter((p) => secim.has(p.id));
+  let var_ = 0;
+  for (const p of defter) if (secim.has(p.id)) var_++;
+  return { secililer, gizli: var_ - secililer.length };
 }

@@ -10,13 +10,13 @@ import { liraBicimle, paraOku } from '../lib/para';
 import {
   ayAdi,
   ayGruplari,
-  etkinSecim,
   kimlikSupheliMi,
   METIN_SUZGECLI_SUTUNLAR,
   ONERILI_SUTUNLAR,
   oneriler,
   policeDurumu,
   satirSiniflari,
+  secimOzeti,
   listeDizini,
   SIRALANAN_SUTUNLAR,
   siraIndeksleri,
@@ -53,7 +53,7 @@ export interface PolicyTableProps {
   isArchiveView: boolean;
   vurgulanan: Vurgu | null;
   vurguSuresiMs: number;
-  /** The frame's whole list: selected ids that left it (after a reload) drop out of the bulk actions. */
+  /** The frame's whole list: the bar counts the selected policies that the view hides. */
   tumPoliceler?: readonly Policy[];
 }
 
@@ -185,9 +185,8 @@ export function PolicyTable(props: PolicyTableProps) {
       )),
     [policies, gorunen],
   );
-  // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
-  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
-  const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
+  const { secililer: listelenenSecili, gizli: gizliSecili } = useMemo(() => secimOzeti(listelenen, secim, tumPoliceler ?? policies), [listelenen, secim, tumPoliceler, policies]);
+  const seciliIdler = useMemo(() => listelenenSecili.map((p) => p.id), [listelenenSecili]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
   const listelenenRef = useRef(listelenen);
   listelenenRef.current = listelenen;
@@ -277,32 +276,27 @@ export function PolicyTable(props: PolicyTableProps) {
   const sutunSayisi = sutunlar.length + 2;
 
   const secimDegistir = (ids: readonly string[], sec: boolean) => setSecim((o) => kumeDegistir(o, ids, sec));
-  const secimiTemizle = () => setSecim(new Set());
+  // What a bulk action reached leaves the selection; a part the view hides stays selected.
+  const secimdenCikar = (ids: readonly string[]) => secimDegistir(ids, false);
 
   const topluArsiv = async () => {
     const ids = seciliIdler;
-    if (ids.length === 0) {
-      secimiTemizle();
-      return;
-    }
+    if (ids.length === 0) return;
     if (!isArchiveView) {
       props.onToggleArchiveMultiple(ids, true);
-      secimiTemizle();
+      secimdenCikar(ids);
       return;
     }
     if (!(await onayIste(`${ids.length} adet poliçeyi arşivden çıkarmak istediğinize emin misiniz?`))) return;
     props.onToggleArchiveMultiple(ids, false);
-    secimiTemizle();
+    secimdenCikar(ids);
   };
 
   const topluSil = async () => {
     const ids = seciliIdler;
-    if (ids.length === 0) {
-      secimiTemizle();
-      return;
-    }
+    if (ids.length === 0) return;
     if (!(await onayIste(`${ids.length} adet poliçeyi tamamen silmek istediğinize emin misiniz?`))) return;
-    if (await props.onDeleteMultiple(ids)) secimiTemizle();
+    if (await props.onDeleteMultiple(ids)) secimdenCikar(ids);
   };
 
   const excelIndir = async () => {
@@ -578,7 +572,10 @@ export function PolicyTable(props: PolicyTableProps) {
       <div className="tablo-arac-cubugu">
         {seciliIdler.length === 0 ? (
           <>
-            <span className="tablo-sayac">{listelenen.length} poliçe listeleniyor</span>
+            <span className="tablo-sayac">
+              {listelenen.length} poliçe listeleniyor
+              {gizliSecili > 0 && <span className="gizli-secim"> · {gizliSecili} seçili kayıt bu listede görünmüyor</span>}
+            </span>
             <div className="arac-dugmeleri">
               <button
                 type="button"
@@ -604,13 +601,16 @@ export function PolicyTable(props: PolicyTableProps) {
           </>
         ) : (
           <>
-            <span className="tablo-sayac">{seciliIdler.length} kayıt seçildi</span>
+            <span className="tablo-sayac">
+              {seciliIdler.length} kayıt seçildi
+              {gizliSecili > 0 && <span className="gizli-secim"> · {gizliSecili} seçili kayıt bu listede görünmüyor, işlemlere girmez</span>}
+            </span>
             <div className="arac-dugmeleri">
               <button type="button" onClick={() => void topluArsiv()}>
                 {isArchiveView ? 'Seçilenleri Arşivden Çıkar' : 'Seçilenleri Arşive Kaldır'}
               </button>
               {props.onRequestQuote && (
-                <button type="button" disabled={listelenenSecili.length === 0} onClick={() => props.onRequestQuote?.(listelenenSecili)}>
+                <button type="button" onClick={() => props.onRequestQuote?.(listelenenSecili)}>
                   Fiyat Teklifi İste
                 </button>
               )}
