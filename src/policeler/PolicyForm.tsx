@@ -6,7 +6,7 @@ import type { KendiAcenteKaydi, PlanYuku, Policy } from '../types';
 import { pdfEkiKaydet } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { formPdfSorusu, planYukuKur, yeniFormDegerleri, yeniKayitKur, yeniPoliceId } from './policeFormu';
-import { useOdagiGeriVer, useOdakDongusu } from './useDiyalogOdagi';
+import { useDiyalog } from '../components/useDiyalog';
 import { usePoliceFormu } from './usePoliceFormu';
 import './policeFormu.css';
 
@@ -27,8 +27,6 @@ export interface PolicyFormProps {
 export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownAgencies, ...oneriler }: PolicyFormProps) {
   const baslikId = useId();
   const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
-  useOdagiGeriVer();
-  useOdakDongusu(kutu);
   const f = usePoliceFormu({
     // Dated when the dialog opens: a window left open overnight must not date today's policies yesterday.
     ilkDegerler: () => yeniFormDegerleri(todayIso(), initialData),
@@ -36,6 +34,7 @@ export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownA
     referralRatesMap,
     ownAgencies,
   });
+  useDiyalog(kutu, { kapat: onClose, degisiklikVar: f.degisti });
 
   const ilkAlan = f.id('policyNo');
   useEffect(() => {

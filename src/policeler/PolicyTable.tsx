@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent as TusOlayi, type ReactNode } from 'react';
 import type { Policy } from '../types';
 import type { Vurgu } from '../cerceve/listeler';
 import { klavyeEylemi } from '../cerceve/klavye';
@@ -140,6 +140,9 @@ export function PolicyTable(props: PolicyTableProps) {
   const [satirYuksekligi, setSatirYuksekligi] = useState(ILK_SATIR_YUKSEKLIGI);
 
   const kapRef = useRef<HTMLDivElement | null>(null);
+  /** The "⋯" button of the open menu: the focus goes back to it when the menu closes. */
+  const menuDugmesi = useRef<HTMLButtonElement | null>(null);
+  const menuKutusu = useRef<HTMLDivElement | null>(null);
   const basRef = useRef<HTMLTableSectionElement | null>(null);
   const sutunSecildi = useRef(false);
   const iptalKaydediliyor = useRef(false);
@@ -231,12 +234,42 @@ export function PolicyTable(props: PolicyTableProps) {
     if (!menu && !sutunKonum) return;
     const tus = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
+      if (menu) menuDugmesi.current?.focus();
       setMenu(null);
       setSutunKonum(null);
     };
     window.addEventListener('keydown', tus);
     return () => window.removeEventListener('keydown', tus);
   }, [menu, sutunKonum]);
+
+  // An opened menu takes the focus on its first entry.
+  useEffect(() => {
+    if (menu) menuKutusu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [menu?.id]);
+
+  const menuyuKapat = () => {
+    menuDugmesi.current?.focus();
+    setMenu(null);
+  };
+
+  /** The arrow keys move through the entries, round at both ends; Tab leaves the menu for its button. */
+  const menuTusu = (e: TusOlayi<HTMLDivElement>) => {
+    const ogeler = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    const i = ogeler.indexOf(document.activeElement as HTMLElement);
+    let hedef: number | null = null;
+    if (e.key === 'ArrowDown') hedef = (i + 1) % ogeler.length;
+    else if (e.key === 'ArrowUp') hedef = (i - 1 + ogeler.length) % ogeler.length;
+    else if (e.key === 'Home') hedef = 0;
+    else if (e.key === 'End') hedef = ogeler.length - 1;
+    else if (e.key === 'Tab') {
+      e.preventDefault();
+      menuyuKapat();
+      return;
+    }
+    if (hedef === null) return;
+    e.preventDefault();
+    ogeler[hedef]?.focus();
+  };
 
   const sutunYaz = useCallback((yeni: string[]) => {
     sutunSecildi.current = true;
@@ -511,7 +544,18 @@ export function PolicyTable(props: PolicyTableProps) {
         aria-rowindex={i + 2}
         data-id={p.id}
         style={vurgu ? ({ '--vurgu-suresi': `${vurguSuresiMs}ms` } as CSSProperties) : undefined}
+        tabIndex={tiklanir ? 0 : undefined}
         onClick={tiklanir ? () => onEdit?.(p) : undefined}
+        onKeyDown={
+          tiklanir
+            ? (e) => {
+                // Enter on the row itself; the row's own controls keep their keys.
+                if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+                e.preventDefault();
+                onEdit?.(p);
+              }
+            : undefined
+        }
       >
         <td className="secim-hucresi" onClick={(e) => e.stopPropagation()}>
           <input type="checkbox" aria-label={`${p.policyNo} numaralı poliçeyi seç`} checked={secili} onChange={(e) => secimDegistir([p.id], e.target.checked)} />
@@ -542,6 +586,7 @@ export function PolicyTable(props: PolicyTableProps) {
                 setMenu(null);
                 return;
               }
+              menuDugmesi.current = e.currentTarget;
               const r = e.currentTarget.getBoundingClientRect();
               setMenu({ id: p.id, sol: Math.max(8, r.right - 176), ust: Math.min(r.bottom + 4, window.innerHeight - 240) });
             }}
@@ -555,9 +600,9 @@ export function PolicyTable(props: PolicyTableProps) {
 
   const menuPolice = menu ? listelenen.find((p) => p.id === menu.id) : undefined;
   const menuOgeleri = (p: Policy): { ad: string; eylem: () => void; tehlike?: boolean }[] => {
-    const o: { ad: string; eylem: () => void; tehlike?: boolean }[] = [
-      isArchiveView ? { ad: 'Arşivden Çıkar', eylem: () => props.onToggleArchive(p.id, false) } : { ad: 'Arşivle', eylem: () => props.onToggleArchive(p.id, true) },
-    ];
+    const o: { ad: string; eylem: () => void; tehlike?: boolean }[] = [];
+    if (onEdit && !p.isCancelled && !p.isCancellationRecord) o.push({ ad: 'Düzenle', eylem: () => onEdit(p) });
+    o.push(isArchiveView ? { ad: 'Arşivden Çıkar', eylem: () => props.onToggleArchive(p.id, false) } : { ad: 'Arşivle', eylem: () => props.onToggleArchive(p.id, true) });
     const undo = props.onUndoRenewal;
     if (p.isRenewed && undo && props.yenileyenler && tekYenileyen(props.yenileyenler, p.id)) o.push({ ad: 'Yenilemeyi Geri Al', eylem: () => undo(p.id) });
     if (!p.isCancelled && !p.isCancellationRecord && !p.isRenewed) o.push({ ad: 'Yenile', eylem: () => props.onRenew(p) });
@@ -747,17 +792,26 @@ export function PolicyTable(props: PolicyTableProps) {
 
       {menu && menuPolice && (
         <>
-          <button type="button" className="acilir-katman" aria-label="Menüyü kapat" onClick={() => setMenu(null)} />
-          <div className="satir-menusu acilir" role="menu" aria-label={`${menuPolice.policyNo} numaralı poliçe için eylemler`} style={{ left: menu.sol, top: menu.ust }}>
+          <button type="button" className="acilir-katman" aria-label="Menüyü kapat" tabIndex={-1} onClick={menuyuKapat} />
+          <div
+            ref={menuKutusu}
+            className="satir-menusu acilir"
+            role="menu"
+            aria-label={`${menuPolice.policyNo} numaralı poliçe için eylemler`}
+            style={{ left: menu.sol, top: menu.ust }}
+            onKeyDown={menuTusu}
+          >
             {menuOgeleri(menuPolice).map((o) => (
               <div key={o.ad} className="menu-grubu">
                 {o.tehlike && <hr />}
                 <button
                   type="button"
                   role="menuitem"
+                  tabIndex={-1}
                   className={o.tehlike ? 'tehlike-metin' : undefined}
                   onClick={() => {
-                    setMenu(null);
+                    // The focus is back on "⋯" first, so that a dialog the entry opens gives it back there.
+                    menuyuKapat();
                     o.eylem();
                   }}
                 >

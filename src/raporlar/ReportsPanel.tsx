@@ -20,6 +20,7 @@ import {
   type RaporToplamlari,
 } from '../lib/finansRaporu';
 import { liraBicimle } from '../lib/para';
+import { useDiyalog } from '../components/useDiyalog';
 import { MultiSelectFilter } from './MultiSelectFilter';
 import './raporlar.css';
 
@@ -91,6 +92,8 @@ interface OnizlemeProps {
 
 function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: OnizlemeProps) {
   const baslikId = useId();
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useDiyalog(kutu, { kapat: onKapat });
   // The busy label of the PDF button redraws the dialog; a long report's rows are not drawn again for it.
   const satirlar = useMemo(
     () =>
@@ -117,7 +120,7 @@ function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: Onizl
   );
   return (
     <div className="modal-arka" role="presentation">
-      <div className="modal rapor-onizleme" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
+      <div ref={setKutu} className="modal rapor-onizleme" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
         <div className="rapor-onizleme-ust">
           <h3 id={baslikId}>Rapor Önizleme</h3>
           <div className="dugmeler">
