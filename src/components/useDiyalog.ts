@@ -8,8 +8,15 @@ const ODAKLANABILIR = 'button, input, select, textarea, a[href], [tabindex]:not(
 
 export const KAPATMA_SORUSU = 'Kaydedilmemiş değişiklikleriniz var. Pencere kapatılırsa girdikleriniz kaybolur. Kapatılsın mı?';
 
+interface AcikDiyalog {
+  kutu: HTMLElement;
+  acan: Element | null;
+  /** The dialog the opener stood in, whose own opener takes over when the opener is gone. */
+  ust: AcikDiyalog | null;
+}
+
 /** The open dialogs, the top one last: only it answers the keyboard. */
-const yigin: symbol[] = [];
+const yigin: AcikDiyalog[] = [];
 
 export interface DiyalogSecenekleri {
   /** What Escape does; without it Escape leaves the dialog open. */
@@ -66,15 +73,17 @@ function iceOdakla(kutu: HTMLElement): void {
 export function useDiyalog(kutu: HTMLElement | null, secenekler: DiyalogSecenekleri = {}): void {
   const s = useRef(secenekler);
   s.current = secenekler;
-  const acan = useRef<Element | null>(null);
-  if (!kutu && typeof document !== 'undefined') acan.current = document.activeElement;
+  const acan = useRef<{ el: Element | null; ust: AcikDiyalog | null }>({ el: null, ust: null });
+  if (!kutu && typeof document !== 'undefined') {
+    const el = document.activeElement;
+    acan.current = { el, ust: yigin.findLast((d) => d.kutu.contains(el)) ?? null };
+  }
 
   useEffect(() => {
     if (!kutu) return;
-    const ben = Symbol('diyalog');
+    const acanEl = acan.current.el && !kutu.contains(acan.current.el) ? acan.current.el : null;
+    const ben: AcikDiyalog = { kutu, acan: acanEl, ust: acan.current.ust };
     yigin.push(ben);
-    // A dialog that opened as another closed (a renewal from the alerts) takes what that one gave the focus back to.
-    const acanEl = acan.current?.isConnected ? acan.current : document.activeElement;
     const tarif = tarifEt(acanEl);
     iceOdakla(kutu);
     let soruyor = false;
@@ -123,7 +132,9 @@ export function useDiyalog(kutu: HTMLElement | null, secenekler: DiyalogSecenekl
       const aktif = document.activeElement;
       // Only a focus the dialog held (or lost to the page) goes back; one moved on elsewhere stays.
       if (aktif && aktif !== document.body && aktif.isConnected && !kutu.contains(aktif)) return;
-      const hedef = acanEl instanceof HTMLElement && acanEl.isConnected ? acanEl : yeniden(tarif);
+      let hedef = acanEl instanceof HTMLElement && acanEl.isConnected ? acanEl : yeniden(tarif);
+      // Opened from a dialog that has closed since (a renewal or a quote from the alerts): that one's opener.
+      for (let u = ben.ust; !hedef && u; u = u.ust) hedef = u.acan instanceof HTMLElement && u.acan.isConnected ? u.acan : null;
       hedef?.focus();
     };
   }, [kutu]);

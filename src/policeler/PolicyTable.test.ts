@@ -176,11 +176,11 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
       await s.page.getByRole('button', { name: 'Menüyü kapat' }).click();
       return adlar;
     };
-    expect(await girisler('TEK')).toEqual(['Arşivle', 'Yenilemeyi Geri Al', 'İptal Et', 'Sil']);
-    expect(await girisler('IKI')).toEqual(['Arşivle', 'İptal Et', 'Sil']);
+    expect(await girisler('TEK')).toEqual(['Düzenle', 'Arşivle', 'Yenilemeyi Geri Al', 'İptal Et', 'Sil']);
+    expect(await girisler('IKI')).toEqual(['Düzenle', 'Arşivle', 'İptal Et', 'Sil']);
     expect(await girisler('ZEYIL')).toEqual(['Arşivle', 'Geri Al', 'Sil']);
     expect(await girisler('IPTAL')).toEqual(['Arşivle', 'Geri Al', 'Sil']);
-    expect(await girisler('CANLI')).toEqual(['Arşivle', 'Yenile', 'İptal Et', 'Sil']);
+    expect(await girisler('CANLI')).toEqual(['Düzenle', 'Arşivle', 'Yenile', 'İptal Et', 'Sil']);
 
     const durum = (id: string) => s.page.locator(`tr[data-id="${id}"] .durum`);
     expect(await durum(tekYenilenen.id).innerText()).toBe('YENİLENDİ');
@@ -231,9 +231,9 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await bilgi(s).getByRole('button', { name: 'Tamam' }).click();
     expect(await s.kayitlar('onCancel')).toEqual([]);
 
-    // Escape leaves it open; "Vazgeç" and the same policy again keep the amount, the date is today's again.
+    // Escape closes it like "Vazgeç"; the same policy again keeps the amount, the date is today's again.
     await s.page.keyboard.press('Escape');
-    await kutu.getByRole('button', { name: 'Vazgeç' }).click();
+    await kutu.waitFor({ state: 'detached' });
     await (await menuAc(s, 'A-1')).getByRole('menuitem', { name: 'İptal Et' }).click();
     expect(await kutu.getByLabel('İptal Edilen Tutar (İade Prim)').inputValue()).toBe('1500');
     expect(await kutu.getByLabel('İptal Tarihi').inputValue()).toBe('2025-03-10');
