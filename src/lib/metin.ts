@@ -37,7 +37,7 @@ const KATLAMA: Readonly<Record<string, string>> = { ı: 'i', ç: 'c', ğ: 'g', �
  * without the Turkish keys ("isik", "imp-100") finds IŞIK and İMP-1000. Not trimmed.
  */
 export function aramaMetni(metin: string | null | undefined): string {
-  return kucukHarf(metin).replace(/[ıçğöşü\u0307]/g, (h) => KATLAMA[h]);
+  return kucukHarf(metin).replace(/[ıçğöşü]|\u0307/g, (h) => KATLAMA[h]);
 }
 
 const TURKCE = new Intl.Collator('tr');
