@@ -13,6 +13,7 @@ import {
   vadeSiraAnahtari,
   vadeSuresi,
   yenileyenlerHaritasi,
+  yenilemeBaslangici,
 } from './vade';
 
 const gun = (d: Date) => (Number.isFinite(d.getTime()) ? toLocalIsoDate(d) : 'gecersiz');
@@ -148,4 +149,13 @@ it('counts calendar days across a daylight-saving change', () => {
     if (onceki === undefined) delete process.env.TZ;
     else process.env.TZ = onceki;
   }
+});
+
+it.each<[string, string, string]>([
+  ['2026-01-05', 'KASKO', '2027-01-05'],
+  ['2026-11-10', '2 AYLIK GALERİ TRAFİK', '2027-01-09'],
+  ['2026-02-30', 'KASKO', '2026-12-27'],
+  ['', 'KASKO', '2026-12-27'],
+])('a renewal of a policy dated %j (%s) starts on %s', (date, policyType, beklenen) => {
+  expect(yenilemeBaslangici({ date, policyType }, '2026-12-27')).toBe(beklenen);
 });

@@ -67,6 +67,13 @@ export function vadeBaslangici(bitis: string | null | undefined, policyType: str
   return sure.tur === 'gun' ? kaydir(son, 0, -sure.sayi) : aylarGeri(son, sure.sayi);
 }
 
+/** A renewal's term starts where the old one ends; a policy without a usable date is renewed from today. */
+export function yenilemeBaslangici(p: Pick<Policy, 'date' | 'policyType'>, bugun: string): string {
+  if (tarihsiz(p) || isBrokenDate(p.date)) return bugun;
+  const son = vadeBitisi(p.date, p.policyType);
+  return Number.isFinite(son.getTime()) ? toLocalIsoDate(son) : bugun;
+}
+
 /** An archived policy marked for next year comes up one year after its own end. */
 export function seneyeHatirlatmaBitisi(baslangic: string | null | undefined, policyType: string | null | undefined): Date {
   return kaydir(vadeBitisi(baslangic, policyType), 12, 0);

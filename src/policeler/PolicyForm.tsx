@@ -1,7 +1,7 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
-import { yeniFormPlanDurumu } from '../lib/odemePlani';
+import { yeniFormPlanDurumu, yenilemePlanDurumu } from '../lib/odemePlani';
 import type { KendiAcenteKaydi, PlanYuku, Policy } from '../types';
 import { pdfEkiKaydet } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
@@ -12,7 +12,7 @@ import './policeFormu.css';
 
 export interface PolicyFormProps {
   onAdd: (policy: Policy, planlar?: PlanYuku | null) => Promise<boolean>;
-  /** Renewal mode: the old policy, dated today. */
+  /** Renewal mode: the old policy, dated where its term ends. */
   initialData?: Policy;
   existingCompanies: string[];
   existingPolicyTypes: string[];
@@ -30,7 +30,11 @@ export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownA
   const f = usePoliceFormu({
     // Dated when the dialog opens: a window left open overnight must not date today's policies yesterday.
     ilkDegerler: () => yeniFormDegerleri(todayIso(), initialData),
-    ilkPlanlar: () => [yeniFormPlanDurumu(), yeniFormPlanDurumu()],
+    ilkPlanlar: () => {
+      if (!initialData) return [yeniFormPlanDurumu(), yeniFormPlanDurumu()];
+      const bas = initialData.date || todayIso();
+      return [yenilemePlanDurumu(initialData.musteriOdemeSekli, bas), yenilemePlanDurumu(initialData.sirketOdemeSekli, bas)];
+    },
     referralRatesMap,
     ownAgencies,
   });

@@ -387,10 +387,16 @@ export function PolicyTable(props: PolicyTableProps) {
   const siralaTikla = (id: string) => setSiralama((o) => sonrakiSiralama(o, id));
 
   if (policies.length === 0) {
+    // An empty view of a ledger that holds policies is not an empty ledger.
+    const defterBos = (tumPoliceler?.length ?? 0) === 0;
     return (
       <section className="panel police-tablosu bos-tablo" aria-label="Poliçeler">
-        <h2>Henüz kayıt bulunmuyor</h2>
-        <p>Yeni bir poliçe eklemek için yukarıdaki formu kullanın.</p>
+        <h2>{defterBos ? 'Henüz kayıt bulunmuyor' : 'Bu görünümde kayıt yok'}</h2>
+        <p>
+          {defterBos
+            ? 'Yeni bir poliçe eklemek için soldaki “+ Yeni Kayıt” düğmesini kullanın.'
+            : 'Seçili görünüme ve süzgeçlere uyan poliçe yok; üstteki süzgeç çubuğundan başka bir görünüm seçin.'}
+        </p>
       </section>
     );
   }
