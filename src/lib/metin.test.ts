@@ -60,6 +60,17 @@ describe('aramaMetni', () => {
     expect(aramaMetni(girdi)).toBe(beklenen);
   });
 
+  it('agrees with Turkish lower case, folded, for every code point of the planes that have cases', () => {
+    const katla = (m: string) => kucukHarf(m).replace(/[ıçğöşü]|\u0307/g, (h) => ({ ı: 'i', ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u' })[h] ?? '');
+    const farkli: number[] = [];
+    for (let c = 0; c < 0x20000; c++) {
+      if (c >= 0xd800 && c < 0xe000) continue;
+      const h = `x${String.fromCodePoint(c)}x`;
+      if (aramaMetni(h) !== katla(h)) farkli.push(c);
+    }
+    expect(farkli).toEqual([]);
+  });
+
   it('lets a search typed without the Turkish keys find the stored names, and the other way round', () => {
     for (const [kayit, aranan] of [
       ['IŞIK', 'isik'],
