@@ -142,20 +142,33 @@ function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: st
   });
 }
 
-/** The host's handshake: what it answered (null when no usable answer came). Never rejects. */
-export async function elSikis(adres: string): Promise<{ uygulama?: unknown; oturum?: unknown; defter?: unknown } | null> {
-  const d = await bir({ adres, hedef: '/durum', kanit: false, sinir: KUCUK_YANIT_SINIRI }, {}, null, null);
-  if (d.tur !== 'yanit' || d.yanit.kod < 200 || d.yanit.kod > 299) return null;
-  const v = jsonOku(d.yanit.govde);
+type ElSikisma = { uygulama?: unknown; oturum?: unknown; defter?: unknown };
+
+/** The handshake's answer, and the session it announces kept for signing. */
+function elSikismaCoz(adres: string, y: HamYanit): ElSikisma | null {
+  if (y.kod < 200 || y.kod > 299) return null;
+  const v = jsonOku(y.govde);
   if (!v || typeof v !== 'object') return null;
-  const e = v as { uygulama?: unknown; oturum?: unknown };
+  const e = v as ElSikisma;
   if (e.uygulama === UYGULAMA_KIMLIGI && oturumBicimliMi(e.oturum)) modul.oturum = { adres, deger: e.oturum };
-  return v;
+  return e;
+}
+
+const elSikismaIstegi = (adres: string): GidenIstek => ({ adres, hedef: '/durum', kanit: false, sinir: KUCUK_YANIT_SINIRI });
+
+/** The host's handshake: what it answered (null when no usable answer came). Never rejects. */
+export async function elSikis(adres: string): Promise<ElSikisma | null> {
+  const d = await bir(elSikismaIstegi(adres), {}, null, null);
+  return d.tur === 'yanit' ? elSikismaCoz(adres, d.yanit) : null;
 }
 
 /** The session of the host at this address: the one its last handshake gave, or a new handshake's. */
 async function oturumu(adres: string): Promise<string> {
-  if (modul.oturum?.adres !== adres) await elSikis(adres);
+  if (modul.oturum?.adres !== adres) {
+    const d = await bir(elSikismaIstegi(adres), {}, null, null);
+    if (d.tur === 'hata') throw d.hata;
+    elSikismaCoz(adres, d.yanit);
+  }
   const o = modul.oturum;
   if (!o || o.adres !== adres) throw new Error(OTURUM_YOK);
   return o.deger;

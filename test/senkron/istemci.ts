@@ -31,6 +31,10 @@ export interface KoltukIstegi {
   oturum?: string;
   /** Send the headers and wait for the host's first answer before any byte of the body. */
   govdeyiBekle?: boolean;
+  /** Send the headers with the body's length and never the body: a seat that stalls mid-request. */
+  govdeGonderme?: boolean;
+  /** The request under way, for a test that cuts it. */
+  istekTut?: (istek: http.ClientRequest) => void;
   basliklar?: Record<string, string>;
   /** The seat's clock. */
   simdi?: number;
@@ -130,7 +134,9 @@ function imzaliGonder(port: number, o: KoltukIstegi, host: string, oturum: strin
       });
     });
     istek.on('error', red);
-    if (o.govdeyiBekle) istek.on('continue', () => istek.end(govde));
+    o.istekTut?.(istek);
+    if (o.govdeGonderme) istek.flushHeaders();
+    else if (o.govdeyiBekle) istek.on('continue', () => istek.end(govde));
     else istek.end(govde);
   });
 }

@@ -81,7 +81,8 @@ describe('a write on a connected seat', () => {
     await bekle(() => sahne.istekler('/yaz').length === 1);
     await senkron.ayarDegistir(null, null);
     birak();
-    await expect(yazim).rejects.toThrow(/^yazma_kapali:/);
+    // It was sent and its connection cut by the stop: whether the host applied it is not known.
+    await expect(yazim).rejects.toThrow(/^yazim_sonucu_belirsiz$/);
     expect(durum()).toMatchObject({ rol: null, bagli: false, sebep: null });
     expect(db.upsertPolicy(police({ id: 'tek' }))).toBe(1);
   });
@@ -102,8 +103,8 @@ describe('a write on a seat that is not connected', () => {
 describe('the deadline of a write', () => {
   it.each([
     [0, 4000],
-    [2048, 4002],
-    [10 * 1024 * 1024, 4000 + 10 * 1024],
+    [2048, 4008],
+    [10 * 1024 * 1024, 4000 + 4 * 10 * 1024],
     [200 * 1024 * 1024, 120_000],
   ])('for a body of %i bytes is %i ms', (bayt, ms) => {
     expect(yazZamanAsimi(bayt)).toBe(ms);
