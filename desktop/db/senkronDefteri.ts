@@ -39,9 +39,15 @@ export function yeniDefterKimligi(): string {
   return crypto.randomBytes(16).toString('hex');
 }
 
+/** The feed reads rows after a cursor in seq order: ordered scans, not a sort of every row at each pull. */
+const SEQ_DIZINLERI = `CREATE INDEX IF NOT EXISTS idx_policies_seq ON policies (seq);
+CREATE INDEX IF NOT EXISTS idx_transactions_seq ON transactions (seq);
+CREATE INDEX IF NOT EXISTS idx_silinenler_seq ON silinenler (seq);`;
+
 /** Part of the opening: the identity row is made once, with the ledger (or at its first opening here). */
 export function senkronDefteriHazirla(vt: Baglanti): void {
   vt.exec(KIMLIK_TABLOSU);
+  vt.exec(SEQ_DIZINLERI);
   vt.prepare('INSERT INTO defter_kimligi (id, kimlik) SELECT 1, ? WHERE NOT EXISTS (SELECT 1 FROM defter_kimligi WHERE id = 1)').run(yeniDefterKimligi());
   ifadeler = ifadeleriHazirla(vt);
 }

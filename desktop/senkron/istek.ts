@@ -156,10 +156,10 @@ function elSikismaCoz(adres: string, y: HamYanit): ElSikisma | null {
 
 const elSikismaIstegi = (adres: string): GidenIstek => ({ adres, hedef: '/durum', kanit: false, sinir: KUCUK_YANIT_SINIRI });
 
-/** The host's handshake: what it answered (null when no usable answer came). Never rejects. */
-export async function elSikis(adres: string): Promise<ElSikisma | null> {
+/** The host's handshake: what it answered, null when the answer is no use, or the error when none came. Never rejects. */
+export async function elSikis(adres: string): Promise<ElSikisma | null | Error> {
   const d = await bir(elSikismaIstegi(adres), {}, null, null);
-  return d.tur === 'yanit' ? elSikismaCoz(adres, d.yanit) : null;
+  return d.tur === 'yanit' ? elSikismaCoz(adres, d.yanit) : d.hata;
 }
 
 /** The session of the host at this address: the one its last handshake gave, or a new handshake's. */

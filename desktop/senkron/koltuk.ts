@@ -9,7 +9,7 @@
 // stops, a step still under way changes nothing.
 import { bag, bildir, defterAyari, degistiBildir, durum, hataMetni, logError, logInfo, modul, otomatikAyarYaz, simdi, simdiIso, ayarlar } from './durum';
 import { ekYenidenDene } from './ek';
-import { baglantilariKapat, dogrulamaLogunuSifirla, elSikis, hostIstek } from './istek';
+import { baglantilariKapat, dogrulamaLogunuSifirla, elSikis, hostIstek, ZAMAN_ASIMI } from './istek';
 import { bizimElSikismaMi, kesfet } from './kesif';
 import { kimlikReddiMi } from './kimlik';
 import { DEFTER_TOPLAM_SINIRI_MS, DEFTER_YANIT_SINIRI, SAYFA_TOPLAM_SINIRI_MS, SENKRON_ARALIK_MS, SESSIZLIK_SINIRI_MS } from './sabitler';
@@ -20,6 +20,11 @@ export const YEDEK_DOGRULANAMADI = 'yedek_dogrulanamadi';
 
 /** A transfer shows in the status once it has lasted this long, and is brought up to date as often. */
 const AKTARIM_GORUNUR_MS = 1000;
+/**
+ * A connected seat whose host answers nothing for a while (its event loop busy with a large
+ * import) stays connected this long after its last good step before it counts the host as lost.
+ */
+export const GECIKME_TOLERANSI_MS = 12_000;
 
 const koltuk = {
   zamanlayici: null as ReturnType<typeof setInterval> | null,
@@ -36,6 +41,9 @@ const koltuk = {
   bekliyorLoglandi: false,
   /** The step under way, for a test that wants its own step after it. */
   calisan: null as Promise<void> | null,
+  /** When the last step succeeded, and whether the host's silence since was logged. */
+  sonIyiAdim: 0,
+  gecikmeLoglandi: false,
   /** Pulls one after another, so an older package can never set the cursor back. */
   cekmeSirasi: Promise.resolve() as Promise<unknown>,
 };
@@ -248,6 +256,7 @@ async function adim(nesil: number): Promise<void> {
 
   const el = await elSikis(adres);
   denetle(b);
+  if (el instanceof Error && gecikmeyiTolereEt(el.message)) return;
   if (!bizimElSikismaMi(el)) {
     koptu(HOST_ULASILAMIYOR);
     return;
@@ -271,6 +280,7 @@ async function adim(nesil: number): Promise<void> {
   } catch (e) {
     if (e instanceof Eskidi || nesil !== modul.nesil) return;
     const m = hataMetni(e);
+    if (gecikmeyiTolereEt(m)) return;
     koptu(m === KIMLIK_REDDEDILDI ? KIMLIK_REDDEDILDI : HOST_ULASILAMIYOR);
     logInfo(`senkron_cekme_hatasi mesaj=${m}`);
     return;
@@ -278,6 +288,8 @@ async function adim(nesil: number): Promise<void> {
   denetle(b);
 
   durum.sonSenkronIso = simdiIso();
+  koltuk.sonIyiAdim = simdi();
+  koltuk.gecikmeLoglandi = false;
   if (!durum.bagli) {
     durum.bagli = true;
     durum.sebep = null;
@@ -287,6 +299,19 @@ async function adim(nesil: number): Promise<void> {
   dogrulamaLogunuSifirla();
   bildir();
   ekYenidenDene(nesil);
+}
+
+/**
+ * A connected host that went quiet within the tolerance (no byte for the silence deadline): the
+ * step ends and the seat stays connected; a refused connection or any other failure is not silence.
+ */
+function gecikmeyiTolereEt(mesaj: string): boolean {
+  if (!durum.bagli || mesaj !== ZAMAN_ASIMI || simdi() - koltuk.sonIyiAdim >= GECIKME_TOLERANSI_MS) return false;
+  if (!koltuk.gecikmeLoglandi) {
+    koltuk.gecikmeLoglandi = true;
+    logInfo('senkron_host_gecikiyor');
+  }
+  return true;
 }
 
 /** Runs one step unless one of this generation is under way; true when it ran. */

@@ -171,20 +171,39 @@ describe('pulls', () => {
     expect(durum()).toMatchObject({ bagli: true, sebep: null });
   });
 
-  it.each<[string, number, { bagli: boolean; sebep: string | null }]>([
-    ['goes silent after its headers is cut after 4 s without a byte', 5000, { bagli: false, sebep: 'host_ulasilamiyor' }],
-    ['sends slowly but steadily for longer than 4 s is waited for', 40, { bagli: true, sebep: null }],
-  ])('a pull from a host that %s', async (_ad, damlaMs, sonra) => {
+  const damlayan = (sahne: Sahne, damlaMs: number) => {
+    // Headers at once, then one byte every so often.
+    sahne.yollar['/degisiklikler'] = () => ({ kod: 200, govde: { suAnkiSeq: 3, defter: HOST_DEFTERI, policies: [], transactions: [], silinenler: [] }, damlaMs });
+  };
+
+  it('a pull from a host that sends slowly but steadily for longer than 4 s is waited for', async () => {
     const sahne = await kur({ koltukAyari: { senkronImlec: 3, senkronDefter: HOST_DEFTERI } });
     await senkron.basla();
     await bekle(() => durum().bagli);
-    // Headers at once, then one byte every so often.
-    sahne.yollar['/degisiklikler'] = () => ({ kod: 200, govde: { suAnkiSeq: 3, defter: HOST_DEFTERI, policies: [], transactions: [], silinenler: [] }, damlaMs });
+    damlayan(sahne, 40);
     const bas = Date.now();
     await adim();
     expect(Date.now() - bas).toBeGreaterThanOrEqual(3900);
-    expect(durum()).toMatchObject(sonra);
-    expect(sahne.o.loglar.includes('senkron_cekme_hatasi mesaj=zaman_asimi')).toBe(!sonra.bagli);
+    expect(durum()).toMatchObject({ bagli: true, sebep: null });
+    expect(sahne.o.loglar.join('\n')).not.toContain('zaman_asimi');
+  });
+
+  it('a host that goes silent is cut after 4 s without a byte; the seat stays connected for a while, then turns read-only', async () => {
+    const sahne = await kur({ koltukAyari: { senkronImlec: 3, senkronDefter: HOST_DEFTERI } });
+    let t = Date.now();
+    senkron._senkronTest.saatAyarla(() => t);
+    await senkron.basla();
+    await bekle(() => durum().bagli);
+    damlayan(sahne, 60_000);
+    const bas = Date.now();
+    await adim();
+    expect(Date.now() - bas).toBeGreaterThanOrEqual(3900);
+    expect(durum()).toMatchObject({ bagli: true, sebep: null });
+    expect(sahne.o.loglar).toContain('senkron_host_gecikiyor');
+    t += 13_000;
+    await adim();
+    expect(durum()).toMatchObject({ bagli: false, sebep: 'host_ulasilamiyor' });
+    expect(sahne.o.loglar).toContain('senkron_cekme_hatasi mesaj=zaman_asimi');
   });
 
   const bozLa = (sahne: Sahne) => fs.writeFileSync(sahne.ayarDosyasi, fs.readFileSync(sahne.ayarDosyasi, 'utf8').slice(0, -1));
