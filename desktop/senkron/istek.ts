@@ -64,7 +64,8 @@ export interface HamYanit {
 
 type Deneme = { tur: 'yanit'; yanit: HamYanit } | { tur: 'hata'; hata: Error; yenidenDenenebilir: boolean };
 
-function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: string | null, sir: string | null): Promise<Deneme> {
+/** One exchange; `taze` takes a connection of its own rather than a kept-alive one. */
+function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: string | null, sir: string | null, taze = false): Promise<Deneme> {
   return new Promise((tamam) => {
     const { host, port } = hostUcu(o.adres);
     let bitti = false;
@@ -90,7 +91,7 @@ function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: st
       sessizlik = setTimeout(() => kes(ZAMAN_ASIMI), o.sessizlikMs);
     };
     canli();
-    const kullanilan = ajanAl();
+    const kullanilan = taze ? false : ajanAl();
     const bekleterek = !!o.govde && o.govde.length >= BEKLETILEN_GOVDE;
     const h = bekleterek ? { ...basliklar, Expect: '100-continue' } : basliklar;
     try {
@@ -156,16 +157,23 @@ function elSikismaCoz(adres: string, y: HamYanit): ElSikisma | null {
 
 const elSikismaIstegi = (adres: string): GidenIstek => ({ adres, hedef: '/durum', kanit: false, sinir: KUCUK_YANIT_SINIRI });
 
+/** One exchange, once more on a connection of its own when a kept-alive one turned out closed by the host. */
+async function birTekrarla(o: GidenIstek, basliklar: Record<string, string | number>, imza: string | null, sir: string | null): Promise<Deneme> {
+  const d = await bir(o, basliklar, imza, sir);
+  // Several idle connections may have been closed at once (a host busy for a while): not another of those.
+  return d.tur === 'hata' && d.yenidenDenenebilir ? bir(o, basliklar, imza, sir, true) : d;
+}
+
 /** The host's handshake: what it answered, null when the answer is no use, or the error when none came. Never rejects. */
 export async function elSikis(adres: string): Promise<ElSikisma | null | Error> {
-  const d = await bir(elSikismaIstegi(adres), {}, null, null);
+  const d = await birTekrarla(elSikismaIstegi(adres), {}, null, null);
   return d.tur === 'yanit' ? elSikismaCoz(adres, d.yanit) : d.hata;
 }
 
 /** The session of the host at this address: the one its last handshake gave, or a new handshake's. */
 async function oturumu(adres: string): Promise<string> {
   if (modul.oturum?.adres !== adres) {
-    const d = await bir(elSikismaIstegi(adres), {}, null, null);
+    const d = await birTekrarla(elSikismaIstegi(adres), {}, null, null);
     if (d.tur === 'hata') throw d.hata;
     elSikismaCoz(adres, d.yanit);
   }
@@ -191,10 +199,8 @@ function imzala(o: GidenIstek, oturum: string): { basliklar: Record<string, stri
 }
 
 async function gonderBir(o: GidenIstek, i: ReturnType<typeof imzala>): Promise<HamYanit> {
-  const tam = { ...o, yontem: o.yontem ?? 'GET' };
-  let d = await bir(tam, i.basliklar, i.imza, i.sir);
   // Sent again with the same nonce: should the host have seen it after all, it answers as it did the first time.
-  if (d.tur === 'hata' && d.yenidenDenenebilir) d = await bir(tam, i.basliklar, i.imza, i.sir);
+  const d = await birTekrarla({ ...o, yontem: o.yontem ?? 'GET' }, i.basliklar, i.imza, i.sir);
   if (d.tur === 'hata') throw d.hata;
   return d.yanit;
 }

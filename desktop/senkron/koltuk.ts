@@ -258,6 +258,7 @@ async function adim(nesil: number): Promise<void> {
   denetle(b);
   if (el instanceof Error && gecikmeyiTolereEt(el.message)) return;
   if (!bizimElSikismaMi(el)) {
+    if (durum.bagli) logInfo(`senkron_el_sikisma_basarisiz mesaj=${el instanceof Error ? hataMetni(el) : 'yanit_bizim_degil'}`);
     koptu(HOST_ULASILAMIYOR);
     return;
   }
