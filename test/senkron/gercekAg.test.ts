@@ -145,6 +145,27 @@ describe('a reply lost on the way back', () => {
   }, 60_000);
 });
 
+describe('a write larger than the host takes', () => {
+  it('is refused on the seat before it is sent, with its size, and the seat stays connected', async () => {
+    const portlar = await portlarAl();
+    const host = await hostAc(portlar);
+    const koltuk = await koltukAc(portlar, '127.0.0.1');
+    await bekle(() => bagli(koltuk), UZUN);
+    const not = 'N'.repeat(1000);
+    const buyuk = Array.from({ length: 21_000 }, (_, i) => police({ id: `b${i}`, policyNo: `B-${i}`, archiveNote: not }));
+    const hata = await koltuk.m.savePoliciesBulk(buyuk).then(() => '', (e: Error) => e.message);
+    expect(hata).toMatch(/yazim_cok_buyuk:2\d/);
+    expect(await bagli(koltuk)).toBe(true);
+    expect(host.log()).not.toContain('govde_cok_buyuk');
+    expect(await kimlikler(host)).toEqual([]);
+    // What fits still goes.
+    await koltuk.m.savePoliciesBulk(buyuk.slice(0, 100));
+    expect(await kimlikler(host)).toHaveLength(100);
+    await koltuk.durdur();
+    await host.durdur();
+  }, 60_000);
+});
+
 describe('a role saved again on a connected seat', () => {
   it('connects again with a fresh backup and no ERROR line', async () => {
     const portlar = await portlarAl();
