@@ -49,6 +49,8 @@ export interface GidenIstek {
   zamanAsimiMs?: number;
   /** When set, the request also fails after this long without a byte of the reply. */
   sessizlikMs?: number;
+  /** The silence allowed before the first byte, when the host builds a large reply whole first. */
+  ilkBaytMs?: number;
   sinir: number;
   /** Bytes of the reply received so far, and its announced length. */
   ilerleme?: (alinan: number, toplam: number | null) => void;
@@ -85,12 +87,12 @@ function bir(o: GidenIstek, basliklar: Record<string, string | number>, imza: st
     };
     // One deadline over the whole exchange: a host that trickles its body is cut too.
     const zamanlayici = setTimeout(() => kes(ZAMAN_ASIMI), o.zamanAsimiMs ?? ISTEK_ZAMAN_ASIMI_MS);
-    const canli = () => {
-      if (!o.sessizlikMs) return;
+    const canli = (ms = o.sessizlikMs) => {
+      if (!ms) return;
       if (sessizlik) clearTimeout(sessizlik);
-      sessizlik = setTimeout(() => kes(ZAMAN_ASIMI), o.sessizlikMs);
+      sessizlik = setTimeout(() => kes(ZAMAN_ASIMI), ms);
     };
-    canli();
+    canli(o.sessizlikMs ? Math.max(o.sessizlikMs, o.ilkBaytMs ?? 0) : undefined);
     const kullanilan = taze ? false : ajanAl();
     const bekleterek = !!o.govde && o.govde.length >= BEKLETILEN_GOVDE;
     const h = bekleterek ? { ...basliklar, Expect: '100-continue' } : basliklar;

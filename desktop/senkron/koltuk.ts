@@ -12,7 +12,7 @@ import { ekYenidenDene } from './ek';
 import { baglantilariKapat, dogrulamaLogunuSifirla, elSikis, hostIstek, ZAMAN_ASIMI } from './istek';
 import { bizimElSikismaMi, kesfet } from './kesif';
 import { kimlikReddiMi } from './kimlik';
-import { DEFTER_TOPLAM_SINIRI_MS, DEFTER_YANIT_SINIRI, SAYFA_TOPLAM_SINIRI_MS, SENKRON_ARALIK_MS, SESSIZLIK_SINIRI_MS } from './sabitler';
+import { DEFTER_ILK_BAYT_MS, DEFTER_TOPLAM_SINIRI_MS, DEFTER_YANIT_SINIRI, SAYFA_TOPLAM_SINIRI_MS, SENKRON_ARALIK_MS, SESSIZLIK_SINIRI_MS } from './sabitler';
 
 export const HOST_ULASILAMIYOR = 'host_ulasilamiyor';
 export const KIMLIK_REDDEDILDI = 'kimlik_reddedildi';
@@ -148,7 +148,14 @@ export async function ilkBaglanti(b: Baglam): Promise<boolean> {
     r = await hostIstek(
       b.adres,
       '/defter',
-      { sinir: DEFTER_YANIT_SINIRI, zamanAsimiMs: DEFTER_TOPLAM_SINIRI_MS, sessizlikMs: SESSIZLIK_SINIRI_MS, ilerleme: izle.ilerleme },
+      {
+        sinir: DEFTER_YANIT_SINIRI,
+        zamanAsimiMs: DEFTER_TOPLAM_SINIRI_MS,
+        sessizlikMs: SESSIZLIK_SINIRI_MS,
+        // The host reads and signs the whole ledger before its first byte: seconds at tens of thousands of policies.
+        ilkBaytMs: DEFTER_ILK_BAYT_MS,
+        ilerleme: izle.ilerleme,
+      },
       true,
     );
   } finally {

@@ -49,6 +49,8 @@ export const ISTEK_ZAMAN_ASIMI_MS = 4000;
 /** A ledger read or a page fails after this long without a byte, and after its overall cap in any case. */
 export const SESSIZLIK_SINIRI_MS = 4000;
 export const DEFTER_TOPLAM_SINIRI_MS = 120_000;
+/** The whole ledger is read and signed before its first byte goes: that much silence is allowed first. */
+export const DEFTER_ILK_BAYT_MS = 20_000;
 export const SAYFA_TOPLAM_SINIRI_MS = 30_000;
 /** A forwarded write whose answer was lost is sent again, the very same request, for this long. */
 export const YAZ_TEKRAR_PENCERESI_MS = 30_000;

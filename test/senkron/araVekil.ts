@@ -24,8 +24,16 @@ export interface Vekil {
 
 const DILIM = 16 * 1024;
 
-/** Passes `kaynak` on to `hedef` at the rate, one slice at a time, holding the source meanwhile. */
+/**
+ * Passes `kaynak` on to `hedef` at the rate, one slice at a time, holding the source meanwhile.
+ * As on a real link, what was sent arrives before the end of the stream does.
+ */
 function akit(kaynak: net.Socket, hedef: net.Socket, hiz: number | undefined, say: (n: number) => void, suz?: (p: Buffer) => boolean): void {
+  let bekleyen = 0;
+  let bitti = false;
+  const sonlandir = () => {
+    if (bitti && bekleyen === 0 && !hedef.destroyed) hedef.end();
+  };
   kaynak.on('data', (p: Buffer) => {
     if (suz && !suz(p)) return;
     if (!hiz) {
@@ -34,6 +42,7 @@ function akit(kaynak: net.Socket, hedef: net.Socket, hiz: number | undefined, sa
       return;
     }
     kaynak.pause();
+    bekleyen++;
     let i = 0;
     const adim = () => {
       if (hedef.destroyed) return;
@@ -43,11 +52,19 @@ function akit(kaynak: net.Socket, hedef: net.Socket, hiz: number | undefined, sa
       hedef.write(dilim);
       const bekle = (dilim.length / hiz) * 1000;
       if (i < p.length) setTimeout(adim, bekle);
-      else setTimeout(() => kaynak.resume(), bekle);
+      else
+        setTimeout(() => {
+          bekleyen--;
+          kaynak.resume();
+          sonlandir();
+        }, bekle);
     };
     adim();
   });
-  kaynak.on('end', () => hedef.end());
+  kaynak.on('end', () => {
+    bitti = true;
+    sonlandir();
+  });
 }
 
 /** A forwarder on a port of its own to `hedefPort` on the loopback. */
@@ -69,10 +86,15 @@ export async function vekilBaslat(hedefPort: number, o: VekilSecenekleri = {}): 
       baglantilar.delete(istemci);
       baglantilar.delete(host);
     };
+    // A cut on either side cuts the other; an orderly end travels behind the data.
     istemci.on('error', kapat);
     host.on('error', kapat);
-    istemci.on('close', kapat);
-    host.on('close', kapat);
+    istemci.on('close', () => {
+      if (!istemci.readableEnded) kapat();
+    });
+    host.on('close', () => {
+      if (!host.readableEnded) kapat();
+    });
     akit(istemci, host, o.hizBaytSn, say, (p) => {
       gidenler[sira] = Buffer.concat([gidenler[sira], p]);
       if (p.includes('POST /yaz ')) yazBekliyor = true;
