@@ -220,36 +220,40 @@ async function istekIsle(istek: IncomingMessage, yanit: ServerResponse, calisma:
       reddet(b, 403, 'oturum_eski', `senkron_red sebep=oturum_eski adres=${adres}`);
       return;
     }
-    const saklanan = await saklanani(b, imza.nonce, imza.imza);
-    if (calisma !== host.calisma) return;
-    if (saklanan === 'tekrar') {
-      reddet(b, 403, 'kimlik_hmac_gecersiz', `senkron_red sebep=kimlik_tekrar adres=${adres}`);
-      return;
-    }
-    if (saklanan !== 'yeni') {
-      // The same request again: the answer it had, and nothing applied a second time.
-      kapat(b);
-      logInfo(`senkron_yanit_tekrarlandi yol=${yol} kod=${saklanan.kod}`);
-      gonder(b, saklanan.kod, saklanan.govde, saklanan.tur);
-      return;
-    }
-
     const sinir = yol === '/ek' && yontem === 'POST' ? EK_BOYUT_SINIRI : JSON_GOVDE_SINIRI;
     const bildirilen = bildirilenGovde(istek, sinir);
-    if (bildirilen > sinir) {
-      if (sinir === JSON_GOVDE_SINIRI) logInfo(`senkron_sunucu_hata mesaj=${GOVDE_COK_BUYUK}`);
-      kapat(b);
-      jsonGonder(b, 413, { hata: GOVDE_COK_BUYUK });
-      return;
-    }
-    if (host.okunanGovde + bildirilen > GOVDE_BUTCESI) {
-      kapat(b);
-      jsonGonder(b, 503, { hata: 'mesgul' });
-      return;
-    }
-    if (!yanitDefteri.al(imza.nonce, imza.imza, simdi())) {
-      reddet(b, 403, 'kimlik_hmac_gecersiz', `senkron_red sebep=kimlik_tekrar adres=${adres}`);
-      return;
+    // Two sendings of one request may arrive together: the one that takes the nonce runs, the other waits for its answer.
+    for (;;) {
+      const saklanan = await saklanani(b, imza.nonce, imza.imza);
+      if (calisma !== host.calisma) return;
+      if (saklanan === 'tekrar') {
+        reddet(b, 403, 'kimlik_hmac_gecersiz', `senkron_red sebep=kimlik_tekrar adres=${adres}`);
+        return;
+      }
+      if (saklanan !== 'yeni') {
+        // The same request again: the answer it had, and nothing applied a second time.
+        kapat(b);
+        logInfo(`senkron_yanit_tekrarlandi yol=${yol} kod=${saklanan.kod}`);
+        gonder(b, saklanan.kod, saklanan.govde, saklanan.tur);
+        return;
+      }
+      if (bildirilen > sinir) {
+        if (sinir === JSON_GOVDE_SINIRI) logInfo(`senkron_sunucu_hata mesaj=${GOVDE_COK_BUYUK}`);
+        kapat(b);
+        jsonGonder(b, 413, { hata: GOVDE_COK_BUYUK });
+        return;
+      }
+      if (host.okunanGovde + bildirilen > GOVDE_BUTCESI) {
+        kapat(b);
+        jsonGonder(b, 503, { hata: 'mesgul' });
+        return;
+      }
+      const alinan = yanitDefteri.al(imza.nonce, imza.imza, simdi());
+      if (alinan === 'alindi') break;
+      if (alinan === 'dolu') {
+        reddet(b, 403, 'kimlik_hmac_gecersiz', `senkron_red sebep=kimlik_tekrar adres=${adres}`);
+        return;
+      }
     }
     b.nonce = imza.nonce;
     ayrilan = bildirilen;

@@ -190,7 +190,9 @@ describe('the reply book', () => {
   it('gives a repeat the reply it kept, waits for one under way, refuses another signature and frees a nonce given up', async () => {
     const d = new YanitDefteri(120_000, 3);
     expect(d.bak('a', 'i1', 0)).toEqual({ tur: 'yeni' });
-    expect(d.al('a', 'i1', 0)).toBe(true);
+    expect(d.al('a', 'i1', 0)).toBe('alindi');
+    // A second sending that arrived together with the first does not take it again.
+    expect(d.al('a', 'i1', 0)).toBe('var');
     const b = d.bak('a', 'i1', 10);
     expect(b.tur).toBe('bekliyor');
     expect(d.bak('a', 'i2', 10)).toEqual({ tur: 'tekrar' });
@@ -209,7 +211,7 @@ describe('the reply book', () => {
     d.sakla('a', yanit(6));
     d.al('b', 'i', 1);
     d.sakla('b', yanit(7));
-    expect(d.al('c', 'i', 2)).toBe(false);
+    expect(d.al('c', 'i', 2)).toBe('dolu');
     expect(d.bak('b', 'i', 3)).toEqual({ tur: 'tutulmadi' });
     expect(d.bak('a', 'i', 3).tur).toBe('yanit');
   });

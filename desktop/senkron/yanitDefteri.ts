@@ -50,13 +50,14 @@ export class YanitDefteri {
     return k.yanit ? { tur: 'yanit', yanit: k.yanit } : { tur: 'tutulmadi' };
   }
 
-  /** Takes a new nonce for a request under way; false when the book is full. Call right after `bak`. */
-  al(nonce: string, imza: string, simdiMs: number): boolean {
-    if (this.kayitlar.size >= this.enFazla) return false;
+  /** Takes a new nonce for a request under way: `var` when another took it meanwhile, `dolu` when the book is full. */
+  al(nonce: string, imza: string, simdiMs: number): 'alindi' | 'var' | 'dolu' {
+    if (this.kayitlar.has(nonce)) return 'var';
+    if (this.kayitlar.size >= this.enFazla) return 'dolu';
     let coz!: () => void;
     const bekle = new Promise<void>((ok) => (coz = ok));
     this.kayitlar.set(nonce, { zaman: simdiMs, imza, yanit: null, bitti: false, bekle, coz });
-    return true;
+    return 'alindi';
   }
 
   /** The request was given up before anything was applied (its body never came whole): the nonce is free again. */
