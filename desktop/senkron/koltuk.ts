@@ -24,7 +24,7 @@ const AKTARIM_GORUNUR_MS = 1000;
  * A connected seat whose host answers nothing for a while (its event loop busy with a large
  * import) stays connected this long after its last good step before it counts the host as lost.
  */
-export const GECIKME_TOLERANSI_MS = 12_000;
+export const GECIKME_TOLERANSI_MS = 30_000;
 
 const koltuk = {
   zamanlayici: null as ReturnType<typeof setInterval> | null,

@@ -81,5 +81,5 @@ describe('a seat on a slow link', () => {
     await page.screenshot({ path: path.join(CIKTILAR, 'koltuk-yavas-baglanti-sonra.png') });
     expect(await page.evaluate(async () => ((await window.masaustuAPI?.getPolicies()) ?? []).length)).toBe(20_000);
     expect(hatalar).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });

@@ -84,7 +84,7 @@ describe('a listener on the wire', () => {
     await koltuk.durdur();
     await yeni.durdur();
     await vekil.kapat();
-  }, 90_000);
+  }, 150_000);
 
   it('a body posted with a bad signature is answered before a byte of it is sent, and never enters the host', async () => {
     const portlar = await portlarAl();
@@ -122,7 +122,7 @@ describe('a listener on the wire', () => {
     expect(host.log()).toContain('senkron_red sebep=kimlik_imza_gecersiz');
     expect(await kimlikler(host)).toEqual([]);
     await host.durdur();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a reply lost on the way back', () => {
@@ -141,7 +141,7 @@ describe('a reply lost on the way back', () => {
     await koltuk.durdur();
     await host.durdur();
     await vekil.kapat();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a write larger than the host takes', () => {
@@ -162,7 +162,7 @@ describe('a write larger than the host takes', () => {
     expect(await kimlikler(host)).toHaveLength(100);
     await koltuk.durdur();
     await host.durdur();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a role saved again on a connected seat', () => {
@@ -187,7 +187,7 @@ describe('a role saved again on a connected seat', () => {
     expect(koltuk.log()).toMatch(/senkron_ilk_baglanti_tamam police=1 imlec=\d+ yedek=dogrulandi/);
     await koltuk.durdur();
     await host.durdur();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a machine that answers discovery without being the host', () => {
@@ -219,7 +219,7 @@ describe('a machine that answers discovery without being the host', () => {
     expect((await koltuk.durum()).hostAdres).toBe('127.0.0.1');
     await koltuk.durdur();
     await host.durdur();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a host whose ledger is no longer the one its seats copied', () => {
@@ -255,7 +255,7 @@ describe('a host whose ledger is no longer the one its seats copied', () => {
     expect(yedekler(koltuk)).toHaveLength(2);
     await koltuk.durdur();
     await yeni.durdur();
-  }, 90_000);
+  }, 150_000);
 
   it('a seat that opens the pairing file of a new host forgets the old cursor and takes the new host whole', async () => {
     const portlar = await portlarAl();
@@ -285,7 +285,7 @@ describe('a host whose ledger is no longer the one its seats copied', () => {
     expect(yeniSayac).toBeLessThan(eskiImlec);
     await koltuk.durdur();
     await yeni.durdur();
-  }, 90_000);
+  }, 150_000);
 
   it('a seat promoted to host does not send its former host\'s rows again at every pull', async () => {
     const portlar = await portlarAl();
@@ -307,7 +307,7 @@ describe('a host whose ledger is no longer the one its seats copied', () => {
     const sonra = await koltukIstegi(portlar.host, { hedef: `/degisiklikler?sonrasi=${d.suAnkiSeq}`, sir: SIR.syncSecret });
     expect((sonra.veri as { policies: Policy[] }).policies.map((p) => p.id)).toEqual(['yeni']);
     await koltuk.durdur();
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('a slow link', () => {

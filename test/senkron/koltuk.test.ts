@@ -200,7 +200,7 @@ describe('pulls', () => {
     expect(Date.now() - bas).toBeGreaterThanOrEqual(3900);
     expect(durum()).toMatchObject({ bagli: true, sebep: null });
     expect(sahne.o.loglar).toContain('senkron_host_gecikiyor');
-    t += 13_000;
+    t += 31_000;
     await adim();
     expect(durum()).toMatchObject({ bagli: false, sebep: 'host_ulasilamiyor' });
     expect(sahne.o.loglar).toContain('senkron_cekme_hatasi mesaj=zaman_asimi');
