@@ -8,6 +8,7 @@ import { yukseltmeleriCalistir } from './yukseltmeler';
 import { geriYuklemeOncesiYedekAl, gocOncesiYedekAl } from './yedek';
 import { metinleriNormalizeEt } from './metinGoc';
 import { cariTumPoliceleriUzlastir } from './cari';
+import { senkronDefteriHazirla } from './senkronDefteri';
 import { ortamAyarla, simdi, type Ortam } from './ortam';
 import { METIN_SINIRI } from '../../src/lib/metinSiniri';
 
@@ -65,6 +66,7 @@ export function ac(dbPath: string): OkumaIfadeleri {
     vt.exec(SEMA);
     vt.prepare('INSERT INTO sayac (id, seq) SELECT 1, 0 WHERE NOT EXISTS (SELECT 1 FROM sayac WHERE id = 1)').run();
     yukseltmeleriCalistir(vt);
+    senkronDefteriHazirla(vt);
     yaz = yazIfadeleriniHazirla(vt, () => geriYuklemeOncesiYedekAl(vt, dbPath));
     okumaNesnesi = okumaIfadeleriniHazirla(vt);
   } catch (e) {

@@ -29,3 +29,5 @@ export { eskiDosyalariBuda } from './yedek';
 export { suAnkiSeq } from './gecit';
 export { degisiklikler } from './degisiklik';
 export { yazmayiKapat, yazmayiAc } from './gecit';
+export { tamDefter, degisiklikSayfasi, sayaciYetistir } from './degisiklik';
+export { defterKimligi, yazimSayaci } from './senkronDefteri';
