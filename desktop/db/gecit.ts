@@ -9,6 +9,7 @@ import { geriYuklemeOncesiYedekAl, gocOncesiYedekAl } from './yedek';
 import { metinleriNormalizeEt } from './metinGoc';
 import { cariTumPoliceleriUzlastir } from './cari';
 import { ortamAyarla, simdi, type Ortam } from './ortam';
+import { acilisIsaretiniYaz, acilisKapsami } from './acilisIsareti';
 
 export type { YazIfadeleri, OkumaIfadeleri } from './ifadeler';
 
@@ -73,8 +74,12 @@ export function ac(dbPath: string): OkumaIfadeleri {
   }
   gecit.yaz = yaz;
   oku = okumaNesnesi;
-  metinleriNormalizeEt(yaz, okumaNesnesi);
-  cariTumPoliceleriUzlastir(yaz, okumaNesnesi);
+  const kapsam = acilisKapsami(okumaNesnesi);
+  if (kapsam !== undefined) {
+    metinleriNormalizeEt(yaz, okumaNesnesi, kapsam);
+    cariTumPoliceleriUzlastir(yaz, okumaNesnesi, kapsam);
+  }
+  acilisIsaretiniYaz(yaz, okumaNesnesi);
   return okumaNesnesi;
 }
 

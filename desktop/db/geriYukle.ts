@@ -2,6 +2,7 @@
 import type { YazIfadeleri } from './ifadeler';
 import type { SilinenTablo } from './sema';
 import { policeMetinNormalize } from './normalize';
+import { acilisIsaretiniSil } from './acilisIsareti';
 import { hata, kolon, okuma, siradakiSeq, simdiIso, tombstoneBirak, tombstoneKaldir, transactionIcinde, yazdir } from './gecit';
 import { policyParams } from './policeler';
 import { txParams } from './islemler';
@@ -68,6 +69,7 @@ export function replaceLedger(policies: unknown, transactions: unknown, cariEki?
     y.geriYuklemeOncesiYedekAl();
 
     transactionIcinde(y, () => {
+      acilisIsaretiniSil(y);
       const o = okuma();
       const gelenPolice = new Set(pl.map((p) => p.id as string));
       const kaldirilanlar: string[] = [];

@@ -91,6 +91,8 @@ export interface YazIfadeleri {
   hesapSilStmt: Ifade;
   virmanEkleStmt: Ifade;
   virmanSilStmt: Ifade;
+  acilisIsaretiYaz: Ifade;
+  acilisIsaretiSil: Ifade;
 }
 
 export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: () => void): YazIfadeleri {
@@ -189,6 +191,11 @@ export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: ()
       VALUES (@id, @kaynakHesapId, @hedefHesapId, @tutarKurus, @tarih, @aciklama, @updated_at, @seq)`),
     // @id, @version
     virmanSilStmt: p('DELETE FROM kasa_virmanlar WHERE id = @id AND version = @version'),
+    // @kural, @seq, @iz
+    acilisIsaretiYaz: p(`INSERT INTO acilis_durumu (id, kural, seq, iz) VALUES (1, @kural, @seq, @iz)
+      ON CONFLICT(id) DO UPDATE SET kural = excluded.kural, seq = excluded.seq, iz = excluded.iz`),
+    // no parameters
+    acilisIsaretiSil: p('DELETE FROM acilis_durumu'),
   };
 }
 
@@ -229,6 +236,10 @@ export interface OkumaIfadeleri {
   virmanlarAll: Ifade<Satir>;
   virmanVersionGet: Ifade<{ version: number }>;
   hesapKullanimVirman: Ifade<{ sayi: number }>;
+  acilisIsareti: Ifade<{ kural: string; seq: number; iz: string }>;
+  defterIzi: Ifade<{ iz: string }>;
+  policySeqSonrasi: Ifade<Satir>;
+  txSeqSonrasi: Ifade<Satir>;
 }
 
 export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
@@ -312,5 +323,13 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     virmanVersionGet: p('SELECT version FROM kasa_virmanlar WHERE id = @id'),
     // @id
     hesapKullanimVirman: p('SELECT COUNT(*) AS sayi FROM kasa_virmanlar WHERE kaynakHesapId = @id OR hedefHesapId = @id'),
+    // no parameters
+    acilisIsareti: p('SELECT kural, seq, iz FROM acilis_durumu WHERE id = 1'),
+    // no parameters; changes with every insert, update and delete of a policy or a transaction, stamped or not
+    defterIzi: p(`SELECT (SELECT COUNT(*) || ':' || TOTAL(version) FROM policies) || '/' || (SELECT COUNT(*) || ':' || TOTAL(version) FROM transactions) AS iz`),
+    // @sonrasi; in table order, as the whole pass walks them
+    policySeqSonrasi: p('SELECT * FROM policies WHERE seq > @sonrasi ORDER BY rowid'),
+    // @sonrasi
+    txSeqSonrasi: p('SELECT * FROM transactions WHERE seq > @sonrasi ORDER BY rowid'),
   };
 }
