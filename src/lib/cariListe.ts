@@ -199,7 +199,7 @@ function siraya<T>(liste: T[], karsilastir: (a: T, b: T) => number): void {
 const haneler: number[] = new Array(11).fill(0);
 
 /** `kimlikOku(k) !== null`; a text of plain digits, as the store writes it, is checked here. */
-function kimlikOkunurMu(k: string): boolean {
+export function kimlikOkunurMu(k: string): boolean {
   const n = k.length;
   if (n !== 10 && n !== 11) return kimlikOku(k) !== null;
   for (let i = 0; i < n; i++) {
