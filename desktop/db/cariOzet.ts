@@ -20,7 +20,7 @@ export function getCariOzet(bugun: unknown): CariOzet {
   const cift = (taxId: string, fullName: string): KimlikToplami => {
     const k = `${taxId}\u0000${fullName}`;
     let c = ciftler.get(k);
-    if (!c) ciftler.set(k, (c = { taxId, fullName, mb: 0, ma: 0, mn: 0, sb: 0, sa: 0, sn: 0, tn: 0, policeler: [], mt: 0, mv: 0, st: 0, sv: 0 }));
+    if (!c) ciftler.set(k, (c = { taxId, fullName, mb: 0, ma: 0, mn: 0, sb: 0, sa: 0, sn: 0, tn: 0, ilk: null, son: null, policeler: [], mt: 0, mv: 0, st: 0, sv: 0 }));
     return c;
   };
   for (const r of o.cariOzetCiftleri.all() as unknown as KimlikToplami[]) Object.assign(cift(r.taxId, r.fullName), r, { policeler: [] });

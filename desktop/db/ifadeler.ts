@@ -356,7 +356,9 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
       SUM(CASE WHEN h.taraf = 'sirket' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS sb,
       SUM(CASE WHEN h.taraf = 'sirket' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS sa,
       SUM(h.taraf = 'sirket') AS sn,
-      SUM(h.taraf NOT IN ('musteri', 'sirket')) AS tn
+      SUM(h.taraf NOT IN ('musteri', 'sirket')) AS tn,
+      MIN(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS ilk,
+      MAX(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS son
       FROM cari_hareketler h JOIN policies p ON p.id = h.policyId GROUP BY p.taxId, p.fullName`),
     // no parameters; per pair, its policies with movements or instalments as one JSON list
     cariOzetPoliceleri: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,

@@ -2,7 +2,7 @@
 // its names, identity texts, policies and both leg balances, in display order.
 import type { CariHareketDefterSatiri } from '../types';
 import { cariAnahtar } from './cariAnahtar';
-import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
+import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu, type BakiyeToplami } from './cariBakiye';
 import { kimlikOku, tcChecksumTutuyorMu } from './kimlikNo';
 import { buyukHarf } from './metin';
 
@@ -35,6 +35,12 @@ export interface CariHesap {
   /** Rows of any other leg: in no leg and no balance. */
   taninmayanlar: CariHareketDefterSatiri[];
 }
+
+/** What a list row, its exports and the merge dialogs read of an account: the model's account or its summary. */
+export type CariHesapSatiri = Pick<
+  CariHesap,
+  'anahtar' | 'kimliksiz' | 'gorunenAd' | 'gorunenTaxId' | 'isimler' | 'cakisma' | 'kimlikSupheli' | 'policeler' | 'musteriHareketSayisi' | 'sirketHareketSayisi'
+> & { musteriBakiye: BakiyeToplami; sirketBakiye: BakiyeToplami };
 
 export interface CariAnahtarBulucu {
   /** `cariAnahtar(taxId, fullName).anahtar`. */

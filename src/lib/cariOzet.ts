@@ -5,17 +5,13 @@
 // through the model functions themselves, which stay the definition (a test compares the two).
 // A statement reads its account's rows on demand (`CariHesapDefteri`).
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../types';
-import { bacakUyarilari, metinKarsilastir, policeAciklamasi, turkceKarsilastir, type BacakUyarilari } from './cariBakiye';
+import { bacakUyarilari, metinKarsilastir, policeAciklamasi, turkceKarsilastir, type BacakUyarilari, type BakiyeToplami } from './cariBakiye';
 import { taksitKapatmaToplamlari } from './cariEkstre';
 import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri, kimlikOkunurMu, type CariHesap, type CariPoliceOzu } from './cariListe';
 import { cariSirketListeKur, type CariSirketHesabi } from './cariSirketListe';
 import { buyukHarf } from './metin';
 
-export interface BakiyeToplami {
-  borcToplamKurus: number;
-  alacakToplamKurus: number;
-  kalanKurus: number;
-}
+export type { BakiyeToplami };
 
 export interface UyariSayilari {
   tutarsiz: number;
@@ -40,6 +36,9 @@ export interface CariHesapOzeti {
   taninmayanSayisi: number;
   musteriUyari: UyariSayilari;
   sirketUyari: UyariSayilari;
+  /** First and last date of the two legs' rows (`hesapTarihAraligi`); null without any. */
+  ilkTarih: string | null;
+  sonTarih: string | null;
 }
 
 export interface CariSirketOzeti {
@@ -71,6 +70,14 @@ const sayilar = (u: BacakUyarilari): UyariSayilari => ({ tutarsiz: u.tutarsizlar
 
 /** The row of one account of `cariListeKur` with its leg warnings. */
 export function cariHesapOzeti(h: CariHesap, uyari: { musteri: BacakUyarilari; sirket: BacakUyarilari }, planliPolicyIds: string[] = []): CariHesapOzeti {
+  let ilkTarih: string | null = null;
+  let sonTarih: string | null = null;
+  for (const liste of [h.musteriHareketler, h.sirketHareketler]) {
+    for (const s of liste) {
+      if (ilkTarih === null || s.tarih < ilkTarih) ilkTarih = s.tarih;
+      if (sonTarih === null || s.tarih > sonTarih) sonTarih = s.tarih;
+    }
+  }
   return {
     anahtar: h.anahtar,
     kimliksiz: h.kimliksiz,
@@ -88,6 +95,8 @@ export function cariHesapOzeti(h: CariHesap, uyari: { musteri: BacakUyarilari; s
     taninmayanSayisi: h.taninmayanlar.length,
     musteriUyari: sayilar(uyari.musteri),
     sirketUyari: sayilar(uyari.sirket),
+    ilkTarih,
+    sonTarih,
   };
 }
 
@@ -158,6 +167,9 @@ export interface KimlikToplami {
   tn: number;
   /** [id, policyType, plate, policyNo, 1 when it has movements] of the pair's policies with movements or instalments. */
   policeler: [string, string, string, string, number][];
+  /** First and last date of its customer- and insurer-leg rows, null without any. */
+  ilk: string | null;
+  son: string | null;
   /** Per leg: policies whose plan and leg remainder disagree, and due open instalments. */
   mt: number;
   mv: number;
@@ -216,6 +228,8 @@ export function ozetleriKatla(ciftler: readonly KimlikToplami[]): CariHesapOzeti
           taninmayanSayisi: 0,
           musteriUyari: { tutarsiz: 0, vadesiGelen: 0 },
           sirketUyari: { tutarsiz: 0, vadesiGelen: 0 },
+          ilkTarih: null,
+          sonTarih: null,
         },
         kimlikler: new Set(),
         adlar: new Set(),
@@ -237,6 +251,8 @@ export function ozetleriKatla(ciftler: readonly KimlikToplami[]): CariHesapOzeti
       o.musteriHareketSayisi += c.mn;
       o.sirketHareketSayisi += c.sn;
       o.taninmayanSayisi += c.tn;
+      if (c.ilk !== null && (o.ilkTarih === null || c.ilk < o.ilkTarih)) o.ilkTarih = c.ilk;
+      if (c.son !== null && (o.sonTarih === null || c.son > o.sonTarih)) o.sonTarih = c.son;
     }
     for (const [policyId, policyType, plate, policyNo, hareketli] of c.policeler) {
       if (hareketli) o.policeler.push({ policyId, aciklama: policeAciklamasi(policyType, plate, policyNo) });
