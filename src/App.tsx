@@ -453,7 +453,7 @@ export default function App() {
   return (
     <div className="cerceve">
       <Sidebar ekran={ekran} tema={tema} onSec={ekranaGit} onTema={() => setTema((t) => (t === 'dark' ? 'light' : 'dark'))} onYeniKayit={yeniFormuAc} />
-      <main ref={anaAlan} className={ekran === 'policies' ? 'ana-alan kaymaz' : 'ana-alan'} data-ekran={ekran}>
+      <main ref={anaAlan} className={ekran === 'policies' ? 'ana-alan kaymaz' : 'ana-alan'} data-ekran={ekran} data-kaydirma="">
         <Bant bant={saltOkunurBandi(senkronDurumu)} tur="uyari" ad="salt-okunur" />
         <Bant bant={yedekHatasiBandi(lastBackupError)} tur="hata" ad="yedek" />
         <Bant bant={ayarDosyasiBandi(settingsUnreadable)} tur="hata" ad="ayar-dosyasi" />

@@ -3,6 +3,7 @@
 import type { Policy, Transaction } from '../../src/types';
 import type { YazIfadeleri } from './ifadeler';
 import { POLICY_BAYRAKLARI, POLICY_YAZMA_KOLONLARI } from './sema';
+import { acilisIsaretiniSil } from './acilisIsareti';
 import { bayrak, hata, kolon, okuma, simdiIso, transactionIcinde, yazdir } from './gecit';
 import { policyNesnesi } from './policeler';
 import { transactionNesnesi } from './islemler';
@@ -129,6 +130,8 @@ function liste(v: unknown, ad: string): unknown[] {
 }
 
 function aynaYaz(y: YazIfadeleri, policies: unknown[], transactions: unknown[], damga: string): void {
+  // Mirrored rows keep the host's seq and are reconciled only at the next opening, which takes them all.
+  acilisIsaretiniSil(y);
   for (const p of policies) y.policyAyna.run(aynaPolicyParams(aynaKaydi(p, 'policies'), damga));
   for (const t of transactions) y.txAyna.run(aynaTxParams(aynaKaydi(t, 'transactions'), damga));
 }

@@ -11,6 +11,7 @@ import { cariTumPoliceleriUzlastir } from './cari';
 import { senkronDefteriHazirla } from './senkronDefteri';
 import { ortamAyarla, simdi, type Ortam } from './ortam';
 import { METIN_SINIRI } from '../../src/lib/metinSiniri';
+import { acilisIsaretiniYaz, acilisKapsami } from './acilisIsareti';
 
 export type { YazIfadeleri, OkumaIfadeleri } from './ifadeler';
 
@@ -76,8 +77,12 @@ export function ac(dbPath: string): OkumaIfadeleri {
   }
   gecit.yaz = yaz;
   oku = okumaNesnesi;
-  metinleriNormalizeEt(yaz, okumaNesnesi);
-  cariTumPoliceleriUzlastir(yaz, okumaNesnesi);
+  const kapsam = acilisKapsami(okumaNesnesi);
+  if (kapsam !== undefined) {
+    metinleriNormalizeEt(yaz, okumaNesnesi, kapsam);
+    cariTumPoliceleriUzlastir(yaz, okumaNesnesi, kapsam);
+  }
+  acilisIsaretiniYaz(yaz, okumaNesnesi);
   return okumaNesnesi;
 }
 

@@ -7,6 +7,7 @@ import { policyParams } from './policeler';
 import { txParams } from './islemler';
 import { cariUzlastir } from './cari';
 import { defterKimliginiYenile } from './senkronDefteri';
+import { acilisIsaretiniSil } from './acilisIsareti';
 import { dogrulaTransaction } from './islemler';
 import { HESAP_TURLERI } from './hesaplar';
 import { tarihGecerliMi } from '../../src/lib/date';
@@ -196,6 +197,7 @@ function geriYukle(y: YazIfadeleri, damga: string, pl: Kayit[], tl: Kayit[] | nu
   transactionIcinde(y, () => {
     // A restored ledger is another ledger for the seats that copied this one.
     defterKimliginiYenile(y);
+    acilisIsaretiniSil(y);
     const o = okuma();
     const gelenPolice = new Set(pl.map((p) => p.id as string));
     const kaldirilanlar: string[] = [];

@@ -5,7 +5,8 @@ export { getPolicies } from './policeler';
 export { getTransactions } from './islemler';
 export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
-export { getCariHareketler, getCariTaksitDefteri } from './defter';
+export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar } from './defter';
+export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
 export {
   taksitKapat,
   taksitDagitarakKapat,

@@ -227,8 +227,9 @@ export function PolicyTable(props: PolicyTableProps) {
     if (i < 0 || !kap) return;
     const bas = basRef.current?.getBoundingClientRect().height ?? 0;
     kap.scrollTo({ top: Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2), behavior: azHareket() ? 'auto' : 'smooth' });
-    // Only a new highlight moves the list, not a redraw.
-  }, [vurgulanan?.id, vurgulanan?.no]);
+    // Only a new highlight moves the list, not a redraw; a row height measured after the first
+    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
+  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
 
   useEffect(() => {
     if (!menu && !sutunKonum) return;
