@@ -221,7 +221,7 @@ describe('new policy form', () => {
         expect((await gonderilenler(s)).length, metin).toBe(kaydedilen);
         continue;
       }
-      await expect.poll(async () => (await gonderilenler(s)).length, metin).toBe(++kaydedilen);
+      await expect.poll(async () => (await gonderilenler(s)).length, { message: metin }).toBe(++kaydedilen);
       const { policy } = (await gonderilenler(s)).at(-1) as Gonderilen;
       expect([metin, policy.amount, policy.commission]).toEqual([metin, kurus / 100, (10 / 100) * (kurus / 100)]);
       await s.page.getByRole('button', { name: 'Yeni Kayıt' }).click();
