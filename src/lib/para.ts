@@ -7,8 +7,8 @@ export const TUTAR_HATA_MESAJI = 'Geçerli bir tutar girin (örn. 1.234,56).';
 /** The one refusal of a rate that does not read. */
 export const ORAN_HATA_MESAJI = 'Geçerli bir oran girin (örn. 17,5).';
 
-const PARA_ISARETI = /^(?:₺|tl)/iu;
-const PARA_ISARETI_SONDA = /(?:₺|tl)$/iu;
+const PARA_ISARETI = /^(?:₺|tl|try)/iu;
+const PARA_ISARETI_SONDA = /(?:₺|tl|try)$/iu;
 const ISARET = /^[+\-\u2212]/u;
 // A blank between groups: space, no-break space and the narrow no-break space that formatters write.
 const BOSLUK = /[ \u00a0\u202f]/u;
