@@ -369,7 +369,7 @@ describe('filling the form from a PDF', () => {
     await panel.getByRole('button', { name: 'Doldur' }).click();
     expect(await panel.count()).toBe(0);
     const okunan = await Promise.all(['POLİÇE NO', 'ADI SOYADI', 'PLAKA', 'NET PRİM TUTARI', 'ŞİRKET', 'POLİÇE TÜRÜ', 'ACENTE ADI', 'KOMİSYON ORANI (%)'].map((e) => alan(e).inputValue()));
-    expect(okunan).toEqual(['AB-99', 'MEHMET ÖZTÜRK', '', '850', 'KORU', 'KASKO', 'BAŞKA ACENTE', '']);
+    expect(okunan).toEqual(['AB-99', 'MEHMET ÖZTÜRK', '', '850,00', 'KORU', 'KASKO', 'BAŞKA ACENTE', '']);
     expect(await alan('TC/VERGİ NO').inputValue()).toBe('');
     expect(await alan('ŞİRKET ÖDEME ŞEKLİ').isDisabled()).toBe(true);
 
