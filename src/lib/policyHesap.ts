@@ -24,7 +24,7 @@ export type PolicyHesapGirdisi = Pick<
 
 /**
  * The figures read each text with the one money or rate reader; a text that does not read counts
- * as 0 here, and the forms refuse to save it (`tutarAlanSorunlari`). The amount is taken to the kuruş.
+ * as 0 here, and the forms refuse to save it (`sayiHatalariBul`). The amount is taken to the kuruş.
  */
 const tutar = (metin: string | null | undefined): number => tutarOku(metin) ?? 0;
 const oran = (metin: string | null | undefined): number => oranOku(metin) ?? 0;
