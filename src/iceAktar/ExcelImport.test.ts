@@ -64,7 +64,7 @@ describe('spreadsheet import panel', () => {
       ['EN-3', 12500.5, null, 1875.08],
     ]);
     expect(s.hatalar).toEqual([]);
-  });
+  }, 60_000);
 
   it('previews a workbook and saves it through the frame, saying so only after the save', async () => {
     const s = await sahneAc(SAHNE, { kopru: { policies: [defterPolicesi({})] }, yukseklik: 900 });

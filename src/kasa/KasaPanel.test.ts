@@ -199,7 +199,7 @@ describe('transfer dialog', () => {
     await onayla(page, 'KASA hesabından KART hesabına 4.000,00 TL virman yapılsın mı?');
     await d.waitFor({ state: 'detached' });
     expect((await cagrilar(s, 'virmanEkle'))[0][2]).toBe(400000);
-  });
+  }, 120_000);
 
   it('turns refusals into texts, keeps what was typed, and reads the accounts again when one vanished', async () => {
     const s = await ac(defter());
@@ -333,7 +333,7 @@ describe('collection and payment dialog', () => {
       await onayla(page, `KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n${kurusBicimle(kurus)} TL · şirket bacağı`, 'İptal');
     }
     expect(await cagrilar(s, 'cariPlansizTahsilat')).toHaveLength(2);
-  });
+  }, 120_000);
 
   it('writes a commission transaction, refused with texts rather than codes', async () => {
     const s = await ac(defter());

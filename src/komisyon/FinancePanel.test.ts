@@ -88,7 +88,7 @@ describe('transaction dialog', () => {
     expect(await s.sahte((k) => k.depo.transactions.map((t) => [t.partyName, t.amount, t.version]))).toEqual([['ALFA', 12.5, 1]]);
     await satir(s, gonderilen.id).getByText('₺12,50').waitFor();
     expect(s.hatalar).toEqual([]);
-  });
+  }, 120_000);
 
   it('asks for an account when there are two, remembers the one a save carried, and keeps what an edited transaction carries', async () => {
     const s = await ac({

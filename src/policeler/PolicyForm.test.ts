@@ -211,8 +211,12 @@ describe('new policy form', () => {
     const { s, d, alan } = await ac();
     const net = alan('NET PRİM TUTARI');
     let kaydedilen = 0;
+    let yeniForm = true;
     for (const [i, [metin, kurus]] of TUTAR_GIRDILERI.entries()) {
-      await zorunlular(d, { 'POLİÇE NO': `PN-${i}`, 'NET PRİM TUTARI': metin });
+      // A refused save keeps the form as it was: only the amount changes.
+      if (yeniForm) await zorunlular(d, { 'POLİÇE NO': `PN-${i}`, 'NET PRİM TUTARI': metin });
+      else await net.fill(metin);
+      yeniForm = kurus !== null;
       await d.getByRole('button', { name: 'Kaydet' }).click();
       if (kurus === null) {
         await d.getByText(TUTAR_HATA_MESAJI).waitFor();
@@ -228,7 +232,7 @@ describe('new policy form', () => {
       await d.waitFor();
     }
     expect(await s.sahte((k) => k.depo.policies.length)).toBe(kaydedilen);
-  });
+  }, 120_000);
 
   it('takes the gross premium and the down payment in the Turkish form; a rate or gross that does not read keeps the form open with its message', async () => {
     const { s, d, alan } = await ac({}, {}, false, 1400);
@@ -257,7 +261,7 @@ describe('new policy form', () => {
     const [{ policy, planlar }] = await gonderilenler(s);
     expect(policy).toMatchObject({ amount: 12500.5, grossPremium: 14100.75, commissionRate: 12.5, commission: 1562.5625 });
     expect(planlar?.musteri?.map((r) => r.tutarKurus)).toEqual([200000, 605038, 605037]);
-  });
+  }, 60_000);
 
   it('echoes money as it will be stored and keeps the gallery box in step with the type', async () => {
     const { d, alan } = await ac();

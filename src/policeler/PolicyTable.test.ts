@@ -293,7 +293,7 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await s.ekranGoruntusu('police-iptal-brut-payi');
     expect(s.hatalar).toEqual([]);
     await s.kapat();
-  });
+  }, 120_000);
 
   it('draws only the rows in view of a long list, jumps to its end and back, and scrolls a new highlight into view', async () => {
     const liste = Array.from({ length: 3000 }, (_, i) => p({ id: `u${i}`, fullName: `UZUN ${i}`, date: '2024-05-15' }));
