@@ -17,7 +17,7 @@ import type {
   SenkronAPI,
   SilinecekPolice,
 } from './kopruTipleri';
-import { buyukHarf } from './lib/metin';
+import { buyukHarf, turkceKarsilastir } from './lib/metin';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
 import { SUTUN_KIMLIKLERI } from './lib/tablolar';
 import { sablonHatasi } from './lib/yenilemeSablonu';
@@ -634,7 +634,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       [...depo.cariTaksitler].sort(taksitSirasi).map((t) => ({ ...t, ...policeBilgisi(t.policyId) })),
     ),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
-    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => metinSirasi(a.ad, b.ad))),
+    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => turkceKarsilastir(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),
 
     savePolicy: istek('savePolicy', (policy: Policy, planlar?: PlanYuku | null) => {

@@ -6,7 +6,7 @@ import { adaylariBulGruplardan, ciftAnahtari, type BirlesmeAdayi } from '../lib/
 import type { CariGrup } from '../lib/cariGruplama';
 import type { CariHesap } from '../lib/cariListe';
 import type { CariSirketHesabi } from '../lib/cariSirketListe';
-import { kucukHarf } from '../lib/metin';
+import { aramaMetni } from '../lib/metin';
 import type { CariHareketDefterSatiri } from '../types';
 
 export function cariGrubu(h: CariHesap): CariGrup {
@@ -37,11 +37,11 @@ export interface AramaDizini<T> {
 
 /** Lower-cased search texts, made once per load: Turkish lower-casing is slow on a long list. */
 export function aramaDizini<T>(liste: readonly T[], metinler: (o: T) => string[]): AramaDizini<T>[] {
-  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(kucukHarf) }));
+  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(aramaMetni) }));
 }
 
 function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
-  const aranan = kucukHarf(arama.trim());
+  const aranan = aramaMetni(arama.trim());
   if (aranan === '') return dizin.map((d) => d.oge);
   return dizin.filter((d) => d.metinler.some((m) => m.includes(aranan))).map((d) => d.oge);
 }

@@ -18,6 +18,8 @@ import {
   varsayilanHesapSec,
 } from '../lib/cariTahsilat';
 import { formatDateTr, todayIso } from '../lib/date';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { METIN_SINIRI } from '../lib/metinSiniri';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
 import { AmountMirror } from '../components/AmountMirror';
@@ -496,7 +498,8 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         </div>
         <div className="alan">
           <label htmlFor={alan('k-taraf-adi')}>Taraf Adı</label>
-          <input id={alan('k-taraf-adi')} required value={form.tarafAdi} onChange={(e) => degistir({ tarafAdi: e.target.value })} />
+          <input id={alan('k-taraf-adi')} required maxLength={METIN_SINIRI} value={form.tarafAdi} onChange={(e) => degistir({ tarafAdi: e.target.value })} />
+          <MetinSiniriNotu id={alan('k-taraf-adi-sinir')} deger={form.tarafAdi} sinir={METIN_SINIRI} etiket="Taraf Adı" />
         </div>
         <div className="alan">
           <label htmlFor={alan('k-tutar')}>Tutar (TL)</label>

@@ -40,10 +40,7 @@ export function metinKarsilastir(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const TURKCE = new Intl.Collator('tr');
-
-/** Turkish collation of names (locale "tr"); one collator for every name ordering. */
-export const turkceKarsilastir: (a: string, b: string) => number = TURKCE.compare;
+export { turkceKarsilastir } from './metin';
 
 function bakiyeOnce(a: { tarih: string; seq: number }, b: { tarih: string; seq: number }): number {
   return a.tarih < b.tarih ? -1 : a.tarih > b.tarih ? 1 : a.seq - b.seq;

@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import type { Policy } from '../types';
 import { AmountMirror } from '../components/AmountMirror';
+import { useDiyalog } from '../components/useDiyalog';
 import { iptalBrutPayi } from '../cerceve/iptalKaydi';
 import { liraBicimle, tutarOku, TUTAR_HATA_MESAJI } from '../lib/para';
 
@@ -79,11 +81,14 @@ export interface CancellationDialogProps {
   onVazgec: () => void;
 }
 
-/** The table holds the state; Escape and clicks beside the box do not close it. */
+/** The table holds the state, so Escape (like "Vazgeç") loses nothing; clicks beside the box do not close it. */
 export function CancellationDialog({ policy, tarih, tutar, kaydediliyor, onTarih, onTutar, onGonder, onVazgec }: CancellationDialogProps) {
+  const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
+  useDiyalog(kutu, { kapat: onVazgec });
   return (
     <div className="modal-arka" role="presentation">
       <form
+        ref={setKutu}
         className="modal iptal-diyalogu"
         role="dialog"
         aria-modal="true"

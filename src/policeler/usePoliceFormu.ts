@@ -4,6 +4,7 @@ import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { gonderilecekPlan } from '../lib/odemePlani';
 import type { KendiAcenteKaydi, PlanDurumu, PolicyFormDegerleri, TaksitSatiri } from '../types';
 import { alanDegistir, formTurevleri, galeriDegistir } from './policeFormu';
+import { uzunMetinAlani } from '../lib/metinSiniri';
 import { usePdfDoldurma } from './usePdfDoldurma';
 
 export interface PoliceFormuGirdisi {
@@ -21,6 +22,7 @@ export interface DenetlenmisPlanlar {
 export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownAgencies }: PoliceFormuGirdisi) {
   const idOnEk = useId();
   const [degerler, setDegerler] = useState(ilkDegerler);
+  const [ilk] = useState(() => degerler);
   const [planlar] = useState(ilkPlanlar);
   const [musteri, setMusteri] = useState<PlanDurumu>(planlar[0]);
   const [sirket, setSirket] = useState<PlanDurumu>(planlar[1]);
@@ -64,6 +66,12 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
 
   /** The checks before any saving step: date, identity, then both legs' plans. */
   const denetle = (): DenetlenmisPlanlar | null => {
+    // A text over its bound (a fill from a PDF, an older record) is named under its field.
+    const uzun = uzunMetinAlani('police', degerler);
+    if (uzun) {
+      odakla(uzun.alan);
+      return null;
+    }
     if (turevler.tarihGecersiz) {
       setTarihMesaji(true);
       odakla('date');
@@ -102,6 +110,14 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     setKaydediliyor(false);
   };
 
+  /** Whether closing would lose something the user did: a typed or filled value, a plan, a chosen file. */
+  const degisti = () =>
+    (Object.keys(degerler) as (keyof PolicyFormDegerleri)[]).some((k) => degerler[k] !== ilk[k]) ||
+    dosya !== null ||
+    // A stored plan loaded into an untouched leg is not the user's doing.
+    (musteri !== planlar[0] && musteri.dokunuldu) ||
+    (sirket !== planlar[1] && sirket.dokunuldu);
+
   return {
     id,
     degerler,
@@ -123,6 +139,7 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     denetle,
     kaydetmeyeBasla,
     kaydetmeyiBitir,
+    degisti,
   };
 }
 
