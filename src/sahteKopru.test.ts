@@ -154,8 +154,15 @@ describe('current accounts', () => {
   });
 
   it('closes instalments in part, in full and spread over later ones', async () => {
-    const k = sahteKopruKur({ policies: [police()], cariHareketler: [tahakkuk()], cariTaksitler: [taksit('t1', 1, 50000), taksit('t2', 2, 50000)] });
+    const k = sahteKopruKur({
+      policies: [police()],
+      cariHareketler: [tahakkuk()],
+      cariTaksitler: [taksit('t1', 1, 50000), taksit('t2', 2, 50000)],
+      simdi: () => new Date(2026, 11, 27, 9, 15),
+    });
     await k.masaustuAPI.cariTaksitKapat('t1', 20000);
+    // Dated the day of writing, as the ledger dates them.
+    expect((await k.masaustuAPI.getCariHareketler()).at(-1)?.tarih).toBe('2026-12-27');
     expect(await red(k.masaustuAPI.cariTaksitKapat('t1', 30001))).toContain('taksit_tutari_asildi:t1');
     expect(await red(k.masaustuAPI.cariTaksitDagitarakKapat('t1', 90000))).toContain('dagitim_artik_var:t1');
     const { grupId, yazilanlar } = await k.masaustuAPI.cariTaksitDagitarakKapat('t1', 80000);
@@ -167,7 +174,7 @@ describe('current accounts', () => {
     expect((await k.masaustuAPI.cariGrupGeriAl(grupId)).silinenler).toHaveLength(2);
     const hareketler = await k.masaustuAPI.getCariHareketler();
     expect(hareketler.map((h) => h.seq)).toEqual([...hareketler.map((h) => h.seq)].sort((a, b) => a - b));
-    expect(hareketler.at(-1)).toMatchObject({ fullName: 'ALİ VELİ', aciklama: 'KASKO · 34 ABC 1 · AB-1', tarih: '2025-02-10' });
+    expect(hareketler.at(-1)).toMatchObject({ fullName: 'ALİ VELİ', aciklama: 'KASKO · 34 ABC 1 · AB-1', tarih: '2026-12-27' });
   });
 
   it('resets leg balances from the stored rows, one group for a bulk reset', async () => {

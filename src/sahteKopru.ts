@@ -749,7 +749,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         taraf: taksit.taraf,
         tur: 'kapatma',
         yon: 'alacak',
-        tarih: taksit.vadeTarihi,
+        tarih: yerelGun(simdi()),
         tutarKurus: tutar,
         taksitId,
         aciklama: policeAciklamasi(taksit.policyId),
@@ -770,6 +770,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       kontrol(taksitKalani(b) > 0, `taksit_zaten_kapali:${baslangicTaksitId}`);
       return islem(() => {
         const grupId = crypto.randomUUID();
+        const gun = yerelGun(simdi());
         const adaylar = depo.cariTaksitler
           .filter((t) => t.policyId === b.policyId && t.taraf === b.taraf && t.sira >= b.sira && taksitKalani(t) > 0)
           .sort((x, y) => x.sira - y.sira);
@@ -783,7 +784,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
             taraf: t.taraf,
             tur: 'kapatma',
             yon: 'alacak',
-            tarih: t.vadeTarihi,
+            tarih: gun,
             tutarKurus: pay,
             taksitId: t.id,
             aciklama: policeAciklamasi(t.policyId),

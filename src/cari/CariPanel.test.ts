@@ -203,16 +203,21 @@ describe('current-accounts screen: statements and collections', () => {
     const birinci = taksitSatiri(musteri, '1. Taksit');
     // A partly paid instalment shows its full amount, its remainder in the field and the undo of its last part.
     expect(await birinci.locator('span').first().textContent()).toBe('15.02.2026 · 1. Taksit · 300,00 TL · KASKO · 34 AB 123 · K-1001');
-    expect(await birinci.getByLabel('1. taksit tahsilat tutarı').inputValue()).toBe('200');
+    expect(await birinci.getByLabel('1. taksit tahsilat tutarı').inputValue()).toBe('200,00');
     await birinci.getByRole('button', { name: 'Geri Al' }).waitFor();
     const ikinci = taksitSatiri(musteri, '2. Taksit');
     expect(await ikinci.getByRole('button', { name: 'Geri Al' }).count()).toBe(0);
     const vade = musteri.getByRole('alert').filter({ hasText: 'Vadesi gelen/geciken' });
     expect(await vade.innerText()).toMatch(/^Vadesi gelen\/geciken 1 taksit\s+15\.02\.2026 · 1\. Taksit · 300,00 TL · KASKO · 34 AB 123 · K-1001$/);
 
-    // Three cash accounts and none remembered: every row waits for a choice.
+    // Three cash accounts and none remembered: every row waits for a choice, and says so only once its write is asked for.
+    expect(await musteri.getByText('Hesap seçin.').count()).toBe(0);
+    expect(await ikinci.getByLabel('2. taksit hesap').getAttribute('class')).toBe('hesap-eksik');
+    await ikinci.getByRole('button', { name: 'Ödendi' }).click();
     await ikinci.getByText('Hesap seçin.').waitFor();
-    expect(await ikinci.getByRole('button', { name: 'Ödendi' }).isDisabled()).toBe(true);
+    expect(await birinci.getByText('Hesap seçin.').count()).toBe(0);
+    expect(await ikinci.getByLabel('2. taksit hesap').evaluate((e) => e === document.activeElement && e.getAttribute('aria-invalid'))).toBe('true');
+    expect(await cagrilar(s, 'cariTaksitKapat')).toEqual([]);
     await ikinci.getByLabel('2. taksit hesap').selectOption({ label: 'KASA' });
     await expect.poll(() => ikinci.getByText('Hesap seçin.').count()).toBe(0);
     await birinci.getByLabel('1. taksit hesap').selectOption({ label: 'KASA' });
@@ -226,8 +231,8 @@ describe('current-accounts screen: statements and collections', () => {
       [ikinci, '2. taksit', '100', { dugme: 'Kısmi Öde', acik: true, uyari: '' }],
       [ikinci, '2. taksit', '300,00', { dugme: 'Ödendi', acik: true, uyari: '' }],
       [ikinci, '2. taksit', '450', { dugme: 'Dağıtarak Öde', acik: false, uyari: 'Girilen tutar açık taksitlerin toplamını aşıyor. En fazla 300,00 TL girilebilir.' }],
-      [ikinci, '2. taksit', '1.5,0', { dugme: 'Ödendi', acik: false, uyari: 'Geçersiz tutar: sıfırdan büyük bir sayı girin.' }],
-      [ikinci, '2. taksit', '0', { dugme: 'Ödendi', acik: false, uyari: 'Geçersiz tutar: sıfırdan büyük bir sayı girin.' }],
+      [ikinci, '2. taksit', '1.5,0', { dugme: 'Ödendi', acik: false, uyari: 'Geçerli bir tutar girin (örn. 1.234,56).' }],
+      [ikinci, '2. taksit', '0', { dugme: 'Ödendi', acik: false, uyari: 'Geçerli bir tutar girin (örn. 1.234,56).' }],
       [birinci, '1. taksit', '450', { dugme: 'Dağıtarak Öde', acik: true, uyari: '' }],
       [birinci, '1. taksit', '600', { dugme: 'Dağıtarak Öde', acik: false, uyari: 'Girilen tutar açık taksitlerin toplamını aşıyor. En fazla 500,00 TL girilebilir.' }],
     ] as const) {
@@ -239,7 +244,7 @@ describe('current-accounts screen: statements and collections', () => {
     const sirket = bacak(alan, 'Şirket Bacağı Ekstresi');
     const tahsilat = sirket.getByRole('list', { name: 'Tahsilat' }).getByRole('listitem');
     expect(await tahsilat.locator('span').first().textContent()).toBe('KASKO · 34 AB 123 · K-1001 · Kalan 400,00 TL');
-    expect(await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 tahsilat tutarı').inputValue()).toBe('400');
+    expect(await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 tahsilat tutarı').inputValue()).toBe('400,00');
     await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 ödeme yöntemi').waitFor();
     await s.ekranGoruntusu('cari-acik-hesap');
 
@@ -293,12 +298,12 @@ describe('current-accounts screen: statements and collections', () => {
     await taksitSatiri(musteri(), '1. Taksit').getByRole('button', { name: 'Kısmi Öde' }).click();
     expect(await onayla(page)).toBe('1. taksit için kısmi tahsilat yapılsın mı?\n50,00 TL · 15.02.2026 · müşteri bacağı · KASKO · 34 AB 123 · K-1001\nHesap: KASA');
     await kalanBekle(page, 'AYŞE YILMAZ', 'Müşteri', '150,00');
-    expect(await taksitSatiri(musteri(), '1. Taksit').getByLabel('1. taksit tahsilat tutarı').inputValue()).toBe('150');
+    expect(await taksitSatiri(musteri(), '1. Taksit').getByLabel('1. taksit tahsilat tutarı').inputValue()).toBe('150,00');
 
     // The partly paid instalment undoes its latest part only.
     const [kismi] = await s.sahte((k) => k.depo.cariHareketler.filter((h) => h.taksitId === 'tk-p1-1' && h.tutarKurus === 5000).map((h) => h.id));
     await taksitSatiri(musteri(), '1. Taksit').getByRole('button', { name: 'Geri Al' }).click();
-    expect(await onayla(page)).toBe('Ödeme kaydı geri alınsın mı?\n50,00 TL · 15.02.2026 · müşteri bacağı · KASKO · 34 AB 123 · K-1001');
+    expect(await onayla(page)).toBe('Ödeme kaydı geri alınsın mı?\n50,00 TL · 01.03.2026 · müşteri bacağı · KASKO · 34 AB 123 · K-1001');
     await kalanBekle(page, 'AYŞE YILMAZ', 'Müşteri', '200,00');
     expect(await cagrilar(s, 'cariKapatmaGeriAl')).toEqual([[kismi, 1]]);
 

@@ -28,13 +28,12 @@ import {
   type KismiTutar,
 } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
-import { kurusBicimle } from '../lib/kurus';
+import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
 import { hesapAdiBul } from '../lib/belgeTemeli';
 import { taksitDagitimOnizle, type DagitimOnizleme } from '../lib/taksitDagitim';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI as M } from './cariMetinleri';
 
-const GECERSIZ_SATIR_TUTARI = 'Geçersiz tutar: sıfırdan büyük bir sayı girin.';
 const HESAP_SECIN = 'Hesap seçin.';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
@@ -98,6 +97,8 @@ interface SatirGirdisi {
   tutar?: string;
   yontem: '' | OdemeYontemi;
   hesap?: string;
+  /** The row's write was asked for without an account: only then does it say "Hesap seçin.". */
+  hesapIstendi?: boolean;
 }
 
 const BOS_GIRDI: SatirGirdisi = { yontem: '' };
@@ -109,9 +110,11 @@ interface SeciciProps {
   hesapSecimi: string;
   pasif: boolean;
   degistir: (g: Partial<SatirGirdisi>) => void;
+  /** No account chosen while one is needed: the selector is marked, and named invalid once a write was asked for. */
+  eksik: boolean;
 }
 
-function YontemVeHesap({ onEk, girdi, hesaplar, hesapSecimi, pasif, degistir }: SeciciProps) {
+function YontemVeHesap({ onEk, girdi, hesaplar, hesapSecimi, pasif, degistir, eksik }: SeciciProps) {
   return (
     <>
       <select aria-label={M.yontemAlaniAdi(onEk)} value={girdi.yontem} disabled={pasif} onChange={(e) => degistir({ yontem: e.target.value as SatirGirdisi['yontem'] })}>
@@ -120,7 +123,15 @@ function YontemVeHesap({ onEk, girdi, hesaplar, hesapSecimi, pasif, degistir }: 
         <option value="Havale">Havale</option>
       </select>
       {hesaplar.length > 0 ? (
-        <select aria-label={M.hesapAlaniAdi(onEk)} value={hesapSecimi} disabled={pasif} onChange={(e) => degistir({ hesap: e.target.value })}>
+        <select
+          aria-label={M.hesapAlaniAdi(onEk)}
+          value={hesapSecimi}
+          disabled={pasif}
+          className={eksik ? 'hesap-eksik' : undefined}
+          aria-required={hesaplar.length > 1 || undefined}
+          aria-invalid={(eksik && girdi.hesapIstendi) || undefined}
+          onChange={(e) => degistir({ hesap: e.target.value })}
+        >
           <option value="">Hesap belirtilmedi</option>
           {hesaplar.map((h) => (
             <option key={h.id} value={h.id}>
@@ -192,6 +203,11 @@ export function CariLegStatement(p: CariLegStatementProps) {
     return m;
   }, [bacakHareketleri]);
   const varsayilanHesap = varsayilanHesapSec(hesaplar, sonHesabiOku());
+  /** A write asked for without an account: the row says so and its account selector takes the focus. */
+  const hesapIste = (dugme: HTMLElement, anahtar: string) => {
+    degistir(anahtar)({ hesapIstendi: true });
+    dugme.closest('li')?.querySelector<HTMLSelectElement>('select[aria-required]')?.focus();
+  };
   const kalanKurus = (t: CariTaksitDefterSatiri) => t.tutarKurus - (toplamlar.get(t.id) ?? 0);
 
   const sifirla = async () => {
@@ -274,15 +290,19 @@ export function CariLegStatement(p: CariLegStatementProps) {
                     disabled={mesgul}
                     onChange={(e) => degistir(anahtar)({ tutar: e.target.value })}
                   />
-                  <YontemVeHesap onEk={b.aciklama} girdi={g} hesaplar={hesaplar} hesapSecimi={hesapSecimi} pasif={mesgul} degistir={degistir(anahtar)} />
+                  <YontemVeHesap onEk={b.aciklama} girdi={g} hesaplar={hesaplar} hesapSecimi={hesapSecimi} pasif={mesgul} degistir={degistir(anahtar)} eksik={eksik} />
                   <button
                     type="button"
-                    disabled={mesgul || okuma.gecersiz || eksik}
-                    onClick={() => p.onTahsilatEkle(b.policyId, taraf, okuma, b.aciklama, g.yontem || null, hesapSecimi || null, bitti(anahtar))}
+                    disabled={mesgul || okuma.gecersiz}
+                    onClick={(e) =>
+                      eksik
+                        ? hesapIste(e.currentTarget, anahtar)
+                        : p.onTahsilatEkle(b.policyId, taraf, okuma, b.aciklama, g.yontem || null, hesapSecimi || null, bitti(anahtar))
+                    }
                   >
                     Tahsilat Ekle
                   </button>
-                  <Uyarilar satirlar={[okuma.gecersiz && GECERSIZ_SATIR_TUTARI, eksik && HESAP_SECIN]} />
+                  <Uyarilar satirlar={[okuma.gecersiz && TUTAR_HATA_MESAJI, eksik && g.hesapIstendi && HESAP_SECIN]} />
                 </li>
               );
             })}
@@ -345,16 +365,16 @@ export function CariLegStatement(p: CariLegStatementProps) {
                     disabled={mesgul}
                     onChange={(e) => degistir(t.id)({ tutar: e.target.value })}
                   />
-                  <YontemVeHesap onEk={onEk} girdi={g} hesaplar={hesaplar} hesapSecimi={hesapSecimi} pasif={mesgul} degistir={degistir(t.id)} />
-                  <button type="button" disabled={mesgul || okuma.gecersiz || engelli || eksik} onClick={tikla}>
+                  <YontemVeHesap onEk={onEk} girdi={g} hesaplar={hesaplar} hesapSecimi={hesapSecimi} pasif={mesgul} degistir={degistir(t.id)} eksik={eksik} />
+                  <button type="button" disabled={mesgul || okuma.gecersiz || engelli} onClick={(e) => (eksik ? hesapIste(e.currentTarget, t.id) : tikla())}>
                     {dugme}
                   </button>
                   {geriAl}
                   <Uyarilar
                     satirlar={[
-                      okuma.gecersiz && GECERSIZ_SATIR_TUTARI,
+                      okuma.gecersiz && TUTAR_HATA_MESAJI,
                       engelli && tutar !== undefined && M.dagitimSiniri(tutar - (onizleme as DagitimOnizleme).artikKurus),
-                      eksik && HESAP_SECIN,
+                      eksik && g.hesapIstendi && HESAP_SECIN,
                     ]}
                   />
                 </li>

@@ -1,9 +1,25 @@
 // The counter-record of a cancellation endorsement and the pairing used to undo it.
+import { kurusa } from '../lib/para';
 import type { Policy } from '../types';
 
-/** Minus the absolute gross premium; absent stays absent. */
-export function iptalBrutPrimi(o: Pick<Policy, 'grossPremium'>): number | undefined {
-  return typeof o.grossPremium === 'number' ? -Math.abs(o.grossPremium) : undefined;
+/**
+ * The gross premium a refund gives back, as a positive amount: the refund's share of the gross
+ * (refund × gross ÷ net, to the kuruş), the whole gross when the refund is the whole net premium
+ * or there is no net to share by; absent without a gross premium.
+ */
+export function iptalBrutPayi(o: Pick<Policy, 'grossPremium' | 'amount'>, tutar: number): number | undefined {
+  if (typeof o.grossPremium !== 'number' || !Number.isFinite(o.grossPremium)) return undefined;
+  const brut = Math.abs(kurusa(o.grossPremium) ?? 0);
+  const net = Math.abs(kurusa(typeof o.amount === 'number' ? o.amount : 0) ?? 0);
+  const iade = Math.abs(kurusa(tutar) ?? 0);
+  if (net === 0 || iade === net) return brut / 100;
+  return Math.round((iade * brut) / net) / 100;
+}
+
+/** Minus the refund's share of the gross premium; absent stays absent. */
+export function iptalBrutPrimi(o: Pick<Policy, 'grossPremium' | 'amount'>, tutar: number): number | undefined {
+  const pay = iptalBrutPayi(o, tutar);
+  return pay === undefined ? undefined : pay === 0 ? 0 : -pay;
 }
 
 /** Nothing is rounded here: the figures follow the cancelled policy's own shares. */
@@ -37,7 +53,7 @@ export function iptalKaydiKur(o: Policy, tutar: number, tarih: string, yeniId: s
     isCancellationRecord: true,
     isCancelled: false,
   };
-  const brut = iptalBrutPrimi(o);
+  const brut = iptalBrutPrimi(o, tutar);
   if (brut === undefined) delete kayit.grossPremium;
   else kayit.grossPremium = brut;
   delete kayit.version;

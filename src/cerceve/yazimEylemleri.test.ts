@@ -230,8 +230,20 @@ describe('cancellation and its undo', () => {
     expect(await e.handleCancelPolicy(p.id, 400, '2026-04-01')).toBe(true);
     expect(k.cagrilar.filter((c) => c.yontem === 'savePoliciesBulk')).toHaveLength(1);
     const kayit = s.policies[1];
-    expect(kayit).toMatchObject({ amount: -400, commission: -40, netEarned: -30, referralExpense: -15, finalNetEarned: -15, grossPremium: -1200, isCancellationRecord: true, isCancelled: false, date: '2026-04-01', version: 1 });
+    expect(kayit).toMatchObject({ amount: -400, commission: -40, netEarned: -30, referralExpense: -15, finalNetEarned: -15, grossPremium: -480, isCancellationRecord: true, isCancelled: false, date: '2026-04-01', version: 1 });
     expect(s.policies[0]).toMatchObject({ id: p.id, isCancelled: true, version: 2 });
+  });
+
+  it.each<[string, Partial<Policy>, number, number]>([
+    ['a partial refund gives back its share of the gross premium, to the kuruş', { amount: 1850, grossPremium: 2120.4 }, 925.5, -1060.77],
+    ['the whole net premium gives back the whole gross', { amount: 1850, grossPremium: 2120.4 }, 1850, -2120.4],
+    ['a policy without a net premium gives back the whole gross', { amount: 0, grossPremium: 2120.4 }, 100, -2120.4],
+    ['a refund above the net premium gives back more than the gross', { amount: 1000, grossPremium: 1180 }, 1500, -1770],
+  ])('%s', async (_ad, o, iade, brut) => {
+    const p = police({ policyType: 'DASK', commissionRate: 10, ...o });
+    const { s, e } = kur({ policies: [p] });
+    expect(await e.handleCancelPolicy(p.id, iade, '2026-04-01')).toBe(true);
+    expect([s.policies[1].amount, s.policies[1].grossPremium]).toEqual([-iade, brut]);
   });
 
   it('an own-agency policy without gross premium: net equals commission, no gross premium', async () => {

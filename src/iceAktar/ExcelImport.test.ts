@@ -31,6 +31,41 @@ async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
 const kayitSayisi = (s: Sahne) => s.sahte((k) => k.depo.policies.length);
 
 describe('spreadsheet import panel', () => {
+  it('reads the English form of a list saved by a spreadsheet in an English locale, and refuses a row whose amount does not read', async () => {
+    const s = await sahneAc(SAHNE, { yukseklik: 900 });
+    const p = s.page;
+    // As a spreadsheet in an English locale saves the application's own list: grouped thousands with a comma, a point before the kuruş.
+    const csv = [
+      'Tarih,Poliçe No,Adı Soyadı,Poliçe Türü,Net Prim Tutarı,Brüt Prim Tutarı,Komisyon Oranı,Komisyon Tutarı',
+      '01.01.2026,EN-1,AYŞE KAYA,KASKO,"1,234.56","1,456.78",12.5,154.32',
+      '02.01.2026,EN-2,CAN DEMİR,DASK,925.50,"1,060.77",20,185.10',
+      '03.01.2026,EN-3,İŞÇİ ÖZ,TRAFİK,"12,500.5",-,15,"1,875.08"',
+      '04.01.2026,EN-4,MEHMET ÖZ,KASKO,1.234.5,,10,',
+    ].join('\r\n');
+    await dosyaSec(p, 'liste_en.csv', Buffer.from(csv, 'utf-8'));
+    const panel = p.getByRole('region', { name: 'İçe aktarma önizlemesi' });
+    await panel.getByText('4 satır okundu · 3 kayıt aktarılacak · 1 satır alınamadı').waitFor();
+    const satirlar = (await panel.getByRole('table', { name: 'Kayıt önizleme' }).locator('tbody tr').allInnerTexts()).map((r) => r.split('\t'));
+    expect(satirlar).toEqual([
+      ['01.01.2026', 'EN-1', 'AYŞE KAYA', 'KASKO', '1.234,56', '1.456,78', '%12,50', '154,32'],
+      ['02.01.2026', 'EN-2', 'CAN DEMİR', 'DASK', '925,50', '1.060,77', '%20', '185,10'],
+      ['03.01.2026', 'EN-3', 'İŞÇİ ÖZ', 'TRAFİK', '12.500,50', '', '%15', '1.875,08'],
+    ]);
+    await panel.getByText(/^Aşağıdaki satırlarda bir tutar ya da oran okunamadı/).waitFor();
+    expect((await panel.getByRole('table', { name: 'Tutarı okunamayan satırlar' }).locator('tbody tr').innerText()).split('\t')).toEqual([
+      '5', 'Net Prim Tutarı', '1.234.5', 'Tutar okunamadı',
+    ]);
+    await s.ekranGoruntusu('ice-aktar-ingilizce-tutarlar');
+    await panel.getByRole('button', { name: 'İçe Aktar' }).click();
+    expect(await bilgiOku(p)).toBe('3 poliçe başarıyla veritabanına kaydedildi!');
+    expect(await s.sahte((k) => k.depo.policies.map((x) => [x.policyNo, x.amount, x.grossPremium ?? null, x.commission]))).toEqual([
+      ['EN-1', 1234.56, 1456.78, 154.32],
+      ['EN-2', 925.5, 1060.77, 185.1],
+      ['EN-3', 12500.5, null, 1875.08],
+    ]);
+    expect(s.hatalar).toEqual([]);
+  }, 60_000);
+
   it('previews a workbook and saves it through the frame, saying so only after the save', async () => {
     const s = await sahneAc(SAHNE, { kopru: { policies: [defterPolicesi({})] }, yukseklik: 900 });
     const isciler: string[] = [];
@@ -59,7 +94,7 @@ describe('spreadsheet import panel', () => {
     await panel.getByText('Tanınmayan sütunlar:').waitFor();
     await panel.getByText('İlk 2 kayıt önizleme').waitFor();
     const onizleme = panel.getByRole('table', { name: 'Kayıt önizleme' });
-    expect((await onizleme.locator('tbody tr').first().innerText()).split('\t')).toEqual(['2025-11-28', '100200300', 'AYŞE KAYA', '', 'KASKO', '1500', '20']);
+    expect((await onizleme.locator('tbody tr').first().innerText()).split('\t')).toEqual(['28.11.2025', '100200300', 'AYŞE KAYA', '', 'KASKO', '1.500,00', '%20']);
     // The name is in the ledger under a number; the row has none.
     const cakisma = panel.getByRole('table', { name: 'Bu isimler defterde zaten var' });
     expect((await cakisma.locator('tbody tr').innerText()).split('\t')).toEqual(['2', 'AYŞE KAYA', '(boş)', 'AYŞE KAYA', '10000000146', '1']);
@@ -79,7 +114,7 @@ describe('spreadsheet import panel', () => {
     expect(await kayitSayisi(s)).toBe(3);
     expect(await s.sahte((k) => k.depo.policies.filter((x) => x.policyNo.startsWith('1002')).map((x) => [x.policyNo, x.date, x.amount, x.commission]))).toEqual([
       ['100200300', '2025-11-28', 1500, 300],
-      ['100200302', '2025-12-01', 2222.21, 333.3315],
+      ['100200302', '2025-12-01', 2222.21, 333.33],
     ]);
     await expect.poll(() => p.getByLabel('Defterdeki poliçe sayısı').innerText()).toBe('3');
     await sonuc.getByRole('button', { name: 'Kapat' }).click();

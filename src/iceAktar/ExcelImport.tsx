@@ -1,6 +1,8 @@
 import { useEffect, useId, useRef, useState, type ChangeEvent } from 'react';
 import type { Policy } from '../types';
 import { disaAktarimHatasi } from '../lib/belgeIndir';
+import { formatDateTr } from '../lib/date';
+import { liraBicimle, oranBicimle } from '../lib/para';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
@@ -28,8 +30,16 @@ function fazlasi(liste: readonly unknown[]): number {
 
 const bosIse = (metin: string) => (metin.trim() === '' ? '(boş)' : metin);
 
-function hucreMetni(deger: unknown): string {
-  return deger === undefined || deger === null ? '' : String(deger);
+const PARA_ALANLARI: ReadonlySet<keyof Policy> = new Set(['amount', 'grossPremium', 'commission', 'netEarned', 'referralExpense', 'finalNetEarned']);
+const ORAN_ALANLARI: ReadonlySet<keyof Policy> = new Set(['commissionRate', 'agencyCommissionRate', 'referralRate']);
+
+/** A record's value as the window shows it: dates day first, money and rates in the Turkish form. */
+function hucreMetni(alan: keyof Policy, deger: unknown): string {
+  if (deger === undefined || deger === null) return '';
+  if (typeof deger === 'number' && PARA_ALANLARI.has(alan)) return liraBicimle(deger);
+  if (typeof deger === 'number' && ORAN_ALANLARI.has(alan)) return `%${oranBicimle(deger)}`;
+  if (typeof deger === 'string' && (alan === 'date' || alan === 'birthDate')) return formatDateTr(deger);
+  return String(deger);
 }
 
 function OnizlemeTablosu({ v }: { v: Onizleme }) {
@@ -53,10 +63,11 @@ function OnizlemeTablosu({ v }: { v: Onizleme }) {
             {ilkler.map((p) => (
               <tr key={p.id}>
                 {alanlar.map((a) => {
-                  const metin = hucreMetni(p[a.alan]);
+                  const metin = hucreMetni(a.alan, p[a.alan]);
                   const gecersiz = a.alan === 'taxId' && kimlikSupheliMi(metin);
+                  const sayi = PARA_ALANLARI.has(a.alan) || ORAN_ALANLARI.has(a.alan);
                   return (
-                    <td key={a.alan} className={gecersiz ? 'gecersiz-kimlik' : undefined}>
+                    <td key={a.alan} className={[gecersiz ? 'gecersiz-kimlik' : '', sayi ? 'sayi' : ''].filter(Boolean).join(' ') || undefined}>
                       {metin}
                     </td>
                   );
@@ -266,6 +277,7 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
     const k = v.policeler.length;
     const s = v.atlananlar.length;
     const tarihli = v.atlananlar.filter((a) => a.tur === 'tarih');
+    const tutarli = v.atlananlar.filter((a) => a.tur === 'tutar');
     const hatali = v.atlananlar.filter((a) => a.tur === 'hata');
     const uzunlar = v.atlananlar.filter((a) => a.tur === 'uzun');
     const w = v.kimlikUyarilari.length;
@@ -320,6 +332,13 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
             ad="Tarihi okunamayan satırlar"
             liste={tarihli}
             baslik={`Aşağıdaki satırların tarihi okunamadı, bu yüzden ${sonra ? 'alınmadılar' : 'alınmayacaklar'}. Excel dosyanızda düzeltip yeniden yükleyebilirsiniz — poliçe numarası olan kayıtlar mükerrer eklenmez.`}
+          />
+        )}
+        {tutarli.length > 0 && (
+          <AtlananTablosu
+            ad="Tutarı okunamayan satırlar"
+            liste={tutarli}
+            baslik={`Aşağıdaki satırlarda bir tutar ya da oran okunamadı (örn. 1.234,56 bekleniyor), bu yüzden ${sonra ? 'alınmadılar' : 'alınmayacaklar'}. Excel dosyanızda düzeltip yeniden yükleyebilirsiniz — poliçe numarası olan kayıtlar mükerrer eklenmez.`}
           />
         )}
         {uzunlar.length > 0 && (

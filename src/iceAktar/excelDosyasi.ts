@@ -5,7 +5,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
-import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
+import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, TUTAR_OKUNAMADI, ORAN_OKUNAMADI, type CeviriOrtami } from '../lib/excelSatir';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 import { alanAdi, metinSiniriMesaji, uzunMetinAlani } from '../lib/metinSiniri';
@@ -18,8 +18,8 @@ export interface AtlananSatir {
   sutun: string;
   deger: string;
   sebep: string;
-  /** "tarih": the row's date could not be read; "uzun": a text is over its bound; "hata": the row failed unexpectedly. */
-  tur: 'tarih' | 'uzun' | 'hata';
+  /** "tarih": the row's date could not be read; "tutar": one of its amounts or rates; "uzun": a text is over its bound; "hata": the row failed unexpectedly. */
+  tur: 'tarih' | 'tutar' | 'uzun' | 'hata';
 }
 
 export interface EslesenSutun {
@@ -307,8 +307,9 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
       gorunum.hucreler = hucreler;
       const sonuc = normalSatiriCevir(gorunum, yenilemeListesi, ortam, plan);
       if ('red' in sonuc) {
-        const tarihReddi = sonuc.red.sebep === TARIH_OKUNAMADI || sonuc.red.sebep === BASLANGIC_HESAPLANAMADI;
-        atlananlar.push({ satir: no, ...sonuc.red, tur: tarihReddi ? 'tarih' : 'hata' });
+        const { sebep } = sonuc.red;
+        const tur = sebep === TARIH_OKUNAMADI || sebep === BASLANGIC_HESAPLANAMADI ? 'tarih' : sebep === TUTAR_OKUNAMADI || sebep === ORAN_OKUNAMADI ? 'tutar' : 'hata';
+        atlananlar.push({ satir: no, ...sonuc.red, tur });
         continue;
       }
       const p = sonuc.police;

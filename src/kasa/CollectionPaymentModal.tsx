@@ -22,7 +22,8 @@ import { formatDateTr, todayIso } from '../lib/date';
 import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
 import { METIN_SINIRI } from '../lib/metinSiniri';
 import { onayIste } from '../lib/diyalogKuyrugu';
-import { kurusBicimle } from '../lib/kurus';
+import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
+import { AmountMirror } from '../components/AmountMirror';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
 import { yazimHatasiMetni } from '../lib/yazimReddi';
 import { taksitSatirEtiketi } from '../cari/cariMetinleri';
@@ -111,6 +112,8 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
   const [taksitTutarlari, setTaksitTutarlari] = useState<Record<string, string>>({});
   const [taksitYontemleri, setTaksitYontemleri] = useState<Record<string, OdemeYontemi | ''>>({});
   const [taksitHesaplari, setTaksitHesaplari] = useState<Record<string, string>>({});
+  // The boxes whose pay button was pressed without an account: only they say "Hesap seçin.".
+  const [hesapIstendi, setHesapIstendi] = useState<Record<string, boolean>>({});
   const [mesgul, setMesgul] = useState(false);
   const mesgulRef = useRef(false);
   const [hata, setHata] = useState<string | null>(null);
@@ -162,6 +165,11 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
   }, [secili, aday, policyId, police]);
 
   const goster = (secim: string | undefined) => secim ?? varsayilanHesapSec(hesaplar, sonHesabiOku());
+  /** A pay button pressed without an account: its box says so and its selector takes the focus. */
+  const hesapIste = (anahtar: string) => {
+    setHesapIstendi((m) => ({ ...m, [anahtar]: true }));
+    document.getElementById(`${id}-${anahtar}`)?.focus();
+  };
   const hesapAdi = (hesapId: string) => hesaplar.find((h) => h.id === hesapId)?.ad ?? null;
 
   const basla = () => {
@@ -207,7 +215,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     if (onizleme && onizleme.artikKurus > 0) return;
     const yontem = taksitYontemleri[taksitId] || null;
     const hesapId = goster(taksitHesaplari[taksitId]);
-    if (hesapSecimiEksik(hesaplar, hesapId)) return;
+    if (hesapSecimiEksik(hesaplar, hesapId)) return hesapIste(`hesap-${taksitId}`);
     const api = kopru().masaustuAPI;
     if (!api) return;
     const kelime = BACAK_KELIMELERI[aday.tip];
@@ -242,11 +250,11 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     if (mesgulRef.current || !policyId) return;
     const okunan = kismiTutarOku(tutarGirdisiVarsayilani(plansizTutar, kalanKurus), kalanKurus);
     if (okunan.gonderilecekKurus === undefined) {
-      setHata('Girilen tutar geçersiz. Sıfırdan büyük bir tutar girin.');
+      setHata(TUTAR_HATA_MESAJI);
       return;
     }
     const hesapId = goster(plansizHesap);
-    if (hesapSecimiEksik(hesaplar, hesapId)) return;
+    if (hesapSecimiEksik(hesaplar, hesapId)) return hesapIste('plansiz-hesap');
     const yontem = plansizYontem || null;
     if (!(await onayIste(plansizTahsilatOnayMetni(aciklama, okunan.gonderilecekKurus, BACAK_KELIMELERI[aday.tip], yontem, hesapAdi(hesapId))))) return;
     const api = kopru().masaustuAPI;
@@ -268,7 +276,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     if (mesgulRef.current) return;
     const tutar = islemTutariOku(form.tutar);
     if (form.tarafAdi.trim() === '' || tutar === null) {
-      setHata(TUTAR_TARAF_MESAJI);
+      setHata(form.tarafAdi.trim() === '' ? TUTAR_TARAF_MESAJI : TUTAR_HATA_MESAJI);
       return;
     }
     const hesapId = goster(form.hesap);
@@ -304,9 +312,11 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
   const yazimKapali = mesgul || yukleniyor;
   const alan = (ad: string) => `${id}-${ad}`;
 
-  const hesapSecici = (anahtar: string, secim: string | undefined, degistir: (v: string) => void, etiket?: ReactNode) => {
+  const hesapSecici = (anahtar: string, secim: string | undefined, degistir: (v: string) => void, etiket?: ReactNode, uyariVar = false) => {
     if (hesaplar.length === 0) return null;
     const gosterilen = goster(secim);
+    // Marked while no account is chosen; named invalid, with its text below, once a write was asked for.
+    const eksik = hesapSecimiEksik(hesaplar, gosterilen);
     return (
       <div className="alan">
         {etiket ?? (
@@ -314,7 +324,15 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
             Hesap
           </label>
         )}
-        <select id={alan(anahtar)} value={gosterilen} onChange={(e) => degistir(e.target.value)}>
+        <select
+          id={alan(anahtar)}
+          value={gosterilen}
+          className={eksik ? 'hesap-eksik' : undefined}
+          aria-required={hesaplar.length > 1 || undefined}
+          aria-invalid={(eksik && uyariVar) || undefined}
+          aria-describedby={eksik && uyariVar ? alan(`${anahtar}-uyari`) : undefined}
+          onChange={(e) => degistir(e.target.value)}
+        >
           <option value="">Hesap belirtilmedi</option>
           {hesaplar.map((h) => (
             <option key={h.id} value={h.id}>
@@ -428,6 +446,8 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     const artik = onizleme?.artikKurus ?? 0;
     const hesapId = goster(taksitHesaplari[taksitId]);
     const eksik = hesapSecimiEksik(hesaplar, hesapId);
+    const uyari = eksik && hesapIstendi[`hesap-${taksitId}`] === true;
+    const okunamadi = okunan.gecersiz && typeof yazilan === 'string' && yazilan.trim() !== '';
     const baslik = `${formatDateTr(t.taksit.vadeTarihi)} · ${taksitSatirEtiketi(t.taksit.sira)} · ${tlMetni(t.taksit.tutarKurus)}`;
     return (
       <div key={taksitId} className="kutu taksit-kutusu" role="group" aria-label={baslik}>
@@ -441,16 +461,27 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
               id={alan(`tutar-${taksitId}`)}
               inputMode="decimal"
               value={tutarGirdisiVarsayilani(yazilan, t.kalanKurus)}
+              aria-invalid={okunamadi || undefined}
+              aria-describedby={okunamadi ? alan(`tutar-${taksitId}-uyari`) : undefined}
               onChange={(e) => setTaksitTutarlari((m) => ({ ...m, [taksitId]: e.target.value }))}
             />
           </div>
           {yontemSecici(`yontem-${taksitId}`, taksitYontemleri[taksitId] ?? '', (v) => setTaksitYontemleri((m) => ({ ...m, [taksitId]: v })))}
-          {hesapSecici(`hesap-${taksitId}`, taksitHesaplari[taksitId], (v) => setTaksitHesaplari((m) => ({ ...m, [taksitId]: v })))}
-          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || artik > 0 || eksik} onClick={() => void taksitOde(aday, t, tumu)}>
+          {hesapSecici(`hesap-${taksitId}`, taksitHesaplari[taksitId], (v) => setTaksitHesaplari((m) => ({ ...m, [taksitId]: v })), undefined, uyari)}
+          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || artik > 0} onClick={() => void taksitOde(aday, t, tumu)}>
             {dagitim ? 'Dağıtarak Öde' : okunan.kismi ? 'Kısmi Öde' : 'Ödendi'}
           </button>
         </div>
-        {eksik && <p className="alan-uyarisi">Hesap seçin.</p>}
+        {okunamadi && (
+          <p id={alan(`tutar-${taksitId}-uyari`)} className="alan-uyarisi">
+            {TUTAR_HATA_MESAJI}
+          </p>
+        )}
+        {uyari && (
+          <p id={alan(`hesap-${taksitId}-uyari`)} className="alan-uyarisi">
+            Hesap seçin.
+          </p>
+        )}
         {artik > 0 && tutar !== undefined && (
           <p className="alan-uyarisi">Girilen tutar açık taksitlerin toplamını aşıyor. En fazla {kurusBicimle(tutar - artik)} TL girilebilir.</p>
         )}
@@ -462,21 +493,36 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     const metin = tutarGirdisiVarsayilani(plansizTutar, kalanKurus);
     const okunan = kismiTutarOku(metin, kalanKurus);
     const hesapId = goster(plansizHesap);
-    const eksik = hesapSecimiEksik(hesaplar, hesapId);
+    const uyari = hesapSecimiEksik(hesaplar, hesapId) && hesapIstendi['plansiz-hesap'] === true;
     return (
       <div className="kutu taksit-kutusu">
         <div className="taksit-alanlari">
           <div className="alan">
-            <input aria-label="Tahsilat tutarı" inputMode="decimal" value={metin} onChange={(e) => setPlansizTutar(e.target.value)} />
+            <input
+              aria-label="Tahsilat tutarı"
+              inputMode="decimal"
+              value={metin}
+              aria-invalid={okunan.gecersiz || undefined}
+              aria-describedby={okunan.gecersiz ? alan('plansiz-tutar-uyari') : undefined}
+              onChange={(e) => setPlansizTutar(e.target.value)}
+            />
           </div>
           {yontemSecici('plansiz-yontem', plansizYontem, setPlansizYontem)}
-          {hesapSecici('plansiz-hesap', plansizHesap, setPlansizHesap)}
-          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || eksik} onClick={() => void plansizEkle(aday, aciklama, kalanKurus)}>
+          {hesapSecici('plansiz-hesap', plansizHesap, setPlansizHesap, undefined, uyari)}
+          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz} onClick={() => void plansizEkle(aday, aciklama, kalanKurus)}>
             {okunan.kismi ? 'Kısmi Tahsilat Ekle' : 'Tahsilat Ekle'}
           </button>
         </div>
-        {okunan.gecersiz && <p className="alan-uyarisi">Geçerli bir tutar girin (örn. 4857,15).</p>}
-        {eksik && <p className="alan-uyarisi">Hesap seçin.</p>}
+        {okunan.gecersiz && (
+          <p id={alan('plansiz-tutar-uyari')} className="alan-uyarisi">
+            {TUTAR_HATA_MESAJI}
+          </p>
+        )}
+        {uyari && (
+          <p id={alan('plansiz-hesap-uyari')} className="alan-uyarisi">
+            Hesap seçin.
+          </p>
+        )}
       </div>
     );
   };
@@ -509,7 +555,15 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
         </div>
         <div className="alan">
           <label htmlFor={alan('k-tutar')}>Tutar (TL)</label>
-          <input id={alan('k-tutar')} required inputMode="decimal" value={form.tutar} onChange={(e) => degistir({ tutar: e.target.value })} />
+          <input
+            id={alan('k-tutar')}
+            required
+            inputMode="decimal"
+            value={form.tutar}
+            aria-describedby={alan('k-tutar-ayna')}
+            onChange={(e) => degistir({ tutar: e.target.value })}
+          />
+          <AmountMirror id={alan('k-tutar-ayna')} ham={form.tutar} deger={islemTutariOku(form.tutar)} />
         </div>
         <div className="alan">
           <label htmlFor={alan('k-tarih')}>Tarih</label>

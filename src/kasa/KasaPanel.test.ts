@@ -7,6 +7,8 @@ import { TARIH_HATA_MESAJI } from '../lib/date';
 import { SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { KasaSahnesi } from './Kasa.sahne';
+import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
+import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
 
 afterAll(sahneleriKapat);
 
@@ -179,10 +181,10 @@ describe('transfer dialog', () => {
     await yap.click();
     await hata.getByText('Kaynak ve hedef hesap aynı olamaz.').waitFor();
     await alan('Hedef Hesap').selectOption('KART');
-    for (const tutar of ['0', '-5', 'abc', '1.234,50']) {
+    for (const tutar of ['0', '-5', 'abc', '1.234.50']) {
       await alan('Tutar (TL)').fill(tutar);
       await yap.click();
-      await hata.getByText('Girilen tutar geçersiz. Sıfırdan büyük, küsuratsız bir tutar girin.').waitFor();
+      await hata.getByText(TUTAR_HATA_MESAJI).waitFor();
     }
     await alan('Tutar (TL)').fill('10,5');
     await alan('Tarih').fill('1899-12-31');
@@ -201,6 +203,28 @@ describe('transfer dialog', () => {
     expect(await cagrilar(s, 'virmanEkle')).toEqual([['h-banka', 'h-kart', 1050, '2026-03-20', '  kart ödemesi ']]);
     await kart(page, 'KART').getByText('210,50 TL').waitFor();
   });
+
+  it('reads every amount of the typed-amount table as the one reader reads it, refuses the rest, and moves the 4.000,00 it shows', async () => {
+    const s = await ac(defter());
+    const { page } = s;
+    await page.getByRole('button', { name: 'Virman' }).click();
+    const d = page.getByRole('dialog', { name: 'Virman' });
+    const alan = (e: string) => d.getByLabel(e, { exact: true });
+    await alan('Kaynak Hesap').selectOption('KASA');
+    await alan('Hedef Hesap').selectOption('KART');
+    for (const [metin, kurus] of TUTAR_GIRDILERI) {
+      await alan('Tutar (TL)').fill(metin);
+      await d.getByRole('button', { name: 'Virman Yap' }).click();
+      if (kurus === null) await d.getByRole('alert').getByText(TUTAR_HATA_MESAJI).waitFor();
+      else await onayla(page, `KASA hesabından KART hesabına ${kurusBicimle(kurus)} TL virman yapılsın mı?`, 'İptal');
+    }
+    expect(await cagrilar(s, 'virmanEkle')).toEqual([]);
+    await alan('Tutar (TL)').fill('4.000,00');
+    await alan('Tutar (TL)').press('Enter');
+    await onayla(page, 'KASA hesabından KART hesabına 4.000,00 TL virman yapılsın mı?');
+    await d.waitFor({ state: 'detached' });
+    expect((await cagrilar(s, 'virmanEkle'))[0][2]).toBe(400000);
+  }, 120_000);
 
   it('turns refusals into texts, keeps what was typed, and reads the accounts again when one vanished', async () => {
     const s = await ac(defter());
@@ -249,11 +273,20 @@ describe('collection and payment dialog', () => {
 
     const birinci = d.getByRole('group', { name: '15.02.2026 · 1. Taksit · 300,00 TL' });
     const ikinci = d.getByRole('group', { name: '15.03.2026 · 2. Taksit · 300,00 TL' });
-    expect([await birinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Tutar').inputValue()]).toEqual(['200', '300']);
-    // Three accounts and none remembered: every write waits for a choice.
+    expect([await birinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Tutar').inputValue()]).toEqual(['200,00', '300,00']);
+    // Three accounts and none remembered: every write waits for a choice, but no box says so before one is asked for.
+    expect(await d.getByText('Hesap seçin.').count()).toBe(0);
+    expect(await birinci.getByLabel('Hesap').getAttribute('class')).toBe('hesap-eksik');
+    await birinci.getByRole('button', { name: 'Ödendi' }).click();
     await birinci.getByText('Hesap seçin.').waitFor();
+    expect(await ikinci.getByText('Hesap seçin.').count()).toBe(0);
+    expect([await birinci.getByLabel('Hesap').getAttribute('aria-invalid'), await birinci.getByLabel('Hesap').evaluate((e) => e === document.activeElement)]).toEqual(['true', true]);
+    expect(await cagrilar(s, 'cariTaksitKapat')).toEqual([]);
+    await birinci.getByLabel('Tutar').fill('1.2.3');
+    await birinci.getByText(TUTAR_HATA_MESAJI).waitFor();
     expect(await birinci.getByRole('button', { name: 'Ödendi' }).isDisabled()).toBe(true);
     await birinci.getByLabel('Hesap').selectOption('KASA');
+    expect(await birinci.getByText('Hesap seçin.').count()).toBe(0);
     await birinci.getByLabel('Tutar').fill('600');
     await birinci.getByText('Girilen tutar açık taksitlerin toplamını aşıyor. En fazla 500,00 TL girilebilir.').waitFor();
     expect(await birinci.getByRole('button', { name: 'Dağıtarak Öde' }).isDisabled()).toBe(true);
@@ -269,7 +302,7 @@ describe('collection and payment dialog', () => {
     // After the reload: the paid instalment is gone, the other shows what is left and the remembered account.
     await birinci.waitFor({ state: 'detached' });
     await d.getByText('KASKO · 34 AB 123 · K-1001 · Kalan 100,00 TL').waitFor();
-    expect([await ikinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Hesap').inputValue()]).toEqual(['100', 'h-kasa']);
+    expect([await ikinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Hesap').inputValue()]).toEqual(['100,00', 'h-kasa']);
     await ikinci.getByLabel('Yöntem').selectOption('Nakit');
     await ikinci.getByRole('button', { name: 'Ödendi' }).click();
     await onayla(page, '2. taksit ödendi olarak işaretlensin mi?\n100,00 TL · 15.03.2026 · müşteri bacağı · müşteri bacağı taksidi\nYöntem: Nakit\nHesap: KASA');
@@ -294,9 +327,9 @@ describe('collection and payment dialog', () => {
     await d.getByRole('button', { name: /^GÜVEN SİGORTA/ }).click();
     await d.getByRole('button', { name: /K-1001/ }).click();
     const tutar = d.getByRole('textbox', { name: 'Tahsilat tutarı' });
-    expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['400', 'h-kasa']);
+    expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['400,00', 'h-kasa']);
     await tutar.fill('abc');
-    await d.getByText('Geçerli bir tutar girin (örn. 4857,15).').waitFor();
+    await d.getByText(TUTAR_HATA_MESAJI).waitFor();
     expect(await d.getByRole('button', { name: 'Tahsilat Ekle' }).isDisabled()).toBe(true);
     await tutar.fill('100');
     await d.getByLabel('Hesap').selectOption('Hesap belirtilmedi');
@@ -312,8 +345,20 @@ describe('collection and payment dialog', () => {
     await d.getByText('Kayıt eklendi.').waitFor();
     expect((await cagrilar(s, 'cariPlansizTahsilat')).at(-1)).toEqual(['p1', 'sirket', 10000, undefined, undefined]);
     // Still none after the write: the default applies only to a selector nobody has touched.
-    expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['300', '']);
-  });
+    expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['300,00', '']);
+    // Every amount of the typed-amount table, into the same box: asked with the amount read, or refused under it.
+    for (const [metin, kurus] of TUTAR_GIRDILERI) {
+      await tutar.fill(metin);
+      if (kurus === null) {
+        await d.getByText(TUTAR_HATA_MESAJI).waitFor();
+        expect(await d.getByRole('button', { name: /Tahsilat Ekle$/ }).isDisabled(), metin).toBe(true);
+        continue;
+      }
+      await d.getByRole('button', { name: /Tahsilat Ekle$/ }).click();
+      await onayla(page, `KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n${kurusBicimle(kurus)} TL · şirket bacağı`, 'İptal');
+    }
+    expect(await cagrilar(s, 'cariPlansizTahsilat')).toHaveLength(2);
+  }, 120_000);
 
   it('writes a commission transaction, refused with texts rather than codes', async () => {
     const s = await ac(defter());
@@ -332,9 +377,11 @@ describe('collection and payment dialog', () => {
     await kaydet.click();
     await d.getByRole('alert').getByText('Lütfen geçerli bir tutar ve taraf adını girin.').waitFor();
     await alan('Taraf Adı').fill('deniz sigorta');
-    await alan('Tutar (TL)').fill('1.000,50');
+    await alan('Tutar (TL)').fill('1.000.50');
     await kaydet.click();
-    await d.getByRole('alert').getByText('Lütfen geçerli bir tutar ve taraf adını girin.').waitFor();
+    await d.getByRole('alert').getByText(TUTAR_HATA_MESAJI).waitFor();
+    await alan('Tutar (TL)').fill('1.000,50');
+    await d.getByText('Kaydedilecek: 1.000,50 ₺').waitFor();
     await alan('Tutar (TL)').fill('12,5');
 
     for (const [kod, metin] of [

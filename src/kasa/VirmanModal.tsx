@@ -3,8 +3,8 @@ import type { Hesap } from '../types';
 import { kopru } from '../kopruTipleri';
 import { TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
-import { kurusa, kurusBicimle } from '../lib/kurus';
-import { paraOku } from '../lib/para';
+import { AmountMirror } from '../components/AmountMirror';
+import { kurusa, kurusBicimle, paraOku } from '../lib/para';
 import { hataMetni, RED_KODLARI } from '../lib/yazimReddi';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { VIRMAN_HATALARI, virmanHataMesaji } from './kasaKurallari';
@@ -98,7 +98,8 @@ export function VirmanModal({ hesaplar, onClose, onSaved, onHesaplarEskidi }: Vi
         </div>
         <div className="alan">
           <label htmlFor={alan('tutar')}>Tutar (TL)</label>
-          <input id={alan('tutar')} required autoFocus inputMode="decimal" value={tutar} onChange={(e) => setTutar(e.target.value)} />
+          <input id={alan('tutar')} required autoFocus inputMode="decimal" value={tutar} aria-describedby={alan('tutar-ayna')} onChange={(e) => setTutar(e.target.value)} />
+          <AmountMirror id={alan('tutar-ayna')} ham={tutar} deger={tutarKurus === null ? null : tutarKurus / 100} />
         </div>
         <div className="alan">
           <label htmlFor={alan('tarih')}>Tarih</label>

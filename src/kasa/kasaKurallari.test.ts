@@ -91,7 +91,7 @@ describe('undo', () => {
 describe('refusal texts', () => {
   it.each([
     ['gecersiz_alan:ayni_hesap', 'Kaynak ve hedef hesap aynı olamaz.'],
-    ['gecersiz_alan:tutarKurus', 'Girilen tutar geçersiz. Sıfırdan büyük, küsuratsız bir tutar girin.'],
+    ['gecersiz_alan:tutarKurus', 'Geçerli bir tutar girin (örn. 1.234,56).'],
     ['gecersiz_alan:tarih', 'Tarih gerekli.'],
     ['kayit_yok:h-kasa', 'Seçilen hesaplardan biri bu arada silinmiş. Liste güncel duruma getiriliyor.'],
     ['yazma_kapali:salt_okunur', 'Bu makinede defter salt okunur; virman ana bilgisayarda yapılmalı.'],

@@ -12,6 +12,7 @@ import { formatDateTr } from '../lib/date';
 import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
 import { aramaMetni } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
+import { TUTAR_HATA_MESAJI } from '../lib/para';
 import { baskaYerdeDegistiMi, DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
 import { tlMetni } from '../lib/belgeTemeli';
 
@@ -100,7 +101,7 @@ export function geriAlmaHataMetni(red: unknown): string {
 /** The transfer dialog's texts for the store's field refusals; its own checks use them too. */
 export const VIRMAN_HATALARI = {
   'gecersiz_alan:ayni_hesap': 'Kaynak ve hedef hesap aynı olamaz.',
-  'gecersiz_alan:tutarKurus': 'Girilen tutar geçersiz. Sıfırdan büyük, küsuratsız bir tutar girin.',
+  'gecersiz_alan:tutarKurus': TUTAR_HATA_MESAJI,
   'gecersiz_alan:tarih': 'Tarih gerekli.',
 } as const;
 

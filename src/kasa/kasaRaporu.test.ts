@@ -26,7 +26,8 @@ describe('cash report', () => {
       ['KART', 'Kredi Kartı', 200, 1],
       ['KASA', 'Nakit', 2000, 4],
     ]);
-    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual(['#,##0.00', '#,##0.00']);
+    // The balance is money, the movement count a whole number.
+    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual(['#,##0.00', '0']);
     expect(k.sayfa('Hareketler').satirlar).toEqual([
       ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama'],
       ['20.02.2026', 'Hesap belirtilmedi', 'Çıkış', 30, 'Komisyon', 'GAMA', ''],

@@ -1,5 +1,6 @@
 // The cash report: every account's balance, then the movements the screen's filters leave, in
 // its order, as a workbook and as a PDF document.
+import * as XLSX from '@e965/xlsx';
 import type { Hesap } from '../types';
 import { formatDateTr } from '../lib/date';
 import { HESAP_TURU_ETIKETLERI, KASA_KAYNAK_ETIKETLERI, KASA_YON_ETIKETLERI, type KasaBakiyeOzeti, type KasaHareketi } from '../lib/kasaBakiye';
@@ -7,8 +8,10 @@ import {
   belgeDosyaAdi,
   bolumBasligiYaz,
   DOSYA_ONEKLERI,
-  excelYaz,
+  EXCEL_SAYI_BICIMI,
   hazir,
+  kayitlardanSayfa,
+  kitapBelgesi,
   pdfBelgesi,
   raporPdfBaslat,
   raporTablosu,
@@ -58,16 +61,16 @@ export function kasaHareketExcelSatirlari(g: KasaRaporGirdisi): Record<string, n
   });
 }
 
+const OZET_BASLIKLARI = ['Hesap Adı', 'Tür', 'Bakiye', 'Hareket Sayısı'];
+const HAREKET_BASLIKLARI = ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama'];
+
 export function kasaExcelRaporu(g: KasaRaporGirdisi, simdi = Date.now()): DisaAktarimSonucu {
-  return hazir(
-    excelYaz(
-      [
-        { ad: 'Hesap Özeti', veri: kasaOzetExcelSatirlari(g.ozet, g.hesaplar) },
-        { ad: 'Hareketler', veri: kasaHareketExcelSatirlari(g) },
-      ],
-      belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi),
-    ),
-  );
+  const kitap = XLSX.utils.book_new();
+  // A count is a whole number: money's two decimals would print 180 movements as 180,00.
+  const sayimSutunu = OZET_BASLIKLARI.indexOf('Hareket Sayısı');
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kasaOzetExcelSatirlari(g.ozet, g.hesaplar), OZET_BASLIKLARI, (c) => (c === sayimSutunu ? '0' : EXCEL_SAYI_BICIMI)), 'Hesap Özeti');
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kasaHareketExcelSatirlari(g), HAREKET_BASLIKLARI), 'Hareketler');
+  return hazir(kitapBelgesi(kitap, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi)));
 }
 
 export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {

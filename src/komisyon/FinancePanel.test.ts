@@ -8,6 +8,8 @@ import { islemKaydi, paraDefteri } from '../../test/paraFixture';
 import { SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { Hesap, Transaction } from '../types';
+import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
+import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
 
 afterAll(sahneleriKapat);
 
@@ -44,28 +46,49 @@ describe('transaction dialog', () => {
     await s.page.getByRole('button', { name: '+ Yeni İşlem Ekle' }).click();
     const { d, alan, kaydet } = diyalog(s);
     expect(await d.getByText('hesap belirtilmedi', { exact: true }).count()).toBe(1);
+    // Blanks pass the window's required check and are refused as a missing name.
+    await alan('Taraf Adı').fill('   ');
+    await alan('Tutar (TL)').fill('12,5');
+    await kaydet.click();
+    await bilgiKapat(s.page, 'Lütfen geçerli bir tutar ve taraf adını girin.');
     await alan('Taraf Adı').fill('  alfa ');
-    // "1.234,56" has two separators: refused whole, never read as 1.234.
-    for (const tutar of ['1.234,56', '12 TL', '0', '-5', 'abc']) {
+    for (const tutar of ['0', '-5', 'abc', '1.234.5']) {
       await alan('Tutar (TL)').fill(tutar);
       await kaydet.click();
-      await bilgiKapat(s.page, 'Lütfen geçerli bir tutar ve taraf adını girin.');
+      await bilgiKapat(s.page, TUTAR_HATA_MESAJI);
     }
     expect(await kaydedilenler(s)).toEqual([]);
+    // Every amount of the typed-amount table: saved as the one reader reads it (the frame refuses, so the dialog stays), or refused with the one text.
+    const okunanlar: number[] = [];
+    for (const [metin, kurus] of TUTAR_GIRDILERI) {
+      await alan('Tutar (TL)').fill(metin);
+      if (kurus === null) {
+        await kaydet.click();
+        await bilgiKapat(s.page, TUTAR_HATA_MESAJI);
+        continue;
+      }
+      await d.getByText(`Kaydedilecek: ${kurusBicimle(kurus)} ₺`).waitFor({ timeout: 5000 });
+      await s.sahte((k) => k.sonrakiniReddet('saveTransaction', 'yazma_kapali:host_ulasilamiyor'));
+      await kaydet.click();
+      await bilgiKapat(s.page, SALT_OKUNUR_METNI);
+      okunanlar.push(kurus / 100);
+    }
+    expect((await kaydedilenler(s)).map((t) => t.amount)).toEqual(okunanlar);
+    await s.ekranGoruntusu('komisyon-islem-tutari');
 
     await alan('Tutar (TL)').fill('12,5');
     await alan('Ödeme Yöntemi (İsteğe Bağlı)').selectOption('Havale');
     await alan('Açıklama (İsteğe Bağlı)').fill('Mart payı');
     await alan('Tutar (TL)').press('Enter');
     await d.waitFor({ state: 'detached' });
-    const [gonderilen] = await kaydedilenler(s);
+    const gonderilen = (await kaydedilenler(s)).at(-1) as Transaction;
     expect(gonderilen).toMatchObject({ type: 'collection', partyType: 'agency', partyName: 'ALFA', amount: 12.5, yontem: 'Havale', description: 'Mart payı' });
     expect(gonderilen.id).toMatch(/^[0-9a-f-]{36}$/);
     expect(['version' in gonderilen, 'hesapId' in gonderilen]).toEqual([false, false]);
     expect(await s.sahte((k) => k.depo.transactions.map((t) => [t.partyName, t.amount, t.version]))).toEqual([['ALFA', 12.5, 1]]);
     await satir(s, gonderilen.id).getByText('₺12,50').waitFor();
     expect(s.hatalar).toEqual([]);
-  });
+  }, 120_000);
 
   it('asks for an account when there are two, remembers the one a save carried, and keeps what an edited transaction carries', async () => {
     const s = await ac({
@@ -96,7 +119,7 @@ describe('transaction dialog', () => {
     // An edited transaction without an account keeps "none": saving it must not give it one silently.
     await satir(s, 'bos').getByRole('button', { name: 'İşlemi düzenle' }).click();
     ({ d, alan, kaydet } = diyalog(s, 'İşlemi Düzenle'));
-    expect([await alan('Hesap').inputValue(), await alan('Tutar (TL)').inputValue(), await alan('Taraf Adı').inputValue()]).toEqual(['', '50', 'ALFA']);
+    expect([await alan('Hesap').inputValue(), await alan('Tutar (TL)').inputValue(), await alan('Taraf Adı').inputValue()]).toEqual(['', '50,00', 'ALFA']);
     expect(await kaydet.isDisabled()).toBe(true);
     await alan('Hesap').selectOption('BANKA');
     await kaydet.click();

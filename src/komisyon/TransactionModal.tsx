@@ -4,6 +4,8 @@ import { hesapSecimiEksik, sonHesabiOku, sonHesabiYaz, varsayilanHesapSec } from
 import { todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { buyukHarf } from '../lib/metin';
+import { tutarGirdisi, TUTAR_HATA_MESAJI } from '../lib/para';
+import { AmountMirror } from '../components/AmountMirror';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { islemTutariOku, TUTAR_TARAF_MESAJI } from './komisyonKurallari';
 import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
@@ -30,7 +32,7 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
   const [tur, setTur] = useState<IslemTuru>(initialData?.type ?? 'collection');
   const [tarafTuru, setTarafTuru] = useState<TarafTuru>(initialData?.partyType ?? 'agency');
   const [tarafAdi, setTarafAdi] = useState(initialData?.partyName ?? '');
-  const [tutar, setTutar] = useState(initialData ? String(initialData.amount) : '');
+  const [tutar, setTutar] = useState(initialData ? tutarGirdisi(initialData.amount) : '');
   const [aciklama, setAciklama] = useState(initialData?.description ?? '');
   const [yontem, setYontem] = useState<OdemeYontemi | ''>(initialData?.yontem ?? '');
   // undefined: not chosen yet, the default shows; '' an explicit "no account". An edited
@@ -60,7 +62,7 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
     if (kaydediliyorRef.current) return;
     const miktar = islemTutariOku(tutar);
     if (tarafAdi.trim() === '' || miktar === null) {
-      void bilgiVer(TUTAR_TARAF_MESAJI);
+      void bilgiVer(tarafAdi.trim() === '' ? TUTAR_TARAF_MESAJI : TUTAR_HATA_MESAJI);
       return;
     }
     if (eksik) {
@@ -142,7 +144,8 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
         </div>
         <div className="alan">
           <label htmlFor={alan('tutar')}>Tutar (TL)</label>
-          <input id={alan('tutar')} required inputMode="decimal" value={tutar} onChange={(e) => setTutar(e.target.value)} />
+          <input id={alan('tutar')} required inputMode="decimal" value={tutar} aria-describedby={alan('tutar-ayna')} onChange={(e) => setTutar(e.target.value)} />
+          <AmountMirror id={alan('tutar-ayna')} ham={tutar} deger={islemTutariOku(tutar)} />
         </div>
         <div className="alan">
           <label htmlFor={alan('yontem')}>Ödeme Yöntemi (İsteğe Bağlı)</label>

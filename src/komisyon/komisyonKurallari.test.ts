@@ -47,8 +47,10 @@ describe('dialog amount', () => {
   it.each<[string, number | null]>([
     ['12,5', 12.5],
     [' 150.25 ', 150.25],
-    ['1.234,56', null],
-    ['12 TL', null],
+    ['1.234,56', 1234.56],
+    ['12 TL', 12],
+    ['12,345', 12.35],
+    ['12 abc', null],
     ['0', null],
     ['-5', null],
     ['abc', null],

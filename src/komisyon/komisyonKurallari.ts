@@ -4,7 +4,7 @@ import type { Policy, TarafTuru, Transaction } from '../types';
 import { turkceKarsilastir } from '../lib/cariBakiye';
 import { isBrokenDate, toLocalIsoDate } from '../lib/date';
 import type { FinansKovalari } from '../lib/financeHareket';
-import { paraOku } from '../lib/para';
+import { paraBirimiyle, tutarOku } from '../lib/para';
 
 export interface GecmisSuzgeci {
   baslangic: string;
@@ -79,15 +79,11 @@ export function tarafAdiSecenekleri(kovalar: FinansKovalari, tur: TarafTuru | ''
 /** Refusal of a commission entry without a party name or a positive amount. */
 export const TUTAR_TARAF_MESAJI = 'Lütfen geçerli bir tutar ve taraf adını girin.';
 
-/** The dialog's amount: the shared money reader, so a text it refuses is no amount at all. */
+/** The dialog's amount: the shared money reader to the kuruş, so a text it refuses is no amount at all. */
 export function islemTutariOku(metin: string): number | null {
-  const n = paraOku(metin);
+  const n = tutarOku(metin);
   return n !== null && n > 0 ? n : null;
 }
 
-const LIRA = new Intl.NumberFormat('tr-TR', { style: 'currency', currency: 'TRY', minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** Lira as Turkish currency text; a zero never carries a minus sign. */
-export function liraParaBirimi(lira: number): string {
-  return LIRA.format(lira === 0 ? 0 : lira);
-}
+export const liraParaBirimi = paraBirimiyle;

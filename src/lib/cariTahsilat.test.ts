@@ -38,7 +38,8 @@ describe('kismiTutarOku', () => {
     ['0,004', {}, true, false],
     ['-5', {}, true, false],
     ['abc', {}, true, false],
-    ['1.234,56', {}, true, false],
+    ['1.234,56', { gonderilecekKurus: 123456 }, false, false],
+    ['1.2.3', {}, true, false],
     ['1e300', {}, true, false],
   ])('reads %j against 450,00 TL', (metin, tutar, gecersiz, kismi) => {
     expect(kismiTutarOku(metin, 45000)).toEqual({ ...tutar, gecersiz, kismi });
@@ -47,14 +48,18 @@ describe('kismiTutarOku', () => {
 
 describe('tutarGirdisiVarsayilani', () => {
   it.each([
-    [undefined, 150050, '1500.5'],
-    [undefined, 100000, '1000'],
-    [undefined, -2500, '-25'],
-    [undefined, 5, '0.05'],
-    [undefined, -1010, '-10.1'],
+    [undefined, 150050, '1.500,50'],
+    [undefined, 100000, '1.000,00'],
+    [undefined, -2500, '-25,00'],
+    [undefined, 5, '0,05'],
+    [undefined, -1010, '-10,10'],
     ['', 100000, ''],
     ['12,5', 100000, '12,5'],
   ])('shows %j over a remainder of %j kuruş as %j', (metin, kalan, beklenen) => expect(tutarGirdisiVarsayilani(metin, kalan)).toBe(beklenen));
+
+  it('proposes a remainder that reads back as the whole remainder, not a partial payment', () => {
+    for (const kalan of [5, 23334, 150050, 123456789]) expect(kismiTutarOku(tutarGirdisiVarsayilani(undefined, kalan), kalan)).toEqual({ gonderilecekKurus: kalan, gecersiz: false, kismi: false });
+  });
 
   it('proposes a negative remainder that reads as invalid, so the collection stays blocked', () => {
     expect(kismiTutarOku(tutarGirdisiVarsayilani(undefined, -2500), -2500).gecersiz).toBe(true);

@@ -4,8 +4,7 @@
 import type { CariHareketDefterSatiri, CariTaraf, Hesap } from '../types';
 import { formatDateTr } from './date';
 import { grupSatiriMi } from './cariGrupGeriAlma';
-import { kurusa } from './kurus';
-import { paraOku } from './para';
+import { kurusa, kurusBicimle, paraOku, TUTAR_HATA_MESAJI } from './para';
 import type { DagitimOnizleme } from './taksitDagitim';
 import { hataMetni } from './yazimReddi';
 import { tlMetni } from './belgeTemeli';
@@ -26,17 +25,9 @@ export function kismiTutarOku(metin: string | null | undefined, kalanKurus: numb
   return { gonderilecekKurus: kurus, gecersiz: false, kismi: kurus < kalanKurus };
 }
 
-/** The remainder as a plain decimal with "." and no trailing zeros: 150050 → "1500.5", -2500 → "-25". */
-export function kurusDuzMetin(kurus: number): string {
-  const mutlak = Math.abs(kurus);
-  const lira = Math.floor(mutlak / 100);
-  const kesir = mutlak % 100;
-  const govde = kesir === 0 ? String(lira) : `${lira}.${String(kesir).padStart(2, '0').replace(/0$/, '')}`;
-  return kurus < 0 ? `-${govde}` : govde;
-}
-
+/** The typed text, else the remainder as the window writes amounts (150050 → "1.500,50"), which reads back as the remainder. */
 export function tutarGirdisiVarsayilani(metin: string | null | undefined, kalanKurus: number): string {
-  return typeof metin === 'string' ? metin : kurusDuzMetin(kalanKurus);
+  return typeof metin === 'string' ? metin : kurusBicimle(kalanKurus);
 }
 
 /** The words callers put into the texts. */
@@ -94,7 +85,7 @@ export function topluSifirlamaOnayMetni(hesapSayisi: number, bacakSayisi: number
   ].join('\n');
 }
 
-export const GECERSIZ_TUTAR_MESAJI = 'Girilen tutar geçersiz. Sıfırdan büyük, küsuratsız bir tutar girin.';
+export const GECERSIZ_TUTAR_MESAJI = TUTAR_HATA_MESAJI;
 export const SALT_OKUNUR_ISARETLEME_MESAJI = 'Bu makinede defter salt okunur; işaretleme ana bilgisayarda yapılmalı.';
 
 /** Keys searched in order as substrings of a refusal; the first found gives the message. */

@@ -50,11 +50,18 @@ describe('excelTarihOku', () => {
 });
 
 describe('excelSayiOku', () => {
-  it.each<[unknown, boolean, number]>([
+  it.each<[unknown, boolean, number | null]>([
     [1234.5, false, 1234.5],
     ['1.234,56', false, 1234.56],
+    // The English form, as a spreadsheet in an English locale saves the list: the last mark is the decimal one.
+    ['1,234.56', false, 1234.56],
+    ['12,345,678.9', false, 12_345_678.9],
+    ['925.50', false, 925.5],
     ['2,5', false, 2.5],
-    ['%20', false, 20],
+    ['%20', true, 20],
+    ['%20', false, null],
+    ['-', false, 0],
+    ['–', true, 0],
     ['1.500', false, 1500],
     ['1.500.000', false, 1_500_000],
     ['-1.500', false, -1500],
@@ -71,13 +78,14 @@ describe('excelSayiOku', () => {
     ['0.155', true, 0.155],
     ['', false, 0],
     ['  ', false, 0],
-    ['abc', false, 0],
-    ['12abc', false, 12],
+    ['abc', false, null],
+    ['12abc', false, null],
+    ['1.23.4', false, null],
     [undefined, false, 0],
     [null, false, 0],
-    [Number.NaN, false, 0],
-    [true, false, 0],
-  ])('%j (oran %s) → %d', (deger, oran, beklenen) => {
+    [Number.NaN, false, null],
+    [true, false, null],
+  ])('%j (oran %s) → %j', (deger, oran, beklenen) => {
     expect(excelSayiOku(deger, oran)).toBe(beklenen);
   });
 });
@@ -119,7 +127,7 @@ describe('satiriPoliceyeCevir: figures', () => {
     ['a given net earning sets the share', { Tutar: 1000, Komisyon: 150, Acente: 'Başka', Hakediş: 120 }, { agencyCommissionRate: 80, netEarned: 120 }],
     ['fractions become percentages', { Tutar: 1000, Oran: 0.2, 'Hakediş Oranı': 0.7, Acente: 'B' }, { commissionRate: 20, agencyCommissionRate: 70, netEarned: 140 }],
     // The referral share is taken from what the agency keeps, not from the whole commission.
-    ['referral expense from net earned', { Tutar: 2222.2, Oran: 20, Acente: 'QEV', 'Referans Oranı': 50 }, { netEarned: 311.108, referralExpense: 155.554, finalNetEarned: 155.554 }],
+    ['referral expense from net earned, each to the kuruş', { Tutar: 2222.2, Oran: 20, Acente: 'QEV', 'Referans Oranı': 50 }, { commission: 444.44, netEarned: 311.11, referralExpense: 155.56, finalNetEarned: 155.55 }],
     ['referral rate from the expense over net earned', { Tutar: 1000, Oran: 20, Acente: 'B', 'Referans Gideri': 30 }, { netEarned: 150, referralRate: 20 }],
     ['referral rate 50 with commission 444.44, own agency', { Komisyon: 444.44, 'Referans Payı': 50 }, { netEarned: 444.44, referralExpense: 222.22, finalNetEarned: 222.22 }],
     ['a derived final figure is never below 0', { Tutar: 1000, Oran: 10, 'Referans Gideri': 250 }, { netEarned: 100, finalNetEarned: 0 }],
@@ -128,6 +136,20 @@ describe('satiriPoliceyeCevir: figures', () => {
   ])('%s', (_ad, satir, beklenen) => {
     const p = police({ Tarih: '2025-01-01', ...satir });
     for (const [alan, deger] of Object.entries(beklenen)) expect(p[alan as keyof Policy], alan).toBeCloseTo(deger as number, 6);
+  });
+
+  it('rounds every money figure to the kuruş, read or derived, numeric cells too', () => {
+    const p = police({ Tarih: '2025-01-01', Tutar: 925.926, 'Brüt Prim': '1.060,774', Oran: 20, Komisyon: 185.184, Acente: 'B', 'Referans Payı': 33.3333 });
+    expect([p.amount, p.grossPremium, p.commission, p.netEarned, p.referralExpense, p.finalNetEarned]).toEqual([925.93, 1060.77, 185.18, 138.89, 46.3, 92.59]);
+    // Rates are no money and keep their digits.
+    expect(p.referralRate).toBe(33.3333);
+  });
+
+  it('refuses a row whose amount or rate text does not read, naming the cell as written', () => {
+    expect(cevir({ Tarih: '2025-01-01', 'Net Prim': '1.234.5' })).toEqual({ red: { sutun: 'Net Prim', deger: '1.234.5', sebep: 'Tutar okunamadı' } });
+    expect(cevir({ Tarih: '2025-01-01', Tutar: 100, 'Komisyon Oranı': 'yirmi' })).toEqual({ red: { sutun: 'Komisyon Oranı', deger: 'yirmi', sebep: 'Oran okunamadı' } });
+    expect(cevir({ Tarih: '2025-01-01', Tutar: 100, 'Brüt Prim': '12 USD' })).toEqual({ red: { sutun: 'Brüt Prim', deger: '12 USD', sebep: 'Tutar okunamadı' } });
+    expect(police({ Tarih: '2025-01-01', Tutar: '₺1.250,00', 'Brüt Prim': '-' })).not.toHaveProperty('grossPremium');
   });
 
   it('reads the gross premium from the first present cell, an empty text being none', () => {

@@ -4,6 +4,7 @@
 import type { Policy } from '../types';
 import { isRealCalendarDate, todayIso, toLocalIsoDate, toUtcIsoDate } from './date';
 import { buyukHarf } from './metin';
+import { kurusaYuvarla, oranOku, paraOku } from './para';
 import { baslikNormalize, EXCEL_BASLIK_ESLEMELERI, oranYuzdeye } from './tablolar';
 import { vadeBaslangici } from './vade';
 
@@ -18,6 +19,8 @@ export type SatirSonucu = { police: Policy } | { red: SatirReddi };
 
 export const TARIH_OKUNAMADI = 'Tarih okunamadı';
 export const BASLANGIC_HESAPLANAMADI = 'Bitiş tarihinden başlangıç hesaplanamadı';
+export const TUTAR_OKUNAMADI = 'Tutar okunamadı';
+export const ORAN_OKUNAMADI = 'Oran okunamadı';
 
 /**
  * A row as the conversion reads it: cell values by normalised header, and the
@@ -116,27 +119,21 @@ export function excelTarihOku(deger: unknown): string | null {
   return isRealCalendarDate(metin) ? metin : null;
 }
 
-// "1.500" and "1.500.000": Turkish thousands grouping, not a decimal point.
-const BINLIK_GRUPLU = /^-?[1-9]\d{0,2}(?:\.\d{3})+$/;
-const BAS_SAYI = /^-?(?:\d+\.?\d*|\.\d+)/;
+// A dash alone is how lists write "nothing here".
+const BOS_ISARETI = /^[-\u2013\u2014]$/u;
 
 /**
- * A spreadsheet amount as a number; anything unreadable is 0. Rates keep a
- * dotted text as a decimal ("0.155"), amounts read dotted groups of three as
- * thousands.
+ * A spreadsheet amount or rate as a number: a numeric cell as it is, a text cell by the one money
+ * (or rate) reader of the forms, so 1.234,56 and 1,234.56 are both 1234,56; an absent, empty or
+ * dash-only cell is 0. Null for a text that does not read: the row is refused, not guessed.
  */
-export function excelSayiOku(deger: unknown, oran = false): number {
+export function excelSayiOku(deger: unknown, oran = false): number | null {
   if (deger === undefined || deger === null) return 0;
-  if (typeof deger === 'number') return Number.isFinite(deger) ? deger : 0;
-  let metin = String(deger).trim();
-  if (metin === '') return 0;
-  const virgulVar = metin.includes(',');
-  if (virgulVar && metin.includes('.')) metin = metin.replace(/\./g, '');
-  else if (!oran && !virgulVar && BINLIK_GRUPLU.test(metin.replace(/[^\d.-]/g, ''))) metin = metin.replace(/\./g, '');
-  const m = BAS_SAYI.exec(metin.replace(',', '.').replace(/[^\d.-]/g, ''));
-  if (!m) return 0;
-  const n = Number(m[0]);
-  return Number.isFinite(n) ? n : 0;
+  if (typeof deger === 'number') return Number.isFinite(deger) ? deger : null;
+  if (typeof deger !== 'string') return null;
+  const metin = deger.trim();
+  if (metin === '' || BOS_ISARETI.test(metin)) return 0;
+  return oran ? oranOku(metin) : paraOku(metin);
 }
 
 const doluMu = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
@@ -186,7 +183,11 @@ function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihH
   return null;
 }
 
-const sayiAl = (s: NormalSatir, adlar: readonly string[], oran = false) => excelSayiOku(ilkDolu(s, adlar), oran);
+/** The first filled alias of a field, with its value. */
+function ilkDoluAd(s: NormalSatir, adlar: readonly string[]): string | undefined {
+  for (const ad of adlar) if (doluMu(s.degerler.get(ad))) return ad;
+  return undefined;
+}
 
 /** The conversion over a row whose headers are already normalised. */
 export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}, A: AdPlani = TUM_ADLAR): SatirSonucu {
@@ -213,23 +214,39 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
 
   const dogum = excelTarihOku(ilkDolu(s, A.birthDate));
 
-  const amount = sayiAl(s, A.amount);
+  // The first cell that does not read refuses the row; money is taken to the kuruş as it is read
+  // and as it is derived, so that totals add up to the sum of their rows.
+  let okunamayan: SatirReddi | null = null;
+  const hucreOku = (ad: string, oran: boolean): number => {
+    const v = s.degerler.get(ad);
+    const n = excelSayiOku(v, oran);
+    if (n !== null) return oran ? n : (kurusaYuvarla(n) as number);
+    okunamayan ??= { sutun: s.basliklar.get(ad) ?? ad, deger: metinOlarak(v), sebep: oran ? ORAN_OKUNAMADI : TUTAR_OKUNAMADI };
+    return 0;
+  };
+  const sayiAl = (adlar: readonly string[], oran = false): number => {
+    const ad = ilkDoluAd(s, adlar);
+    return ad === undefined ? 0 : hucreOku(ad, oran);
+  };
+  const kurus = (lira: number): number => kurusaYuvarla(lira) ?? 0;
+
+  const amount = sayiAl(A.amount);
   let grossPremium: number | undefined;
   for (const ad of A.grossPremium) {
     const v = s.degerler.get(ad);
     if (v === undefined || v === null) continue;
-    if (v !== '') grossPremium = excelSayiOku(v);
+    if (v !== '' && !(typeof v === 'string' && BOS_ISARETI.test(v.trim()))) grossPremium = hucreOku(ad, false);
     break;
   }
-  let commissionRate = sayiAl(s, A.commissionRate, true);
+  let commissionRate = sayiAl(A.commissionRate, true);
   if (commissionRate > 0 && commissionRate < 1) commissionRate *= 100;
-  let commission = sayiAl(s, A.commission);
+  let commission = sayiAl(A.commission);
   if (commissionRate === 0 && commission !== 0 && amount !== 0) commissionRate = (commission / amount) * 100;
-  if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = (commissionRate / 100) * amount;
+  if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = kurus((commissionRate / 100) * amount);
 
-  let netEarned = sayiAl(s, A.netEarned);
+  let netEarned = sayiAl(A.netEarned);
   const agencyName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.agencyName)));
-  let pay = sayiAl(s, A.agencyCommissionRate, true);
+  let pay = sayiAl(A.agencyCommissionRate, true);
   if (pay === 0) {
     if (agencyName === '') pay = 100;
     else if (netEarned !== 0 && commission !== 0) pay = (netEarned / commission) * 100;
@@ -237,15 +254,16 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
     else pay = 75;
   }
   const agencyCommissionRate = oranYuzdeye(pay);
-  if (netEarned === 0 && commission !== 0) netEarned = (agencyCommissionRate / 100) * commission;
+  if (netEarned === 0 && commission !== 0) netEarned = kurus((agencyCommissionRate / 100) * commission);
 
   // The referral share comes out of what the agency keeps, as in the policy form.
-  let referralRate = oranYuzdeye(sayiAl(s, A.referralRate, true));
-  let referralExpense = sayiAl(s, A.referralExpense);
-  if (referralExpense === 0 && referralRate !== 0 && netEarned !== 0) referralExpense = (referralRate / 100) * netEarned;
+  let referralRate = oranYuzdeye(sayiAl(A.referralRate, true));
+  let referralExpense = sayiAl(A.referralExpense);
+  if (referralExpense === 0 && referralRate !== 0 && netEarned !== 0) referralExpense = kurus((referralRate / 100) * netEarned);
   if (referralRate === 0 && referralExpense !== 0 && netEarned !== 0) referralRate = (referralExpense / netEarned) * 100;
-  let finalNetEarned = sayiAl(s, A.finalNetEarned);
-  if (finalNetEarned === 0) finalNetEarned = Math.max(0, netEarned - referralExpense);
+  let finalNetEarned = sayiAl(A.finalNetEarned);
+  if (finalNetEarned === 0) finalNetEarned = kurus(Math.max(0, netEarned - referralExpense));
+  if (okunamayan) return { red: okunamayan };
 
   // Built field by field so that the optional ones keep their place in the record's order.
   const police = {

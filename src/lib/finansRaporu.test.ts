@@ -98,8 +98,8 @@ describe('raporToplamlari', () => {
 describe('per-policy figures', () => {
   it.each<[number | undefined, string]>([
     [20, '20'],
-    [17.5, '17.50'],
-    [33.333, '33.33'],
+    [17.5, '17,50'],
+    [33.333, '33,33'],
     [undefined, '0'],
     [-0.001, '0'],
   ])('rate text of %j is %j', (oran, metin) => {

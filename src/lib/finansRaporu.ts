@@ -3,6 +3,7 @@
 import type { Policy } from '../types';
 import { toLocalIsoDate } from './date';
 import { aramaMetni } from './metin';
+import { oranBicimle } from './para';
 import { oneriler } from './policeTablosu';
 
 export interface RaporFiltresi {
@@ -94,11 +95,9 @@ export function netKar(p: Pick<Policy, 'finalNetEarned' | 'netEarned'>): number 
   return p.finalNetEarned !== undefined && p.finalNetEarned !== null ? sayiDegeri(p.finalNetEarned) : sayiDegeri(p.netEarned);
 }
 
-/** Two decimals with a point, a final ".00" dropped: 20 → "20", 17.5 → "17.50". */
+/** The rate as the window writes rates: 20 → "20", 17.5 → "17,50". */
 export function oranMetni(oran: number | undefined): string {
-  const metin = sayiDegeri(oran).toFixed(2);
-  const kisa = metin.endsWith('.00') ? metin.slice(0, -3) : metin;
-  return kisa === '-0' ? '0' : kisa;
+  return oranBicimle(sayiDegeri(oran));
 }
 
 export interface RaporKirilimi {

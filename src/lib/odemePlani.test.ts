@@ -93,7 +93,9 @@ it.each<[string, number | null]>([
   ['  ', 0],
   ['500', 50000],
   ['12,34', 1234],
-  ['1.234,5', null],
+  ['1.234,5', 123450],
+  ['2.000,00', 200000],
+  ['1.2.3', null],
   ['abc', null],
   ['-5', -500],
 ])('pesinatKurus(%j) → %j', (metin, beklenen) => {
@@ -146,7 +148,7 @@ it('planDurumuKur loads a stored leg untouched', () => {
   ];
   expect(planDurumuKur('acik', satirlar)).toEqual({
     sekil: 'acik',
-    pesinat: '123.45',
+    pesinat: '123,45',
     taksitSayisi: '2',
     tarihler: ['2025-02-01', '2025-03-01'],
     yuklenen: satirlar.map(({ sira, vadeTarihi, tutarKurus }) => ({ sira, vadeTarihi, tutarKurus })),
@@ -238,6 +240,8 @@ describe('plan refusals the editor shows', () => {
     ['a buildable plan', acik({ tarihler: UC_VADE }), null],
     ['a Peşin leg', durum({ dokunuldu: true }), null],
     ['a down payment at the total', acik({ pesinat: '30', tarihler: UC_VADE }), PLAN_KURULAMADI_METNI],
+    ['a down payment in the Turkish form', acik({ pesinat: '1.000,00', tarihler: UC_VADE }), PLAN_KURULAMADI_METNI],
+    ['a down payment that does not read', acik({ pesinat: '1.2.3', tarihler: UC_VADE }), 'Geçerli bir tutar girin (örn. 1.234,56).'],
     ['a count above the bound', taksitSayisiYaz(acik({}), '121', BAS), TAKSIT_SAYISI_SINIR_METNI],
     ['a leftover count above the bound', sekilSec(durum({ sekil: 'pesin', taksitSayisi: '500' }), 'acik', BAS), TAKSIT_SAYISI_SINIR_METNI],
     ['a cleared due date', acik({ tarihler: ['2025-02-15', ''] }), TAKSIT_TARIHI_METNI],

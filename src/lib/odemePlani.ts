@@ -2,9 +2,8 @@
 // The back end stores a plan only when a save carries it.
 import type { CariTaksit, OdemeSekli, PlanDurumu, TaksitSatiri } from '../types';
 import { tarihGecerliMi } from './date';
-import { kurusa } from './kurus';
 import { buyukHarf } from './metin';
-import { paraOku } from './para';
+import { kurusa, kurusBicimle, paraOku, TUTAR_HATA_MESAJI } from './para';
 import { ayEkleIso } from './vade';
 
 export const VARSAYILAN_PLAN_DURUMU: Readonly<PlanDurumu> = Object.freeze({
@@ -115,6 +114,7 @@ export function durumdanPlan(durum: PlanDurumu, toplamKurus: number | null, basl
 export function planSorunu(durum: PlanDurumu, toplamKurus: number | null, baslangic: string): string | null {
   if (durum.sekil !== 'acik') return null;
   if (!durum.yuklenen && sayiSiniriAsildi(durum)) return TAKSIT_SAYISI_SINIR_METNI;
+  if (!durum.yuklenen && pesinatKurus(durum.pesinat) === null) return TUTAR_HATA_MESAJI;
   const plan = durumdanPlan(durum, toplamKurus, baslangic);
   if (!plan) return PLAN_KURULAMADI_METNI;
   if (plan.some((s) => typeof s.vadeTarihi !== 'string' || !tarihGecerliMi(s.vadeTarihi))) return TAKSIT_TARIHI_METNI;
@@ -188,7 +188,7 @@ export function planDurumuKur(sekil: OdemeSekli | '' | null | undefined, satirla
   const pesinat = satirlar.find((s) => s.sira === 0);
   return {
     sekil: sekil ?? '',
-    pesinat: pesinat ? String(pesinat.tutarKurus / 100) : '',
+    pesinat: pesinat ? kurusBicimle(pesinat.tutarKurus) : '',
     taksitSayisi: String(Math.max(1, taksitler.length)),
     tarihler: taksitler.map((s) => s.vadeTarihi),
     yuklenen: satirlar.length > 0 ? satirlar.map(({ sira, vadeTarihi, tutarKurus }) => ({ sira, vadeTarihi, tutarKurus })) : null,

@@ -119,12 +119,13 @@ describe('pdfDoldurmaOnizlemesi', () => {
     expect(o.satirlar.map((r) => [r.alan, r.deger, r.guven, r.varsayilanSecili])).toEqual([
       ['policyNo', '908172635', 'kesin', true],
       ['plate', '34 ABC 123', 'kesin', true],
-      ['amount', '850', 'supheli', true],
-      ['grossPremium', '1000', 'kesin', true],
+      // Amounts and the derived rate as the form shows them.
+      ['amount', '850,00', 'supheli', true],
+      ['grossPremium', '1.000,00', 'kesin', true],
       ['company', 'KORU', 'supheli', true],
       ['policyType', 'KASKO', 'supheli', true],
       ['date', '2025-01-15', 'kesin', false],
-      ['commissionRate', '15.00', 'supheli', false],
+      ['commissionRate', '15', 'supheli', false],
     ]);
     expect(o.satirlar.find((r) => r.alan === 'date')?.formdaDoluMu).toBe(true);
     expect(o.satirlar.find((r) => r.alan === 'commissionRate')?.not).toBe(TURETILMIS_ORAN_NOTU);
@@ -133,11 +134,11 @@ describe('pdfDoldurmaOnizlemesi', () => {
   });
 
   it.each<[string, Record<string, string>, string | null]>([
-    ['a net premium above the gross', { amount: '1100', grossPremium: '1000' }, '-10.00'],
+    ['a net premium above the gross', { amount: '1100', grossPremium: '1000' }, '-10'],
     ['a gross premium of 0', { amount: '850', grossPremium: '0' }, null],
     ['no gross premium', { amount: '850' }, null],
     ['no net premium', { grossPremium: '1000' }, null],
-    ['a half hundredth goes away from zero', { amount: '99.875', grossPremium: '100' }, '0.13'],
+    ['a half hundredth goes away from zero', { amount: '99.875', grossPremium: '100' }, '0,13'],
   ])('derived commission rate: %s', (_ad, primler, beklenen) => {
     const alanlar = Object.fromEntries(Object.entries(primler).map(([k, v]) => [k, aday(v)]));
     const o = pdfDoldurmaOnizlemesi(sonuc({ alanlar }), VARSAYILAN_FORM, kendi);

@@ -4,6 +4,7 @@ import type { AdayDeger, AyristirSonucu, DoldurmaSatiri, Guven, KendiAcenteKaydi
 import type { AlanAdi } from './pdfAyristir';
 import { todayIso } from './date';
 import { buyukHarf } from './metin';
+import { liraBicimle, oranGirdisi } from './para';
 
 export type DoldurmaAlani = DoldurmaSatiri['alan'];
 
@@ -66,6 +67,7 @@ export function adaySatirEkle(
   secenekler: AdaySecenekleri = {},
 ): void {
   if (deger === null || deger === undefined || deger === '') return;
+  deger = formMetni(alan, deger);
   const mevcut = form[alan];
   const formdaDoluMu = typeof mevcut === 'string' && mevcut.trim() !== '';
   satirlar.push({
@@ -77,6 +79,17 @@ export function adaySatirEkle(
     varsayilanSecili: !secenekler.zorunluKapali && !formdaDoluMu,
     not: secenekler.not ?? null,
   });
+}
+
+/**
+ * The reader gives amounts and the derived rate as plain decimals with a point (20160.71); the
+ * form shows and reads them in the Turkish form (20.160,71), as the clerk would type them.
+ */
+function formMetni(alan: DoldurulanAlan, deger: string): string {
+  if (alan !== 'amount' && alan !== 'grossPremium' && alan !== 'commissionRate') return deger;
+  const n = Number(deger);
+  if (deger.trim() === '' || !Number.isFinite(n)) return deger;
+  return alan === 'commissionRate' ? oranGirdisi(n) : liraBicimle(n);
 }
 
 /** Turkish upper case, runs of white space as one blank. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gevsekSayi, hesapGosterimi, hesaptanKayitAlanlari, policyHesapla, type PolicyHesapGirdisi } from './policyHesap';
+import { hesapGosterimi, hesaptanKayitAlanlari, policyHesapla, type PolicyHesapGirdisi } from './policyHesap';
 
 const form = (d: Partial<PolicyHesapGirdisi>): PolicyHesapGirdisi => ({
   amount: '',
@@ -59,16 +59,20 @@ describe('policyHesapla', () => {
   });
 });
 
-it.each<[string, number]>([
-  ['1.234,56', 1.234],
-  ['12abc', 12],
-  ['abc', 0],
-  ['  7,5 %', 7.5],
-  ['-0', 0],
-  ['Infinity', 0],
-  ['-Infinity', 0],
-  ['1e999', 0],
-  ['', 0],
-])('gevsekSayi(%j) → %j', (metin, beklenen) => {
-  expect(gevsekSayi(metin)).toBe(beklenen);
+it.each<[string, string, number]>([
+  ['amount', '1.234,56', 1234.56],
+  ['amount', '12.500', 12500],
+  ['amount', '12,345', 12.35],
+  ['amount', '12abc', 0],
+  ['amount', 'abc', 0],
+  ['amount', 'Infinity', 0],
+  ['amount', '1e999', 0],
+  ['amount', '', 0],
+  ['commissionRate', '17,5', 17.5],
+  ['commissionRate', '12.125', 12.125],
+  ['commissionRate', '  7,5 %', 7.5],
+  ['commissionRate', '1e3', 0],
+])('%s %j reads as %j', (alan, metin, beklenen) => {
+  const h = policyHesapla(form({ [alan]: metin }));
+  expect(alan === 'amount' ? h.amountVal : h.rateVal).toBe(beklenen);
 });

@@ -2,6 +2,7 @@
 // two decimals and store the exact values.
 import type { PolicyFormDegerleri } from '../types';
 import { buyukHarf } from './metin';
+import { oranOku, tutarOku } from './para';
 
 export interface PolicyHesabi {
   amountVal: number;
@@ -22,25 +23,21 @@ export type PolicyHesapGirdisi = Pick<
 >;
 
 /**
- * Lenient reading: the first comma becomes a point and the longest numeric
- * prefix counts ("12abc" is 12); nothing readable, zero or a non-finite value
- * ("Infinity", an overflowing exponent) is 0, so no infinite figure is stored.
+ * The figures read each text with the one money or rate reader; a text that does not read counts
+ * as 0 here, and the forms refuse to save it (`sayiHatalariBul`). The amount is taken to the kuruş.
  */
-export function gevsekSayi(metin: string | null | undefined): number {
-  if (typeof metin !== 'string') return 0;
-  const n = parseFloat(metin.replace(',', '.'));
-  return Number.isFinite(n) && n !== 0 ? n : 0;
-}
+const tutar = (metin: string | null | undefined): number => tutarOku(metin) ?? 0;
+const oran = (metin: string | null | undefined): number => oranOku(metin) ?? 0;
 
 export function policyHesapla(d: PolicyHesapGirdisi): PolicyHesabi {
-  const amountVal = gevsekSayi(d.amount);
-  const rateVal = gevsekSayi(d.commissionRate);
+  const amountVal = tutar(d.amount);
+  const rateVal = oran(d.commissionRate);
   const calculatedCommission = (rateVal / 100) * amountVal;
   const agencyUpper = buyukHarf(d.agencyName);
   const isDirectAgent = agencyUpper === '';
-  const agencyRateVal = gevsekSayi(d.agencyCommissionRate);
+  const agencyRateVal = oran(d.agencyCommissionRate);
   const calculatedNetEarned = isDirectAgent ? calculatedCommission : (agencyRateVal / 100) * calculatedCommission;
-  const refRateVal = gevsekSayi(d.referralRate);
+  const refRateVal = oran(d.referralRate);
   const referansVar = typeof d.referralName === 'string' && d.referralName.trim() !== '';
   const calculatedReferralExpense = referansVar ? (refRateVal / 100) * calculatedNetEarned : 0;
   const calculatedFinalNetEarned = Math.max(0, calculatedNetEarned - calculatedReferralExpense);

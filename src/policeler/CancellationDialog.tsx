@@ -1,10 +1,74 @@
 import { useState } from 'react';
 import type { Policy } from '../types';
+import { AmountMirror } from '../components/AmountMirror';
 import { useDiyalog } from '../components/useDiyalog';
-import { liraBicimle } from '../lib/para';
+import { iptalBrutPayi } from '../cerceve/iptalKaydi';
+import { liraBicimle, tutarOku, TUTAR_HATA_MESAJI } from '../lib/para';
 
-/** Both cancellation dialogs (the table's and the edit dialog's face) refuse an amount with it. */
+/** Both cancellation dialogs (the table's and the edit dialog's face) refuse an amount of 0 or less with it. */
 export const IPTAL_TUTARI_METNI = 'Lütfen geçerli bir iptal tutarı girin.';
+
+/** The refund to send, or the message that refuses the typed text. */
+export function iptalTutariOku(metin: string): { tutar: number } | { hata: string } {
+  const tutar = tutarOku(metin);
+  if (tutar === null) return { hata: TUTAR_HATA_MESAJI };
+  return tutar > 0 ? { tutar } : { hata: IPTAL_TUTARI_METNI };
+}
+
+const netPrim = (p: Policy) => (typeof p.amount === 'number' && Number.isFinite(p.amount) ? p.amount : 0);
+
+/** The summary lines of the policy being cancelled: the net premium and, when there is one, the gross. */
+export function IptalOzeti({ policy }: { policy: Policy }) {
+  return (
+    <>
+      <div>
+        <span>Müşteri:</span> <b>{policy.fullName}</b>
+      </div>
+      <div>
+        <span>Poliçe Türü:</span> <b>{policy.policyType}</b>
+      </div>
+      <div>
+        <span>Net Prim Tutarı:</span> <b>{liraBicimle(netPrim(policy))} ₺</b>
+      </div>
+      {typeof policy.grossPremium === 'number' && Number.isFinite(policy.grossPremium) && (
+        <div>
+          <span>Brüt Prim Tutarı:</span> <b>{liraBicimle(policy.grossPremium)} ₺</b>
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The refund field with its echo line and, for a policy with a gross premium, the gross share the refund gives back. */
+export function IadeAlani({ id, policy, tutar, kaydediliyor, onTutar, autoFocus }: { id: string; policy: Policy; tutar: string; kaydediliyor?: boolean; onTutar: (t: string) => void; autoFocus?: boolean }) {
+  const okunan = tutarOku(tutar);
+  const brutPayi = okunan !== null && okunan > 0 ? iptalBrutPayi(policy, okunan) : undefined;
+  return (
+    <>
+      <label className="alan-etiketi" htmlFor={id}>
+        İptal Edilen Tutar (İade Prim)
+      </label>
+      <input
+        id={id}
+        type="text"
+        inputMode="decimal"
+        required
+        autoFocus={autoFocus}
+        disabled={kaydediliyor}
+        placeholder="Örn: 1500"
+        value={tutar}
+        aria-describedby={`${id}-ayna${brutPayi !== undefined ? ` ${id}-brut` : ''}`}
+        onChange={(e) => onTutar(e.target.value)}
+      />
+      <AmountMirror id={`${id}-ayna`} ham={tutar} deger={okunan} />
+      {brutPayi !== undefined && (
+        <span id={`${id}-brut`} className="tutar-aynasi">
+          Brüt prim iadesi: {liraBicimle(brutPayi)} ₺
+        </span>
+      )}
+    </>
+  );
+}
 
 export interface CancellationDialogProps {
   policy: Policy;
@@ -21,7 +85,6 @@ export interface CancellationDialogProps {
 export function CancellationDialog({ policy, tarih, tutar, kaydediliyor, onTarih, onTutar, onGonder, onVazgec }: CancellationDialogProps) {
   const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
   useDiyalog(kutu, { kapat: onVazgec });
-  const net = typeof policy.amount === 'number' && Number.isFinite(policy.amount) ? policy.amount : 0;
   return (
     <div className="modal-arka" role="presentation">
       <form
@@ -43,24 +106,17 @@ export function CancellationDialog({ policy, tarih, tutar, kaydediliyor, onTarih
           oluşturulacaktır.
         </p>
         <div className="kutu iptal-ozet">
-          <div>
-            <span>Müşteri:</span> <b>{policy.fullName}</b>
-          </div>
-          <div>
-            <span>Poliçe Türü:</span> <b>{policy.policyType}</b>
-          </div>
-          <div>
-            <span>Net Prim Tutarı:</span> <b>{liraBicimle(net)} ₺</b>
-          </div>
+          <IptalOzeti policy={policy} />
         </div>
-        <label className="alan" htmlFor="iptal-tarihi">
-          İptal Tarihi
-        </label>
-        <input id="iptal-tarihi" type="date" required value={tarih} onChange={(e) => onTarih(e.target.value)} />
-        <label className="alan" htmlFor="iptal-tutari">
-          İptal Edilen Tutar (İade Prim)
-        </label>
-        <input id="iptal-tutari" type="number" step="0.01" required placeholder="Örn: 1500" value={tutar} onChange={(e) => onTutar(e.target.value)} />
+        <div className="alan">
+          <label className="alan-etiketi" htmlFor="iptal-tarihi">
+            İptal Tarihi
+          </label>
+          <input id="iptal-tarihi" type="date" required value={tarih} onChange={(e) => onTarih(e.target.value)} />
+        </div>
+        <div className="alan">
+          <IadeAlani id="iptal-tutari" policy={policy} tutar={tutar} onTutar={onTutar} />
+        </div>
         <div className="dugmeler">
           <button type="button" disabled={kaydediliyor} onClick={onVazgec}>
             Vazgeç

@@ -1,6 +1,7 @@
 import type { PlanDurumu } from '../types';
+import { AmountMirror } from '../components/AmountMirror';
 import { formatDateTr, tarihGecerliMi } from '../lib/date';
-import { kurusBicimle } from '../lib/kurus';
+import { kurusBicimle, tutarOku, TUTAR_HATA_MESAJI } from '../lib/para';
 import { durumdanPlan, EN_COK_TAKSIT, pesinatYaz, planSorunu, planToplami, sekilSec, taksitSayisiYaz, vadeYaz } from '../lib/odemePlani';
 
 export interface PaymentPlanEditorProps {
@@ -24,6 +25,7 @@ export function PaymentPlanEditor({ baslik, idOnEk, durum, onDurum, toplamKurus,
   const plan = acik ? durumdanPlan(durum, toplamKurus, baslangicIso) : null;
   const sorun = acik ? planSorunu(durum, toplamKurus, baslangicIso) : null;
   const toplam = plan ? planToplami(plan) : 0;
+  const pesinatHatali = sorun === TUTAR_HATA_MESAJI;
   return (
     <div className="plan-editoru" id={idOnEk}>
       <label htmlFor={`${idOnEk}-sekil`} className="alan-etiketi">
@@ -58,8 +60,11 @@ export function PaymentPlanEditor({ baslik, idOnEk, durum, onDurum, toplamKurus,
                 inputMode="decimal"
                 placeholder="Örn: 500"
                 value={durum.pesinat}
+                aria-invalid={pesinatHatali || undefined}
+                aria-describedby={`${idOnEk}-pesinat-ayna${pesinatHatali ? ` ${idOnEk}-sorun` : ''}`}
                 onChange={(e) => onDurum(pesinatYaz(durum, e.target.value))}
               />
+              <AmountMirror id={`${idOnEk}-pesinat-ayna`} ham={durum.pesinat} deger={tutarOku(durum.pesinat)} />
             </div>
             <div className="alan">
               <label htmlFor={`${idOnEk}-sayi`} className="alan-etiketi">
@@ -105,7 +110,7 @@ export function PaymentPlanEditor({ baslik, idOnEk, durum, onDurum, toplamKurus,
           )}
           {plan && <p className="plan-toplami">Toplam: {kurusBicimle(toplam)} TL</p>}
           {sorun && (
-            <p className="alan-hatasi" role="status">
+            <p id={`${idOnEk}-sorun`} className="alan-hatasi" role="status">
               {sorun}
             </p>
           )}

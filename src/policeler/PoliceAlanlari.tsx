@@ -3,11 +3,12 @@ import { useLayoutEffect, useRef, type InputHTMLAttributes, type ReactNode } fro
 import { AmountMirror } from '../components/AmountMirror';
 import { TARIH_HATA_MESAJI } from '../lib/date';
 import { KIMLIK_HATA_MESAJI } from '../lib/kimlikNo';
+import { tutarOku } from '../lib/para';
 import { hesapGosterimi } from '../lib/policyHesap';
 import type { PolicyFormDegerleri } from '../types';
 import { PaymentPlanEditor } from './PaymentPlanEditor';
 import { PdfFillPanel } from './PdfFillPanel';
-import { ACENTE_SECENEKLERI, galeriIsaretli, oneriListesi, SIRKET_PASIF_SEBEBI, SIRKET_SECENEKLERI, TUR_SECENEKLERI } from './policeFormu';
+import { ACENTE_SECENEKLERI, galeriIsaretli, oneriListesi, SIRKET_PASIF_SEBEBI, SIRKET_SECENEKLERI, TUR_SECENEKLERI, type SayiAlani } from './policeFormu';
 import type { PoliceFormu } from './usePoliceFormu';
 import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
 import { alanAdi, METIN_ALAN_SINIRLARI } from '../lib/metinSiniri';
@@ -86,6 +87,22 @@ export function PoliceAlanlari({ f, kip, existingCompanies, existingPolicyTypes,
       {metin}
     </label>
   );
+  /** A money or rate field: its refusal under it once a save was refused, the echo line of an amount beside it. */
+  const sayiAlani = (alan: SayiAlani, ek: Omit<MetinGirdisiOzellikleri, 'value' | 'onDeger'>, ayna?: ReactNode) => {
+    const hata = f.sayiMesaji ? t.sayiHatalari[alan] : undefined;
+    const aciklama = [ayna ? id(`${alan}-ayna`) : null, hata ? id(`${alan}-hata`) : null].filter(Boolean).join(' ') || undefined;
+    return (
+      <>
+        {metinAlani(alan, { inputMode: 'decimal', ...ek, 'aria-invalid': hata ? true : undefined, 'aria-describedby': aciklama })}
+        {ayna}
+        {hata && (
+          <span id={id(`${alan}-hata`)} className="alan-hatasi">
+            {hata}
+          </span>
+        )}
+      </>
+    );
+  };
   const tarihHatasi = f.tarihMesaji && t.tarihGecersiz;
   const kimlikHatasi = f.kimlikMesaji && t.kimlik === null;
   const turler = yeni ? oneriListesi(TUR_SECENEKLERI, existingPolicyTypes) : oneriListesi([], existingPolicyTypes);
@@ -179,27 +196,25 @@ export function PoliceAlanlari({ f, kip, existingCompanies, existingPolicyTypes,
       {t.referansVar && (
         <div className="alan">
           {etiket('referralRate', 'REFERANS PAYI (%)')}
-          {metinAlani('referralRate', { inputMode: 'decimal', placeholder: 'Örn: 50' })}
+          {sayiAlani('referralRate', { placeholder: 'Örn: 50' })}
         </div>
       )}
       <div className="alan">
         {etiket('amount', 'NET PRİM TUTARI')}
-        {metinAlani('amount', { required: true, inputMode: 'decimal', 'aria-describedby': id('amount-ayna') })}
-        <AmountMirror id={id('amount-ayna')} ham={d.amount} deger={hesap.amountVal} />
+        {sayiAlani('amount', { required: true }, <AmountMirror id={id('amount-ayna')} ham={d.amount} deger={tutarOku(d.amount)} />)}
       </div>
       <div className="alan">
         {etiket('grossPremium', 'BRÜT PRİM TUTARI')}
-        {metinAlani('grossPremium', { inputMode: 'decimal', 'aria-describedby': id('grossPremium-ayna') })}
-        <AmountMirror id={id('grossPremium-ayna')} ham={d.grossPremium} deger={t.brutPrim} />
+        {sayiAlani('grossPremium', {}, <AmountMirror id={id('grossPremium-ayna')} ham={d.grossPremium} deger={t.brutPrim} />)}
       </div>
       <div className="alan">
         {etiket('commissionRate', 'KOMİSYON ORANI (%)')}
-        {metinAlani('commissionRate', { required: true, inputMode: 'decimal', placeholder: yeni ? 'Örn: 20' : undefined })}
+        {sayiAlani('commissionRate', { required: true, placeholder: yeni ? 'Örn: 20' : undefined })}
       </div>
       <div className="alan">
         {etiket('agencyCommissionRate', 'BİZİM HAKEDİŞ ORANIMIZ (%)')}
         {t.baskaAcente ? (
-          metinAlani('agencyCommissionRate', { required: true, inputMode: 'decimal', placeholder: 'Örn: 75' })
+          sayiAlani('agencyCommissionRate', { required: true, placeholder: 'Örn: 75' })
         ) : (
           // The agency's own business keeps the whole commission; the typed share waits for an agency name.
           <input id={id('agencyCommissionRate')} type="text" value="100" disabled placeholder="Örn: 75" />

@@ -35,7 +35,7 @@ describe('edit dialog', () => {
     expect(await d.getByLabel('Galeri Poliçesi (60 Gün)').count()).toBe(0);
     await d.getByLabel('PDF DOSYASI DEĞİŞTİR / EKLE (İsteğe Bağlı)', { exact: true }).waitFor();
     expect([await alan('ŞİRKET ÖDEME ŞEKLİ').inputValue(), await alan('ŞİRKET ÖDEME ŞEKLİ').locator('option').first().innerText()]).toEqual(['', 'Seçilmedi (bilinmiyor)']);
-    await expect.poll(() => alan('PEŞİNAT (Opsiyonel)').inputValue()).toBe('200');
+    await expect.poll(() => alan('PEŞİNAT (Opsiyonel)').inputValue()).toBe('200,00');
     expect(await alan('TAKSİT SAYISI').inputValue()).toBe('2');
     await d.getByText('Plan toplamı (1.000,00 TL) bacak tutarından (1.200,00 TL) farklı.', { exact: false }).waitFor();
 

@@ -1,13 +1,11 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import { AmountMirror } from '../components/AmountMirror';
 import type { GuncellemeSonucu } from '../cerceve/yazimEylemleri';
 import { kopru } from '../kopruTipleri';
 import { formatDateTr, TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { planDurumuKur, VARSAYILAN_PLAN_DURUMU } from '../lib/odemePlani';
-import { liraBicimle, paraOku } from '../lib/para';
 import type { CariTaksit, KendiAcenteKaydi, OdemeSekli, PlanDurumu, PlanYuku, Policy } from '../types';
-import { IPTAL_TUTARI_METNI } from './CancellationDialog';
+import { IadeAlani, iptalTutariOku, IptalOzeti } from './CancellationDialog';
 import { pdfEkiKaydet, pdfEkiniAc } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { duzenlemeDegerleri, duzenlemePdfSorusu, duzenlenmisKayitKur, planYukuKur } from './policeFormu';
@@ -160,13 +158,13 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
       setIptalTarihMesaji(true);
       return;
     }
-    const tutar = paraOku(iade);
-    if (tutar === null || !(tutar > 0)) {
-      void bilgiVer(IPTAL_TUTARI_METNI);
+    const okunan = iptalTutariOku(iade);
+    if ('hata' in okunan) {
+      void bilgiVer(okunan.hata);
       return;
     }
     if (!f.kaydetmeyeBasla()) return;
-    const tamam = await onCancelPolicy(policy.id, tutar, iptalTarihi);
+    const tamam = await onCancelPolicy(policy.id, okunan.tutar, iptalTarihi);
     f.kaydetmeyiBitir();
     if (tamam) onClose();
   };
@@ -262,15 +260,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
             oluşturulacaktır.
           </p>
           <div className="kutu">
-            <div>
-              Müşteri: <b>{taban.fullName}</b>
-            </div>
-            <div>
-              Poliçe Türü: <b>{taban.policyType}</b>
-            </div>
-            <div>
-              Net Prim Tutarı: <b>{liraBicimle(typeof taban.amount === 'number' && Number.isFinite(taban.amount) ? taban.amount : 0)} ₺</b>
-            </div>
+            <IptalOzeti policy={taban} />
           </div>
           <div className="alan">
             <label htmlFor={`${iptalBaslikId}-tarih`} className="alan-etiketi">
@@ -296,20 +286,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
             )}
           </div>
           <div className="alan">
-            <label htmlFor={`${iptalBaslikId}-tutar`} className="alan-etiketi">
-              İptal Edilen Tutar (İade Prim)
-            </label>
-            <input
-              id={`${iptalBaslikId}-tutar`}
-              type="number"
-              step={0.01}
-              required
-              placeholder="Örn: 1500"
-              value={iade}
-              aria-describedby={`${iptalBaslikId}-ayna`}
-              onChange={(e) => setIade(e.target.value)}
-            />
-            <AmountMirror id={`${iptalBaslikId}-ayna`} ham={iade} deger={paraOku(iade)} />
+            <IadeAlani id={`${iptalBaslikId}-tutar`} policy={taban} tutar={iade} onTutar={setIade} />
           </div>
           <div className="dugmeler">
             <button type="button" disabled={f.kaydediliyor} onClick={() => setYuz('duzenle')}>

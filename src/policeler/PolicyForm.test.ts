@@ -5,6 +5,8 @@ import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { police } from '../../test/fabrika';
 import { TARIH_HATA_MESAJI } from '../lib/date';
 import { KIMLIK_HATA_MESAJI } from '../lib/kimlikNo';
+import { ORAN_HATA_MESAJI, TUTAR_HATA_MESAJI } from '../lib/para';
+import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
 import { PLAN_KURULAMADI_METNI, TAKSIT_SAYISI_SINIR_METNI, TAKSIT_TARIHI_METNI } from '../lib/odemePlani';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { AyristirSonucu, PlanYuku, Policy } from '../types';
@@ -72,7 +74,7 @@ describe('new policy form', () => {
     await zorunlular(d, { 'POLİÇE NO': ' ab-12', 'ADI SOYADI': ' ali  veli  ', 'POLİÇE TÜRÜ': 'kasko', 'ŞİRKET': 'koru', 'NET PRİM TUTARI': '8400', 'KOMİSYON ORANI (%)': '17,5' });
     expect(await alan('BİZİM HAKEDİŞ ORANIMIZ (%)').isDisabled()).toBe(true);
     await alan('REFERANS / ARACI (İsteğe Bağlı)').fill('ayşe');
-    expect(await alan('REFERANS PAYI (%)').inputValue()).toBe('12.5');
+    expect(await alan('REFERANS PAYI (%)').inputValue()).toBe('12,5');
     const rakamlar = ['KOMİSYON TUTARI', 'NET KAZANILAN HAKEDİŞ', 'REFERANSA ÖDENECEK TUTAR', 'GERÇEK NET KAR (BİZE KALAN)'];
     expect(await Promise.all(rakamlar.map((r) => alan(r).inputValue()))).toEqual(['1470.00', '1470.00', '183.75', '1286.25']);
 
@@ -205,15 +207,71 @@ describe('new policy form', () => {
     expect(planlar).toEqual({ musteri: [] });
   });
 
+  it('saves every net premium of the typed-amount table as the one reader reads it, and refuses the rest under the field', async () => {
+    const { s, d, alan } = await ac();
+    const net = alan('NET PRİM TUTARI');
+    let kaydedilen = 0;
+    let yeniForm = true;
+    for (const [i, [metin, kurus]] of TUTAR_GIRDILERI.entries()) {
+      // A refused save keeps the form as it was: only the amount changes.
+      if (yeniForm) await zorunlular(d, { 'POLİÇE NO': `PN-${i}`, 'NET PRİM TUTARI': metin });
+      else await net.fill(metin);
+      yeniForm = kurus !== null;
+      await d.getByRole('button', { name: 'Kaydet' }).click();
+      if (kurus === null) {
+        await d.getByText(TUTAR_HATA_MESAJI).waitFor();
+        expect([await net.getAttribute('aria-invalid'), await net.evaluate((el) => el === document.activeElement)]).toEqual(['true', true]);
+        await sayfaTuru(s);
+        expect((await gonderilenler(s)).length, metin).toBe(kaydedilen);
+        continue;
+      }
+      await expect.poll(async () => (await gonderilenler(s)).length, { message: metin }).toBe(++kaydedilen);
+      const { policy } = (await gonderilenler(s)).at(-1) as Gonderilen;
+      expect([metin, policy.amount, policy.commission]).toEqual([metin, kurus / 100, (10 / 100) * (kurus / 100)]);
+      await s.page.getByRole('button', { name: 'Yeni Kayıt' }).click();
+      await d.waitFor();
+    }
+    expect(await s.sahte((k) => k.depo.policies.length)).toBe(kaydedilen);
+  }, 120_000);
+
+  it('takes the gross premium and the down payment in the Turkish form; a rate or gross that does not read keeps the form open with its message', async () => {
+    const { s, d, alan } = await ac({}, {}, false, 1400);
+    await zorunlular(d, { 'NET PRİM TUTARI': '12.500,50', 'KOMİSYON ORANI (%)': '12,5' });
+    await alan('BRÜT PRİM TUTARI').fill('14.10,75');
+    await alan('KOMİSYON ORANI (%)').fill('12,5,0');
+    await d.getByRole('button', { name: 'Kaydet' }).click();
+    await d.getByText(TUTAR_HATA_MESAJI).waitFor();
+    await d.getByText(ORAN_HATA_MESAJI).waitFor();
+    expect(await alan('BRÜT PRİM TUTARI').evaluate((el) => el === document.activeElement)).toBe(true);
+    await s.ekranGoruntusu('police-formu-tutar-hatasi');
+    await alan('BRÜT PRİM TUTARI').fill('14.100,75');
+    await alan('KOMİSYON ORANI (%)').fill('12,5');
+    expect(await d.getByText(TUTAR_HATA_MESAJI).count()).toBe(0);
+    await alan('MÜŞTERİ ÖDEME ŞEKLİ').selectOption({ label: 'Açık Hesap' });
+    await alan('PEŞİNAT (Opsiyonel)').fill('2.000,00');
+    await alan('TAKSİT SAYISI').fill('2');
+    const musteri = d.locator('.plan-editoru').first();
+    expect((await musteri.locator('tr').allInnerTexts()).map((r) => r.split('\t').at(-1))).toEqual(['2.000,00 TL', '6.050,38 TL', '6.050,37 TL']);
+    await alan('PEŞİNAT (Opsiyonel)').fill('2.000.00');
+    await musteri.getByText(TUTAR_HATA_MESAJI).waitFor();
+    expect(await alan('PEŞİNAT (Opsiyonel)').getAttribute('aria-invalid')).toBe('true');
+    await alan('PEŞİNAT (Opsiyonel)').fill('2.000,00');
+    await d.getByRole('button', { name: 'Kaydet' }).click();
+    await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
+    const [{ policy, planlar }] = await gonderilenler(s);
+    expect(policy).toMatchObject({ amount: 12500.5, grossPremium: 14100.75, commissionRate: 12.5, commission: 1562.5625 });
+    expect(planlar?.musteri?.map((r) => r.tutarKurus)).toEqual([200000, 605038, 605037]);
+  }, 60_000);
+
   it('echoes money as it will be stored and keeps the gallery box in step with the type', async () => {
     const { d, alan } = await ac();
     // The line the input names as its description.
     const aynaMetni = (etiket: string) => alan(etiket).evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent ?? null);
-    for (const [ham, beklenen] of [['abc', 'Kaydedilecek: 0,00 ₺'], ['1.234,56', 'Kaydedilecek: 1,23 ₺'], ['', '']]) {
+    for (const [ham, beklenen] of [['abc', ''], ['1.234,56', 'Kaydedilecek: 1.234,56 ₺'], ['12,345', 'Kaydedilecek: 12,35 ₺'], ['', '']]) {
       await alan('NET PRİM TUTARI').fill(ham);
       expect(await aynaMetni('NET PRİM TUTARI')).toBe(beklenen);
     }
-    for (const [ham, beklenen] of [['1.234,5', ''], ['1500', 'Kaydedilecek: 1.500,00 ₺']]) {
+    for (const [ham, beklenen] of [['1.234,5', 'Kaydedilecek: 1.234,50 ₺'], ['1.2.3', ''], ['1500', 'Kaydedilecek: 1.500,00 ₺']]) {
       await alan('BRÜT PRİM TUTARI').fill(ham);
       expect(await aynaMetni('BRÜT PRİM TUTARI')).toBe(beklenen);
     }
@@ -315,7 +373,7 @@ describe('filling the form from a PDF', () => {
     await panel.getByRole('button', { name: 'Doldur' }).click();
     expect(await panel.count()).toBe(0);
     const okunan = await Promise.all(['POLİÇE NO', 'ADI SOYADI', 'PLAKA', 'NET PRİM TUTARI', 'ŞİRKET', 'POLİÇE TÜRÜ', 'ACENTE ADI', 'KOMİSYON ORANI (%)'].map((e) => alan(e).inputValue()));
-    expect(okunan).toEqual(['AB-99', 'MEHMET ÖZTÜRK', '', '850', 'KORU', 'KASKO', 'BAŞKA ACENTE', '']);
+    expect(okunan).toEqual(['AB-99', 'MEHMET ÖZTÜRK', '', '850,00', 'KORU', 'KASKO', 'BAŞKA ACENTE', '']);
     expect(await alan('TC/VERGİ NO').inputValue()).toBe('');
     expect(await alan('ŞİRKET ÖDEME ŞEKLİ').isDisabled()).toBe(true);
 
@@ -406,7 +464,7 @@ describe('renewal form', () => {
     await d.getByText('Yenilenen poliçe: R-100 – AYŞE KAYA').waitFor();
     const degerler = await Promise.all(['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'İLETİŞİM / TELEFON', 'BRÜT PRİM TUTARI', 'BİZİM HAKEDİŞ ORANIMIZ (%)', 'MÜŞTERİ ÖDEME ŞEKLİ'].map((e) => alan(e).inputValue()));
     // The old customer leg was on open account: so is the new one, with one instalment from the new date.
-    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1180', '75', 'acik']);
+    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1.180,00', '75', 'acik']);
 
     // The number is still the old one: the frame asks before a second R-100.
     await d.getByRole('button', { name: 'Kaydet' }).click();

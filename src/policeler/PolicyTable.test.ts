@@ -4,6 +4,8 @@ import { TARIH_HATA_MESAJI } from '../lib/date';
 import { sahneAc, sahneleriKapat, type Sahne, type SahneSecenekleri } from '../../test/bilesen/sahne';
 import { numaraliPolice, POLICE_EKRANI_SAATI } from '../../test/fabrika';
 import type { TabloVerisi } from './PolicyTable.sahne';
+import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
+import { TUTAR_HATA_MESAJI } from '../lib/para';
 
 afterAll(sahneleriKapat);
 // The first page of a file waits for the dev server's bundling; a loaded machine needs room.
@@ -260,6 +262,36 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await s.kapat();
   });
 
+  it('cancellation dialog: sends every refund of the typed-amount table as the one reader reads it, refuses the rest, and shows the gross share', async () => {
+    const dask = p({ policyNo: 'DASK-1', policyType: 'DASK', amount: 1850, grossPremium: 2120.4 });
+    const s = await ac({ policies: [dask] });
+    await (await menuAc(s, 'DASK-1')).getByRole('menuitem', { name: 'İptal Et' }).click();
+    const kutu = s.page.getByRole('dialog', { name: 'Poliçe İptal İşlemi (Zeyl)' });
+    expect(await kutu.locator('.iptal-ozet').innerText()).toMatch(/Net Prim Tutarı:\s+1\.850,00 ₺\s+Brüt Prim Tutarı:\s+2\.120,40 ₺/);
+    const tutar = kutu.getByLabel('İptal Edilen Tutar (İade Prim)');
+    const gonderilen: unknown[] = [];
+    for (const [metin, kurus] of TUTAR_GIRDILERI) {
+      await tutar.fill(metin);
+      await kutu.getByRole('button', { name: 'İptal Zeyli Oluştur' }).click();
+      if (kurus === null) {
+        await bilgi(s).getByText(TUTAR_HATA_MESAJI).waitFor();
+        await bilgi(s).getByRole('button', { name: 'Tamam' }).click();
+        continue;
+      }
+      gonderilen.push([dask.id, kurus / 100, '2025-03-10']);
+      await expect.poll(() => s.kayitlar('onCancel'), { message: metin }).toEqual(gonderilen);
+      // The frame refuses, so the dialog stays for the next amount.
+      await s.page.evaluate(() => (window as unknown as { __iptalCoz: (v: boolean) => void }).__iptalCoz(false));
+      await kutu.getByRole('button', { name: 'İptal Zeyli Oluştur' }).waitFor();
+    }
+    await tutar.fill('925,50');
+    await kutu.getByText('Kaydedilecek: 925,50 ₺').waitFor();
+    await kutu.getByText('Brüt prim iadesi: 1.060,77 ₺').waitFor();
+    await s.ekranGoruntusu('police-iptal-brut-payi');
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  }, 120_000);
+
   it('draws only the rows in view of a long list, jumps to its end and back, and scrolls a new highlight into view', async () => {
     const liste = Array.from({ length: 3000 }, (_, i) => p({ id: `u${i}`, fullName: `UZUN ${i}`, date: '2024-05-15' }));
     const s = await ac({ policies: liste });
@@ -301,7 +333,7 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     expect(await satir('BOZUK').locator('.kimlik-supheli').count()).toBe(1);
     expect(await satir('ACIL').locator('.kimlik-supheli').count()).toBe(0);
     expect(await satir('ACIL').innerText()).toContain('1.500,00');
-    expect(await satir('YAKIN').innerText()).toContain('%13');
+    expect(await satir('YAKIN').innerText()).toContain('%12,60');
     expect(await satir('YAKIN').innerText()).toContain('—');
     expect(await satir('YAKIN').getAttribute('class')).toContain('row-expire-warning');
     expect(await satir('IPTAL').locator('.durum').innerText()).toBe('İPTAL');

@@ -6,7 +6,7 @@ import { kopru } from '../kopruTipleri';
 import { formatDateTr, isBrokenDate, tarihGecerliMi, TARIH_HATA_MESAJI, todayIso } from '../lib/date';
 import { disaAktarimHatasi, kitabiIndir, pdfBelgesiniIndir } from '../lib/belgeIndir';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
-import { liraBicimle, paraOku } from '../lib/para';
+import { liraBicimle, oranBicimle } from '../lib/para';
 import {
   ayAdi,
   ayGruplari,
@@ -31,7 +31,7 @@ import { rozetSinifi } from '../lib/rozet';
 import { SUTUN_TERCIHI_ANAHTARI, SUTUNLAR, sutunSecimi, VARSAYILAN_SUTUNLAR } from '../lib/tablolar';
 import { tekYenileyen } from '../lib/vade';
 import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
-import { CancellationDialog, IPTAL_TUTARI_METNI } from './CancellationDialog';
+import { CancellationDialog, iptalTutariOku } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
 import { tireli } from '../lib/belgeTemeli';
 import { pencereDeposu } from '../lib/pencereDeposu';
@@ -365,11 +365,12 @@ export function PolicyTable(props: PolicyTableProps) {
   const iptalGonder = async () => {
     const { police, tutar: metin, tarih } = iptal;
     if (!police || !props.onCancel || iptalKaydediliyor.current) return;
-    const tutar = paraOku(metin);
-    if (tutar === null || tutar <= 0) {
-      void bilgiVer(IPTAL_TUTARI_METNI);
+    const okunan = iptalTutariOku(metin);
+    if ('hata' in okunan) {
+      void bilgiVer(okunan.hata);
       return;
     }
+    const { tutar } = okunan;
     if (!tarihGecerliMi(tarih)) {
       void bilgiVer(TARIH_HATA_MESAJI);
       return;
@@ -513,7 +514,7 @@ export function PolicyTable(props: PolicyTableProps) {
       case 'grossPremium':
         return typeof p.grossPremium === 'number' ? para(p.grossPremium) : '—';
       case 'commissionRate':
-        return `%${Math.round(typeof p.commissionRate === 'number' && Number.isFinite(p.commissionRate) ? p.commissionRate : 0)}`;
+        return `%${oranBicimle(p.commissionRate)}`;
       case 'durum': {
         const d = policeDurumu(p, (yenileyenler.get(p.id)?.length ?? 0) > 0, simdi);
         return (

@@ -5,7 +5,7 @@ import { tarihGecerliMi } from '../lib/date';
 import { kimlikOku } from '../lib/kimlikNo';
 import { buyukHarf, METIN_ALANLARI, pdfEkHataMetni } from '../lib/metin';
 import { bacakToplamKurus, baskaAcenteMi } from '../lib/odemePlani';
-import { paraOku } from '../lib/para';
+import { oranGirdisi, oranOku, ORAN_HATA_MESAJI, tutarGirdisi, tutarOku, TUTAR_HATA_MESAJI } from '../lib/para';
 import { VARSAYILAN_FORM } from '../lib/pdfDoldurma';
 import { hesaptanKayitAlanlari, policyHesapla, type PolicyHesabi } from '../lib/policyHesap';
 import { galeriPolicesiMi } from '../lib/vade';
@@ -53,7 +53,7 @@ export function alanDegistir(
   if (alan === 'referralName') {
     const anahtar = buyukHarf(metin);
     const oran = Object.hasOwn(referansOranlari, anahtar) ? referansOranlari[anahtar] : undefined;
-    if (typeof oran === 'number' && Number.isFinite(oran)) yeni.referralRate = String(oran);
+    if (typeof oran === 'number' && Number.isFinite(oran)) yeni.referralRate = oranGirdisi(oran);
   }
   return yeni;
 }
@@ -67,7 +67,6 @@ export function galeriDegistir(d: PolicyFormDegerleri, isaretli: boolean): Polic
 export const galeriIsaretli = (d: PolicyFormDegerleri) => galeriPolicesiMi(d.policyType);
 
 const metin = (x: string | undefined | null) => (typeof x === 'string' ? x : '');
-const sayiMetni = (x: number | undefined | null) => (typeof x === 'number' && Number.isFinite(x) ? String(x) : '');
 
 /** New mode: the defaults dated today; renewal mode: the old policy's values, without what belongs to the old record. */
 export function yeniFormDegerleri(bugun: string, eski?: Policy | null): PolicyFormDegerleri {
@@ -85,18 +84,18 @@ export function yeniFormDegerleri(bugun: string, eski?: Policy | null): PolicyFo
     company: metin(eski.company),
     agencyName: metin(eski.agencyName),
     referralName: metin(eski.referralName),
-    referralRate: sayiMetni(eski.referralRate),
-    amount: sayiMetni(eski.amount),
-    grossPremium: sayiMetni(eski.grossPremium),
-    commissionRate: sayiMetni(eski.commissionRate),
-    agencyCommissionRate: sayiMetni(eski.agencyCommissionRate) || '75',
+    referralRate: oranGirdisi(eski.referralRate),
+    amount: tutarGirdisi(eski.amount),
+    grossPremium: tutarGirdisi(eski.grossPremium),
+    commissionRate: oranGirdisi(eski.commissionRate),
+    agencyCommissionRate: oranGirdisi(eski.agencyCommissionRate) || '75',
   };
 }
 
 /** The edit dialog starts from the stored record; a record without an agency share gets the usual one. */
 export function duzenlemeDegerleri(p: Policy): PolicyFormDegerleri {
   const d = yeniFormDegerleri('', p);
-  return { ...d, date: metin(p.date), agencyCommissionRate: sayiMetni(p.agencyCommissionRate) || (baskaAcenteMi(p.agencyName) ? '75' : '100') };
+  return { ...d, date: metin(p.date), agencyCommissionRate: oranGirdisi(p.agencyCommissionRate) || (baskaAcenteMi(p.agencyName) ? '75' : '100') };
 }
 
 /** What both forms derive from their values on every change. */
@@ -110,20 +109,51 @@ export interface FormTurevleri {
   tarihGecersiz: boolean;
   /** The digits to store, or null when the identity text is unreadable. */
   kimlik: string | null;
+  /** The amount and rate fields that do not read, with their message; a save waits until none is left. */
+  sayiHatalari: SayiHatalari;
+}
+
+export type SayiAlani = 'amount' | 'grossPremium' | 'commissionRate' | 'agencyCommissionRate' | 'referralRate';
+export type SayiHatalari = Partial<Record<SayiAlani, string>>;
+
+/** The money and rate fields in the form's order, with the reader and the refusal of each. */
+const SAYI_ALANLARI: readonly (readonly [SayiAlani, (m: string) => number | null, string, boolean])[] = [
+  // [field, reader, message, may stay blank]
+  ['referralRate', oranOku, ORAN_HATA_MESAJI, true],
+  ['amount', tutarOku, TUTAR_HATA_MESAJI, false],
+  ['grossPremium', tutarOku, TUTAR_HATA_MESAJI, true],
+  ['commissionRate', oranOku, ORAN_HATA_MESAJI, false],
+  ['agencyCommissionRate', oranOku, ORAN_HATA_MESAJI, false],
+];
+
+/** Every shown money or rate field whose text the one reader refuses: nothing is saved while one is left. */
+export function sayiHatalariBul(d: PolicyFormDegerleri, baskaAcente: boolean, referansVar: boolean): SayiHatalari {
+  const hatalar: SayiHatalari = {};
+  for (const [alan, oku, mesaj, bosOlabilir] of SAYI_ALANLARI) {
+    if (alan === 'referralRate' && !referansVar) continue;
+    if (alan === 'agencyCommissionRate' && !baskaAcente) continue;
+    const metin = d[alan];
+    if (bosOlabilir && metin.trim() === '') continue;
+    if (oku(metin) === null) hatalar[alan] = mesaj;
+  }
+  return hatalar;
 }
 
 export function formTurevleri(d: PolicyFormDegerleri): FormTurevleri {
   const hesap = policyHesapla(d);
-  const brutPrim = paraOku(d.grossPremium);
+  const brutPrim = tutarOku(d.grossPremium);
   const kimlikMetni = d.taxId.trim();
+  const baskaAcente = baskaAcenteMi(d.agencyName);
+  const referansVar = d.referralName.trim() !== '';
   return {
     hesap,
     brutPrim,
     toplamKurus: bacakToplamKurus(brutPrim, hesap.amountVal),
-    baskaAcente: baskaAcenteMi(d.agencyName),
-    referansVar: d.referralName.trim() !== '',
+    baskaAcente,
+    referansVar,
     tarihGecersiz: !tarihGecerliMi(d.date),
     kimlik: kimlikMetni === '' ? '' : (kimlikOku(kimlikMetni)?.deger ?? null),
+    sayiHatalari: sayiHatalariBul(d, baskaAcente, referansVar),
   };
 }
 

@@ -28,6 +28,8 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
   const [sirket, setSirket] = useState<PlanDurumu>(planlar[1]);
   const [tarihMesaji, setTarihMesaji] = useState(false);
   const [kimlikMesaji, setKimlikMesaji] = useState(false);
+  // After a refused save, every amount or rate field that still does not read says so.
+  const [sayiMesaji, setSayiMesaji] = useState(false);
   const [dosya, setDosya] = useState<File | null>(null);
   const [kaydediliyor, setKaydediliyor] = useState(false);
   // A second submit may arrive before the flag has been drawn.
@@ -80,6 +82,12 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
       odakla('taxId');
       return null;
     }
+    const ilkHatali = Object.keys(turevler.sayiHatalari)[0];
+    if (ilkHatali !== undefined) {
+      setSayiMesaji(true);
+      odakla(ilkHatali);
+      return null;
+    }
     const m = gonderilecekPlan(musteri, turevler.toplamKurus, degerler.date, false);
     const s = gonderilecekPlan(sirket, turevler.toplamKurus, degerler.date, turevler.baskaAcente);
     if (m === 'gecersiz' || s === 'gecersiz') {
@@ -122,6 +130,7 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     setSirket,
     tarihMesaji,
     kimlikMesaji,
+    sayiMesaji,
     dosya,
     dosyaSec,
     dolum,

@@ -134,7 +134,7 @@ describe('financial reports screen', () => {
     // Rows in date order, whatever order the frame holds them in.
     expect(await tablo.locator('tbody tr td:nth-child(2)').allInnerTexts()).toEqual(['NO-e', 'NO-a', 'NO-b', 'NO-c']);
     expect((await tablo.locator('tbody tr').nth(2).innerText()).split('\t')).toEqual([
-      '31.01.2025', 'NO-b', 'AYŞE KAYA', '-', 'TRAFİK', 'DENEME SİGORTA', 'BETA', '-', '2.000,00', '%17.50', '%75', '350,00', '262,50', '0,00', '262,50',
+      '31.01.2025', 'NO-b', 'AYŞE KAYA', '-', 'TRAFİK', 'DENEME SİGORTA', 'BETA', '-', '2.000,00', '%17,50', '%75', '350,00', '262,50', '0,00', '262,50',
     ]);
     expect((await tablo.locator('tbody tr').nth(1).innerText()).split('\t').slice(6, 11)).toEqual(['Kendi Acentem', 'ALİ', '1.234,50', '%20', '%100']);
     expect((await tablo.locator('tfoot tr').innerText()).split('\t').filter((x) => x !== '')).toEqual(['TOPLAM', '2.500,00', '450,00', '337,50', '46,90', '290,60']);

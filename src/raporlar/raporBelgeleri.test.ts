@@ -30,7 +30,7 @@ describe('report PDF', () => {
     const baslik = satirBul(satirlar, 'Tarih\t').split('\t');
     expect(baslik).toEqual(['Tarih', 'Poliçe No', 'Müşteri Adı', 'Telefon', 'Plaka', 'Tür', 'Şirket', 'Referans', 'Net Prim', 'Kom(%)', 'Acente(%)', 'Komisyon', 'Net Hakediş', 'Ref. Gid', 'Net Kâr']);
     expect(satirBul(satirlar, '10.03.2025\tNO-a').split('\t')).toEqual([
-      '10.03.2025', 'NO-a', 'AYŞE KAYA', '05321234567', '-', 'KASKO', 'ÖRNEK SİGORTA', '-', '1.234,50 TL', '%17.50', '%100', '216,04 TL', '216,04 TL', '0,00 TL', '216,04 TL',
+      '10.03.2025', 'NO-a', 'AYŞE KAYA', '05321234567', '-', 'KASKO', 'ÖRNEK SİGORTA', '-', '1.234,50 TL', '%17,50', '%100', '216,04 TL', '216,04 TL', '0,00 TL', '216,04 TL',
     ]);
     expect(satirBul(satirlar, '10.03.2025\tNO-b')).toContain('\t%20\t');
     expect(satirBul(satirlar, 'TOPLAM').split('\t')).toEqual(['TOPLAM', '2.469,00 TL', '432,08 TL', '432,08 TL', '0,00 TL', '432,08 TL']);
@@ -46,7 +46,7 @@ describe('report PDF', () => {
     expect(satirlar).toContain('Acente: BETA, GAMA | Referans: ALİ');
     expect(satirBul(satirlar, 'Tarih\t').split('\t')).toContain('Acente');
     expect(satirBul(satirlar, '10.03.2025\tNO-a')).toContain('\tKendi Acentem\t');
-    expect(satirBul(satirlar, '10.03.2025\tNO-b').split('\t').slice(7)).toEqual(['BETA', 'ALİ', '1.234,50 TL', '%17.50', '%75', '216,04 TL', '162,03 TL', '10,00 TL', '152,03 TL']);
+    expect(satirBul(satirlar, '10.03.2025\tNO-b').split('\t').slice(7)).toEqual(['BETA', 'ALİ', '1.234,50 TL', '%17,50', '%75', '216,04 TL', '162,03 TL', '10,00 TL', '152,03 TL']);
     expect(satirBul(satirlar, 'TOPLAM').split('\t').at(-1)).toBe('368,07 TL');
   });
 });
@@ -69,14 +69,14 @@ describe('report workbook', () => {
     expect(satirlar[1]).toMatchObject({ 'Doğum Tarihi': '-', 'Acente Adı': 'BETA', 'Komisyon Oranı (%)': null, 'Bizim Oranımız (%)': 75, 'Referans Payı (%)': 0, 'Referans Gideri': 0, 'Gerçek Net Kar': 162.03 });
     expect(satirlar[2]).toEqual({
       Tarih: 'TOPLAM', 'Poliçe No': null, 'Adı Soyadı': null, Telefon: null, 'Doğum Tarihi': null, 'TC/Vergi No': null, Plaka: null, 'Ruhsat No': null, 'Poliçe Türü': null,
-      Şirketi: null, 'Acente Adı': null, Referans: null, 'Net Prim Tutarı': 2469, 'Komisyon Oranı (%)': 0, 'Bizim Oranımız (%)': 0, 'Komisyon Tutarı': 432.08,
-      'Net Kazanılan Hakediş': 378.07, 'Referans Payı (%)': 0, 'Referans Gideri': 21.6, 'Gerçek Net Kar': 356.47,
+      Şirketi: null, 'Acente Adı': null, Referans: null, 'Net Prim Tutarı': 2469, 'Komisyon Oranı (%)': null, 'Bizim Oranımız (%)': null, 'Komisyon Tutarı': 432.08,
+      'Net Kazanılan Hakediş': 378.07, 'Referans Payı (%)': null, 'Referans Gideri': 21.6, 'Gerçek Net Kar': 356.47,
     });
-    // Every number, the total row's zero rates included, carries the money format.
+    // Every number carries the money format; the total row leaves the rate columns empty, since rates do not add up.
     const sayilar = Object.values(sayfa).filter((h): h is XLSX.CellObject => typeof h === 'object' && h !== null && (h as XLSX.CellObject).t === 'n');
-    expect(sayilar.length).toBeGreaterThan(20);
+    expect(sayilar.length).toBe(20);
     expect(new Set(sayilar.map((h) => h.z))).toEqual(new Set(['#,##0.00']));
-    expect([sayfa.N4, sayfa.O4, sayfa.R4].map((h: XLSX.CellObject) => [h.v, h.z])).toEqual([[0, '#,##0.00'], [0, '#,##0.00'], [0, '#,##0.00']]);
+    expect([sayfa.N4, sayfa.O4, sayfa.R4]).toEqual([undefined, undefined, undefined]);
   });
 
   it('names both files by the moment of making', () => {

@@ -151,12 +151,10 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
   }));
   satirlar.push({
     Tarih: 'TOPLAM',
+    // Rates do not add up: their cells stay empty.
     'Net Prim Tutarı': t.netPrim,
-    'Komisyon Oranı (%)': 0,
-    'Bizim Oranımız (%)': 0,
     'Komisyon Tutarı': t.brutKomisyon,
     'Net Kazanılan Hakediş': t.hakedis,
-    'Referans Payı (%)': 0,
     'Referans Gideri': t.referansGideri,
     'Gerçek Net Kar': t.gercekNetKar,
   });

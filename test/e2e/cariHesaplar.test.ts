@@ -4,13 +4,17 @@
 // undo. After every step the balances on the screen are those the engine's own rows give.
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ortamAyarla } from '../../desktop/db/ortam';
 import { kurusBicimle } from '../../src/lib/kurus';
 import type { CariHareketDefterSatiri, Policy } from '../../src/types';
 import { pdfOku } from '../belgeOku';
 import { CIKTILAR, indir, pencereTesti } from './pencere';
 
 const ortam = pencereTesti();
+// The ledger's clock: payments are dated the day they are written.
+const YAZIM_ANI = new Date('2025-03-20T10:00:00+03:00');
+afterEach(() => ortamAyarla());
 
 const ortak = { date: '2025-01-10', fullName: 'ZEYNEP ÇELİK', plate: '06 ABC 42', registrationNo: '', company: 'ANADOLU', agencyName: '', commissionRate: 10 };
 const KASKO: Policy = { ...ortak, id: 'e2e-kasko', policyNo: 'K-1', taxId: '10000000146', policyType: 'KASKO', amount: 3000, commission: 300, netEarned: 300, musteriOdemeSekli: 'acik', sirketOdemeSekli: 'pesin' };
@@ -70,6 +74,7 @@ const taksit = (page: Page, etiket: string): Locator =>
 
 describe('current-accounts screen with the real back end', () => {
   it('collects, resets and merges through the engine; every balance shown is the engine’s', async () => {
+    ortamAyarla({ simdi: () => new Date(YAZIM_ANI) });
     const uygulama = await ortam.baslat();
     const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1360, height: 1500 }, locale: 'tr-TR' });
     await page.goto(uygulama.adres);
@@ -112,14 +117,14 @@ describe('current-accounts screen with the real back end', () => {
     await taksit(page, '2. Taksit').getByLabel('2. taksit tahsilat tutarı').fill('400');
     await taksit(page, '2. Taksit').getByRole('button', { name: 'Kısmi Öde' }).click();
     await onayla(page);
-    await expect.poll(() => taksit(page, '2. Taksit').getByLabel('2. taksit tahsilat tutarı').inputValue()).toBe('600');
+    await expect.poll(() => taksit(page, '2. Taksit').getByLabel('2. taksit tahsilat tutarı').inputValue()).toBe('600,00');
     await bakiyelerTutar(page, [
       ['10000000146', 'Kalan 1.600,00', 'Kalan 0,00'],
       ['—', 'Kalan 800,00', 'Kalan 800,00'],
     ]);
     // The part is undone from the instalment that is still open.
     await taksit(page, '2. Taksit').getByRole('button', { name: 'Geri Al' }).click();
-    expect(await onayla(page)).toBe('Ödeme kaydı geri alınsın mı?\n400,00 TL · 10.03.2025 · müşteri bacağı · KASKO · 06 ABC 42 · K-1');
+    expect(await onayla(page)).toBe('Ödeme kaydı geri alınsın mı?\n400,00 TL · 20.03.2025 · müşteri bacağı · KASKO · 06 ABC 42 · K-1');
     await expect.poll(() => taksit(page, '2. Taksit').getByRole('button', { name: 'Geri Al' }).count()).toBe(0);
     await bakiyelerTutar(page, [
       ['10000000146', 'Kalan 2.000,00', 'Kalan 0,00'],

@@ -61,7 +61,7 @@ describe('import and reports in the window', () => {
     const kayitli = await policeler(page);
     expect(kayitli.map((p) => [p.policyNo, p.date, p.fullName, p.plate, p.policyType, p.agencyName, p.amount, p.commission, p.netEarned, p.referralExpense]).sort()).toEqual([
       ['000111', '2025-01-05', 'AYŞE KAYA', '34 ABC 123', 'KASKO', '', 1500, 300, 300, 30],
-      ['000112', '2025-01-15', 'MEHMET DEMİR', '06 XY 1', 'TRAFİK', 'BETA', 2222.21, 333.3315, 249.998625, 0],
+      ['000112', '2025-01-15', 'MEHMET DEMİR', '06 XY 1', 'TRAFİK', 'BETA', 2222.21, 333.33, 250, 0],
       ['000113', '2025-02-10', 'İŞÇİ ÖZ', '', 'DASK', '', 800, 80, 80, 0],
     ]);
     expect(kayitli.every((p) => p.version === 1)).toBe(true);

@@ -119,7 +119,7 @@ describe('policy dialogs with the real back end', () => {
     const okunan = await Promise.all(
       ['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'PLAKA', 'NET PRİM TUTARI', 'BRÜT PRİM TUTARI', 'ŞİRKET', 'POLİÇE TÜRÜ', 'KOMİSYON ORANI (%)'].map((e) => alan(e).inputValue()),
     );
-    expect(okunan).toEqual(['2025-01-15', '908172635', 'MEHMET ÖZTÜRK', '34 ABC 123', '1250', '1475', 'KORU SİGORTA A.Ş.', 'KASKO', '15.25']);
+    expect(okunan).toEqual(['2025-01-15', '908172635', 'MEHMET ÖZTÜRK', '34 ABC 123', '1.250,00', '1.475,00', 'KORU SİGORTA A.Ş.', 'KASKO', '15,25']);
     expect(await alan('KOMİSYON TUTARI').inputValue()).toBe('190.63');
     await d.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.screenshot({ path: path.join(CIKTILAR, 'e2e-pdften-doldurulan-form.png') });

@@ -1,17 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { yazmayiAc, yazmayiKapat } from '../gecit';
+import { ortamAyarla } from '../ortam';
 import { upsertPolicy } from '../policeler';
 import { cariGrupGeriAl, cariKapatmaGeriAl, cariPlansizTahsilat, getCariTaksitler, taksitDagitarakKapat, taksitKapat } from '.';
 import { yerelTarih } from './ortak';
 import { police, testDefteriAc, type TestDefteri } from './testDefter';
 
 let d: TestDefteri;
+// The day the closings are written: 27 December 2026, 10:00 in the machine's own time zone.
+const YAZIM_ANI = new Date(2026, 11, 27, 10, 0, 0);
+const BUGUN = yerelTarih(YAZIM_ANI);
 beforeEach(() => {
   d = testDefteriAc('cari-tahsilat');
+  ortamAyarla({ simdi: () => YAZIM_ANI });
 });
 afterEach(() => {
   yazmayiAc();
   d.kapat();
+  ortamAyarla();
 });
 
 const taksit = (sira: number, vadeTarihi: string, tutarKurus: number) => ({ sira, vadeTarihi, tutarKurus });
@@ -53,7 +59,7 @@ describe('taksitKapat', () => {
       id,
       taksitId: t[1],
       tutarKurus: 5000,
-      tarih: '2026-04-01',
+      tarih: BUGUN,
       grupId: null,
       yontem: 'Nakit',
       hesapId: 'kasa-1',
@@ -71,7 +77,7 @@ describe('taksitKapat', () => {
       tur: 'kapatma',
       yon: 'alacak',
       kaynak: 'kullanici',
-      tarih: '2026-05-01',
+      tarih: BUGUN,
       tutarKurus: 45000,
       matrah: null,
       aciklama: 'KASKO · 34AB123 · PN-1',
@@ -109,8 +115,9 @@ describe('taksitDagitarakKapat', () => {
     const satirlar = kapatmalar();
     expect(satirlar.map((s) => s.id)).toEqual(yazilanlar.map((y) => y.id));
     expect(new Set(satirlar.map((s) => [s.grupId, s.yontem, s.hesapId].join()))).toEqual(new Set([`${grupId},Havale,banka-1`]));
-    // Each row carries its own instalment's due date.
-    expect(satirlar.map((s) => s.tarih)).toEqual(beklenen.map(([s]) => UC_TAKSIT[s - 1].vadeTarihi));
+    // Every row is dated the day the money came, not its instalment's due date; the instalments keep theirs.
+    expect(satirlar.map((s) => s.tarih)).toEqual(beklenen.map(() => BUGUN));
+    expect(getCariTaksitler('p-1').map((x) => x.vadeTarihi)).toEqual(UC_TAKSIT.map((x) => x.vadeTarihi));
   });
 
   it('never touches earlier instalments and skips paid later ones', () => {
@@ -140,13 +147,11 @@ describe('taksitDagitarakKapat', () => {
 describe('cariPlansizTahsilat', () => {
   it('collects up to the leg balance, dated with the local day of writing', () => {
     upsertPolicy(police());
-    const once = yerelTarih(new Date());
     const { id } = cariPlansizTahsilat('p-1', 'musteri', 40000, 'Nakit');
-    const sonra = yerelTarih(new Date());
     expect(bakiye('musteri')).toBe(60000);
     const satir = kapatmalar().find((k) => k.id === id)!;
     expect(satir).toMatchObject({ taksitId: null, grupId: null, yontem: 'Nakit', hesapId: null, tutarKurus: 40000 });
-    expect([once, sonra]).toContain(satir.tarih);
+    expect(satir.tarih).toBe(BUGUN);
     expect(() => cariPlansizTahsilat('p-1', 'musteri', 60001)).toThrow(/^bakiye_asildi:p-1$/);
     cariPlansizTahsilat('p-1', 'musteri', 60000);
     expect(bakiye('musteri')).toBe(0);

@@ -1,6 +1,8 @@
 // Collections and payments: instalments in full or in part, one amount spread over the open
 // instalments of a leg, and collections on a leg without a plan. Every check runs inside the
-// write transaction, so nothing can come between a check and the row that it allows.
+// write transaction, so nothing can come between a check and the row that it allows. A closing is
+// dated the local day it is written: money taken today belongs to today's cash, whatever the
+// instalment's due date (which the instalment keeps).
 import { aciklamaYaz, type CariTaraf } from './cariUret';
 import { depo, type KimlikSatiri, type TaksitSatiriDb, type Yaz } from './baglam';
 import { bakiye, metinMi, pozitifKurusMu, tarafMi, yerelTarih } from './ortak';
@@ -81,14 +83,15 @@ export function taksitKapat(taksitId: unknown, tutarKurus?: unknown, yontem?: un
       if (k <= 0) throw new Error(`taksit_zaten_kapali:${t.id}`);
       const tutar = (tutarKurus as number | null | undefined) ?? k;
       if (tutar > k) throw new Error(`taksit_tutari_asildi:${t.id}`);
+      const damga = depo.simdiIso();
       sonuc = kapatmaEkle(y, {
         policyId: t.policyId,
         taraf: t.taraf,
-        tarih: t.vadeTarihi,
+        tarih: yerelTarih(new Date(damga)),
         tutarKurus: tutar,
         taksitId: t.id,
         aciklama: aciklama(t.policyId),
-        damga: depo.simdiIso(),
+        damga,
         yontem: (yontem as string | null | undefined) ?? null,
         grupId: null,
         hesapId: (hesapId as string | null | undefined) ?? null,
@@ -116,6 +119,7 @@ export function taksitDagitarakKapat(
       if (kalan(bas) <= 0) throw new Error(`taksit_zaten_kapali:${bas.id}`);
       const ack = aciklama(bas.policyId);
       const damga = depo.simdiIso();
+      const gun = yerelTarih(new Date(damga));
       let kalanTutar = tutarKurus;
       const adaylar = depo.oku().cariTaksitPoliceTaraf.all({ policyId: bas.policyId, taraf: bas.taraf }) as unknown as TaksitSatiriDb[];
       for (const t of adaylar) {
@@ -127,7 +131,7 @@ export function taksitDagitarakKapat(
         const id = kapatmaEkle(y, {
           policyId: bas.policyId,
           taraf: bas.taraf,
-          tarih: t.vadeTarihi,
+          tarih: gun,
           tutarKurus: tutar,
           taksitId: t.id,
           aciklama: ack,
