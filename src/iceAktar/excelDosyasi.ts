@@ -5,7 +5,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
-import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
+import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, toplamSatiriMi, type CeviriOrtami } from '../lib/excelSatir';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 
@@ -222,9 +222,14 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   const atlananlar: AtlananSatir[] = [];
   const kimlikUyarilari: number[] = [];
   const cakismaGirdisi: CakismaGirdisi[] = [];
+  let toplamSatirlari = 0;
   for (const { no, hucreler } of s.satirlar) {
     try {
       gorunum.hucreler = hucreler;
+      if (toplamSatiriMi(gorunum, plan)) {
+        toplamSatirlari++;
+        continue;
+      }
       const sonuc = normalSatiriCevir(gorunum, yenilemeListesi, ortam, plan);
       if ('red' in sonuc) {
         const tarihReddi = sonuc.red.sebep === TARIH_OKUNAMADI || sonuc.red.sebep === BASLANGIC_HESAPLANAMADI;
@@ -244,7 +249,7 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   }
   return {
     asama: 'onizleme',
-    toplam: s.satirlar.length,
+    toplam: s.satirlar.length - toplamSatirlari,
     policeler,
     atlananlar,
     kimlikUyarilari,
@@ -266,7 +271,9 @@ export function excelDosyasiOku(bayt: Uint8Array, yenilemeListesi: boolean, deft
     const ad = kitap.SheetNames[0];
     const sayfa = ad === undefined ? undefined : kitap.Sheets[ad];
     const satirlar: SayfaSatirlari = sayfa ? sayfaSatirlari(sayfa) : { basliklar: [], satirlar: [] };
-    return { tur: 'durum', durum: satirlariOku(satirlar, yenilemeListesi, defter, ortam) };
+    // A workbook in the 1904 date system counts its day serials from 1904-01-01.
+    const tarihSistemi = kitap.Workbook?.WBProps?.date1904 === true ? 1904 : 1900;
+    return { tur: 'durum', durum: satirlariOku(satirlar, yenilemeListesi, defter, { ...ortam, tarihSistemi }) };
   } catch (hata) {
     konsol('Excel okuma hatası:', hata);
     const mesaj = hata instanceof Error ? hata.message : String(hata);

@@ -4,6 +4,7 @@ import { paraDefteri } from '../../test/paraFixture';
 import { kasaBakiyeleriHesapla, kasaHareketleriKur, sayilanHesapBulucu } from '../lib/kasaBakiye';
 import { BOS_KASA_SUZGECI, kasaSuz } from './kasaKurallari';
 import { kasaExcelRaporu, kasaPdfRaporu, type KasaRaporGirdisi } from './kasaRaporu';
+import { EXCEL_ADET_BICIMI, EXCEL_SAYI_BICIMI } from '../lib/raporBelgesi';
 
 const SIMDI = 1772323200000;
 const d = paraDefteri();
@@ -26,7 +27,7 @@ describe('cash report', () => {
       ['KART', 'Kredi Kartı', 200, 1],
       ['KASA', 'Nakit', 2000, 4],
     ]);
-    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual(['#,##0.00', '#,##0.00']);
+    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual([EXCEL_SAYI_BICIMI, EXCEL_ADET_BICIMI]);
     expect(k.sayfa('Hareketler').satirlar).toEqual([
       ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama'],
       ['20.02.2026', 'Hesap belirtilmedi', 'Çıkış', 30, 'Komisyon', 'GAMA', ''],

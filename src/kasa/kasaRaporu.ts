@@ -15,6 +15,9 @@ import {
   SAG,
   tlMetni,
   type DisaAktarimSonucu,
+  type KitapDegeri,
+  adetHucresi,
+  tarihHucresi,
 } from '../lib/raporBelgesi';
 import { kasaHesapAdi, kasaTarafMetni, type SayilanHesap } from './kasaKurallari';
 
@@ -33,10 +36,10 @@ function hesapBilgisi(hesaplar: Hesaplar, hesapId: string): { ad: string; tur: s
   return h ? { ad: h.ad, tur: HESAP_TURU_ETIKETLERI[h.tur] ?? '' } : { ad: '', tur: '' };
 }
 
-export function kasaOzetExcelSatirlari(ozet: KasaBakiyeOzeti, hesaplar: Hesaplar): Record<string, number | string>[] {
+export function kasaOzetExcelSatirlari(ozet: KasaBakiyeOzeti, hesaplar: Hesaplar): Record<string, KitapDegeri>[] {
   return ozet.hesaplar.map((b) => {
     const { ad, tur } = hesapBilgisi(hesaplar, b.hesapId);
-    return { 'Hesap Adı': ad, Tür: tur, Bakiye: b.bakiyeKurus / 100, 'Hareket Sayısı': b.hareketSayisi };
+    return { 'Hesap Adı': ad, Tür: tur, Bakiye: b.bakiyeKurus / 100, 'Hareket Sayısı': adetHucresi(b.hareketSayisi) };
   });
 }
 
@@ -51,10 +54,10 @@ function hareketHucreleri(h: KasaHareketi, g: KasaRaporGirdisi) {
   };
 }
 
-export function kasaHareketExcelSatirlari(g: KasaRaporGirdisi): Record<string, number | string>[] {
+export function kasaHareketExcelSatirlari(g: KasaRaporGirdisi): Record<string, KitapDegeri>[] {
   return g.hareketler.map((h) => {
     const c = hareketHucreleri(h, g);
-    return { Tarih: c.tarih, Hesap: c.hesap, Yön: c.yon, Tutar: h.tutarKurus / 100, Kaynak: c.kaynak, Taraf: c.taraf, Açıklama: h.aciklama };
+    return { Tarih: tarihHucresi(h.tarih), Hesap: c.hesap, Yön: c.yon, Tutar: h.tutarKurus / 100, Kaynak: c.kaynak, Taraf: c.taraf, Açıklama: h.aciklama };
   });
 }
 

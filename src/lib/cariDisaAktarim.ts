@@ -24,6 +24,7 @@ import {
   SAG_KALIN,
   tlMetni,
   type DisaAktarimSonucu,
+  type KitapDegeri,
 } from './raporBelgesi';
 
 const ADSIZ = '(adsız)';
@@ -33,7 +34,7 @@ const lira = (kurus: number) => kurus / 100;
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
 /** Spreadsheet rows of one statement: a DEVİR row when a start date was given, then one row per movement. */
-export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = []): Record<string, number | string>[] {
+export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = []): Record<string, KitapDegeri>[] {
   return ekstreKitapSatirlari(donem, { tur: CARI_TUR_ETIKETLERI, yon: YON_ETIKETLERI }, hesaplar);
 }
 

@@ -36,11 +36,13 @@ import {
   SAG,
   SAG_KALIN,
   type DisaAktarimSonucu,
+  type KitapDegeri,
+  tarihHucresi,
 } from './raporBelgesi';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
-export function finansEkstreExcelSatirlari(donem: EkstreDonemi<FinansEkstreSatiri>, hesaplar: Hesaplar = []): Record<string, number | string>[] {
+export function finansEkstreExcelSatirlari(donem: EkstreDonemi<FinansEkstreSatiri>, hesaplar: Hesaplar = []): Record<string, KitapDegeri>[] {
   return ekstreKitapSatirlari(donem, { tur: FINANS_TUR_ETIKETLERI, yon: FINANS_YON_ETIKETLERI }, hesaplar);
 }
 
@@ -111,7 +113,7 @@ const aciklamaYaDa = (t: Pick<Transaction, 'description'>) => (t.description ? t
 
 export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAktarimSonucu {
   if (g.ozetler.length === 0 && g.islemler.length === 0) return reddet(KAYIT_YOK_MESAJI);
-  const ozet: Record<string, number | string>[] =
+  const ozet: Record<string, KitapDegeri>[] =
     g.ozetler.length === 0
       ? [{ 'Taraf Türü': 'Kayıt yok', 'Taraf Adı': '', Beklenen: 0, 'Tahsil Edilen': 0, Kalan: 0 }]
       : g.ozetler.map((o) => ({
@@ -121,8 +123,8 @@ export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAkt
           [o.tur === 'referral' ? 'Ödenen' : 'Tahsil Edilen']: o.gerceklesen,
           Kalan: o.kalan,
         }));
-  const islemler: Record<string, number | string>[] = g.islemler.map((t) => ({
-    Tarih: formatDateTr(t.date),
+  const islemler: Record<string, KitapDegeri>[] = g.islemler.map((t) => ({
+    Tarih: tarihHucresi(t.date),
     'Taraf Türü': etiket(TARAF_TURU_ETIKETLERI, t.partyType),
     'Taraf Adı': t.partyName,
     'İşlem Türü': islemTuru(t),

@@ -16,8 +16,11 @@ import {
   RAPOR_RENKLERI,
   tabloBaslikStili,
   tabloHucreStili,
+  oranHucresi,
+  tarihHucresi,
   tireli,
   yatayBelgeBaslat,
+  type KitapDegeri,
 } from './raporBelgesi';
 
 type Yenileyenler = ReadonlyMap<string, readonly unknown[]>;
@@ -30,13 +33,13 @@ export function belgeAdi(baslik: string, uzanti: 'pdf' | 'xlsx', ms: number = Da
 const tarihTireli = (v: string | null | undefined) => (v ? formatDateTr(v) : '-');
 const yenileyeniVar = (y: Yenileyenler, id: string) => (y.get(id)?.length ?? 0) > 0;
 
-export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler: Yenileyenler, simdi: Date = new Date()): Record<string, string | number>[] {
+export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler: Yenileyenler, simdi: Date = new Date()): Record<string, KitapDegeri>[] {
   return satirlar.map((p) => ({
-    Tarih: tarihTireli(p.date),
+    Tarih: tarihHucresi(p.date),
     'Poliçe No': p.policyNo,
     'Adı Soyadı': p.fullName,
     Telefon: tireli(p.phone),
-    'Doğum Tarihi': tarihTireli(p.birthDate),
+    'Doğum Tarihi': tarihHucresi(p.birthDate),
     'TC/Vergi No': tireli(p.taxId),
     Plaka: tireli(p.plate),
     'Ruhsat No': tireli(p.registrationNo),
@@ -46,7 +49,7 @@ export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler
     Referans: tireli(p.referralName),
     'Net Prim Tutarı': p.amount,
     'Brüt Prim Tutarı': p.grossPremium ?? '',
-    'Komisyon Oranı (%)': p.commissionRate,
+    'Komisyon Oranı (%)': oranHucresi(p.commissionRate),
     'Komisyon Tutarı': p.commission,
     'Net Hakediş': p.netEarned,
     Durumu: policeDurumu(p, yenileyeniVar(yenileyenler, p.id), simdi).metin,

@@ -14,10 +14,12 @@ import { utils, write, type CellObject, type WorkBook, type WorkSheet } from '@e
 import type { Hesap } from '../types';
 import { bakiyeToplamlari, CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
-import { formatDateTr } from './date';
+import { formatDateTr, isRealCalendarDate } from './date';
 import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
 import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
 import { hesapAdiBul, tlMetni, XLSX_MIME, type IndirilecekBelge } from './belgeTemeli';
+import { kurusa } from './kurus';
+import { liraBicimle } from './para';
 
 export { aralikMetni, belgeDosyaAdi, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
 
@@ -295,43 +297,98 @@ export function finansEkstreBolumuPdf(doc: jsPDF, y: number, donem: FinansEkstre
 }
 
 
+/**
+ * A value of a workbook record: a text, an amount in lira (written to the kuruş), or a typed
+ * cell made by `tarihHucresi`, `oranHucresi` or `adetHucresi`. Absent leaves the cell empty.
+ */
+export type KitapDegeri = string | number | KitapHucresi | undefined;
+
+export type KitapHucresi = { tur: 'tarih'; iso: string } | { tur: 'oran'; sayi: number } | { tur: 'adet'; sayi: number };
+
 export interface ExcelSayfasi {
   ad: string;
-  /** Each record maps column headers to a number or a text; key order is column order. */
-  veri: readonly Record<string, number | string>[];
+  /** Each record maps column headers to a value; key order is column order. */
+  veri: readonly Record<string, KitapDegeri>[];
 }
 
-export const EXCEL_SAYI_BICIMI = '#,##0.00';
+/** Money and rates: two decimals with the Turkish marks, whatever the reading program's language. */
+export const EXCEL_SAYI_BICIMI = '[$-41F]#,##0.00';
+/** Whole numbers: counts and days. */
+export const EXCEL_ADET_BICIMI = '[$-41F]#,##0';
+export const EXCEL_TARIH_BICIMI = 'dd.mm.yyyy';
 
-/** Every numeric cell below the header row gets `bicim(column)`, money by default. */
-function sayiBicimleri(sayfa: WorkSheet, bicim: (sutun: number) => string = () => EXCEL_SAYI_BICIMI): WorkSheet {
-  const alan = utils.decode_range(sayfa['!ref'] ?? 'A1');
-  for (let r = alan.s.r + 1; r <= alan.e.r; r++) {
-    for (let c = alan.s.c; c <= alan.e.c; c++) {
-      const hucre = sayfa[utils.encode_cell({ r, c })] as CellObject | undefined;
-      if (hucre && hucre.t === 'n') hucre.z = bicim(c);
-    }
+/** A date as a real date cell; a date a spreadsheet cannot hold stays text, a missing one is `yoksa`. */
+export function tarihHucresi(iso: string | null | undefined, yoksa = '-'): KitapDegeri {
+  if (iso === null || iso === undefined || iso === '') return yoksa;
+  // Before March 1900 the spreadsheets' day counts disagree by one; such a date stays text.
+  return isRealCalendarDate(iso) && iso >= '1900-03-01' ? { tur: 'tarih', iso } : formatDateTr(iso);
+}
+
+/** A rate in percent, kept as stored (not rounded), shown with two decimals. */
+export const oranHucresi = (sayi: number | null | undefined): KitapDegeri => (typeof sayi === 'number' && Number.isFinite(sayi) ? { tur: 'oran', sayi } : undefined);
+
+/** A count or a number of days. */
+export const adetHucresi = (sayi: number): KitapDegeri => ({ tur: 'adet', sayi });
+
+const GUN_MS = 86_400_000;
+/** The day serial of a date in the 1900 system (day 0 is 1899-12-30). */
+function tarihSeri(iso: string): number {
+  return Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10))) / GUN_MS + 25569;
+}
+
+function kitapHucresi(v: KitapDegeri): { hucre: CellObject; metin: string } | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return { hucre: { t: 's', v }, metin: v };
+  if (typeof v === 'number') {
+    const kurus = kurusa(v);
+    if (kurus === null) return null;
+    return { hucre: { t: 'n', v: kurus / 100, z: EXCEL_SAYI_BICIMI }, metin: liraBicimle(kurus / 100) };
   }
-  return sayfa;
+  if (v.tur === 'tarih') return { hucre: { t: 'n', v: tarihSeri(v.iso), z: EXCEL_TARIH_BICIMI }, metin: '00.00.0000' };
+  if (!Number.isFinite(v.sayi)) return null;
+  if (v.tur === 'oran') return { hucre: { t: 'n', v: v.sayi, z: EXCEL_SAYI_BICIMI }, metin: liraBicimle(v.sayi) };
+  return { hucre: { t: 'n', v: v.sayi, z: EXCEL_ADET_BICIMI }, metin: String(Math.round(v.sayi)) };
 }
 
 /**
- * One sheet from records in the given column order; every numeric body cell gets `bicim(column)`.
- * An empty record list still writes the headers.
+ * One sheet: the header row, then a row per record in the given column order. Columns are as
+ * wide as their longest shown text, so that a date or an amount never shows as "###".
  */
-export function kayitlardanSayfa(
-  kayitlar: readonly Record<string, string | number | undefined>[],
-  basliklar: readonly string[],
-  bicim?: (sutun: number) => string,
-): WorkSheet {
-  const sayfa = kayitlar.length > 0 ? utils.json_to_sheet([...kayitlar], { header: [...basliklar] }) : utils.aoa_to_sheet([[...basliklar]]);
-  return sayiBicimleri(sayfa, bicim);
+export function kayitlardanSayfa(kayitlar: readonly Record<string, KitapDegeri>[], basliklar: readonly string[]): WorkSheet {
+  const sayfa: WorkSheet = {};
+  const genislik = basliklar.map((b) => b.length);
+  basliklar.forEach((b, c) => {
+    sayfa[utils.encode_cell({ r: 0, c })] = { t: 's', v: b };
+  });
+  kayitlar.forEach((kayit, i) => {
+    basliklar.forEach((b, c) => {
+      const h = kitapHucresi(kayit[b]);
+      if (!h) return;
+      sayfa[utils.encode_cell({ r: i + 1, c })] = h.hucre;
+      genislik[c] = Math.max(genislik[c], h.metin.length);
+    });
+  });
+  sayfa['!ref'] = utils.encode_range({ s: { r: 0, c: 0 }, e: { r: kayitlar.length, c: Math.max(0, basliklar.length - 1) } });
+  sayfa['!cols'] = genislik.map((g) => ({ wch: Math.min(60, g + 2) }));
+  return sayfa;
 }
 
-/** Columns by first appearance of their key; every numeric cell gets the money format, counts too. */
+/** Columns by first appearance of their key. */
 export function excelKitabi(sayfalar: readonly ExcelSayfasi[]): WorkBook {
   const kitap = utils.book_new();
-  for (const sayfa of sayfalar) utils.book_append_sheet(kitap, sayiBicimleri(utils.json_to_sheet(sayfa.veri as Record<string, number | string>[])), sayfa.ad);
+  for (const sayfa of sayfalar) {
+    const basliklar: string[] = [];
+    const gorulen = new Set<string>();
+    for (const kayit of sayfa.veri) {
+      for (const k of Object.keys(kayit)) {
+        if (!gorulen.has(k)) {
+          gorulen.add(k);
+          basliklar.push(k);
+        }
+      }
+    }
+    utils.book_append_sheet(kitap, basliklar.length > 0 ? kayitlardanSayfa(sayfa.veri, basliklar) : utils.aoa_to_sheet([]), sayfa.ad);
+  }
   return kitap;
 }
 
@@ -350,9 +407,9 @@ export function ekstreKitapSatirlari<T extends string>(
   donem: EkstreDonemi<EkstreSatiri<T>>,
   etiketler: { tur: Readonly<Record<string, string>>; yon: Readonly<Record<string, string>> },
   hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[] = [],
-): Record<string, number | string>[] {
+): Record<string, KitapDegeri>[] {
   const lira = (kurus: number) => kurus / 100;
-  const satirlar: Record<string, number | string>[] = [];
+  const satirlar: Record<string, KitapDegeri>[] = [];
   if (donem.devirVar) {
     satirlar.push({
       Tarih: 'DEVİR',
@@ -367,7 +424,7 @@ export function ekstreKitapSatirlari<T extends string>(
   }
   for (const s of donem.satirlar) {
     satirlar.push({
-      Tarih: formatDateTr(s.tarih),
+      Tarih: tarihHucresi(s.tarih),
       Tür: etiket(etiketler.tur, s.tur),
       Yön: etiket(etiketler.yon, s.yon),
       Tutar: lira(s.tutarKurus),

@@ -5,7 +5,7 @@ import * as XLSX from '@e965/xlsx';
 import type { YenilemeUyarisi } from '../types';
 import { formatDateTr } from './date';
 import { liraBicimle } from './para';
-import { EXCEL_SAYI_BICIMI, kayitlardanSayfa, LISTE_YAZI_BOYUTU, tabloBaslikStili, tabloHucreStili, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
+import { adetHucresi, kayitlardanSayfa, LISTE_YAZI_BOYUTU, oranHucresi, tabloBaslikStili, tabloHucreStili, tarihHucresi, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
 
 const KIRMIZI: Renk = [220, 38, 38];
 const para = (v: number) => (Number.isFinite(v) ? liraBicimle(v) : '-');
@@ -88,12 +88,12 @@ export const YENILEME_EXCEL_BASLIKLARI: readonly string[] = [
 
 export function yenilemeListesiExcel(uyarilar: readonly YenilemeUyarisi[]): XLSX.WorkBook {
   const kayitlar = uyarilar.map((u) => ({
-    'Bitiş Tarihi': formatDateTr(u.expirationDate),
-    'Kalan Gün': u.daysLeft,
+    'Bitiş Tarihi': tarihHucresi(u.expirationDate),
+    'Kalan Gün': adetHucresi(u.daysLeft),
     'Poliçe No': u.policyNo,
     'Adı Soyadı': u.fullName,
     Telefon: tireli(u.phone),
-    'Doğum Tarihi': formatDateTr(u.birthDate),
+    'Doğum Tarihi': tarihHucresi(u.birthDate),
     'TC/Vergi No': tireli(u.taxId),
     Plaka: tireli(u.plate),
     'Ruhsat No': tireli(u.registrationNo),
@@ -102,12 +102,11 @@ export function yenilemeListesiExcel(uyarilar: readonly YenilemeUyarisi[]): XLSX
     'Acente Adı': tireli(u.agencyName),
     Referans: tireli(u.referralName),
     'Net Prim Tutarı': u.amount,
-    'Komisyon Oranı (%)': u.commissionRate,
+    'Komisyon Oranı (%)': oranHucresi(u.commissionRate),
     'Komisyon Tutarı': u.commission,
     'Net Kazanılan Hakediş': u.netEarned,
   }));
   const kitap = XLSX.utils.book_new();
-  // Column B holds the whole days left.
-  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI, (c) => (c === 1 ? '0' : EXCEL_SAYI_BICIMI)), 'Yenilemeler');
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI), 'Yenilemeler');
   return kitap;
 }

@@ -17,8 +17,11 @@ import {
   RAPOR_X,
   tabloBaslikStili,
   tabloHucreStili,
+  oranHucresi,
+  tarihHucresi,
   tireli,
   yatayBelgeBaslat,
+  type KitapDegeri,
   type Renk,
 } from '../lib/raporBelgesi';
 
@@ -127,12 +130,12 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
     'Gerçek Net Kar',
   ];
   const sayiVeyaBos = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const satirlar: Record<string, string | number | undefined>[] = policies.map((p) => ({
-    Tarih: formatDateTr(p.date),
+  const satirlar: Record<string, KitapDegeri>[] = policies.map((p) => ({
+    Tarih: tarihHucresi(p.date),
     'Poliçe No': p.policyNo,
     'Adı Soyadı': p.fullName,
     Telefon: tireli(p.phone),
-    'Doğum Tarihi': formatDateTr(p.birthDate),
+    'Doğum Tarihi': tarihHucresi(p.birthDate),
     'TC/Vergi No': tireli(p.taxId),
     Plaka: tireli(p.plate),
     'Ruhsat No': tireli(p.registrationNo),
@@ -141,22 +144,20 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
     'Acente Adı': acenteEtiketi(p),
     Referans: tireli(p.referralName),
     'Net Prim Tutarı': sayiVeyaBos(p.amount),
-    'Komisyon Oranı (%)': sayiVeyaBos(p.commissionRate),
-    'Bizim Oranımız (%)': acentePayi(p),
+    'Komisyon Oranı (%)': oranHucresi(p.commissionRate),
+    'Bizim Oranımız (%)': oranHucresi(acentePayi(p)),
     'Komisyon Tutarı': sayiVeyaBos(p.commission),
     'Net Kazanılan Hakediş': sayiVeyaBos(p.netEarned),
-    'Referans Payı (%)': sayiDegeri(p.referralRate),
+    'Referans Payı (%)': oranHucresi(sayiDegeri(p.referralRate)),
     'Referans Gideri': sayiDegeri(p.referralExpense),
     'Gerçek Net Kar': netKar(p),
   }));
   satirlar.push({
     Tarih: 'TOPLAM',
+    // Rates do not add up: their cells stay empty.
     'Net Prim Tutarı': t.netPrim,
-    'Komisyon Oranı (%)': 0,
-    'Bizim Oranımız (%)': 0,
     'Komisyon Tutarı': t.brutKomisyon,
     'Net Kazanılan Hakediş': t.hakedis,
-    'Referans Payı (%)': 0,
     'Referans Gideri': t.referansGideri,
     'Gerçek Net Kar': t.gercekNetKar,
   });
