@@ -2,7 +2,7 @@
 // the same columns whichever the table shows. The builders answer the document
 // or the workbook; the screen saves it.
 import type { jsPDF } from 'jspdf';
-import autoTable, { type RowInput } from 'jspdf-autotable';
+import autoTable, { type RowInput, type UserOptions } from 'jspdf-autotable';
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { formatDateTr } from './date';
@@ -13,10 +13,11 @@ import {
   belgeDosyaAdi,
   kayitlardanSayfa,
   LISTE_YAZI_BOYUTU,
+  oranHucresi,
   RAPOR_RENKLERI,
+  sutunlariSigdir,
   tabloBaslikStili,
   tabloHucreStili,
-  oranHucresi,
   tarihHucresi,
   tireli,
   yatayBelgeBaslat,
@@ -121,7 +122,7 @@ export function policeListesiPdf(satirlar: readonly Policy[], yenileyenler: Yeni
     paraMetni(p.netEarned),
     policeDurumu(p, yenileyeniVar(yenileyenler, p.id), simdi).metin,
   ]);
-  autoTable(doc, {
+  const secenek: UserOptions = {
     startY: 30,
     theme: 'grid',
     head: [[...POLICE_PDF_BASLIKLARI]],
@@ -137,6 +138,8 @@ export function policeListesiPdf(satirlar: readonly Policy[], yenileyenler: Yeni
       12: { halign: 'right', fontStyle: 'bold' },
       13: { halign: 'center', fontStyle: 'bold' },
     },
-  });
+  };
+  // Date, phone, birth date, plate, the three amounts and the status (a count of days) stay on one line.
+  autoTable(doc, sutunlariSigdir(doc, secenek, [0, 3, 4, 5, 10, 11, 12, 13]));
   return doc;
 }

@@ -131,14 +131,130 @@ export function bolumBasligiYaz(doc: jsPDF, metin: string, y: number): void {
   doc.text(metin, RAPOR_X, y);
 }
 
+type SutunStili = Partial<Styles> & { cellWidth?: number | 'auto' | 'wrap' };
+
+/**
+ * Fixes every column's width before the table is drawn. The `korunan` columns (dates, amounts,
+ * rates, numbers) get the width of their widest value on one line, so they never wrap. The text
+ * columns share what is left: each as wide as its texts when they all fit, else by the width of
+ * their usual text, so that one long name takes no room from the others and wraps inside its own
+ * column (at any character when it has no blank). A header wraps between its words only.
+ */
+export function sutunlariSigdir<T extends UserOptions>(doc: jsPDF, secenek: T, korunan: Iterable<number>, kalinSonSatir = false): T {
+  const bas = (secenek.head?.[0] ?? []) as unknown[];
+  const ayak = (secenek.foot ?? []) as unknown[][];
+  // Foot rows print bold, and are measured so.
+  const govde = [...((secenek.body ?? []) as unknown[][]), ...ayak];
+  const stil = secenek.styles ?? {};
+  const boyut = stil.fontSize ?? 10;
+  const ic = 2 * (typeof stil.cellPadding === 'number' ? stil.cellPadding : 2);
+  const sutunStilleri = (secenek.columnStyles ?? {}) as Record<number, SutunStili>;
+  const kenar = secenek.margin;
+  const varsayilanKenar = 40 / doc.internal.scaleFactor;
+  const sol = typeof kenar === 'number' ? kenar : ((kenar as { left?: number } | undefined)?.left ?? varsayilanKenar);
+  const sag = typeof kenar === 'number' ? kenar : ((kenar as { right?: number } | undefined)?.right ?? varsayilanKenar);
+  const alan = doc.internal.pageSize.getWidth() - sol - sag;
+  const koru = new Set(korunan);
+
+  const olc = (metin: string, kalin: boolean) => {
+    doc.setFont(PDF_YAZI_AILESI, kalin ? 'bold' : 'normal');
+    doc.setFontSize(boyut);
+    return doc.getTextWidth(metin);
+  };
+  const sutunSayisi = Math.max(bas.length, ...govde.map((r) => r.length));
+  // No word may claim more than this before the others have their room.
+  const kelimeSiniri = (alan / Math.max(1, sutunSayisi)) * 1.5;
+  const genislik: number[] = [];
+  // Widths each text column would like, from the least it can live with to all its texts on one line.
+  const sert: number[] = [];
+  const yumusak: number[] = [];
+  const tipik: number[] = [];
+  const isteme: number[] = [];
+  const basligiyla: number[] = [];
+  const baslikSatiri: number[] = [];
+  for (let c = 0; c < sutunSayisi; c++) {
+    const kalin = sutunStilleri[c]?.fontStyle === 'bold';
+    const satirKalin = (i: number) => kalin || i >= govde.length - ayak.length || (kalinSonSatir && i === govde.length - 1 - ayak.length);
+    const metinler = govde.map((r) => String(r[c] ?? ''));
+    const olculer = metinler.map((m, i) => Math.max(0, ...m.split('\n').map((x) => olc(x, satirKalin(i)))) + ic).sort((a, b) => a - b);
+    const enGenis = olculer.length > 0 ? olculer[olculer.length - 1] : 0;
+    const baslikKelimesi = Math.max(0, ...String(bas[c] ?? '').split(/\s+/).map((k) => olc(k, true))) + ic;
+    baslikSatiri[c] = olc(String(bas[c] ?? ''), true) + ic;
+    sert[c] = Math.max(baslikKelimesi, Number(sutunStilleri[c]?.minCellWidth ?? 0), ic + 4);
+    if (koru.has(c)) {
+      genislik[c] = Math.max(sert[c], enGenis);
+      continue;
+    }
+    // A word stays whole (a policy number, a type) unless it is longer than a column may be.
+    const enUzunKelime = Math.max(0, ...metinler.flatMap((m, i) => m.split(/\s+/).map((k) => olc(k, satirKalin(i))))) + ic;
+    yumusak[c] = Math.max(sert[c], Math.min(enUzunKelime, kelimeSiniri));
+    tipik[c] = Math.max(yumusak[c], olculer.length > 0 ? olculer[Math.floor(olculer.length * 0.8)] : 0);
+    isteme[c] = Math.max(tipik[c], enGenis);
+    basligiyla[c] = Math.max(isteme[c], baslikSatiri[c]);
+  }
+  const metinSutunlari = [...Array(sutunSayisi).keys()].filter((c) => !koru.has(c));
+  const korunanlar = [...koru].filter((c) => c < sutunSayisi);
+  const toplam = (l: readonly number[]) => metinSutunlari.reduce((t, c) => t + l[c], 0);
+  let kalan = alan - korunanlar.reduce((t, c) => t + genislik[c], 0);
+  // With room to spare, a protected column's header stays on one line too, the shortest first;
+  // then the text columns' headers.
+  let yedek = kalan - toplam(isteme);
+  for (const c of [...korunanlar].sort((a, b) => baslikSatiri[a] - genislik[a] - (baslikSatiri[b] - genislik[b]))) {
+    const eksik = baslikSatiri[c] - genislik[c];
+    if (eksik <= 0 || eksik > yedek) continue;
+    genislik[c] += eksik;
+    yedek -= eksik;
+    kalan -= eksik;
+  }
+  const basamaklar = [sert, yumusak, tipik, isteme, basligiyla];
+  let b = basamaklar.length - 1;
+  while (b > 0 && toplam(basamaklar[b]) > kalan) b--;
+  if (b === 0) {
+    // Not every word fits whole: the short ones stay whole, the long ones share one ceiling.
+    const tavanla = (w: number) => metinSutunlari.reduce((t, c) => t + Math.max(sert[c], Math.min(yumusak[c], w)), 0);
+    let [az, cok] = [0, kelimeSiniri];
+    for (let i = 0; i < 40; i++) {
+      const orta = (az + cok) / 2;
+      if (tavanla(orta) <= kalan) az = orta;
+      else cok = orta;
+    }
+    for (const c of metinSutunlari) genislik[c] = Math.max(sert[c], Math.min(yumusak[c], az));
+  } else {
+    const alt = basamaklar[b];
+    const artan = Math.max(0, kalan - toplam(alt));
+    for (const c of metinSutunlari) genislik[c] = alt[c];
+    if (b < basamaklar.length - 1) {
+      // The room above the step that fits goes by how much more each column would like.
+      const ust = basamaklar[b + 1];
+      const paylar = toplam(ust) - toplam(alt);
+      for (const c of metinSutunlari) genislik[c] += paylar > 0 ? (artan * (ust[c] - alt[c])) / paylar : 0;
+    } else {
+      // Everything fits on one line: the spare room goes to every column by its size.
+      const hepsi = genislik.reduce((t, g) => t + g, 0);
+      for (let c = 0; c < sutunSayisi; c++) genislik[c] += hepsi > 0 ? (artan * genislik[c]) / hepsi : 0;
+    }
+  }
+
+  const yeni: Record<number, SutunStili> = { ...sutunStilleri };
+  for (let c = 0; c < sutunSayisi; c++) yeni[c] = { ...sutunStilleri[c], cellWidth: genislik[c] };
+  doc.setFont(PDF_YAZI_AILESI, 'normal');
+  return { ...secenek, columnStyles: yeni };
+}
+
 export const SAG: Partial<Styles> = { halign: 'right' };
 export const SAG_KALIN: Partial<Styles> = { halign: 'right', fontStyle: 'bold' };
 
 export type RaporTablosuSecenekleri = Omit<UserOptions, 'theme' | 'styles' | 'headStyles'> & { startY: number };
 
-/** Draws a table in the report style at `startY`; gives the y where it ended on its (current) last page. */
+/**
+ * Draws a table in the report style at `startY`; gives the y where it ended on its (current) last
+ * page. Date columns and right-aligned (amount and count) columns never wrap.
+ */
 export function raporTablosu(doc: jsPDF, secenekler: RaporTablosuSecenekleri): number {
-  autoTable(doc, { margin: { left: RAPOR_X, right: RAPOR_X }, ...RAPOR_TABLO_STILI, ...secenekler });
+  const bas = (secenekler.head?.[0] ?? []) as unknown[];
+  const stiller = (secenekler.columnStyles ?? {}) as Record<number, Partial<Styles> | undefined>;
+  const korunan = bas.flatMap((b, i) => (b === 'Tarih' || stiller[i]?.halign === 'right' ? [i] : []));
+  autoTable(doc, sutunlariSigdir(doc, { margin: { left: RAPOR_X, right: RAPOR_X }, ...RAPOR_TABLO_STILI, ...secenekler }, korunan));
   return (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? secenekler.startY;
 }
 

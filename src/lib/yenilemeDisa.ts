@@ -1,11 +1,11 @@
 // The renewal alerts' list as a PDF document and as a workbook.
 import type { jsPDF } from 'jspdf';
-import autoTable, { type RowInput } from 'jspdf-autotable';
+import autoTable, { type RowInput, type UserOptions } from 'jspdf-autotable';
 import * as XLSX from '@e965/xlsx';
 import type { YenilemeUyarisi } from '../types';
 import { formatDateTr } from './date';
 import { liraBicimle } from './para';
-import { adetHucresi, kayitlardanSayfa, LISTE_YAZI_BOYUTU, oranHucresi, tabloBaslikStili, tabloHucreStili, tarihHucresi, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
+import { adetHucresi, kayitlardanSayfa, LISTE_YAZI_BOYUTU, oranHucresi, sutunlariSigdir, tabloBaslikStili, tabloHucreStili, tarihHucresi, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
 
 const KIRMIZI: Renk = [220, 38, 38];
 const para = (v: number) => (Number.isFinite(v) ? liraBicimle(v) : '-');
@@ -47,7 +47,7 @@ export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF 
     para(u.amount),
     para(u.netEarned),
   ]);
-  autoTable(doc, {
+  const secenek: UserOptions = {
     startY: 30,
     theme: 'grid',
     head: [[...YENILEME_PDF_BASLIKLARI]],
@@ -62,7 +62,9 @@ export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF 
       13: { halign: 'right' },
       14: { halign: 'right', fontStyle: 'bold' },
     },
-  });
+  };
+  // Dates, days left, phone, identity number, plate and amounts stay on one line.
+  autoTable(doc, sutunlariSigdir(doc, secenek, [0, 1, 4, 5, 6, 7, 13, 14]));
   return doc;
 }
 

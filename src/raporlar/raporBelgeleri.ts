@@ -3,7 +3,7 @@
 // hands it to the platform as a download.
 import * as XLSX from '@e965/xlsx';
 import type { jsPDF } from 'jspdf';
-import autoTable, { type CellHookData, type RowInput } from 'jspdf-autotable';
+import autoTable, { type CellHookData, type RowInput, type UserOptions } from 'jspdf-autotable';
 import type { Policy } from '../types';
 import { formatDateTr } from '../lib/date';
 import { acenteEtiketi, acentePayi, netKar, oranMetni, raporToplamlari, sayiDegeri, type RaporFiltresi } from '../lib/finansRaporu';
@@ -18,6 +18,7 @@ import {
   tabloBaslikStili,
   tabloHucreStili,
   oranHucresi,
+  sutunlariSigdir,
   tarihHucresi,
   tireli,
   yatayBelgeBaslat,
@@ -88,7 +89,7 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     if (Object.keys(stil).length > 0) columnStyles[i] = stil;
   });
   const sonSatir = govde.length - 1;
-  autoTable(doc, {
+  const secenek: UserOptions = {
     startY: 42,
     theme: 'grid',
     head: [sutunlar.map((s) => s.baslik)],
@@ -100,7 +101,10 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     didParseCell: (d: CellHookData) => {
       if (d.section === 'body' && d.row.index === sonSatir) d.cell.styles.fontStyle = 'bold';
     },
-  });
+  };
+  // Date, phone, plate and every figure column stay on one line; the total row prints bold.
+  const korunan = sutunlar.flatMap((s, i) => (s.bicim || s.baslik === 'Tarih' || s.baslik === 'Telefon' || s.baslik === 'Plaka' ? [i] : []));
+  autoTable(doc, sutunlariSigdir(doc, secenek, korunan, true));
   return doc;
 }
 
