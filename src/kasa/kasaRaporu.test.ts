@@ -19,7 +19,8 @@ describe('cash report', () => {
     const b = belge(kasaExcelRaporu(girdi, SIMDI));
     expect(b.dosyaAdi).toBe(`Kasa_Raporu_${SIMDI}.xlsx`);
     const k = kitapOku(b.veri);
-    expect(k.adlar).toEqual(['Hesap Özeti', 'Hareketler']);
+    expect(k.adlar).toEqual(['Hesap Özeti', 'Hareketler', 'Bilgi']);
+    expect(k.sayfa('Bilgi').satirlar.slice(1, 3)).toEqual([['Tarih Aralığı: Tüm Zamanlar'], ['Hesap: Tüm Hesaplar | Yön: Tümü | Kaynak: Tümü | Arama: Yok']]);
     const ozet = k.sayfa('Hesap Özeti');
     expect(ozet.satirlar).toEqual([
       ['Hesap Adı', 'Tür', 'Bakiye', 'Hareket Sayısı'],

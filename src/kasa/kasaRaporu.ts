@@ -4,7 +4,10 @@ import type { Hesap } from '../types';
 import { formatDateTr } from '../lib/date';
 import { HESAP_TURU_ETIKETLERI, KASA_KAYNAK_ETIKETLERI, KASA_YON_ETIKETLERI, type KasaBakiyeOzeti, type KasaHareketi } from '../lib/kasaBakiye';
 import {
+  aralikMetni,
+  aramaMetni,
   belgeDosyaAdi,
+  yazdirmaZamani,
   bolumBasligiYaz,
   DOSYA_ONEKLERI,
   excelYaz,
@@ -19,7 +22,7 @@ import {
   adetHucresi,
   tarihHucresi,
 } from '../lib/raporBelgesi';
-import { kasaHesapAdi, kasaTarafMetni, type SayilanHesap } from './kasaKurallari';
+import { BOS_KASA_SUZGECI, HESAPSIZ, kasaHesapAdi, kasaTarafMetni, type KasaSuzgeci, type SayilanHesap } from './kasaKurallari';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad' | 'tur'>[];
 
@@ -29,6 +32,20 @@ export interface KasaRaporGirdisi {
   /** The filtered list, in the screen's order. */
   hareketler: readonly KasaHareketi[];
   sayilan: SayilanHesap;
+  /** The screen's filters, which the document names; none when not given. */
+  suzgec?: KasaSuzgeci;
+}
+
+/** The filter lines of the cash report: the dates, then account, direction, source and search. */
+export function kasaSuzgecSatirlari(s: KasaSuzgeci, hesaplar: Hesaplar): string[] {
+  const hesap = s.hesap === '' ? 'Tüm Hesaplar' : s.hesap === HESAPSIZ ? 'Hesap belirtilmedi' : (hesaplar.find((h) => h.id === s.hesap)?.ad ?? '');
+  const yon = s.yon === '' ? 'Tümü' : KASA_YON_ETIKETLERI[s.yon];
+  const kaynak = s.kaynak === '' ? 'Tümü' : KASA_KAYNAK_ETIKETLERI[s.kaynak];
+  return [
+    `Tarih Aralığı: ${aralikMetni(s.baslangic, s.bitis)}`,
+    `Hesap: ${hesap} | Yön: ${yon} | Kaynak: ${kaynak} | Arama: ${aramaMetni(s.arama)}`,
+    'Hesap Özeti tüm hareketleri kapsar; süzgeçler yalnız Hareketler tablosuna uygulanır.',
+  ];
 }
 
 function hesapBilgisi(hesaplar: Hesaplar, hesapId: string): { ad: string; tur: string } {
@@ -67,6 +84,7 @@ export function kasaExcelRaporu(g: KasaRaporGirdisi, simdi = Date.now()): DisaAk
       [
         { ad: 'Hesap Özeti', veri: kasaOzetExcelSatirlari(g.ozet, g.hesaplar) },
         { ad: 'Hareketler', veri: kasaHareketExcelSatirlari(g) },
+        { ad: 'Bilgi', veri: [...kasaSuzgecSatirlari(g.suzgec ?? BOS_KASA_SUZGECI, g.hesaplar), `Yazdırma Tarihi: ${yazdirmaZamani(new Date(simdi))}`].map((Bilgi) => ({ Bilgi })) },
       ],
       belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi),
     ),
@@ -74,7 +92,7 @@ export function kasaExcelRaporu(g: KasaRaporGirdisi, simdi = Date.now()): DisaAk
 }
 
 export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
-  const basla = raporPdfBaslat({ baslik: 'Kasa Raporu', ownAgencyName, ownAgencyLogo });
+  const basla = raporPdfBaslat({ baslik: 'Kasa Raporu', altBilgiSatirlari: kasaSuzgecSatirlari(g.suzgec ?? BOS_KASA_SUZGECI, g.hesaplar), ownAgencyName, ownAgencyLogo });
   const doc = basla.doc;
   let y = basla.y;
   const baslikYaz = (metin: string) => {
@@ -106,5 +124,5 @@ export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null
       columnStyles: { 3: SAG },
     });
   }
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'pdf', simdi), simdi));
 }

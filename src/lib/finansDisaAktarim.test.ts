@@ -101,6 +101,7 @@ describe('reconciliation workbook', () => {
       ['İşlem Tarih Aralığı', 'Tüm Zamanlar'],
       ['Taraf Süzgeci', 'Tüm Taraflar'],
       ['Not', 'Cari Özet sayfası kümülatiftir; tarih aralığından etkilenmez.'],
+      ['Yazdırma Tarihi', expect.stringMatching(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/)],
     ]);
   });
 

@@ -38,6 +38,7 @@ import {
   type DisaAktarimSonucu,
   type KitapDegeri,
   tarihHucresi,
+  yazdirmaZamani,
 } from './raporBelgesi';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
@@ -84,7 +85,7 @@ export function finansEkstresiPdf(
     ownAgencyLogo,
   });
   finansEkstreBolumuPdf(doc, y, donem, hesaplar);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi), simdi));
 }
 
 export interface MutabakatSuzgeci {
@@ -138,6 +139,7 @@ export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAkt
     { Alan: 'İşlem Tarih Aralığı', Değer: g.suzgec.aralikMetni },
     { Alan: 'Taraf Süzgeci', Değer: g.suzgec.tarafMetni },
     { Alan: 'Not', Değer: 'Cari Özet sayfası kümülatiftir; tarih aralığından etkilenmez.' },
+    { Alan: 'Yazdırma Tarihi', Değer: yazdirmaZamani(new Date(simdi)) },
   ];
   return hazir(
     excelYaz(
@@ -194,7 +196,7 @@ export function mutabakatPdf(g: MutabakatGirdisi, ownAgencyName?: string | null,
         columnStyles: { 0: { halign: 'center', minCellWidth: 18 }, 5: { ...SAG_KALIN, minCellWidth: 22 } },
       });
     }
-    return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'pdf', simdi)));
+    return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'pdf', simdi), simdi));
   } catch (e) {
     console.error('Cari mutabakat PDF hatasi:', e);
     return reddet(PDF_HATA_MESAJI);

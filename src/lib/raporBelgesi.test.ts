@@ -85,7 +85,8 @@ describe('statement section', () => {
   it('draws nothing for a period without rows or carry-over', async () => {
     const doc = bos();
     expect(ekstreBolumuPdf(doc, 50, 'Müşteri Bacağı Ekstresi', donem([]))).toBe(50);
-    expect((await pdfOku(pdfBelgesi(doc, 'x.pdf').veri)).sayfaMetni(1)).toBe('Başlık');
+    const metinler = (await pdfOku(pdfBelgesi(doc, 'x.pdf').veri)).sayfaMetni(1).split('\n');
+    expect(metinler.filter((m) => !m.startsWith('Yazdırma Tarihi: '))).toEqual(['Başlık']);
   });
 
   it.each([

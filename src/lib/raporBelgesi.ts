@@ -21,7 +21,7 @@ import { hesapAdiBul, tlMetni, XLSX_MIME, type IndirilecekBelge } from './belgeT
 import { kurusa } from './kurus';
 import { liraBicimle } from './para';
 
-export { aralikMetni, belgeDosyaAdi, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
+export { aralikMetni, aramaMetni, belgeDosyaAdi, secimMetni, yazdirmaZamani, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
 
 export type Renk = [number, number, number];
 
@@ -49,10 +49,21 @@ function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
   doc.setTextColor(renk[0], renk[1], renk[2]);
 }
 
+/**
+ * A new A4 document in millimetres with the project's font, titled for the reader's window and
+ * tab; only the fonts that the document uses are declared, so it names no unused standard font.
+ */
+function yeniBelge(yon: 'portrait' | 'landscape', baslik: string): jsPDF {
+  const doc = new jsPDF({ orientation: yon, unit: 'mm', format: 'a4', putOnlyUsedFonts: true });
+  pdfYaziTipiYukle(doc);
+  doc.setDocumentProperties({ title: baslik, creator: 'Ruvanta Defter' });
+  doc.setLanguage('tr');
+  return doc;
+}
+
 /** A new A4 portrait document (millimetres) with the header drawn; `y` is where content starts. */
 export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } {
-  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
-  pdfYaziTipiYukle(doc);
+  const doc = yeniBelge('portrait', baslik.baslik);
   let y = 12;
   const logo = baslik.ownAgencyLogo;
   if (logo) {
@@ -116,8 +127,7 @@ export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 
 
 /** A new A4 landscape document (millimetres) with the project's font and its title at the top left. */
 export function yatayBelgeBaslat(baslik: string, yazi: { boyut: number; renk: Renk; kalin?: boolean }): jsPDF {
-  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
-  pdfYaziTipiYukle(doc);
+  const doc = yeniBelge('landscape', baslik);
   if (yazi.kalin) doc.setFont(PDF_YAZI_AILESI, 'bold');
   doc.setFontSize(yazi.boyut);
   doc.setTextColor(...yazi.renk);

@@ -60,7 +60,15 @@ describe('report workbook', () => {
       p('b', { agencyName: 'BETA', commissionRate: undefined as unknown as number, netEarned: 162.03 }),
     ];
     const k = kitapOku(new Uint8Array(XLSX.write(finansRaporuExcel(kept, BOS_RAPOR_FILTRESI), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
-    expect(k.adlar).toEqual(['Rapor']);
+    expect(k.adlar).toEqual(['Rapor', 'Bilgi']);
+    expect(k.sayfa('Bilgi').satirlar.slice(1, 7)).toEqual([
+      ['Tarih Aralığı', 'Tüm Zamanlar - Tüm Zamanlar'],
+      ['Şirket', 'Tüm Şirketler'],
+      ['Tür', 'Tümü'],
+      ['Acente', 'Tüm Acenteler'],
+      ['Referans', 'Tümü'],
+      ['Arama', 'Yok'],
+    ]);
     const { satirlar: dizi, hucreler: sayfa } = k.sayfa('Rapor');
     const satirlar = dizi.slice(1).map((r) => Object.fromEntries(dizi[0].map((b, i) => [b, r[i] ?? null])));
     expect(Object.keys(satirlar[0])).toEqual([

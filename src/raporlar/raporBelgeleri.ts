@@ -10,6 +10,8 @@ import { acenteEtiketi, acentePayi, netKar, oranMetni, raporToplamlari, sayiDege
 import { PDF_YAZI_AILESI } from '../lib/pdfFont';
 import {
   ACIK_SATIR,
+  aramaMetni,
+  secimMetni,
   belgeDosyaAdi,
   kayitlardanSayfa,
   liraMetni,
@@ -22,6 +24,7 @@ import {
   tarihHucresi,
   tireli,
   yatayBelgeBaslat,
+  yazdirmaZamani,
   type KitapDegeri,
   type Renk,
 } from '../lib/raporBelgesi';
@@ -53,9 +56,8 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
   doc.setFontSize(10);
   doc.setTextColor(...RAPOR_RENKLERI.gri);
   doc.text(`Tarih Aralığı: ${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`, RAPOR_X, 30);
-  const acenteler = f.acenteler.length > 0 ? f.acenteler.join(', ') : 'Tüm Acenteler';
-  const referanslar = f.referanslar.length > 0 ? f.referanslar.join(', ') : 'Tümü';
-  doc.text(`Acente: ${acenteler} | Referans: ${referanslar}`, RAPOR_X, 36);
+  doc.text(`Acente: ${secimMetni(f.acenteler, 'Tüm Acenteler')} | Referans: ${secimMetni(f.referanslar, 'Tümü')}`, RAPOR_X, 36);
+  doc.text(`Şirket: ${secimMetni(f.sirketler, 'Tüm Şirketler')} | Tür: ${secimMetni(f.turler, 'Tümü')} | Arama: ${aramaMetni(f.arama)}`, RAPOR_X, 42);
 
   const tekAcente = new Set(policies.map(acenteEtiketi)).size <= 1;
   const sutunlar: PdfSutunu[] = [
@@ -90,7 +92,7 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
   });
   const sonSatir = govde.length - 1;
   const secenek: UserOptions = {
-    startY: 42,
+    startY: 48,
     theme: 'grid',
     head: [sutunlar.map((s) => s.baslik)],
     body: govde,
@@ -108,8 +110,8 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
   return doc;
 }
 
-/** One workbook sheet "Rapor": a row per policy and a total row; numbers formatted "#,##0.00". */
-export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi): XLSX.WorkBook {
+/** Sheet "Rapor": a row per policy and a total row; then sheet "Bilgi": the filters and when it was made. */
+export function finansRaporuExcel(policies: readonly Policy[], f: RaporFiltresi, simdi: Date = new Date()): XLSX.WorkBook {
   const t = raporToplamlari(policies);
   const basliklar = [
     'Tarih',
@@ -168,5 +170,15 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
   const sayfa = kayitlardanSayfa(satirlar, basliklar);
   const kitap = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(kitap, sayfa, 'Rapor');
+  const bilgi = [
+    ['Tarih Aralığı', `${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`],
+    ['Şirket', secimMetni(f.sirketler, 'Tüm Şirketler')],
+    ['Tür', secimMetni(f.turler, 'Tümü')],
+    ['Acente', secimMetni(f.acenteler, 'Tüm Acenteler')],
+    ['Referans', secimMetni(f.referanslar, 'Tümü')],
+    ['Arama', aramaMetni(f.arama)],
+    ['Yazdırma Tarihi', yazdirmaZamani(simdi)],
+  ].map(([Alan, Değer]) => ({ Alan, Değer }));
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(bilgi, ['Alan', 'Değer']), 'Bilgi');
   return kitap;
 }
