@@ -142,7 +142,7 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
       const api = kopru().masaustuAPI;
       if (!api || typeof api.exportDatabase !== 'function') {
         const veri = new TextEncoder().encode(JSON.stringify(policeler.current, null, 2));
-        belgeyiIndir({ dosyaAdi: elleYedekAdi(new Date()), mimeTuru: 'application/json', veri });
+        await belgeyiIndir({ dosyaAdi: elleYedekAdi(new Date()), mimeTuru: 'application/json', veri });
         return;
       }
       try {
