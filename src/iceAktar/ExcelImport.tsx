@@ -320,7 +320,8 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
           />
         )}
         {hatali.length > 0 && <AtlananTablosu ad="Alınamayan satırlar" liste={hatali} baslik="Beklenmeyen bir hata nedeniyle alınamayan satırlar:" />}
-        {w > 0 && (
+        {/* After an import that saved nothing, no warned record was kept either. */}
+        {w > 0 && (!sonra || k > 0) && (
           <div className="ice-aktar-blok ice-aktar-not">
             <b>
               {v.toplam} satırdan {w}'inde geçersiz TC/vergi no.
