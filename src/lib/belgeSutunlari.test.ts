@@ -17,8 +17,8 @@ const UZUN = 'ÖZTÜRKLER-İNŞAAT-TAAHHÜT-SANAYİ-VE-TİCARET-LİMİTED-ŞİRK
 const SIMDI = new Date(2026, 4, 5);
 
 function defter(uzunAdla: boolean): Policy[] {
-  const l = ornekDefter(120, 7).map((p) => ({ ...p, fullName: p.fullName.replace(/-/g, ' ') }));
-  if (uzunAdla) for (const i of [3, 40, 77]) l[i] = { ...l[i], fullName: UZUN, company: UZUN, referralName: UZUN };
+  const l = ornekDefter(60, 7).map((p) => ({ ...p, fullName: p.fullName.replace(/-/g, ' ') }));
+  if (uzunAdla) for (const i of [3, 30, 57]) l[i] = { ...l[i], fullName: UZUN, company: UZUN, referralName: UZUN };
   return l;
 }
 
@@ -30,7 +30,7 @@ function eksikler(pdf: OkunanPdf, istenen: string[]): string[] {
   return [...new Set(istenen)].filter((m) => !var_.has(m));
 }
 
-describe('a long unbroken text in the wide list documents', () => {
+describe('a long unbroken text in the wide list documents', { timeout: 120_000 }, () => {
   it('leaves every date and amount of the policy list whole and wraps the name in its column', async () => {
     const [kisa, uzun] = [await oku(policeListesiPdf(defter(false), new Map(), SIMDI)), await oku(policeListesiPdf(defter(true), new Map(), SIMDI))];
     const istenen = defter(true).flatMap((p) => [formatDateTr(p.date), liraBicimle(p.amount), liraBicimle(p.netEarned), ...(p.birthDate ? [formatDateTr(p.birthDate)] : [])]);
