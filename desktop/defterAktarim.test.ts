@@ -67,8 +67,16 @@ afterAll(() => db.close());
 describe('exportDatabase', () => {
   it('answers false when the save dialog is cancelled, writing and logging nothing', async () => {
     expect(await aktarim.exportDatabase()).toBe(false);
-    expect(diyaloglar).toEqual(['kaydet:Veritabanını Yedekle:ruvanta_yedek.json']);
+    expect(diyaloglar).toEqual([expect.stringMatching(/^kaydet:Veritabanını Yedekle:ruvanta_yedek_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.json$/)]);
     expect(loglar()).toEqual([]);
+  });
+
+  it('offers a name with the local date and time, so that backups one after another do not overwrite each other', async () => {
+    const saatler = [new Date(2026, 11, 27, 14, 30), new Date(2026, 11, 27, 14, 31)];
+    aktarim.aktarimInit({ dbDosyasi: dbYolu, rolOku: () => rol, yaz: yonlendirici, simdi: () => saatler.shift() as Date });
+    await aktarim.exportDatabase();
+    await aktarim.exportDatabase();
+    expect(diyaloglar).toEqual(['kaydet:Veritabanını Yedekle:ruvanta_yedek_2026-12-27_14-30.json', 'kaydet:Veritabanını Yedekle:ruvanta_yedek_2026-12-27_14-31.json']);
   });
 
   it('writes the whole ledger as a version-3 backup, owner-only', async () => {

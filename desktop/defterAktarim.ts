@@ -10,6 +10,7 @@ import { alanAdi, alanSiniri, type KayitTuru } from '../src/lib/metinSiniri';
 import { error as logError, info } from './logger';
 import { diyalog, type DiyalogGecidi } from './odak';
 import { yedekNesnesiOku, type YedekKaynagi } from './yedek';
+import { elleYedekAdi } from '../src/lib/yedekAdi';
 
 export const TANINMAYAN_YEDEK = 'Taninmayan yedek bicimi';
 export const GERI_YUKLEME_YALNIZ_HOST = 'geri_yukleme_yalniz_host';
@@ -25,6 +26,8 @@ export interface AktarimBagimliliklari {
   yaz: YazmaYonlendirici;
   gecit?: DiyalogGecidi;
   kaynak?: YedekKaynagi & { countPolicies(): number };
+  /** The clock of the offered file name. */
+  simdi?: () => Date;
 }
 
 let bag: AktarimBagimliliklari | null = null;
@@ -80,7 +83,7 @@ export async function exportDatabase(): Promise<boolean> {
   const b = bagimlilik();
   const gecit = b.gecit ?? diyalog;
   try {
-    const { filePath } = await gecit.dosyaKaydet({ title: 'Veritabanını Yedekle', defaultPath: 'ruvanta_yedek.json', filters: JSON_FILTRESI });
+    const { filePath } = await gecit.dosyaKaydet({ title: 'Veritabanını Yedekle', defaultPath: elleYedekAdi(b.simdi?.() ?? new Date()), filters: JSON_FILTRESI });
     if (!filePath) return false;
     if (korunanHedefMi(filePath, b.dbDosyasi)) throw new Error(`${DISA_AKTARMA_ISTEGI}: ${KORUNAN_HEDEF}`);
     const nesne = yedekNesnesiOku(b.kaynak ?? db);

@@ -37,7 +37,7 @@ export function sonBilesen(yol: unknown): string {
   return parcalar[parcalar.length - 1] ?? '';
 }
 
-const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad === '..';
+export const yolParcasiVar = (ad: string) => /[\\/:\0]/.test(ad) || ad === '.' || ad === '..';
 
 /** A name that savePdf could have stored: no path parts, and a real ".pdf" extension. */
 const pdfAdiMi = (ad: string) => ad !== '' && !yolParcasiVar(ad) && adiBol(ad).uzanti.toLowerCase() === '.pdf';
@@ -45,7 +45,7 @@ const pdfAdiMi = (ad: string) => ad !== '' && !yolParcasiVar(ad) && adiBol(ad).u
 // Control characters and direction overrides make a name show as something
 // else ("x\u202Efdp.exe.pdf" looks like an .exe); a leading blank or dash
 // hides in lists or reads as an option to a program that gets the name.
-const yaniltici = (ad: string) =>
+export const yaniltici = (ad: string) =>
   /^[\s-]/.test(ad) ||
   [...ad].some((c) => {
     const k = c.codePointAt(0) as number;

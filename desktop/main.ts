@@ -177,7 +177,7 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
 
   // The dialog notice, the log folder and the crash report come first, then
   // the lifecycle handlers, then every other request.
-  const kanallar = tumKanallar({ db, senkron, diyalog, os: shell.os, ekDizini, odakTazele: () => void tazele() });
+  const kanallar = tumKanallar({ db, senkron, diyalog, os: shell.os, ekDizini, indirmeKlasoru: () => shell.app.downloadsPath(), odakTazele: () => void tazele() });
   kanallariDenetle(kanallar);
   const onde = (t: (typeof kanallar)[number]) => (ONCE_KAYITLI as readonly string[]).includes(t.kanal);
   kanallariKaydet(shell.channels, ONCE_KAYITLI.flatMap((k) => kanallar.filter((t) => t.kanal === k)));

@@ -82,7 +82,7 @@ describe('write requests through the table', () => {
     k = new SahteKanallar();
     kanallariKaydet(
       k,
-      tumKanallar({ db, senkron, diyalog: new SenaryoluDiyaloglar(), os: new SahteIsletimSistemi(), ekDizini: path.join(veri, 'uploads'), odakTazele: () => undefined }),
+      tumKanallar({ db, senkron, diyalog: new SenaryoluDiyaloglar(), os: new SahteIsletimSistemi(), ekDizini: path.join(veri, 'uploads'), indirmeKlasoru: () => path.join(veri, 'indirilenler'), odakTazele: () => undefined }),
     );
   });
   afterEach(() => {

@@ -38,6 +38,13 @@ import type { CariHesapDefteri, CariOzet } from './lib/cariOzet';
 export type KayitliPolicy = Policy & { version: number };
 export type KayitliTransaction = Transaction & { version: number };
 
+/** Where an exported document was saved: its file name (made free if the name was taken), its folder, its path. */
+export interface KaydedilenBelge {
+  dosyaAdi: string;
+  klasor: string;
+  yol: string;
+}
+
 /** An entry of a bulk delete: a bare id deletes unconditionally. */
 export type SilinecekPolice = string | { id: string; version?: number };
 
@@ -116,6 +123,10 @@ export interface MasaustuAPI {
   savePdf(name: string, buffer: ArrayBuffer | Uint8Array): Promise<string>;
   openPdf(filePath: string): Promise<true>;
   ayristirPdf(buffer: ArrayBuffer | Uint8Array): Promise<AyristirSonucu>;
+  /** Saves an exported document in the downloads folder under a free name; answers where it went. */
+  belgeKaydet?(dosyaAdi: string, veri: Uint8Array): Promise<KaydedilenBelge>;
+  /** Shows a document that `belgeKaydet` saved, selected in its folder. */
+  belgeKlasorunuAc?(yol: string): Promise<true>;
 
   // Settings, backups and branding.
   exportDatabase(): Promise<boolean>;
@@ -204,7 +215,7 @@ export const KOPRU_YONTEMLERI = {
     'cariHesapSifirla', 'cariTopluSifirla', 'cariGrupGeriAl', 'cariBirlestir', 'cariBirlestirmeGeriAl',
     'cariBirlestirmeReddet', 'cariReddetmeGeriAl',
     'hesapEkle', 'hesapGuncelle', 'hesapSil', 'virmanEkle', 'virmanSil',
-    'savePdf', 'openPdf', 'ayristirPdf',
+    'savePdf', 'openPdf', 'ayristirPdf', 'belgeKaydet', 'belgeKlasorunuAc',
     'exportDatabase', 'importDatabase', 'getBackupSettings', 'saveBackupSettings', 'selectBackupFolder',
     'getAgencyBranding', 'saveAgencyBranding', 'selectAgencyLogo', 'getOwnAgencies', 'saveOwnAgencies',
     'getRenewalWindow', 'saveRenewalWindow', 'getRenewalTemplate', 'saveRenewalTemplate', 'getPolicyColumns',

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import App from './App';
 import { DialogHost } from './components/DialogHost';
+import { IndirmeBildirimi } from './components/IndirmeBildirimi';
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { diyalogSarmalaKur } from './lib/diyalogKuyrugu';
 
@@ -16,6 +17,7 @@ createRoot(kok).render(
     <ErrorBoundary>
       <App />
     </ErrorBoundary>
+    <IndirmeBildirimi />
     <DialogHost />
   </StrictMode>,
 );

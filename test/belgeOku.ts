@@ -2,7 +2,7 @@
 // millimetres from the top-left corner, and a workbook's sheets with their cells.
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { crc32, deflateSync } from 'node:zlib';
-import { read, utils, type CellObject, type WorkBook } from '@e965/xlsx';
+import { read, utils, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
 import type { DisaAktarimSonucu, IndirilecekBelge } from '../src/lib/belgeTemeli';
 
 const MM = 25.4 / 72;
@@ -69,20 +69,30 @@ export async function pdfOku(veri: Uint8Array): Promise<OkunanPdf> {
 }
 
 export interface OkunanSayfa {
-  /** Rows of cell values, the header row first; an empty cell is undefined. */
+  /** Rows of cell values, the header row first; an empty cell is undefined, a date cell the day it shows ("15.03.2026"). */
   satirlar: (string | number | undefined)[][];
   hucreler: Record<string, CellObject>;
 }
 
+/** The "dd.mm.yyyy" a date cell shows, from its day serial. */
+export function tarihHucresiMetni(h: CellObject): string {
+  const gun = new Date(Math.round(((h.v as number) - 25569) * 86_400_000)).toISOString().slice(0, 10);
+  return `${gun.slice(8, 10)}.${gun.slice(5, 7)}.${gun.slice(0, 4)}`;
+}
+
 export function kitapOku(veri: Uint8Array): { adlar: string[]; sayfa(ad: string): OkunanSayfa; kitap: WorkBook } {
-  const kitap = read(veri, { type: 'array', cellNF: true });
+  const kitap = read(veri, { type: 'array', cellNF: true, cellDates: false });
   return {
     adlar: kitap.SheetNames,
     kitap,
     sayfa(ad) {
       const s = kitap.Sheets[ad];
       if (!s) throw new Error(`sayfa yok: ${ad}`);
-      const satirlar = utils.sheet_to_json<(string | number | undefined)[]>(s, { header: 1, defval: undefined, blankrows: false });
+      const gorunen: WorkSheet = { ...s };
+      for (const [adres, h] of Object.entries(s)) {
+        if (!adres.startsWith('!') && (h as CellObject).t === 'n' && (h as CellObject).z === 'dd.mm.yyyy') gorunen[adres] = { t: 's', v: tarihHucresiMetni(h as CellObject) };
+      }
+      const satirlar = utils.sheet_to_json<(string | number | undefined)[]>(gorunen, { header: 1, defval: undefined, blankrows: false });
       return { satirlar, hucreler: s as unknown as Record<string, CellObject> };
     },
   };

@@ -28,6 +28,8 @@ export interface IstekBaglami {
   os: ShellOs;
   /** The attachment folder `uploads` in the data folder. */
   ekDizini: string;
+  /** The user's downloads folder, where exported documents are saved. */
+  indirmeKlasoru: () => string;
   /** The focus repair after the window's own native confirmations. */
   odakTazele: () => void;
   simdi?: () => number;

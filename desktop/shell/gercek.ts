@@ -9,7 +9,7 @@ import { acilisSayfasiYaz, eskiAcilisSayfalariniSil } from './acilisSayfasi';
 import { baslatVeBirak } from './calistir';
 import { PlatformDiyaloglari, diyalogAraciSec } from './diyaloglar';
 import { TekKopyaKilidi } from './kilit';
-import { acmaKomutu, klasordeGosterKomutu, tarayiciArgumanlari, tarayiciBul, veriKlasoruYolu } from './platform';
+import { acmaKomutu, indirmeKlasoruYolu, klasordeGosterKomutu, tarayiciArgumanlari, tarayiciBul, veriKlasoruYolu } from './platform';
 import { KopruSunucusu } from './sunucu';
 import { DisPencere, TarayiciPenceresi } from './tarayici';
 import type { AppEvent, NavigationGuard, Shell, ShellApp, ShellOs, ShellWindow, WindowFactory, WindowOptions } from './tipler';
@@ -124,6 +124,18 @@ class Uygulama implements ShellApp {
   }
   userDataPath(): string {
     return this.veri;
+  }
+  downloadsPath(): string {
+    const ev = os.homedir();
+    let dosya: string | null = null;
+    if (process.platform !== 'win32' && process.platform !== 'darwin') {
+      try {
+        dosya = fs.readFileSync(path.join(process.env.XDG_CONFIG_HOME || path.join(ev, '.config'), 'user-dirs.dirs'), 'utf8');
+      } catch {
+        dosya = null;
+      }
+    }
+    return indirmeKlasoruYolu(process.platform, process.env, ev, dosya);
   }
   getVersion(): string {
     return this.surum;

@@ -28,6 +28,23 @@ export function veriKlasoruYolu(platform: NodeJS.Platform, env: Ortam, ev: strin
   return path.posix.join(env.XDG_CONFIG_HOME || path.posix.join(ev, '.config'), ad);
 }
 
+/**
+ * The user's downloads folder, where the exports are saved: on Linux the one the desktop's
+ * user-dirs file names (often a translated name such as "İndirilenler"), else "Downloads" in
+ * the home folder. `kullaniciKlasorleri` is the text of that file, when there is one.
+ */
+export function indirmeKlasoruYolu(platform: NodeJS.Platform, env: Ortam, ev: string, kullaniciKlasorleri: string | null = null): string {
+  if (platform === 'win32') return path.win32.join(env.USERPROFILE || ev, 'Downloads');
+  if (platform === 'darwin') return path.posix.join(ev, 'Downloads');
+  const satir = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"\n]*)"/m.exec(kullaniciKlasorleri ?? '');
+  if (satir) {
+    const yol = satir[1].replace(/^\$HOME(?=\/|$)/, ev);
+    // "$HOME/" alone means no folder of its own; anything not absolute is not trusted.
+    if (path.posix.isAbsolute(yol) && path.posix.resolve(yol) !== path.posix.resolve(ev)) return path.posix.resolve(yol);
+  }
+  return path.posix.join(ev, 'Downloads');
+}
+
 /** Where a Chromium-family browser may live, most wanted first; bare names are looked up on PATH. */
 export function tarayiciAdaylari(platform: NodeJS.Platform, env: Ortam, ev: string): string[] {
   const ayar = env[TARAYICI_AYARI] ? [env[TARAYICI_AYARI] as string] : [];

@@ -1,5 +1,6 @@
 // A shell for tests: every platform call is recorded, dialogs answer from a
 // script, and nothing touches the screen or the operating system.
+import path from 'node:path';
 import type {
   AppEvent,
   NavigationGuard,
@@ -174,13 +175,16 @@ export class SahteUygulama implements ShellApp {
 
   constructor(
     private readonly veri: string,
-    secenek: { isPackaged?: boolean; platform?: NodeJS.Platform; surum?: string } = {},
+    secenek: { isPackaged?: boolean; platform?: NodeJS.Platform; surum?: string; indirmeler?: string } = {},
   ) {
     this.isPackaged = secenek.isPackaged ?? true;
+    // Beside the data folder's parent by default: a test's home folder holds both.
+    this.indirmeler = secenek.indirmeler ?? path.resolve(veri, '..', '..', 'Downloads');
     this.platform = secenek.platform ?? process.platform;
     this.surum = secenek.surum ?? '0.0.0-test';
   }
   private readonly surum: string;
+  private readonly indirmeler: string;
 
   /** Set to make taking the lock throw, as a folder that cannot be written does. */
   kilitHatasi: Error | null = null;
@@ -214,6 +218,9 @@ export class SahteUygulama implements ShellApp {
   }
   userDataPath(): string {
     return this.veri;
+  }
+  downloadsPath(): string {
+    return this.indirmeler;
   }
   getVersion(): string {
     return this.surum;

@@ -27,6 +27,8 @@ export interface ShellApp {
   exit(code: number): void;
   /** The per-user data folder of this application. */
   userDataPath(): string;
+  /** The user's downloads folder, where exported documents are saved. */
+  downloadsPath(): string;
   getVersion(): string;
   readonly isPackaged: boolean;
   readonly platform: NodeJS.Platform;

@@ -79,7 +79,7 @@ function Cerceve({ policies }: { policies: Policy[] }) {
         policies={policies}
         onImportExcel={async (l) => {
           kaydet('onImportExcel', l);
-          return true;
+          return { kaydedilen: l.length, mukerrer: 0 };
         }}
         autoBackupEnabled={autoBackupEnabled}
         setAutoBackupEnabled={setAutoBackupEnabled}

@@ -385,7 +385,7 @@ describe('without the desktop back end', () => {
     await expect.poll(() => sonKayit(s, 'renewalWindow')).toBe(60);
 
     const [indirme] = await Promise.all([p.waitForEvent('download'), p.getByRole('button', { name: '📥 Yedekle (.json)' }).click()]);
-    expect(indirme.suggestedFilename()).toMatch(/^ruvanta_yedek_\d{4}-\d{2}-\d{2}\.json$/);
+    expect(indirme.suggestedFilename()).toMatch(/^ruvanta_yedek_\d{4}-\d{2}-\d{2}_\d{2}-\d{2}\.json$/);
     expect(fs.readFileSync(await indirme.path(), 'utf8')).toBe('[]');
     await s.kapat();
   });

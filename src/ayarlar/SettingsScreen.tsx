@@ -1,5 +1,6 @@
 import type { Dispatch, SetStateAction } from 'react';
 import { pinDurumuOku } from '../cerceve/yukleme';
+import type { IceAktarmaKaydi } from '../cerceve/yazimEylemleri';
 import { ExcelImportSection } from '../iceAktar/ExcelImport';
 import { AccountsSettings } from '../kasa/AccountsSettings';
 import { kopru } from '../kopruTipleri';
@@ -20,7 +21,7 @@ export interface SettingsScreenProps
     RenewalTemplateSectionProps {
   policies: Policy[];
   /** Answers whether the imported records were saved. */
-  onImportExcel: (policies: Policy[]) => Promise<boolean>;
+  onImportExcel: (policies: Policy[]) => Promise<IceAktarmaKaydi | null>;
   lastBackupError: SonYedekHatasi | null;
   settingsUnreadable: AyarOkunamadiIsareti | null;
   ownAgencyName: string;

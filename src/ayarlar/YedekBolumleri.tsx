@@ -1,8 +1,8 @@
 import { useId, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ONIZLEME_POLICE_ANAHTARI } from '../cerceve/yukleme';
 import { kopru } from '../kopruTipleri';
-import { todayIso } from '../lib/date';
 import { belgeyiIndir } from '../lib/belgeIndir';
+import { elleYedekAdi } from '../lib/yedekAdi';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { hataKoduVarMi, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { Policy } from '../types';
@@ -142,7 +142,7 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
       const api = kopru().masaustuAPI;
       if (!api || typeof api.exportDatabase !== 'function') {
         const veri = new TextEncoder().encode(JSON.stringify(policeler.current, null, 2));
-        belgeyiIndir({ dosyaAdi: `ruvanta_yedek_${todayIso()}.json`, mimeTuru: 'application/json', veri });
+        await belgeyiIndir({ dosyaAdi: elleYedekAdi(new Date()), mimeTuru: 'application/json', veri });
         return;
       }
       try {

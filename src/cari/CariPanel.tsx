@@ -482,7 +482,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           <span className="kayit-sayisi">{M.musteriSayisi(gorunurM.length)}</span>
           {disaAktarDugmeleri(
             (m) => m.musteriListesiExcel(gorunurM),
-            (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo),
+            (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo, Date.now(), { arama: musteriArama, bakiyesizGizli: gizli }),
           )}
         </>
       ) : (
@@ -491,7 +491,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           <span className="kayit-sayisi">{M.sirketSayisi(gorunurS.length)}</span>
           {disaAktarDugmeleri(
             (m) => m.sirketListesiExcel(gorunurS),
-            (m) => m.sirketListesiPdf(gorunurS, ownAgencyName, ownAgencyLogo),
+            (m) => m.sirketListesiPdf(gorunurS, ownAgencyName, ownAgencyLogo, Date.now(), { arama: sirketArama, bakiyesizGizli: gizli }),
           )}
         </>
       )}

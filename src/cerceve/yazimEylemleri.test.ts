@@ -387,7 +387,7 @@ describe('commission transactions and the import', () => {
   it('import drops numbers already held, keeps batch duplicates, and sends nothing when all are known', async () => {
     const { k, s, e } = kur({ policies: [police({ policyNo: 'X1' }), police({ policyNo: 'X2' })] });
     const yeni = (no: string) => police({ policyNo: no, policyType: 'trafik', version: undefined });
-    expect(await e.handleImportExcel([yeni('X1'), yeni('X2'), yeni('Z9'), yeni('Z9')])).toBe(true);
+    expect(await e.handleImportExcel([yeni('X1'), yeni('X2'), yeni('Z9'), yeni('Z9')])).toEqual({ kaydedilen: 2, mukerrer: 2 });
     expect(s.bilgiler.at(-1)).toBe('2 poliçe başarıyla veritabanına kaydedildi!\n2 adet mükerrer kayıt atlandı.');
     expect(s.policies.slice(0, 2).map((p) => [p.policyNo, p.policyType])).toEqual([
       ['Z9', 'TRAFİK'],
@@ -395,7 +395,7 @@ describe('commission transactions and the import', () => {
     ]);
     const once = k.cagrilar.length;
     // Every record already held: nothing to save, and that counts as done.
-    expect(await e.handleImportExcel([yeni('X1')])).toBe(true);
+    expect(await e.handleImportExcel([yeni('X1')])).toEqual({ kaydedilen: 0, mukerrer: 1 });
     expect(s.bilgiler.at(-1)).toBe('Tüm kayıtlar zaten mevcut. 1 mükerrer kayıt atlandı.');
     expect(k.cagrilar.length).toBe(once);
   });
@@ -419,7 +419,7 @@ describe('commission transactions and the import', () => {
   it('import shows its one general text for a read-only refusal too', async () => {
     const { k, s, e } = kur();
     k.yazmayiKapat('host_ulasilamiyor');
-    expect(await e.handleImportExcel([police({ version: undefined })])).toBe(false);
+    expect(await e.handleImportExcel([police({ version: undefined })])).toBeNull();
     expect(s.bilgiler).toEqual([METINLER.excelHata]);
     expect(s.policies).toEqual([]);
   });

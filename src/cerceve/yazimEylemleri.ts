@@ -12,6 +12,12 @@ import { type Depo, type Konsol, ONIZLEME_ISLEM_ANAHTARI, ONIZLEME_POLICE_ANAHTA
 
 type Guncelleyici<T> = (f: (liste: T[]) => T[]) => void;
 
+/** What an import saved, and how many records it left out because their policy number was held. */
+export interface IceAktarmaKaydi {
+  kaydedilen: number;
+  mukerrer: number;
+}
+
 export interface YazimOrtami {
   kopru: () => KopruNesneleri;
   depo: Depo | null;
@@ -309,8 +315,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.islemleriGuncelle((l) => l.filter((t) => t.id !== id));
     },
 
-    /** True once the records are saved, or when every one was already held. */
-    async handleImportExcel(gelen: Policy[]): Promise<boolean> {
+    /** What was saved and what was left out as already held; null when the save failed. */
+    async handleImportExcel(gelen: Policy[]): Promise<IceAktarmaKaydi | null> {
       const mevcut = new Set(o.policeler().map((p) => p.policyNo).filter((n) => n !== ''));
       let mukerrer = 0;
       const kalan: Policy[] = [];
@@ -321,7 +327,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       }
       if (kalan.length === 0) {
         o.bilgi(`Tüm kayıtlar zaten mevcut. ${mukerrer} mükerrer kayıt atlandı.`);
-        return true;
+        return { kaydedilen: 0, mukerrer };
       }
       const a = api();
       let kaydedilen = kalan;
@@ -330,7 +336,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           kaydedilen = await a.savePoliciesBulk(kalan);
         } catch (hata) {
           genel(hata, METINLER.excelHata);
-          return false;
+          return null;
         }
         o.policeleriGuncelle((l) => [...kaydedilen, ...l]);
       } else {
@@ -345,7 +351,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
         onizlemeYaz(ONIZLEME_POLICE_ANAHTARI, [...kaydedilen, ...(Array.isArray(saklanan) ? saklanan : [])]);
       }
       o.bilgi(`${kaydedilen.length} poliçe başarıyla veritabanına kaydedildi!` + (mukerrer > 0 ? `\n${mukerrer} adet mükerrer kayıt atlandı.` : ''));
-      return true;
+      return { kaydedilen: kaydedilen.length, mukerrer };
     },
 
     async handleRenewPolicy(yeni: Policy, planlar?: PlanYuku | null): Promise<boolean> {

@@ -124,7 +124,11 @@ describe('spreadsheet import panel', () => {
     await dosyaSec(p, 'liste.xlsx', xlsx(satirlar));
     await p.getByRole('region', { name: 'İçe aktarma önizlemesi' }).getByRole('button', { name: 'İçe Aktar' }).click();
     expect(await bilgiOku(p)).toBe('Tüm kayıtlar zaten mevcut. 2 mükerrer kayıt atlandı.');
-    await p.getByRole('region', { name: 'İçe aktarma sonucu' }).getByText('2 kayıt içe aktarıldı', { exact: false }).waitFor();
+    // The panel tells what was saved, as the dialog does.
+    const ikinci = p.getByRole('region', { name: 'İçe aktarma sonucu' });
+    await ikinci.getByText('3 satır okundu · 0 kayıt içe aktarıldı · 2 mükerrer kayıt atlandı · 1 satır alınamadı').waitFor({ timeout: 5000 });
+    expect(await ikinci.getByText('geçersiz TC/vergi no', { exact: false }).count()).toBe(0);
+    expect(await s.ekranGoruntusu('ice-aktar-mukerrer')).toMatch(/png$/);
     expect(await kayitSayisi(s)).toBe(3);
     expect(s.hatalar).toEqual([]);
     await s.kapat();

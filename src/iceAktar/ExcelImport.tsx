@@ -6,7 +6,7 @@ import { liraBicimle, oranBicimle } from '../lib/para';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import type { KimlikCakismasi } from '../lib/cariGruplama';
-import { METINLER } from '../cerceve/yazimEylemleri';
+import { METINLER, type IceAktarmaKaydi } from '../cerceve/yazimEylemleri';
 import type { AtlananSatir, IceAktarmaDurumu, OnizlemeVerisi } from './excelDosyasi';
 import { excelOku, type Okuma } from './excelOkuyucu';
 import { DOSYA_BOYUT_SINIRI, OKUMA_HATASI, okumaReddiMetni } from './okumaSinirlari';
@@ -15,14 +15,16 @@ import './iceAktar.css';
 export { OKUMA_HATASI, PAROLA_HATASI } from './okumaSinirlari';
 
 export interface ExcelImportProps {
-  /** Saves the records; answers whether the save succeeded. */
-  onImport: (policies: Policy[]) => Promise<boolean>;
+  /** Saves the records; answers what was saved and left out as already held, or null when the save failed. */
+  onImport: (policies: Policy[]) => Promise<IceAktarmaKaydi | null>;
   policies: Policy[];
 }
 
 const SINIR = 50;
 
 type Onizleme = { asama: 'onizleme' | 'aktarildi' } & OnizlemeVerisi;
+/** After the save: the preview with what the frame saved and left out. */
+type Aktarilan = Onizleme & { kayit?: IceAktarmaKaydi };
 
 function fazlasi(liste: readonly unknown[]): number {
   return Math.max(0, liste.length - SINIR);
@@ -161,7 +163,7 @@ async function ornekSablonuIndir(): Promise<void> {
 
 export function ExcelImport({ onImport, policies }: ExcelImportProps) {
   const [yenileme, setYenileme] = useState(false);
-  const [durum, setDurum] = useState<IceAktarmaDurumu>(null);
+  const [durum, setDurum] = useState<IceAktarmaDurumu | Aktarilan>(null);
   const [okunuyor, setOkunuyor] = useState(false);
   const [kaydediliyor, setKaydediliyor] = useState(false);
   const [kayitHatasi, setKayitHatasi] = useState(false);
@@ -235,16 +237,17 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
     const onizleme = durum;
     setKaydediliyor(true);
     setKayitHatasi(false);
-    let tamam = false;
+    let kayit: IceAktarmaKaydi | null = null;
     try {
-      tamam = await onImport(onizleme.policeler);
+      kayit = await onImport(onizleme.policeler);
     } catch (hata) {
       console.error('Excel içe aktarma kaydedilemedi:', hata);
     }
     if (!acik.current) return;
     setKaydediliyor(false);
-    // The preview stays until the save has really gone through.
-    if (tamam) setDurum((d) => (d === onizleme ? { ...onizleme, asama: 'aktarildi' } : d));
+    // The preview stays until the save has really gone through; then it tells what was saved.
+    const sonuc = kayit;
+    if (sonuc) setDurum((d) => (d === onizleme ? { ...onizleme, asama: 'aktarildi', kayit: sonuc } : d));
     else setKayitHatasi(true);
   };
 
@@ -272,9 +275,10 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
         </div>
       );
     }
-    const v = durum;
+    const v: Aktarilan = durum;
     const sonra = v.asama === 'aktarildi';
-    const k = v.policeler.length;
+    const k = sonra && v.kayit ? v.kayit.kaydedilen : v.policeler.length;
+    const mukerrer = sonra && v.kayit ? v.kayit.mukerrer : 0;
     const s = v.atlananlar.length;
     const tarihli = v.atlananlar.filter((a) => a.tur === 'tarih');
     const tutarli = v.atlananlar.filter((a) => a.tur === 'tutar');
@@ -286,6 +290,7 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
         <div className="ice-aktar-ust">
           <b>
             {v.toplam} satır okundu · {k} kayıt {sonra ? 'içe aktarıldı' : 'aktarılacak'}
+            {mukerrer > 0 && ` · ${mukerrer} mükerrer kayıt atlandı`}
             {(!sonra || s > 0) && ` · ${s} satır alınamadı`}
           </b>
           {sonra && (
@@ -349,7 +354,8 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
           />
         )}
         {hatali.length > 0 && <AtlananTablosu ad="Alınamayan satırlar" liste={hatali} baslik="Beklenmeyen bir hata nedeniyle alınamayan satırlar:" />}
-        {w > 0 && (
+        {/* After an import that saved nothing, no warned record was kept either. */}
+        {w > 0 && (!sonra || k > 0) && (
           <div className="ice-aktar-blok ice-aktar-not">
             <b>
               {v.toplam} satırdan {w}'inde geçersiz TC/vergi no.

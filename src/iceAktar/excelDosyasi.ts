@@ -5,7 +5,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type KimlikCakismasi } from '../lib/cariGruplama';
-import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, TUTAR_OKUNAMADI, ORAN_OKUNAMADI, type CeviriOrtami } from '../lib/excelSatir';
+import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, TUTAR_OKUNAMADI, ORAN_OKUNAMADI, toplamSatiriMi, type CeviriOrtami } from '../lib/excelSatir';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
 import { alanAdi, metinSiniriMesaji, uzunMetinAlani } from '../lib/metinSiniri';
@@ -302,9 +302,14 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   const atlananlar: AtlananSatir[] = [];
   const kimlikUyarilari: number[] = [];
   const cakismaGirdisi: CakismaGirdisi[] = [];
+  let toplamSatirlari = 0;
   for (const { no, hucreler } of s.satirlar) {
     try {
       gorunum.hucreler = hucreler;
+      if (toplamSatiriMi(gorunum, plan)) {
+        toplamSatirlari++;
+        continue;
+      }
       const sonuc = normalSatiriCevir(gorunum, yenilemeListesi, ortam, plan);
       if ('red' in sonuc) {
         const { sebep } = sonuc.red;
@@ -330,7 +335,7 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   }
   return {
     asama: 'onizleme',
-    toplam: s.satirlar.length,
+    toplam: s.satirlar.length - toplamSatirlari,
     policeler,
     atlananlar,
     kimlikUyarilari,
@@ -372,7 +377,9 @@ export async function excelDosyasiOku(bayt: Uint8Array, yenilemeListesi: boolean
     const sutun = satirlar.basliklar.filter((b) => b !== null).length;
     if (sutun > SUTUN_SINIRI) return { tur: 'hata', neden: 'cokSutun', ayrinti: 'sutun', sayi: sutun, sinir: SUTUN_SINIRI };
     if (satirlar.satirSayisi > SATIR_SINIRI) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'satir', sayi: satirlar.satirSayisi, sinir: SATIR_SINIRI };
-    const durum = satirlariOku(satirlar, yenilemeListesi, defter, ortam);
+    // A workbook in the 1904 date system counts its day serials from 1904-01-01.
+    const tarihSistemi = kitap.Workbook?.WBProps?.date1904 === true ? 1904 : 1900;
+    const durum = satirlariOku(satirlar, yenilemeListesi, defter, { ...ortam, tarihSistemi });
     if (durum.asama === 'onizleme') {
       const sigan = tekKayittaSigan(durum.policeler);
       if (sigan < durum.policeler.length) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'bayt', sayi: satirlar.satirSayisi, sinir: sigan };

@@ -119,7 +119,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
   const sayilan = useMemo(() => sayilanHesapBulucu(hesaplar), [hesaplar]);
   const ozet = useMemo(() => kasaBakiyeleriHesapla(hesaplar, hareketler ?? []), [hesaplar, hareketler]);
   const liste = useMemo(() => kasaSuz(hareketler ?? [], suzgec, sayilan), [hareketler, suzgec, sayilan]);
-  const rapor = (): KasaRaporGirdisi => ({ ozet, hesaplar, hareketler: liste, sayilan });
+  const rapor = (): KasaRaporGirdisi => ({ ozet, hesaplar, hareketler: liste, sayilan, suzgec });
   const anahtar = useCallback((i: number) => liste[i].id, [liste]);
   const sanal = useSanalSatirlar(liste.length, satirTahmini, anahtar);
 

@@ -4,6 +4,7 @@ import { paraDefteri } from '../../test/paraFixture';
 import { kasaBakiyeleriHesapla, kasaHareketleriKur, sayilanHesapBulucu } from '../lib/kasaBakiye';
 import { BOS_KASA_SUZGECI, kasaSuz } from './kasaKurallari';
 import { kasaExcelRaporu, kasaPdfRaporu, type KasaRaporGirdisi } from './kasaRaporu';
+import { EXCEL_ADET_BICIMI, EXCEL_SAYI_BICIMI } from '../lib/raporBelgesi';
 
 const SIMDI = 1772323200000;
 const d = paraDefteri();
@@ -18,7 +19,8 @@ describe('cash report', () => {
     const b = belge(kasaExcelRaporu(girdi, SIMDI));
     expect(b.dosyaAdi).toBe(`Kasa_Raporu_${SIMDI}.xlsx`);
     const k = kitapOku(b.veri);
-    expect(k.adlar).toEqual(['Hesap Özeti', 'Hareketler']);
+    expect(k.adlar).toEqual(['Hesap Özeti', 'Hareketler', 'Bilgi']);
+    expect(k.sayfa('Bilgi').satirlar.slice(1, 3)).toEqual([['Tarih Aralığı: Tüm Zamanlar'], ['Hesap: Tüm Hesaplar | Yön: Tümü | Kaynak: Tümü | Arama: Yok']]);
     const ozet = k.sayfa('Hesap Özeti');
     expect(ozet.satirlar).toEqual([
       ['Hesap Adı', 'Tür', 'Bakiye', 'Hareket Sayısı'],
@@ -26,8 +28,7 @@ describe('cash report', () => {
       ['KART', 'Kredi Kartı', 200, 1],
       ['KASA', 'Nakit', 2000, 4],
     ]);
-    // The balance is money, the movement count a whole number.
-    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual(['#,##0.00', '0']);
+    expect([ozet.hucreler.C2.z, ozet.hucreler.D2.z]).toEqual([EXCEL_SAYI_BICIMI, EXCEL_ADET_BICIMI]);
     expect(k.sayfa('Hareketler').satirlar).toEqual([
       ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama'],
       ['20.02.2026', 'Hesap belirtilmedi', 'Çıkış', 30, 'Komisyon', 'GAMA', ''],

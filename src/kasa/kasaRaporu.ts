@@ -1,25 +1,28 @@
 // The cash report: every account's balance, then the movements the screen's filters leave, in
 // its order, as a workbook and as a PDF document.
-import * as XLSX from '@e965/xlsx';
 import type { Hesap } from '../types';
 import { formatDateTr } from '../lib/date';
 import { HESAP_TURU_ETIKETLERI, KASA_KAYNAK_ETIKETLERI, KASA_YON_ETIKETLERI, type KasaBakiyeOzeti, type KasaHareketi } from '../lib/kasaBakiye';
 import {
+  aralikMetni,
+  aramaMetni,
   belgeDosyaAdi,
+  yazdirmaZamani,
   bolumBasligiYaz,
   DOSYA_ONEKLERI,
-  EXCEL_SAYI_BICIMI,
   hazir,
-  kayitlardanSayfa,
-  kitapBelgesi,
+  excelYaz,
   pdfBelgesi,
   raporPdfBaslat,
   raporTablosu,
   SAG,
   tlMetni,
   type DisaAktarimSonucu,
+  type KitapDegeri,
+  adetHucresi,
+  tarihHucresi,
 } from '../lib/raporBelgesi';
-import { kasaHesapAdi, kasaTarafMetni, type SayilanHesap } from './kasaKurallari';
+import { BOS_KASA_SUZGECI, HESAPSIZ, kasaHesapAdi, kasaTarafMetni, type KasaSuzgeci, type SayilanHesap } from './kasaKurallari';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad' | 'tur'>[];
 
@@ -29,6 +32,20 @@ export interface KasaRaporGirdisi {
   /** The filtered list, in the screen's order. */
   hareketler: readonly KasaHareketi[];
   sayilan: SayilanHesap;
+  /** The screen's filters, which the document names; none when not given. */
+  suzgec?: KasaSuzgeci;
+}
+
+/** The filter lines of the cash report: the dates, then account, direction, source and search. */
+export function kasaSuzgecSatirlari(s: KasaSuzgeci, hesaplar: Hesaplar): string[] {
+  const hesap = s.hesap === '' ? 'Tüm Hesaplar' : s.hesap === HESAPSIZ ? 'Hesap belirtilmedi' : (hesaplar.find((h) => h.id === s.hesap)?.ad ?? '');
+  const yon = s.yon === '' ? 'Tümü' : KASA_YON_ETIKETLERI[s.yon];
+  const kaynak = s.kaynak === '' ? 'Tümü' : KASA_KAYNAK_ETIKETLERI[s.kaynak];
+  return [
+    `Tarih Aralığı: ${aralikMetni(s.baslangic, s.bitis)}`,
+    `Hesap: ${hesap} | Yön: ${yon} | Kaynak: ${kaynak} | Arama: ${aramaMetni(s.arama)}`,
+    'Hesap Özeti tüm hareketleri kapsar; süzgeçler yalnız Hareketler tablosuna uygulanır.',
+  ];
 }
 
 function hesapBilgisi(hesaplar: Hesaplar, hesapId: string): { ad: string; tur: string } {
@@ -36,10 +53,10 @@ function hesapBilgisi(hesaplar: Hesaplar, hesapId: string): { ad: string; tur: s
   return h ? { ad: h.ad, tur: HESAP_TURU_ETIKETLERI[h.tur] ?? '' } : { ad: '', tur: '' };
 }
 
-export function kasaOzetExcelSatirlari(ozet: KasaBakiyeOzeti, hesaplar: Hesaplar): Record<string, number | string>[] {
+export function kasaOzetExcelSatirlari(ozet: KasaBakiyeOzeti, hesaplar: Hesaplar): Record<string, KitapDegeri>[] {
   return ozet.hesaplar.map((b) => {
     const { ad, tur } = hesapBilgisi(hesaplar, b.hesapId);
-    return { 'Hesap Adı': ad, Tür: tur, Bakiye: b.bakiyeKurus / 100, 'Hareket Sayısı': b.hareketSayisi };
+    return { 'Hesap Adı': ad, Tür: tur, Bakiye: b.bakiyeKurus / 100, 'Hareket Sayısı': adetHucresi(b.hareketSayisi) };
   });
 }
 
@@ -54,27 +71,28 @@ function hareketHucreleri(h: KasaHareketi, g: KasaRaporGirdisi) {
   };
 }
 
-export function kasaHareketExcelSatirlari(g: KasaRaporGirdisi): Record<string, number | string>[] {
+export function kasaHareketExcelSatirlari(g: KasaRaporGirdisi): Record<string, KitapDegeri>[] {
   return g.hareketler.map((h) => {
     const c = hareketHucreleri(h, g);
-    return { Tarih: c.tarih, Hesap: c.hesap, Yön: c.yon, Tutar: h.tutarKurus / 100, Kaynak: c.kaynak, Taraf: c.taraf, Açıklama: h.aciklama };
+    return { Tarih: tarihHucresi(h.tarih), Hesap: c.hesap, Yön: c.yon, Tutar: h.tutarKurus / 100, Kaynak: c.kaynak, Taraf: c.taraf, Açıklama: h.aciklama };
   });
 }
 
-const OZET_BASLIKLARI = ['Hesap Adı', 'Tür', 'Bakiye', 'Hareket Sayısı'];
-const HAREKET_BASLIKLARI = ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama'];
-
 export function kasaExcelRaporu(g: KasaRaporGirdisi, simdi = Date.now()): DisaAktarimSonucu {
-  const kitap = XLSX.utils.book_new();
-  // A count is a whole number: money's two decimals would print 180 movements as 180,00.
-  const sayimSutunu = OZET_BASLIKLARI.indexOf('Hareket Sayısı');
-  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kasaOzetExcelSatirlari(g.ozet, g.hesaplar), OZET_BASLIKLARI, (c) => (c === sayimSutunu ? '0' : EXCEL_SAYI_BICIMI)), 'Hesap Özeti');
-  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kasaHareketExcelSatirlari(g), HAREKET_BASLIKLARI), 'Hareketler');
-  return hazir(kitapBelgesi(kitap, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi)));
+  return hazir(
+    excelYaz(
+      [
+        { ad: 'Hesap Özeti', veri: kasaOzetExcelSatirlari(g.ozet, g.hesaplar) },
+        { ad: 'Hareketler', veri: kasaHareketExcelSatirlari(g) },
+        { ad: 'Bilgi', veri: [...kasaSuzgecSatirlari(g.suzgec ?? BOS_KASA_SUZGECI, g.hesaplar), `Yazdırma Tarihi: ${yazdirmaZamani(new Date(simdi))}`].map((Bilgi) => ({ Bilgi })) },
+      ],
+      belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'xlsx', simdi),
+    ),
+  );
 }
 
 export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
-  const basla = raporPdfBaslat({ baslik: 'Kasa Raporu', ownAgencyName, ownAgencyLogo });
+  const basla = raporPdfBaslat({ baslik: 'Kasa Raporu', altBilgiSatirlari: kasaSuzgecSatirlari(g.suzgec ?? BOS_KASA_SUZGECI, g.hesaplar), ownAgencyName, ownAgencyLogo });
   const doc = basla.doc;
   let y = basla.y;
   const baslikYaz = (metin: string) => {
@@ -106,5 +124,5 @@ export function kasaPdfRaporu(g: KasaRaporGirdisi, ownAgencyName?: string | null
       columnStyles: { 3: SAG },
     });
   }
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.kasaRaporu, 'pdf', simdi), simdi));
 }

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { KopruNesneleri } from '../kopruTipleri';
+import type { IndirmeBildirimi } from './indirmeBildirimi';
 import { belgeyiIndir, disaAktarimiTeslimEt, type IndirmeOrtami } from './belgeIndir';
 import type { IndirilecekBelge } from './raporBelgesi';
 
@@ -18,12 +20,40 @@ describe('belgeyiIndir', () => {
       },
       setTimeout: (f) => (sonra = f),
     };
-    belgeyiIndir(belge, ortam);
+    const bildirimler: IndirmeBildirimi[] = [];
+    await belgeyiIndir(belge, { ...ortam, bildir: (b) => bildirimler.push(b) });
     expect(olaylar).toEqual(['append', 'click Kasa_Raporu_1.pdf blob:1']);
+    // Without the back end the window cannot know the folder, and offers none.
+    expect(bildirimler).toEqual([{ dosyaAdi: 'Kasa_Raporu_1.pdf', klasor: null, yol: null }]);
     expect(blob!.type).toBe('application/pdf');
     expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(belge.veri);
     sonra!();
     expect(olaylar.slice(2)).toEqual(['remove', 'revoke blob:1']);
+  });
+
+  it('hands the document to the back end when there is one and says which file went where', async () => {
+    const gonderilen: [string, Uint8Array][] = [];
+    const bildirimler: IndirmeBildirimi[] = [];
+    const kopru = (): KopruNesneleri => ({
+      masaustuAPI: {
+        belgeKaydet: async (ad: string, veri: Uint8Array) => {
+          gonderilen.push([ad, veri]);
+          return { dosyaAdi: 'Kasa_Raporu_1 (1).pdf', klasor: '/ev/İndirilenler', yol: '/ev/İndirilenler/Kasa_Raporu_1 (1).pdf' };
+        },
+      } as unknown as KopruNesneleri['masaustuAPI'],
+    });
+    const ortam = { document: null as never, URL: null as never, setTimeout: () => undefined, kopru, bildir: (b: IndirmeBildirimi) => bildirimler.push(b) };
+    await belgeyiIndir(belge, ortam);
+    expect(gonderilen).toEqual([['Kasa_Raporu_1.pdf', belge.veri]]);
+    expect(bildirimler).toEqual([{ dosyaAdi: 'Kasa_Raporu_1 (1).pdf', klasor: '/ev/İndirilenler', yol: '/ev/İndirilenler/Kasa_Raporu_1 (1).pdf' }]);
+
+    // A save the back end refuses gives no notice of a file that is not there.
+    const hata = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const red = (): KopruNesneleri => ({ masaustuAPI: { belgeKaydet: () => Promise.reject(new Error('belge-kaydet: belge kaydedilemedi (ENOSPC)')) } as unknown as KopruNesneleri['masaustuAPI'] });
+    await belgeyiIndir(belge, { ...ortam, kopru: red });
+    expect(bildirimler).toHaveLength(1);
+    expect(hata).toHaveBeenCalled();
+    hata.mockRestore();
   });
 });
 

@@ -6,6 +6,7 @@ import type { Hesap } from '../types';
 import { formatDateTr } from './date';
 import { kurusBicimle } from './kurus';
 import { liraBicimle } from './para';
+import { PDF_YAZI_AILESI } from './pdfYaziAilesi';
 
 /** The fixed start of every document's file name, one per report (a workbook and its PDF share it). */
 export const DOSYA_ONEKLERI = {
@@ -52,7 +53,30 @@ export function hesapAdiBul(hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[], hesap
 export const PDF_MIME = 'application/pdf';
 export const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export function pdfBelgesi(doc: jsPDF, dosyaAdi: string): IndirilecekBelge {
+const iki = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the documents print it, in local time: "27.12.2026 14:30". */
+export function yazdirmaZamani(an: Date): string {
+  return `${iki(an.getDate())}.${iki(an.getMonth() + 1)}.${an.getFullYear()} ${iki(an.getHours())}:${iki(an.getMinutes())}`;
+}
+
+/** Every page's foot, at its right: when the document was printed, and the page of how many. */
+function sayfaAltliklari(doc: jsPDF, an: Date): void {
+  const n = doc.getNumberOfPages();
+  const damga = `Yazdırma Tarihi: ${yazdirmaZamani(an)}`;
+  for (let s = 1; s <= n; s++) {
+    doc.setPage(s);
+    const { width, height } = { width: doc.internal.pageSize.getWidth(), height: doc.internal.pageSize.getHeight() };
+    doc.setFont(PDF_YAZI_AILESI, 'normal');
+    doc.setFontSize(7);
+    doc.setTextColor(100, 116, 139);
+    doc.text(`${damga} · Sayfa ${s}/${n}`, width - 14, height - 5, { align: 'right' });
+  }
+}
+
+/** The finished document: every page says when it was printed (`simdi`, the moment of the export). */
+export function pdfBelgesi(doc: jsPDF, dosyaAdi: string, simdi: number | Date = Date.now()): IndirilecekBelge {
+  sayfaAltliklari(doc, new Date(simdi));
   return { dosyaAdi, mimeTuru: PDF_MIME, veri: new Uint8Array(doc.output('arraybuffer')) };
 }
 
@@ -67,6 +91,12 @@ export function belgeDosyaAdi(onek: string, uzanti: 'pdf' | 'xlsx', simdi: numbe
   const orta = ad === undefined ? '' : `${dosyaAdiTemizle(ad)}_`;
   return `${onek}${orta}${simdi}.${uzanti}`;
 }
+
+/** A search text as a document names it: quoted as typed (it is not trimmed), or "Yok". */
+export const aramaMetni = (arama: string): string => (arama === '' ? 'Yok' : `"${arama}"`);
+
+/** A choice of several values as a document names it, `hepsi` when none was chosen. */
+export const secimMetni = (secim: readonly string[], hepsi: string): string => (secim.length > 0 ? secim.join(', ') : hepsi);
 
 /** "Tüm Zamanlar" without dates; otherwise the start (or "Başlangıç") - the end (or "Bugün"). */
 export function aralikMetni(baslangic: string, bitis: string): string {

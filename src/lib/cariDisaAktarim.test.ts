@@ -4,6 +4,7 @@ import { hareket, paraDefteri } from '../../test/paraFixture';
 import { ekstreSatirlari, ekstreTarihSuz } from './cariEkstre';
 import { cariListeKur, type CariHesap } from './cariListe';
 import { cariSirketListeKur } from './cariSirketListe';
+import { EXCEL_SAYI_BICIMI, tarihHucresi } from './raporBelgesi';
 import {
   ekstreExcelSatirlari,
   hesapEkstresiExcel,
@@ -47,7 +48,7 @@ describe('customer and insurer lists', () => {
       ['MEHMET ÖZ', '', 'DASK · D-3003', 2000, 1500, 500, 2000, 2000, 0],
       ['AYŞE YILMAZ', '10000000146', 'KASKO · 34 AB 123 · K-1001 | TRAFİK · 34 AB 123 · T-2002', 1500, 1000, 500, 1000, 600, 400],
     ]);
-    expect(s.hucreler.D2.z).toBe('#,##0.00');
+    expect(s.hucreler.D2.z).toBe(EXCEL_SAYI_BICIMI);
   });
 
   it('prints the customer list with its count and remainders, an unnamed account as "(adsız)"', async () => {
@@ -78,9 +79,9 @@ describe('statement rows for a workbook', () => {
     const donem = ekstreTarihSuz(ekstreSatirlari(ayse.musteriBakiye, ayse.musteriHareketler), '2026-01-16', '');
     expect(ekstreExcelSatirlari(donem, d.hesaplar)).toEqual([
       { Tarih: 'DEVİR', Tür: '', Yön: '', Tutar: '', 'Yürüyen Bakiye': 600, Yöntem: '', Hesap: '', Açıklama: 'Filtre öncesi hareketlerin toplamı' },
-      { Tarih: '20.01.2026', Tür: 'Tahakkuk', Yön: 'Borç', Tutar: 500, 'Yürüyen Bakiye': 1100, Yöntem: '', Hesap: '', Açıklama: 'TRAFİK · 34 AB 123 · T-2002' },
-      { Tarih: '20.01.2026', Tür: 'Kapatma', Yön: 'Alacak', Tutar: 500, 'Yürüyen Bakiye': 600, Yöntem: '', Hesap: '', Açıklama: 'TRAFİK · 34 AB 123 · T-2002' },
-      { Tarih: '15.02.2026', Tür: 'Kapatma', Yön: 'Alacak', Tutar: 100, 'Yürüyen Bakiye': 500, Yöntem: 'Havale', Hesap: 'BANKA', Açıklama: 'KASKO · 34 AB 123 · K-1001' },
+      { Tarih: tarihHucresi('2026-01-20'), Tür: 'Tahakkuk', Yön: 'Borç', Tutar: 500, 'Yürüyen Bakiye': 1100, Yöntem: '', Hesap: '', Açıklama: 'TRAFİK · 34 AB 123 · T-2002' },
+      { Tarih: tarihHucresi('2026-01-20'), Tür: 'Kapatma', Yön: 'Alacak', Tutar: 500, 'Yürüyen Bakiye': 600, Yöntem: '', Hesap: '', Açıklama: 'TRAFİK · 34 AB 123 · T-2002' },
+      { Tarih: tarihHucresi('2026-02-15'), Tür: 'Kapatma', Yön: 'Alacak', Tutar: 100, 'Yürüyen Bakiye': 500, Yöntem: 'Havale', Hesap: 'BANKA', Açıklama: 'KASKO · 34 AB 123 · K-1001' },
     ]);
   });
 });

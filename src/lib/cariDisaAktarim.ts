@@ -24,6 +24,8 @@ import {
   SAG_KALIN,
   tlMetni,
   type DisaAktarimSonucu,
+  type KitapDegeri,
+  aramaMetni,
 } from './raporBelgesi';
 
 const ADSIZ = '(adsız)';
@@ -33,7 +35,7 @@ const lira = (kurus: number) => kurus / 100;
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
 /** Spreadsheet rows of one statement: a DEVİR row when a start date was given, then one row per movement. */
-export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = []): Record<string, number | string>[] {
+export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = []): Record<string, KitapDegeri>[] {
   return ekstreKitapSatirlari(donem, { tur: CARI_TUR_ETIKETLERI, yon: YON_ETIKETLERI }, hesaplar);
 }
 
@@ -56,16 +58,30 @@ export function musteriListesiExcel(hesaplar: readonly CariHesapSatiri[], simdi 
   return hazir(excelYaz([{ ad: 'Müşteri Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'xlsx', simdi)));
 }
 
-export function musteriListesiPdf(hesaplar: readonly CariHesapSatiri[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
+/** The filters of the screen's account lists, which their documents name. */
+export interface CariListeSuzgeci {
+  arama: string;
+  bakiyesizGizli: boolean;
+}
+
+const suzgecSatiri = (s: CariListeSuzgeci) => `Arama: ${aramaMetni(s.arama)} | ${s.bakiyesizGizli ? 'Bakiyesi sıfır olanlar gizli' : 'Bakiyesi sıfır olanlar dahil'}`;
+
+export function musteriListesiPdf(
+  hesaplar: readonly CariHesapSatiri[],
+  ownAgencyName?: string | null,
+  ownAgencyLogo?: string | null,
+  simdi = Date.now(),
+  suzgec: CariListeSuzgeci = { arama: '', bakiyesizGizli: false },
+): DisaAktarimSonucu {
   if (hesaplar.length === 0) return reddet(KAYIT_YOK_MESAJI);
-  const { doc, y } = raporPdfBaslat({ baslik: 'Müşteri Cari Listesi', altBilgiSatirlari: [`Toplam ${hesaplar.length} müşteri`], ownAgencyName, ownAgencyLogo });
+  const { doc, y } = raporPdfBaslat({ baslik: 'Müşteri Cari Listesi', altBilgiSatirlari: [`Toplam ${hesaplar.length} müşteri`, suzgecSatiri(suzgec)], ownAgencyName, ownAgencyLogo });
   raporTablosu(doc, {
     startY: y,
     head: [['Müşteri', 'TC/VKN', 'Müşteri Kalan', 'Şirket Kalan']],
     body: hesaplar.map((h) => [ad(h.gorunenAd), kimlikHucresi(h), tlMetni(h.musteriBakiye.kalanKurus), tlMetni(h.sirketBakiye.kalanKurus)]),
     columnStyles: { 2: SAG, 3: SAG },
   });
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'pdf', simdi), simdi));
 }
 
 export function sirketListesiExcel(sirketler: readonly CariSirketSatiri[], simdi = Date.now()): DisaAktarimSonucu {
@@ -79,16 +95,22 @@ export function sirketListesiExcel(sirketler: readonly CariSirketSatiri[], simdi
   return hazir(excelYaz([{ ad: 'Şirket Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'xlsx', simdi)));
 }
 
-export function sirketListesiPdf(sirketler: readonly CariSirketSatiri[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
+export function sirketListesiPdf(
+  sirketler: readonly CariSirketSatiri[],
+  ownAgencyName?: string | null,
+  ownAgencyLogo?: string | null,
+  simdi = Date.now(),
+  suzgec: CariListeSuzgeci = { arama: '', bakiyesizGizli: false },
+): DisaAktarimSonucu {
   if (sirketler.length === 0) return reddet(KAYIT_YOK_MESAJI);
-  const { doc, y } = raporPdfBaslat({ baslik: 'Şirket Cari Listesi', altBilgiSatirlari: [`Toplam ${sirketler.length} şirket`], ownAgencyName, ownAgencyLogo });
+  const { doc, y } = raporPdfBaslat({ baslik: 'Şirket Cari Listesi', altBilgiSatirlari: [`Toplam ${sirketler.length} şirket`, suzgecSatiri(suzgec)], ownAgencyName, ownAgencyLogo });
   raporTablosu(doc, {
     startY: y,
     head: [['Sigorta Şirketi', 'Toplam Borç', 'Ödenen Tutar', 'Bakiye']],
     body: sirketler.map((s) => [ad(s.gorunenAd), tlMetni(s.bakiye.borcToplamKurus), tlMetni(s.bakiye.alacakToplamKurus), tlMetni(s.bakiye.kalanKurus)]),
     columnStyles: { 1: SAG, 2: SAG, 3: SAG_KALIN },
   });
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'pdf', simdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'pdf', simdi), simdi));
 }
 
 /** Needs a row in the range on either leg; a carry-over alone is not enough. */
@@ -124,7 +146,7 @@ export function hesapEkstresiPdf(
   });
   const y2 = ekstreBolumuPdf(doc, y, 'Müşteri Bacağı Ekstresi', musteri);
   ekstreBolumuPdf(doc, y2, 'Şirket Bacağı Ekstresi', sirket);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.hesapEkstresi, 'pdf', simdi, hesap.gorunenAd)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.hesapEkstresi, 'pdf', simdi, hesap.gorunenAd), simdi));
 }
 
 function sirketDonemi(sirket: CariSirketHesabi, baslangic: string, bitis: string): EkstreDonemi {
@@ -155,5 +177,5 @@ export function sirketEkstresiPdf(
     ownAgencyLogo,
   });
   ekstreBolumuPdf(doc, y, null, donem);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketEkstresi, 'pdf', simdi, sirket.gorunenAd)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.sirketEkstresi, 'pdf', simdi, sirket.gorunenAd), simdi));
 }

@@ -10,19 +10,20 @@ import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
 import { kitapBelgesi, PDF_HUCRE_SINIRI } from './raporBelgesi';
 import { numaraliPolice } from '../../test/fabrika';
+import { kitapOku as dosyaOku } from '../../test/belgeOku';
+import { EXCEL_ADET_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_TARIH_BICIMI } from './raporBelgesi';
 
 const BUGUN = new Date(2025, 2, 10, 12);
 const p = numaraliPolice({ company: 'GÜVEN SİGORTA', amount: 1234.5, commissionRate: 12.5, commission: 154.31, netEarned: 154.31 });
 
 function kitapOku(kitap: XLSX.WorkBook) {
-  const bayt = XLSX.write(kitap, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
-  const okunan = XLSX.read(new Uint8Array(bayt), { cellNF: true });
-  const ad = okunan.SheetNames[0];
-  const sayfa = okunan.Sheets[ad];
+  const okunan = dosyaOku(new Uint8Array(XLSX.write(kitap, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
+  const ad = okunan.adlar[0];
+  const sayfa = okunan.sayfa(ad);
   return {
     ad,
-    satirlar: XLSX.utils.sheet_to_json<unknown[]>(sayfa, { header: 1, defval: null }),
-    bicim: (hucre: string) => (sayfa[hucre] as XLSX.CellObject | undefined)?.z,
+    satirlar: sayfa.satirlar,
+    bicim: (hucre: string) => sayfa.hucreler[hucre]?.z,
   };
 }
 
@@ -55,7 +56,7 @@ describe('policy list exports', () => {
   ];
   const yenileyenler = new Map([[satirlar[3].id, [p()]]]);
 
-  it('writes every row in the given order, with the fixed columns, numbers as numbers in #,##0.00', () => {
+  it('writes every row in the given order, with the fixed columns, numbers as numbers, dates as date cells', () => {
     const { ad, satirlar: okunan, bicim } = kitapOku(policeListesiExcel(satirlar, yenileyenler, BUGUN));
     expect(ad).toBe('Poliçeler');
     expect(okunan[0]).toEqual([...POLICE_LISTESI_BASLIKLARI]);
@@ -64,12 +65,13 @@ describe('policy list exports', () => {
       'BAŞKA ACENTE', 'REF İŞ', 1234.5, 1500, 12.5, 154.31, 154.31, '83 gün',
     ]);
     expect(okunan[2]).toEqual(['09.03.2024', '9', 'IŞIL ÖZ', '-', '-', '-', '-', '-', 'KASKO', 'GÜVEN SİGORTA', '-', '-', 1234.5, '', 12.5, 154.31, 154.31, '1 gün geçti']);
+    expect([bicim('A2'), bicim('E2')]).toEqual([EXCEL_TARIH_BICIMI, EXCEL_TARIH_BICIMI]);
     expect(okunan.slice(3).map((r) => [r[2], r[12], r[13], r[17]])).toEqual([
       ['ARŞİVLİ', 1234.5, '', 'ARŞİV'],
       ['YENİLENMİŞ', 1234.5, '', 'YENİLENDİ'],
       ['ZEYİL KAYDI', -400, -1200, 'ZEYİL'],
     ]);
-    expect([bicim('M2'), bicim('N2'), bicim('O2'), bicim('Q6'), bicim('A2'), bicim('M1')]).toEqual(['#,##0.00', '#,##0.00', '#,##0.00', '#,##0.00', 'General', 'General']);
+    expect([bicim('M2'), bicim('N2'), bicim('O2'), bicim('Q6'), bicim('B2'), bicim('M1')]).toEqual([EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, 'General', 'General']);
   });
 
   it('writes a landscape PDF with the title, the fourteen columns and Turkish money, without the left-out fields', async () => {
@@ -109,7 +111,7 @@ describe('renewal list exports', () => {
     expect(satirlar[1]).toEqual(['10.03.2025', 0, uyarilar[0].policyNo, 'ÖRNEK MÜŞTERİ', '0532 111 22 33', '31.12.1990', '-', '-', '-', 'KASKO', 'GÜVEN SİGORTA', '-', '-', 2500, 12.5, 154.31, 312.25]);
     expect(satirlar[2].slice(0, 2)).toEqual(['22.03.2025', 12]);
     expect(satirlar[2].slice(11, 13)).toEqual(['ACENTE B', 'REF']);
-    expect([bicim('B2'), bicim('N2'), bicim('O2'), bicim('Q3')]).toEqual(['0', '#,##0.00', '#,##0.00', '#,##0.00']);
+    expect([bicim('A2'), bicim('B2'), bicim('F2'), bicim('N2'), bicim('O2'), bicim('Q3')]).toEqual([EXCEL_TARIH_BICIMI, EXCEL_ADET_BICIMI, EXCEL_TARIH_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI]);
   });
 
   it('writes the PDF with its own title and columns', async () => {

@@ -37,8 +37,26 @@ describe('excelTarihOku', () => {
     ['28.11.0025', '0025-11-28'],
     [-684_754, '0025-03-15'],
     [Number.POSITIVE_INFINITY, null],
+    // A date-time cell as a spreadsheet writes it into a text file reads as its date.
+    ['15.03.2026 23:30', '2026-03-15'],
+    ['15.03.2026 23:30:59', '2026-03-15'],
+    ['2026-03-15 23:30:00', '2026-03-15'],
+    ['2026-03-15T23:30:00', '2026-03-15'],
+    ['5.3.2026 7:05', '2026-03-05'],
+    ['15.03.2026  23:30', null],
+    ['15.03.2026 24:00', null],
+    ['15.03.2026 23:60', null],
+    ['15.03.2026 öğlen', null],
+    ['15.03.2026 23', null],
   ])('%j → %j', (deger, beklenen) => {
     expect(excelTarihOku(deger)).toBe(beklenen);
+  });
+
+  it('reads a serial of a workbook in the 1904 date system 1,462 days later', () => {
+    expect(excelTarihOku(44634, 1904)).toBe('2026-03-15');
+    expect(excelTarihOku(44634.979, 1904)).toBe('2026-03-15');
+    expect(excelTarihOku('15.03.2026', 1904)).toBe('2026-03-15');
+    expect(excelTarihOku(46096, 1900)).toBe('2026-03-15');
   });
 
   it('reads a serial as the same day in every time zone', () => {
@@ -157,6 +175,55 @@ describe('satiriPoliceyeCevir: figures', () => {
     expect(police({ Tarih: '2025-01-01', 'Brüt Prim Tutarı': 0, 'Brüt Prim': 900 }).grossPremium).toBe(0);
     expect(police({ Tarih: '2025-01-01', 'Brüt Prim Tutarı': '' })).not.toHaveProperty('grossPremium');
     expect(police({ Tarih: '2025-01-01' })).not.toHaveProperty('grossPremium');
+  });
+});
+
+describe("satiriPoliceyeCevir: the application's own workbooks", () => {
+  it('reads every header the list and report exports write into its field', () => {
+    const p = police({
+      Tarih: '2026-01-02',
+      Şirketi: 'anadolu',
+      'Acente Adı': 'Beta',
+      'Net Prim Tutarı': 1000,
+      'Komisyon Oranı (%)': 12.5,
+      'Komisyon Tutarı': 125,
+      'Net Hakediş': 80,
+      'Bizim Oranımız (%)': 64,
+      'Referans Payı (%)': 10,
+      'Referans Gideri': 8,
+      'Gerçek Net Kar': 72,
+    });
+    expect([p.company, p.netEarned, p.agencyCommissionRate, p.referralRate, p.referralExpense, p.finalNetEarned]).toEqual(['ANADOLU', 80, 64, 10, 8, 72]);
+    expect(police({ Tarih: '2026-01-02', 'Net Kazanılan Hakediş': 90, Komisyon: 100, Acente: 'B' }).netEarned).toBe(90);
+  });
+
+  it.each(['-', '–', '—', ' - '])('takes a cell holding only %j as empty', (bos) => {
+    const p = police({
+      Tarih: '2026-01-02',
+      'Poliçe No': 'P1',
+      Telefon: bos,
+      'Doğum Tarihi': bos,
+      'TC/Vergi No': bos,
+      Plaka: bos,
+      'Ruhsat No': bos,
+      'Acente Adı': bos,
+      Referans: bos,
+      'Net Prim Tutarı': 1000,
+      'Brüt Prim Tutarı': bos,
+      'Komisyon Tutarı': 100,
+    });
+    expect([p.phone, p.taxId, p.plate, p.registrationNo, p.agencyName, p.referralName]).toEqual(['', '', '', '', '', '']);
+    expect(p).not.toHaveProperty('birthDate');
+    expect(p).not.toHaveProperty('grossPremium');
+    // The agency's own policy keeps the whole commission.
+    expect([p.agencyCommissionRate, p.netEarned]).toEqual([100, 100]);
+    expect(police({ Tarih: bos, 'Adı Soyadı': 'x' }).date).toBe('2026-05-05');
+  });
+
+  it("reads the report's own-agency label as the agency's own policy", () => {
+    const p = police({ Tarih: '2026-01-02', 'Acente Adı': 'Kendi Acentem', Komisyon: 100, Tutar: 1000 });
+    expect([p.agencyName, p.agencyCommissionRate, p.netEarned]).toEqual(['', 100, 100]);
+    expect(police({ Tarih: '2026-01-02', 'Acente Adı': 'KENDİ ACENTEM' }).agencyName).toBe('');
   });
 });
 

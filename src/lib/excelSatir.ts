@@ -4,6 +4,7 @@
 import type { Policy } from '../types';
 import { isRealCalendarDate, todayIso, toLocalIsoDate, toUtcIsoDate } from './date';
 import { buyukHarf } from './metin';
+import { KENDI_ACENTEM } from './finansRaporu';
 import { kurusaYuvarla, oranOku, paraOku } from './para';
 import { baslikNormalize, EXCEL_BASLIK_ESLEMELERI, oranYuzdeye } from './tablolar';
 import { vadeBaslangici } from './vade';
@@ -32,9 +33,14 @@ export interface NormalSatir {
   basliklar: Pick<ReadonlyMap<string, string>, 'get'>;
 }
 
+/** The day a workbook's serial 0 stands for: 1899-12-30, or 1904-01-01 in the other system. */
+export type TarihSistemi = 1900 | 1904;
+
 export interface CeviriOrtami {
   bugun?: () => string;
   yeniId?: () => string;
+  /** The workbook's date system; 1900 unless the file says otherwise. */
+  tarihSistemi?: TarihSistemi;
 }
 
 function aliasListesi(alan: keyof Policy, etiket?: string): readonly string[] {
@@ -83,6 +89,8 @@ export function adPlaniKur(basliklar: Iterable<string>): AdPlani {
 
 const GUN_MS = 86_400_000;
 const EXCEL_1970 = 25569;
+/** Days from 1900-system serial 0 to 1904-system serial 0. */
+const SISTEM_1904_FARKI = 1462;
 
 function iki(parca: string): string {
   return parca.padStart(2, '0');
@@ -105,11 +113,15 @@ function seriGunu(deger: number): string | null {
   return metin;
 }
 
+// A date-time cell that a spreadsheet wrote into a text file: the date, one blank or a "T", a time of day.
+const SAATLI = /^([^\sT]+)[ T](?:[01]?\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:[.,]\d{1,9})?)?$/;
+
 /** A spreadsheet date (day serial or text) as YYYY-MM-DD, or null when it is not one. */
-export function excelTarihOku(deger: unknown): string | null {
-  if (typeof deger === 'number') return seriGunu(deger);
+export function excelTarihOku(deger: unknown, tarihSistemi: TarihSistemi = 1900): string | null {
+  if (typeof deger === 'number') return seriGunu(tarihSistemi === 1904 ? deger + SISTEM_1904_FARKI : deger);
   if (deger === undefined || deger === null) return null;
-  const parcalar = String(deger).split(/[./-]/);
+  const yazili = String(deger);
+  const parcalar = (SAATLI.exec(yazili)?.[1] ?? yazili).split(/[./-]/);
   if (parcalar.length !== 3) return null;
   const [a, b, c] = parcalar;
   let metin: string;
@@ -136,17 +148,28 @@ export function excelSayiOku(deger: unknown, oran = false): number | null {
   return oran ? oranOku(metin) : paraOku(metin);
 }
 
+// The list documents write a dash for an empty field; a cell holding only one is empty.
+const TIRE = /^\s*[-–—]\s*$/;
+
+/** A cell's value, with a lone dash as no value. */
+function hucreAl(s: NormalSatir, ad: string): unknown {
+  const v = s.degerler.get(ad);
+  return typeof v === 'string' && TIRE.test(v) ? undefined : v;
+}
+
 const doluMu = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 0;
 
 function ilkDolu(s: NormalSatir, adlar: readonly string[]): unknown {
   for (const ad of adlar) {
-    const v = s.degerler.get(ad);
+    const v = hucreAl(s, ad);
     if (doluMu(v)) return v;
   }
   return undefined;
 }
 
 const metinOlarak = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+const KENDI_ACENTEM_BUYUK = buyukHarf(KENDI_ACENTEM);
 
 // Types, insurers, agencies and referrers repeat down a sheet; each text is upper-cased once.
 const tekrarlayanlar = new Map<string, string>();
@@ -172,12 +195,12 @@ interface TarihHucresi {
 }
 
 /** The first readable date under the aliases; the first filled cell is remembered in `hucre`. */
-function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihHucresi | null }): string | null {
+function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihHucresi | null }, sistem: TarihSistemi): string | null {
   for (const ad of adlar) {
-    const v = s.degerler.get(ad);
+    const v = hucreAl(s, ad);
     if (!doluMu(v)) continue;
     hucre.ilk ??= { sutun: s.basliklar.get(ad) ?? ad, deger: metinOlarak(v) };
-    const t = excelTarihOku(v);
+    const t = excelTarihOku(v, sistem);
     if (t !== null) return t;
   }
   return null;
@@ -185,19 +208,32 @@ function tarihAra(s: NormalSatir, adlar: readonly string[], hucre: { ilk: TarihH
 
 /** The first filled alias of a field, with its value. */
 function ilkDoluAd(s: NormalSatir, adlar: readonly string[]): string | undefined {
-  for (const ad of adlar) if (doluMu(s.degerler.get(ad))) return ad;
+  for (const ad of adlar) if (doluMu(hucreAl(s, ad))) return ad;
   return undefined;
+}
+
+/**
+ * The total row that the report workbook ends with: "TOPLAM" under a start-date header and
+ * neither a policy number nor a name. It is no policy and no unreadable one either.
+ */
+export function toplamSatiriMi(s: NormalSatir, A: AdPlani = TUM_ADLAR): boolean {
+  const toplam = A.baslangic.some((ad) => {
+    const v = hucreAl(s, ad);
+    return typeof v === 'string' && buyukHarf(v.trim()) === 'TOPLAM';
+  });
+  return toplam && ilkDolu(s, A.policyNo) === undefined && ilkDolu(s, A.fullName) === undefined;
 }
 
 /** The conversion over a row whose headers are already normalised. */
 export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, ortam: CeviriOrtami = {}, A: AdPlani = TUM_ADLAR): SatirSonucu {
   const turMetni = metinOlarak(ilkDolu(s, A.policyType));
 
+  const sistem = ortam.tarihSistemi ?? 1900;
   const hucre: { ilk: TarihHucresi | null } = { ilk: null };
   let bitisMi = false;
-  let tarih = tarihAra(s, A.baslangic, hucre);
+  let tarih = tarihAra(s, A.baslangic, hucre, sistem);
   if (tarih === null) {
-    tarih = tarihAra(s, A.bitis, hucre);
+    tarih = tarihAra(s, A.bitis, hucre, sistem);
     bitisMi = tarih !== null;
   }
   if (tarih === null) {
@@ -212,7 +248,7 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
     tarih = toLocalIsoDate(bas);
   }
 
-  const dogum = excelTarihOku(ilkDolu(s, A.birthDate));
+  const dogum = excelTarihOku(ilkDolu(s, A.birthDate), sistem);
 
   // The first cell that does not read refuses the row; money is taken to the kuruş as it is read
   // and as it is derived, so that totals add up to the sum of their rows.
@@ -235,7 +271,9 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
   for (const ad of A.grossPremium) {
     const v = s.degerler.get(ad);
     if (v === undefined || v === null) continue;
-    if (v !== '' && !(typeof v === 'string' && BOS_ISARETI.test(v.trim()))) grossPremium = hucreOku(ad, false);
+    // A dash is the list's "none": present, but no premium.
+    if (hucreAl(s, ad) === undefined) break;
+    if (v !== '') grossPremium = hucreOku(ad, false);
     break;
   }
   let commissionRate = sayiAl(A.commissionRate, true);
@@ -245,7 +283,9 @@ export function normalSatiriCevir(s: NormalSatir, yenilemeListesi: boolean, orta
   if (commission === 0 && amount !== 0 && commissionRate !== 0) commission = kurus((commissionRate / 100) * amount);
 
   let netEarned = sayiAl(A.netEarned);
-  const agencyName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.agencyName)));
+  let agencyName = tekrarlayanBuyuk(metinOlarak(ilkDolu(s, A.agencyName)));
+  // The financial report names the agency's own policies so.
+  if (agencyName === KENDI_ACENTEM_BUYUK) agencyName = '';
   let pay = sayiAl(A.agencyCommissionRate, true);
   if (pay === 0) {
     if (agencyName === '') pay = 100;

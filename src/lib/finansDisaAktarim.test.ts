@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { belge, kitapOku, pdfOku } from '../../test/belgeOku';
 import { islemKaydi, paraDefteri } from '../../test/paraFixture';
 import type { Transaction } from '../types';
+import { EXCEL_SAYI_BICIMI } from './raporBelgesi';
 import { financeHareketleri, islemToplamlari, tarafHareketleri, tarafOzetleri, type TarafOzeti } from './financeHareket';
 import {
   finansEkstresiExcel,
@@ -42,7 +43,7 @@ describe('party statement', () => {
       ['01.02.2026', 'Tahsilat', 'Alacak', 100, 50.25, 'Nakit', 'KASA', 'Ocak komisyonu'],
       ['10.02.2026', 'Ödeme', 'Alacak', -40, 90.25, 'Havale', 'BANKA', 'İade'],
     ]);
-    expect([s.hucreler.D4.z, s.hucreler.E4.z]).toEqual(['#,##0.00', '#,##0.00']);
+    expect([s.hucreler.D4.z, s.hucreler.E4.z]).toEqual([EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI]);
   });
 
   it('writes the carry-over alone when every row lies before the start', async () => {
@@ -100,6 +101,7 @@ describe('reconciliation workbook', () => {
       ['İşlem Tarih Aralığı', 'Tüm Zamanlar'],
       ['Taraf Süzgeci', 'Tüm Taraflar'],
       ['Not', 'Cari Özet sayfası kümülatiftir; tarih aralığından etkilenmez.'],
+      ['Yazdırma Tarihi', expect.stringMatching(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/)],
     ]);
   });
 

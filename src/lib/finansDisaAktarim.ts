@@ -36,11 +36,14 @@ import {
   SAG,
   SAG_KALIN,
   type DisaAktarimSonucu,
+  type KitapDegeri,
+  tarihHucresi,
+  yazdirmaZamani,
 } from './raporBelgesi';
 
 type Hesaplar = readonly Pick<Hesap, 'id' | 'ad'>[];
 
-export function finansEkstreExcelSatirlari(donem: EkstreDonemi<FinansEkstreSatiri>, hesaplar: Hesaplar = []): Record<string, number | string>[] {
+export function finansEkstreExcelSatirlari(donem: EkstreDonemi<FinansEkstreSatiri>, hesaplar: Hesaplar = []): Record<string, KitapDegeri>[] {
   return ekstreKitapSatirlari(donem, { tur: FINANS_TUR_ETIKETLERI, yon: FINANS_YON_ETIKETLERI }, hesaplar);
 }
 
@@ -82,7 +85,7 @@ export function finansEkstresiPdf(
     ownAgencyLogo,
   });
   finansEkstreBolumuPdf(doc, y, donem, hesaplar);
-  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi)));
+  return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.finansEkstresi, 'pdf', simdi, tarafAdi), simdi));
 }
 
 export interface MutabakatSuzgeci {
@@ -111,7 +114,7 @@ const aciklamaYaDa = (t: Pick<Transaction, 'description'>) => (t.description ? t
 
 export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAktarimSonucu {
   if (g.ozetler.length === 0 && g.islemler.length === 0) return reddet(KAYIT_YOK_MESAJI);
-  const ozet: Record<string, number | string>[] =
+  const ozet: Record<string, KitapDegeri>[] =
     g.ozetler.length === 0
       ? [{ 'Taraf Türü': 'Kayıt yok', 'Taraf Adı': '', Beklenen: 0, 'Tahsil Edilen': 0, Kalan: 0 }]
       : g.ozetler.map((o) => ({
@@ -121,8 +124,8 @@ export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAkt
           [o.tur === 'referral' ? 'Ödenen' : 'Tahsil Edilen']: o.gerceklesen,
           Kalan: o.kalan,
         }));
-  const islemler: Record<string, number | string>[] = g.islemler.map((t) => ({
-    Tarih: formatDateTr(t.date),
+  const islemler: Record<string, KitapDegeri>[] = g.islemler.map((t) => ({
+    Tarih: tarihHucresi(t.date),
     'Taraf Türü': etiket(TARAF_TURU_ETIKETLERI, t.partyType),
     'Taraf Adı': t.partyName,
     'İşlem Türü': islemTuru(t),
@@ -136,6 +139,7 @@ export function mutabakatExcel(g: MutabakatGirdisi, simdi = Date.now()): DisaAkt
     { Alan: 'İşlem Tarih Aralığı', Değer: g.suzgec.aralikMetni },
     { Alan: 'Taraf Süzgeci', Değer: g.suzgec.tarafMetni },
     { Alan: 'Not', Değer: 'Cari Özet sayfası kümülatiftir; tarih aralığından etkilenmez.' },
+    { Alan: 'Yazdırma Tarihi', Değer: yazdirmaZamani(new Date(simdi)) },
   ];
   return hazir(
     excelYaz(
@@ -192,7 +196,7 @@ export function mutabakatPdf(g: MutabakatGirdisi, ownAgencyName?: string | null,
         columnStyles: { 0: { halign: 'center', minCellWidth: 18 }, 5: { ...SAG_KALIN, minCellWidth: 22 } },
       });
     }
-    return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'pdf', simdi)));
+    return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.mutabakat, 'pdf', simdi), simdi));
   } catch (e) {
     console.error('Cari mutabakat PDF hatasi:', e);
     return reddet(PDF_HATA_MESAJI);

@@ -4,7 +4,9 @@ import type { jsPDF } from 'jspdf';
 import { RUVANTA_SANS_BOLD } from './fonts/RuvantaSansBold';
 import { RUVANTA_SANS_REGULAR } from './fonts/RuvantaSansRegular';
 
-export const PDF_YAZI_AILESI = 'RuvantaSans';
+import { PDF_YAZI_AILESI } from './pdfYaziAilesi';
+
+export { PDF_YAZI_AILESI };
 export const PDF_YAZI_DOSYALARI = { normal: 'RuvantaSans-Regular.ttf', bold: 'RuvantaSans-Bold.ttf' } as const;
 
 type YaziTipiBelgesi = Pick<jsPDF, 'addFileToVFS' | 'addFont' | 'setFont'>;

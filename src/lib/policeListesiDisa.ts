@@ -2,7 +2,7 @@
 // the same columns whichever the table shows. The builders answer the document
 // or the workbook; the screen saves it.
 import type { jsPDF } from 'jspdf';
-import autoTable, { type RowInput } from 'jspdf-autotable';
+import autoTable, { type RowInput, type UserOptions } from 'jspdf-autotable';
 import * as XLSX from '@e965/xlsx';
 import type { Policy } from '../types';
 import { formatDateTr } from './date';
@@ -13,11 +13,15 @@ import {
   belgeDosyaAdi,
   kayitlardanSayfa,
   LISTE_YAZI_BOYUTU,
+  oranHucresi,
   RAPOR_RENKLERI,
+  sutunlariSigdir,
   tabloBaslikStili,
   tabloHucreStili,
+  tarihHucresi,
   tireli,
   yatayBelgeBaslat,
+  type KitapDegeri,
 } from './raporBelgesi';
 
 type Yenileyenler = ReadonlyMap<string, readonly unknown[]>;
@@ -30,13 +34,13 @@ export function belgeAdi(baslik: string, uzanti: 'pdf' | 'xlsx', ms: number = Da
 const tarihTireli = (v: string | null | undefined) => (v ? formatDateTr(v) : '-');
 const yenileyeniVar = (y: Yenileyenler, id: string) => (y.get(id)?.length ?? 0) > 0;
 
-export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler: Yenileyenler, simdi: Date = new Date()): Record<string, string | number>[] {
+export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler: Yenileyenler, simdi: Date = new Date()): Record<string, KitapDegeri>[] {
   return satirlar.map((p) => ({
-    Tarih: tarihTireli(p.date),
+    Tarih: tarihHucresi(p.date),
     'Poliçe No': p.policyNo,
     'Adı Soyadı': p.fullName,
     Telefon: tireli(p.phone),
-    'Doğum Tarihi': tarihTireli(p.birthDate),
+    'Doğum Tarihi': tarihHucresi(p.birthDate),
     'TC/Vergi No': tireli(p.taxId),
     Plaka: tireli(p.plate),
     'Ruhsat No': tireli(p.registrationNo),
@@ -46,7 +50,7 @@ export function policeListesiKayitlari(satirlar: readonly Policy[], yenileyenler
     Referans: tireli(p.referralName),
     'Net Prim Tutarı': p.amount,
     'Brüt Prim Tutarı': p.grossPremium ?? '',
-    'Komisyon Oranı (%)': p.commissionRate,
+    'Komisyon Oranı (%)': oranHucresi(p.commissionRate),
     'Komisyon Tutarı': p.commission,
     'Net Hakediş': p.netEarned,
     Durumu: policeDurumu(p, yenileyeniVar(yenileyenler, p.id), simdi).metin,
@@ -118,7 +122,7 @@ export function policeListesiPdf(satirlar: readonly Policy[], yenileyenler: Yeni
     paraMetni(p.netEarned),
     policeDurumu(p, yenileyeniVar(yenileyenler, p.id), simdi).metin,
   ]);
-  autoTable(doc, {
+  const secenek: UserOptions = {
     startY: 30,
     theme: 'grid',
     head: [[...POLICE_PDF_BASLIKLARI]],
@@ -134,6 +138,8 @@ export function policeListesiPdf(satirlar: readonly Policy[], yenileyenler: Yeni
       12: { halign: 'right', fontStyle: 'bold' },
       13: { halign: 'center', fontStyle: 'bold' },
     },
-  });
+  };
+  // Date, phone, birth date, plate, the three amounts and the status (a count of days) stay on one line.
+  autoTable(doc, sutunlariSigdir(doc, secenek, [0, 3, 4, 5, 10, 11, 12, 13]));
   return doc;
 }

@@ -1,3 +1,4 @@
+import { read } from '@e965/xlsx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kitapOku, pdfOku, pngDataUrl } from '../../test/belgeOku';
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
@@ -7,8 +8,14 @@ import {
   belgeDosyaAdi,
   dosyaAdiTemizle,
   ekstreBolumuPdf,
+  adetHucresi,
+  EXCEL_ADET_BICIMI,
+  EXCEL_SAYI_BICIMI,
+  EXCEL_TARIH_BICIMI,
   excelYaz,
   finansEkstreBolumuPdf,
+  oranHucresi,
+  tarihHucresi,
   pdfBelgesi,
   raporPdfBaslat,
   sayfaToplamlari,
@@ -78,7 +85,8 @@ describe('statement section', () => {
   it('draws nothing for a period without rows or carry-over', async () => {
     const doc = bos();
     expect(ekstreBolumuPdf(doc, 50, 'Müşteri Bacağı Ekstresi', donem([]))).toBe(50);
-    expect((await pdfOku(pdfBelgesi(doc, 'x.pdf').veri)).sayfaMetni(1)).toBe('Başlık');
+    const metinler = (await pdfOku(pdfBelgesi(doc, 'x.pdf').veri)).sayfaMetni(1).split('\n');
+    expect(metinler.filter((m) => !m.startsWith('Yazdırma Tarihi: '))).toEqual(['Başlık']);
   });
 
   it.each([
@@ -236,9 +244,31 @@ describe('excelYaz', () => {
     expect(s.satirlar[0]).toEqual(['Tutar', 'Ad', 'Not']);
     expect([s.hucreler.A2.v, s.hucreler.B2.v, s.hucreler.C2]).toEqual([1, 'x', undefined]);
     expect([s.hucreler.A3.v, s.hucreler.B3, s.hucreler.C3.v]).toEqual([2, undefined, 3.5]);
-    for (const a of ['A2', 'A3', 'C3']) expect(s.hucreler[a].z).toBe('#,##0.00');
+    for (const a of ['A2', 'A3', 'C3']) expect(s.hucreler[a].z).toBe(EXCEL_SAYI_BICIMI);
     expect(s.hucreler.B2.t).toBe('s');
     expect(k.sayfa('Boş').satirlar).toEqual([]);
+  });
+
+  it('writes money to the kuruş, rates as stored, counts whole and dates as real date cells', () => {
+    const veri = [
+      { Tarih: tarihHucresi('2026-03-15'), Tutar: 459.2625, Eksi: -0.005, Oran: oranHucresi(33.3333), Adet: adetHucresi(180) },
+      { Tarih: tarihHucresi('2026-02-30'), Tutar: 0.125 },
+      { Tarih: tarihHucresi(undefined), Tutar: Number.NaN, Oran: oranHucresi(undefined) },
+      { Tarih: 'TOPLAM', Tutar: 460.27 },
+    ];
+    const bayt = excelYaz([{ ad: 'S', veri }], 'x.xlsx').veri;
+    const s = kitapOku(bayt).sayfa('S');
+    const h = s.hucreler;
+    expect([h.A2.t, h.A2.v, h.A2.z]).toEqual(['n', 46096, EXCEL_TARIH_BICIMI]);
+    expect([h.B2.v, h.C2.v, h.D2.v, h.E2.v]).toEqual([459.26, 0, 33.3333, 180]);
+    expect([h.B2.z, h.C2.z, h.D2.z, h.E2.z]).toEqual([EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_ADET_BICIMI]);
+    // Not a real day: its text as before; a missing one the list's dash.
+    expect([h.A3.t, h.A3.v, h.B3.v]).toEqual(['s', '30.02.2026', 0.13]);
+    expect([h.A4.v, h.B4, h.D4]).toEqual(['-', undefined, undefined]);
+    expect(s.satirlar[1][0]).toBe('15.03.2026');
+    // Wide enough for the shown date, so the cell never reads "###".
+    const sutunlar = read(bayt, { cellStyles: true }).Sheets.S['!cols'] ?? [];
+    expect(sutunlar[0].wch).toBeGreaterThanOrEqual(10);
   });
 });
 

@@ -15,12 +15,14 @@ import { denetimKarakterleriniAt, NOT_SINIRI } from './metinSiniri';
 import type { Hesap } from '../types';
 import { bakiyeToplamlari, CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
-import { formatDateTr } from './date';
+import { formatDateTr, isRealCalendarDate } from './date';
 import { FINANS_TUR_ETIKETLERI, FINANS_YON_ETIKETLERI, type FinansEkstreDonemi } from './financeHareket';
 import { PDF_YAZI_AILESI, pdfYaziTipiYukle } from './pdfFont';
 import { hesapAdiBul, tlMetni, XLSX_MIME, type IndirilecekBelge } from './belgeTemeli';
+import { kurusa } from './kurus';
+import { liraBicimle } from './para';
 
-export { aralikMetni, belgeDosyaAdi, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
+export { aralikMetni, aramaMetni, belgeDosyaAdi, secimMetni, yazdirmaZamani, type DisaAktarimSonucu, DOSYA_ONEKLERI, dosyaAdiTemizle, EXCEL_HATA_MESAJI, HAREKET_YOK_MESAJI, hazir, hesapAdiBul, type IndirilecekBelge, KAYIT_YOK_MESAJI, liraMetni, PDF_HATA_MESAJI, PDF_MIME, pdfBelgesi, reddet, tireli, tlMetni, XLSX_MIME } from './belgeTemeli';
 
 export type Renk = [number, number, number];
 
@@ -81,11 +83,22 @@ function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
   doc.setTextColor(renk[0], renk[1], renk[2]);
 }
 
-/** A new A4 portrait document (millimetres) with the header drawn; `y` is where content starts. */
-export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } {
-  const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
+/**
+ * A new A4 document in millimetres with the project's font, titled for the reader's window and
+ * tab; only the fonts that the document uses are declared, so it names no unused standard font.
+ */
+function yeniBelge(yon: 'portrait' | 'landscape', baslik: string): jsPDF {
+  const doc = new jsPDF({ orientation: yon, unit: 'mm', format: 'a4', putOnlyUsedFonts: true });
   pdfYaziTipiYukle(doc);
   hucreKurali(doc);
+  doc.setDocumentProperties({ title: baslik, creator: 'Ruvanta Defter' });
+  doc.setLanguage('tr');
+  return doc;
+}
+
+/** A new A4 portrait document (millimetres) with the header drawn; `y` is where content starts. */
+export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } {
+  const doc = yeniBelge('portrait', baslik.baslik);
   let y = 12;
   const logo = baslik.ownAgencyLogo;
   if (logo) {
@@ -149,9 +162,7 @@ export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 
 
 /** A new A4 landscape document (millimetres) with the project's font and its title at the top left. */
 export function yatayBelgeBaslat(baslik: string, yazi: { boyut: number; renk: Renk; kalin?: boolean }): jsPDF {
-  const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
-  pdfYaziTipiYukle(doc);
-  hucreKurali(doc);
+  const doc = yeniBelge('landscape', baslik);
   if (yazi.kalin) doc.setFont(PDF_YAZI_AILESI, 'bold');
   doc.setFontSize(yazi.boyut);
   doc.setTextColor(...yazi.renk);
@@ -165,14 +176,130 @@ export function bolumBasligiYaz(doc: jsPDF, metin: string, y: number): void {
   doc.text(metin, RAPOR_X, y);
 }
 
+type SutunStili = Partial<Styles> & { cellWidth?: number | 'auto' | 'wrap' };
+
+/**
+ * Fixes every column's width before the table is drawn. The `korunan` columns (dates, amounts,
+ * rates, numbers) get the width of their widest value on one line, so they never wrap. The text
+ * columns share what is left: each as wide as its texts when they all fit, else by the width of
+ * their usual text, so that one long name takes no room from the others and wraps inside its own
+ * column (at any character when it has no blank). A header wraps between its words only.
+ */
+export function sutunlariSigdir<T extends UserOptions>(doc: jsPDF, secenek: T, korunan: Iterable<number>, kalinSonSatir = false): T {
+  const bas = (secenek.head?.[0] ?? []) as unknown[];
+  const ayak = (secenek.foot ?? []) as unknown[][];
+  // Foot rows print bold, and are measured so.
+  const govde = [...((secenek.body ?? []) as unknown[][]), ...ayak];
+  const stil = secenek.styles ?? {};
+  const boyut = stil.fontSize ?? 10;
+  const ic = 2 * (typeof stil.cellPadding === 'number' ? stil.cellPadding : 2);
+  const sutunStilleri = (secenek.columnStyles ?? {}) as Record<number, SutunStili>;
+  const kenar = secenek.margin;
+  const varsayilanKenar = 40 / doc.internal.scaleFactor;
+  const sol = typeof kenar === 'number' ? kenar : ((kenar as { left?: number } | undefined)?.left ?? varsayilanKenar);
+  const sag = typeof kenar === 'number' ? kenar : ((kenar as { right?: number } | undefined)?.right ?? varsayilanKenar);
+  const alan = doc.internal.pageSize.getWidth() - sol - sag;
+  const koru = new Set(korunan);
+
+  const olc = (metin: string, kalin: boolean) => {
+    doc.setFont(PDF_YAZI_AILESI, kalin ? 'bold' : 'normal');
+    doc.setFontSize(boyut);
+    return doc.getTextWidth(metin);
+  };
+  const sutunSayisi = Math.max(bas.length, ...govde.map((r) => r.length));
+  // No word may claim more than this before the others have their room.
+  const kelimeSiniri = (alan / Math.max(1, sutunSayisi)) * 1.5;
+  const genislik: number[] = [];
+  // Widths each text column would like, from the least it can live with to all its texts on one line.
+  const sert: number[] = [];
+  const yumusak: number[] = [];
+  const tipik: number[] = [];
+  const isteme: number[] = [];
+  const basligiyla: number[] = [];
+  const baslikSatiri: number[] = [];
+  for (let c = 0; c < sutunSayisi; c++) {
+    const kalin = sutunStilleri[c]?.fontStyle === 'bold';
+    const satirKalin = (i: number) => kalin || i >= govde.length - ayak.length || (kalinSonSatir && i === govde.length - 1 - ayak.length);
+    const metinler = govde.map((r) => String(r[c] ?? ''));
+    const olculer = metinler.map((m, i) => Math.max(0, ...m.split('\n').map((x) => olc(x, satirKalin(i)))) + ic).sort((a, b) => a - b);
+    const enGenis = olculer.length > 0 ? olculer[olculer.length - 1] : 0;
+    const baslikKelimesi = Math.max(0, ...String(bas[c] ?? '').split(/\s+/).map((k) => olc(k, true))) + ic;
+    baslikSatiri[c] = olc(String(bas[c] ?? ''), true) + ic;
+    sert[c] = Math.max(baslikKelimesi, Number(sutunStilleri[c]?.minCellWidth ?? 0), ic + 4);
+    if (koru.has(c)) {
+      genislik[c] = Math.max(sert[c], enGenis);
+      continue;
+    }
+    // A word stays whole (a policy number, a type) unless it is longer than a column may be.
+    const enUzunKelime = Math.max(0, ...metinler.flatMap((m, i) => m.split(/\s+/).map((k) => olc(k, satirKalin(i))))) + ic;
+    yumusak[c] = Math.max(sert[c], Math.min(enUzunKelime, kelimeSiniri));
+    tipik[c] = Math.max(yumusak[c], olculer.length > 0 ? olculer[Math.floor(olculer.length * 0.8)] : 0);
+    isteme[c] = Math.max(tipik[c], enGenis);
+    basligiyla[c] = Math.max(isteme[c], baslikSatiri[c]);
+  }
+  const metinSutunlari = [...Array(sutunSayisi).keys()].filter((c) => !koru.has(c));
+  const korunanlar = [...koru].filter((c) => c < sutunSayisi);
+  const toplam = (l: readonly number[]) => metinSutunlari.reduce((t, c) => t + l[c], 0);
+  let kalan = alan - korunanlar.reduce((t, c) => t + genislik[c], 0);
+  // With room to spare, a protected column's header stays on one line too, the shortest first;
+  // then the text columns' headers.
+  let yedek = kalan - toplam(isteme);
+  for (const c of [...korunanlar].sort((a, b) => baslikSatiri[a] - genislik[a] - (baslikSatiri[b] - genislik[b]))) {
+    const eksik = baslikSatiri[c] - genislik[c];
+    if (eksik <= 0 || eksik > yedek) continue;
+    genislik[c] += eksik;
+    yedek -= eksik;
+    kalan -= eksik;
+  }
+  const basamaklar = [sert, yumusak, tipik, isteme, basligiyla];
+  let b = basamaklar.length - 1;
+  while (b > 0 && toplam(basamaklar[b]) > kalan) b--;
+  if (b === 0) {
+    // Not every word fits whole: the short ones stay whole, the long ones share one ceiling.
+    const tavanla = (w: number) => metinSutunlari.reduce((t, c) => t + Math.max(sert[c], Math.min(yumusak[c], w)), 0);
+    let [az, cok] = [0, kelimeSiniri];
+    for (let i = 0; i < 40; i++) {
+      const orta = (az + cok) / 2;
+      if (tavanla(orta) <= kalan) az = orta;
+      else cok = orta;
+    }
+    for (const c of metinSutunlari) genislik[c] = Math.max(sert[c], Math.min(yumusak[c], az));
+  } else {
+    const alt = basamaklar[b];
+    const artan = Math.max(0, kalan - toplam(alt));
+    for (const c of metinSutunlari) genislik[c] = alt[c];
+    if (b < basamaklar.length - 1) {
+      // The room above the step that fits goes by how much more each column would like.
+      const ust = basamaklar[b + 1];
+      const paylar = toplam(ust) - toplam(alt);
+      for (const c of metinSutunlari) genislik[c] += paylar > 0 ? (artan * (ust[c] - alt[c])) / paylar : 0;
+    } else {
+      // Everything fits on one line: the spare room goes to every column by its size.
+      const hepsi = genislik.reduce((t, g) => t + g, 0);
+      for (let c = 0; c < sutunSayisi; c++) genislik[c] += hepsi > 0 ? (artan * genislik[c]) / hepsi : 0;
+    }
+  }
+
+  const yeni: Record<number, SutunStili> = { ...sutunStilleri };
+  for (let c = 0; c < sutunSayisi; c++) yeni[c] = { ...sutunStilleri[c], cellWidth: genislik[c] };
+  doc.setFont(PDF_YAZI_AILESI, 'normal');
+  return { ...secenek, columnStyles: yeni };
+}
+
 export const SAG: Partial<Styles> = { halign: 'right' };
 export const SAG_KALIN: Partial<Styles> = { halign: 'right', fontStyle: 'bold' };
 
 export type RaporTablosuSecenekleri = Omit<UserOptions, 'theme' | 'styles' | 'headStyles'> & { startY: number };
 
-/** Draws a table in the report style at `startY`; gives the y where it ended on its (current) last page. */
+/**
+ * Draws a table in the report style at `startY`; gives the y where it ended on its (current) last
+ * page. Date columns and right-aligned (amount and count) columns never wrap.
+ */
 export function raporTablosu(doc: jsPDF, secenekler: RaporTablosuSecenekleri): number {
-  autoTable(doc, { margin: { left: RAPOR_X, right: RAPOR_X }, ...RAPOR_TABLO_STILI, ...secenekler });
+  const bas = (secenekler.head?.[0] ?? []) as unknown[];
+  const stiller = (secenekler.columnStyles ?? {}) as Record<number, Partial<Styles> | undefined>;
+  const korunan = bas.flatMap((b, i) => (b === 'Tarih' || stiller[i]?.halign === 'right' ? [i] : []));
+  autoTable(doc, sutunlariSigdir(doc, { margin: { left: RAPOR_X, right: RAPOR_X }, ...RAPOR_TABLO_STILI, ...secenekler }, korunan));
   return (doc as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? secenekler.startY;
 }
 
@@ -331,43 +458,98 @@ export function finansEkstreBolumuPdf(doc: jsPDF, y: number, donem: FinansEkstre
 }
 
 
+/**
+ * A value of a workbook record: a text, an amount in lira (written to the kuruş), or a typed
+ * cell made by `tarihHucresi`, `oranHucresi` or `adetHucresi`. Absent leaves the cell empty.
+ */
+export type KitapDegeri = string | number | KitapHucresi | undefined;
+
+export type KitapHucresi = { tur: 'tarih'; iso: string } | { tur: 'oran'; sayi: number } | { tur: 'adet'; sayi: number };
+
 export interface ExcelSayfasi {
   ad: string;
-  /** Each record maps column headers to a number or a text; key order is column order. */
-  veri: readonly Record<string, number | string>[];
+  /** Each record maps column headers to a value; key order is column order. */
+  veri: readonly Record<string, KitapDegeri>[];
 }
 
-export const EXCEL_SAYI_BICIMI = '#,##0.00';
+/** Money and rates: two decimals with the Turkish marks, whatever the reading program's language. */
+export const EXCEL_SAYI_BICIMI = '[$-41F]#,##0.00';
+/** Whole numbers: counts and days. */
+export const EXCEL_ADET_BICIMI = '[$-41F]#,##0';
+export const EXCEL_TARIH_BICIMI = 'dd.mm.yyyy';
 
-/** Every numeric cell below the header row gets `bicim(column)`, money by default. */
-function sayiBicimleri(sayfa: WorkSheet, bicim: (sutun: number) => string = () => EXCEL_SAYI_BICIMI): WorkSheet {
-  const alan = utils.decode_range(sayfa['!ref'] ?? 'A1');
-  for (let r = alan.s.r + 1; r <= alan.e.r; r++) {
-    for (let c = alan.s.c; c <= alan.e.c; c++) {
-      const hucre = sayfa[utils.encode_cell({ r, c })] as CellObject | undefined;
-      if (hucre && hucre.t === 'n') hucre.z = bicim(c);
-    }
+/** A date as a real date cell; a date a spreadsheet cannot hold stays text, a missing one is `yoksa`. */
+export function tarihHucresi(iso: string | null | undefined, yoksa = '-'): KitapDegeri {
+  if (iso === null || iso === undefined || iso === '') return yoksa;
+  // Before March 1900 the spreadsheets' day counts disagree by one; such a date stays text.
+  return isRealCalendarDate(iso) && iso >= '1900-03-01' ? { tur: 'tarih', iso } : formatDateTr(iso);
+}
+
+/** A rate in percent, kept as stored (not rounded), shown with two decimals. */
+export const oranHucresi = (sayi: number | null | undefined): KitapDegeri => (typeof sayi === 'number' && Number.isFinite(sayi) ? { tur: 'oran', sayi } : undefined);
+
+/** A count or a number of days. */
+export const adetHucresi = (sayi: number): KitapDegeri => ({ tur: 'adet', sayi });
+
+const GUN_MS = 86_400_000;
+/** The day serial of a date in the 1900 system (day 0 is 1899-12-30). */
+function tarihSeri(iso: string): number {
+  return Date.UTC(Number(iso.slice(0, 4)), Number(iso.slice(5, 7)) - 1, Number(iso.slice(8, 10))) / GUN_MS + 25569;
+}
+
+function kitapHucresi(v: KitapDegeri): { hucre: CellObject; metin: string } | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return { hucre: { t: 's', v }, metin: v };
+  if (typeof v === 'number') {
+    const kurus = kurusa(v);
+    if (kurus === null) return null;
+    return { hucre: { t: 'n', v: kurus / 100, z: EXCEL_SAYI_BICIMI }, metin: liraBicimle(kurus / 100) };
   }
-  return sayfa;
+  if (v.tur === 'tarih') return { hucre: { t: 'n', v: tarihSeri(v.iso), z: EXCEL_TARIH_BICIMI }, metin: '00.00.0000' };
+  if (!Number.isFinite(v.sayi)) return null;
+  if (v.tur === 'oran') return { hucre: { t: 'n', v: v.sayi, z: EXCEL_SAYI_BICIMI }, metin: liraBicimle(v.sayi) };
+  return { hucre: { t: 'n', v: v.sayi, z: EXCEL_ADET_BICIMI }, metin: String(Math.round(v.sayi)) };
 }
 
 /**
- * One sheet from records in the given column order; every numeric body cell gets `bicim(column)`.
- * An empty record list still writes the headers.
+ * One sheet: the header row, then a row per record in the given column order. Columns are as
+ * wide as their longest shown text, so that a date or an amount never shows as "###".
  */
-export function kayitlardanSayfa(
-  kayitlar: readonly Record<string, string | number | undefined>[],
-  basliklar: readonly string[],
-  bicim?: (sutun: number) => string,
-): WorkSheet {
-  const sayfa = kayitlar.length > 0 ? utils.json_to_sheet([...kayitlar], { header: [...basliklar] }) : utils.aoa_to_sheet([[...basliklar]]);
-  return sayiBicimleri(sayfa, bicim);
+export function kayitlardanSayfa(kayitlar: readonly Record<string, KitapDegeri>[], basliklar: readonly string[]): WorkSheet {
+  const sayfa: WorkSheet = {};
+  const genislik = basliklar.map((b) => b.length);
+  basliklar.forEach((b, c) => {
+    sayfa[utils.encode_cell({ r: 0, c })] = { t: 's', v: b };
+  });
+  kayitlar.forEach((kayit, i) => {
+    basliklar.forEach((b, c) => {
+      const h = kitapHucresi(kayit[b]);
+      if (!h) return;
+      sayfa[utils.encode_cell({ r: i + 1, c })] = h.hucre;
+      genislik[c] = Math.max(genislik[c], h.metin.length);
+    });
+  });
+  sayfa['!ref'] = utils.encode_range({ s: { r: 0, c: 0 }, e: { r: kayitlar.length, c: Math.max(0, basliklar.length - 1) } });
+  sayfa['!cols'] = genislik.map((g) => ({ wch: Math.min(60, g + 2) }));
+  return sayfa;
 }
 
-/** Columns by first appearance of their key; every numeric cell gets the money format, counts too. */
+/** Columns by first appearance of their key. */
 export function excelKitabi(sayfalar: readonly ExcelSayfasi[]): WorkBook {
   const kitap = utils.book_new();
-  for (const sayfa of sayfalar) utils.book_append_sheet(kitap, sayiBicimleri(utils.json_to_sheet(sayfa.veri as Record<string, number | string>[])), sayfa.ad);
+  for (const sayfa of sayfalar) {
+    const basliklar: string[] = [];
+    const gorulen = new Set<string>();
+    for (const kayit of sayfa.veri) {
+      for (const k of Object.keys(kayit)) {
+        if (!gorulen.has(k)) {
+          gorulen.add(k);
+          basliklar.push(k);
+        }
+      }
+    }
+    utils.book_append_sheet(kitap, basliklar.length > 0 ? kayitlardanSayfa(sayfa.veri, basliklar) : utils.aoa_to_sheet([]), sayfa.ad);
+  }
   return kitap;
 }
 
@@ -415,9 +597,9 @@ export function ekstreKitapSatirlari<T extends string>(
   donem: EkstreDonemi<EkstreSatiri<T>>,
   etiketler: { tur: Readonly<Record<string, string>>; yon: Readonly<Record<string, string>> },
   hesaplar: readonly Pick<Hesap, 'id' | 'ad'>[] = [],
-): Record<string, number | string>[] {
+): Record<string, KitapDegeri>[] {
   const lira = (kurus: number) => kurus / 100;
-  const satirlar: Record<string, number | string>[] = [];
+  const satirlar: Record<string, KitapDegeri>[] = [];
   if (donem.devirVar) {
     satirlar.push({
       Tarih: 'DEVİR',
@@ -432,7 +614,7 @@ export function ekstreKitapSatirlari<T extends string>(
   }
   for (const s of donem.satirlar) {
     satirlar.push({
-      Tarih: formatDateTr(s.tarih),
+      Tarih: tarihHucresi(s.tarih),
       Tür: etiket(etiketler.tur, s.tur),
       Yön: etiket(etiketler.yon, s.yon),
       Tutar: lira(s.tutarKurus),

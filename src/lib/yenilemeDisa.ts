@@ -1,11 +1,11 @@
 // The renewal alerts' list as a PDF document and as a workbook.
 import type { jsPDF } from 'jspdf';
-import autoTable, { type RowInput } from 'jspdf-autotable';
+import autoTable, { type RowInput, type UserOptions } from 'jspdf-autotable';
 import * as XLSX from '@e965/xlsx';
 import type { YenilemeUyarisi } from '../types';
 import { formatDateTr } from './date';
 import { liraBicimle } from './para';
-import { EXCEL_SAYI_BICIMI, kayitlardanSayfa, LISTE_YAZI_BOYUTU, tabloBaslikStili, tabloHucreStili, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
+import { adetHucresi, kayitlardanSayfa, LISTE_YAZI_BOYUTU, oranHucresi, sutunlariSigdir, tabloBaslikStili, tabloHucreStili, tarihHucresi, tireli, yatayBelgeBaslat, type Renk } from './raporBelgesi';
 
 const KIRMIZI: Renk = [220, 38, 38];
 const para = (v: number) => (Number.isFinite(v) ? liraBicimle(v) : '-');
@@ -47,7 +47,7 @@ export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF 
     para(u.amount),
     para(u.netEarned),
   ]);
-  autoTable(doc, {
+  const secenek: UserOptions = {
     startY: 30,
     theme: 'grid',
     head: [[...YENILEME_PDF_BASLIKLARI]],
@@ -62,7 +62,9 @@ export function yenilemeListesiPdf(uyarilar: readonly YenilemeUyarisi[]): jsPDF 
       13: { halign: 'right' },
       14: { halign: 'right', fontStyle: 'bold' },
     },
-  });
+  };
+  // Dates, days left, phone, identity number, plate and amounts stay on one line.
+  autoTable(doc, sutunlariSigdir(doc, secenek, [0, 1, 4, 5, 6, 7, 13, 14]));
   return doc;
 }
 
@@ -88,12 +90,12 @@ export const YENILEME_EXCEL_BASLIKLARI: readonly string[] = [
 
 export function yenilemeListesiExcel(uyarilar: readonly YenilemeUyarisi[]): XLSX.WorkBook {
   const kayitlar = uyarilar.map((u) => ({
-    'Bitiş Tarihi': formatDateTr(u.expirationDate),
-    'Kalan Gün': u.daysLeft,
+    'Bitiş Tarihi': tarihHucresi(u.expirationDate),
+    'Kalan Gün': adetHucresi(u.daysLeft),
     'Poliçe No': u.policyNo,
     'Adı Soyadı': u.fullName,
     Telefon: tireli(u.phone),
-    'Doğum Tarihi': formatDateTr(u.birthDate),
+    'Doğum Tarihi': tarihHucresi(u.birthDate),
     'TC/Vergi No': tireli(u.taxId),
     Plaka: tireli(u.plate),
     'Ruhsat No': tireli(u.registrationNo),
@@ -102,12 +104,11 @@ export function yenilemeListesiExcel(uyarilar: readonly YenilemeUyarisi[]): XLSX
     'Acente Adı': tireli(u.agencyName),
     Referans: tireli(u.referralName),
     'Net Prim Tutarı': u.amount,
-    'Komisyon Oranı (%)': u.commissionRate,
+    'Komisyon Oranı (%)': oranHucresi(u.commissionRate),
     'Komisyon Tutarı': u.commission,
     'Net Kazanılan Hakediş': u.netEarned,
   }));
   const kitap = XLSX.utils.book_new();
-  // Column B holds the whole days left.
-  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI, (c) => (c === 1 ? '0' : EXCEL_SAYI_BICIMI)), 'Yenilemeler');
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(kayitlar, YENILEME_EXCEL_BASLIKLARI), 'Yenilemeler');
   return kitap;
 }

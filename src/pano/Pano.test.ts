@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { pdfjsAcici } from '../lib/pdfMetin';
 import { teklifPaylasimMetni } from '../lib/teklifTalebi';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
+import { kitapOku } from '../../test/belgeOku';
 import { numaraliPolice, POLICE_EKRANI_SAATI } from '../../test/fabrika';
 import type { PanoVerisi } from './Pano.sahne';
 
@@ -146,7 +147,7 @@ describe('RenewalAlerts', { timeout: 90_000 }, () => {
 
     const excel = await indir(s, () => panel.getByRole('button', { name: 'Excel İndir' }).click());
     expect(excel.ad).toMatch(/^Yenilemesi_Yaklasan_Policeler_\d{13}\.xlsx$/);
-    const satirlar = XLSX.utils.sheet_to_json<unknown[]>(XLSX.read(excel.bayt).Sheets.Yenilemeler, { header: 1 });
+    const { satirlar } = kitapOku(new Uint8Array(excel.bayt)).sayfa('Yenilemeler');
     expect(satirlar.slice(1).map((r) => r.slice(0, 4))).toEqual([
       ['20.03.2025', 10, 'ACIL', 'ÖRNEK MÜŞTERİ'],
       ['25.03.2025', 15, 'YAKIN', yakin.fullName],

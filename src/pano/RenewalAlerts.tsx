@@ -72,7 +72,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
     setPdfHazirlaniyor(true);
     try {
       const [{ yenilemeListesiPdf }, { belgeAdi }] = await Promise.all([import('../lib/yenilemeDisa'), import('../lib/policeListesiDisa')]);
-      pdfBelgesiniIndir(yenilemeListesiPdf(uyarilar), belgeAdi('Yenileme_Uyari', 'pdf'));
+      await pdfBelgesiniIndir(yenilemeListesiPdf(uyarilar), belgeAdi('Yenileme_Uyari', 'pdf'));
     } catch (hata) {
       disaAktarimHatasi('pdf', hata);
     } finally {

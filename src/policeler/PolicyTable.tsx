@@ -350,7 +350,7 @@ export function PolicyTable(props: PolicyTableProps) {
     setPdfMesgul(true);
     try {
       const { policeListesiPdf, belgeAdi } = await import('../lib/policeListesiDisa');
-      pdfBelgesiniIndir(policeListesiPdf(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'pdf'));
+      await pdfBelgesiniIndir(policeListesiPdf(satirlar, yenileyenler), belgeAdi('Police_Listesi', 'pdf'));
     } catch (hata) {
       disaAktarimHatasi('pdf', hata);
     } finally {

@@ -200,7 +200,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
       // Let the busy label show before the document is built.
       await new Promise((r) => setTimeout(r, 0));
       const { finansRaporuPdf, raporDosyaAdi } = await import('./raporBelgeleri');
-      pdfBelgesiniIndir(finansRaporuPdf(kept, f), raporDosyaAdi('pdf'));
+      await pdfBelgesiniIndir(finansRaporuPdf(kept, f), raporDosyaAdi('pdf'));
     } catch (hata) {
       disaAktarimHatasi('pdf', hata);
     } finally {

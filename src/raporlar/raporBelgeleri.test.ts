@@ -5,6 +5,8 @@ import { BOS_RAPOR_FILTRESI, type RaporFiltresi } from '../lib/finansRaporu';
 import { pdfjsAcici } from '../lib/pdfMetin';
 import { finansRaporuExcel, finansRaporuPdf, raporDosyaAdi } from './raporBelgeleri';
 import { policeOrnegi } from '../../test/fabrika';
+import { kitapOku } from '../../test/belgeOku';
+import { EXCEL_SAYI_BICIMI, EXCEL_TARIH_BICIMI } from '../lib/raporBelgesi';
 
 const p = (id: string, o: Partial<Policy> = {}): Policy =>
   policeOrnegi({ id, date: '2025-03-10', policyNo: `NO-${id}`, fullName: 'AYŞE KAYA', company: 'ÖRNEK SİGORTA', amount: 1234.5, commissionRate: 17.5, commission: 216.04, netEarned: 216.04, ...o });
@@ -57,10 +59,18 @@ describe('report workbook', () => {
       p('a', { phone: '05321234567', birthDate: '1980-03-05', referralName: 'ALİ', referralRate: 10, referralExpense: 21.6, finalNetEarned: 194.44 }),
       p('b', { agencyName: 'BETA', commissionRate: undefined as unknown as number, netEarned: 162.03 }),
     ];
-    const k = XLSX.read(XLSX.write(finansRaporuExcel(kept, BOS_RAPOR_FILTRESI), { type: 'array', bookType: 'xlsx' }), { type: 'array', cellNF: true });
-    expect(k.SheetNames).toEqual(['Rapor']);
-    const sayfa = k.Sheets.Rapor;
-    const satirlar = XLSX.utils.sheet_to_json<Record<string, unknown>>(sayfa, { defval: null });
+    const k = kitapOku(new Uint8Array(XLSX.write(finansRaporuExcel(kept, BOS_RAPOR_FILTRESI), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer));
+    expect(k.adlar).toEqual(['Rapor', 'Bilgi']);
+    expect(k.sayfa('Bilgi').satirlar.slice(1, 7)).toEqual([
+      ['Tarih Aralığı', 'Tüm Zamanlar - Tüm Zamanlar'],
+      ['Şirket', 'Tüm Şirketler'],
+      ['Tür', 'Tümü'],
+      ['Acente', 'Tüm Acenteler'],
+      ['Referans', 'Tümü'],
+      ['Arama', 'Yok'],
+    ]);
+    const { satirlar: dizi, hucreler: sayfa } = k.sayfa('Rapor');
+    const satirlar = dizi.slice(1).map((r) => Object.fromEntries(dizi[0].map((b, i) => [b, r[i] ?? null])));
     expect(Object.keys(satirlar[0])).toEqual([
       'Tarih', 'Poliçe No', 'Adı Soyadı', 'Telefon', 'Doğum Tarihi', 'TC/Vergi No', 'Plaka', 'Ruhsat No', 'Poliçe Türü', 'Şirketi', 'Acente Adı', 'Referans',
       'Net Prim Tutarı', 'Komisyon Oranı (%)', 'Bizim Oranımız (%)', 'Komisyon Tutarı', 'Net Kazanılan Hakediş', 'Referans Payı (%)', 'Referans Gideri', 'Gerçek Net Kar',
@@ -72,10 +82,11 @@ describe('report workbook', () => {
       Şirketi: null, 'Acente Adı': null, Referans: null, 'Net Prim Tutarı': 2469, 'Komisyon Oranı (%)': null, 'Bizim Oranımız (%)': null, 'Komisyon Tutarı': 432.08,
       'Net Kazanılan Hakediş': 378.07, 'Referans Payı (%)': null, 'Referans Gideri': 21.6, 'Gerçek Net Kar': 356.47,
     });
-    // Every number carries the money format; the total row leaves the rate columns empty, since rates do not add up.
+    // Every number carries the Turkish money format, every date the day format; rates do not add up, so the total row has none.
     const sayilar = Object.values(sayfa).filter((h): h is XLSX.CellObject => typeof h === 'object' && h !== null && (h as XLSX.CellObject).t === 'n');
-    expect(sayilar.length).toBe(20);
-    expect(new Set(sayilar.map((h) => h.z))).toEqual(new Set(['#,##0.00']));
+    expect(sayilar.length).toBeGreaterThan(20);
+    expect(new Set(sayilar.map((h) => h.z))).toEqual(new Set([EXCEL_SAYI_BICIMI, EXCEL_TARIH_BICIMI]));
+    expect([sayfa.A2.z, sayfa.E2.z, sayfa.A4.t]).toEqual([EXCEL_TARIH_BICIMI, EXCEL_TARIH_BICIMI, 's']);
     expect([sayfa.N4, sayfa.O4, sayfa.R4]).toEqual([undefined, undefined, undefined]);
   });
 

@@ -3,13 +3,15 @@
 // hands it to the platform as a download.
 import * as XLSX from '@e965/xlsx';
 import type { jsPDF } from 'jspdf';
-import autoTable, { type CellHookData, type RowInput } from 'jspdf-autotable';
+import autoTable, { type CellHookData, type RowInput, type UserOptions } from 'jspdf-autotable';
 import type { Policy } from '../types';
 import { formatDateTr } from '../lib/date';
 import { acenteEtiketi, acentePayi, netKar, oranMetni, raporToplamlari, sayiDegeri, type RaporFiltresi } from '../lib/finansRaporu';
 import { PDF_YAZI_AILESI } from '../lib/pdfFont';
 import {
   ACIK_SATIR,
+  aramaMetni,
+  secimMetni,
   belgeDosyaAdi,
   kayitlardanSayfa,
   liraMetni,
@@ -17,8 +19,13 @@ import {
   RAPOR_X,
   tabloBaslikStili,
   tabloHucreStili,
+  oranHucresi,
+  sutunlariSigdir,
+  tarihHucresi,
   tireli,
   yatayBelgeBaslat,
+  yazdirmaZamani,
+  type KitapDegeri,
   type Renk,
 } from '../lib/raporBelgesi';
 
@@ -49,9 +56,8 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
   doc.setFontSize(10);
   doc.setTextColor(...RAPOR_RENKLERI.gri);
   doc.text(`Tarih Aralığı: ${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`, RAPOR_X, 30);
-  const acenteler = f.acenteler.length > 0 ? f.acenteler.join(', ') : 'Tüm Acenteler';
-  const referanslar = f.referanslar.length > 0 ? f.referanslar.join(', ') : 'Tümü';
-  doc.text(`Acente: ${acenteler} | Referans: ${referanslar}`, RAPOR_X, 36);
+  doc.text(`Acente: ${secimMetni(f.acenteler, 'Tüm Acenteler')} | Referans: ${secimMetni(f.referanslar, 'Tümü')}`, RAPOR_X, 36);
+  doc.text(`Şirket: ${secimMetni(f.sirketler, 'Tüm Şirketler')} | Tür: ${secimMetni(f.turler, 'Tümü')} | Arama: ${aramaMetni(f.arama)}`, RAPOR_X, 42);
 
   const tekAcente = new Set(policies.map(acenteEtiketi)).size <= 1;
   const sutunlar: PdfSutunu[] = [
@@ -85,8 +91,8 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     if (Object.keys(stil).length > 0) columnStyles[i] = stil;
   });
   const sonSatir = govde.length - 1;
-  autoTable(doc, {
-    startY: 42,
+  const secenek: UserOptions = {
+    startY: 48,
     theme: 'grid',
     head: [sutunlar.map((s) => s.baslik)],
     body: govde,
@@ -97,12 +103,15 @@ export function finansRaporuPdf(policies: readonly Policy[], f: RaporFiltresi): 
     didParseCell: (d: CellHookData) => {
       if (d.section === 'body' && d.row.index === sonSatir) d.cell.styles.fontStyle = 'bold';
     },
-  });
+  };
+  // Date, phone, plate and every figure column stay on one line; the total row prints bold.
+  const korunan = sutunlar.flatMap((s, i) => (s.bicim || s.baslik === 'Tarih' || s.baslik === 'Telefon' || s.baslik === 'Plaka' ? [i] : []));
+  autoTable(doc, sutunlariSigdir(doc, secenek, korunan, true));
   return doc;
 }
 
-/** One workbook sheet "Rapor": a row per policy and a total row; numbers formatted "#,##0.00". */
-export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi): XLSX.WorkBook {
+/** Sheet "Rapor": a row per policy and a total row; then sheet "Bilgi": the filters and when it was made. */
+export function finansRaporuExcel(policies: readonly Policy[], f: RaporFiltresi, simdi: Date = new Date()): XLSX.WorkBook {
   const t = raporToplamlari(policies);
   const basliklar = [
     'Tarih',
@@ -127,12 +136,12 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
     'Gerçek Net Kar',
   ];
   const sayiVeyaBos = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const satirlar: Record<string, string | number | undefined>[] = policies.map((p) => ({
-    Tarih: formatDateTr(p.date),
+  const satirlar: Record<string, KitapDegeri>[] = policies.map((p) => ({
+    Tarih: tarihHucresi(p.date),
     'Poliçe No': p.policyNo,
     'Adı Soyadı': p.fullName,
     Telefon: tireli(p.phone),
-    'Doğum Tarihi': formatDateTr(p.birthDate),
+    'Doğum Tarihi': tarihHucresi(p.birthDate),
     'TC/Vergi No': tireli(p.taxId),
     Plaka: tireli(p.plate),
     'Ruhsat No': tireli(p.registrationNo),
@@ -141,11 +150,11 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
     'Acente Adı': acenteEtiketi(p),
     Referans: tireli(p.referralName),
     'Net Prim Tutarı': sayiVeyaBos(p.amount),
-    'Komisyon Oranı (%)': sayiVeyaBos(p.commissionRate),
-    'Bizim Oranımız (%)': acentePayi(p),
+    'Komisyon Oranı (%)': oranHucresi(p.commissionRate),
+    'Bizim Oranımız (%)': oranHucresi(acentePayi(p)),
     'Komisyon Tutarı': sayiVeyaBos(p.commission),
     'Net Kazanılan Hakediş': sayiVeyaBos(p.netEarned),
-    'Referans Payı (%)': sayiDegeri(p.referralRate),
+    'Referans Payı (%)': oranHucresi(sayiDegeri(p.referralRate)),
     'Referans Gideri': sayiDegeri(p.referralExpense),
     'Gerçek Net Kar': netKar(p),
   }));
@@ -161,5 +170,15 @@ export function finansRaporuExcel(policies: readonly Policy[], _f: RaporFiltresi
   const sayfa = kayitlardanSayfa(satirlar, basliklar);
   const kitap = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(kitap, sayfa, 'Rapor');
+  const bilgi = [
+    ['Tarih Aralığı', `${tarihMetni(f.baslangic)} - ${tarihMetni(f.bitis)}`],
+    ['Şirket', secimMetni(f.sirketler, 'Tüm Şirketler')],
+    ['Tür', secimMetni(f.turler, 'Tümü')],
+    ['Acente', secimMetni(f.acenteler, 'Tüm Acenteler')],
+    ['Referans', secimMetni(f.referanslar, 'Tümü')],
+    ['Arama', aramaMetni(f.arama)],
+    ['Yazdırma Tarihi', yazdirmaZamani(simdi)],
+  ].map(([Alan, Değer]) => ({ Alan, Değer }));
+  XLSX.utils.book_append_sheet(kitap, kayitlardanSayfa(bilgi, ['Alan', 'Değer']), 'Bilgi');
   return kitap;
 }

@@ -5,6 +5,7 @@ import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DialogHost } from '../../src/components/DialogHost';
 import { ErrorBoundary } from '../../src/components/ErrorBoundary';
+import { IndirmeBildirimi } from '../../src/components/IndirmeBildirimi';
 import { diyalogSarmalaKur } from '../../src/lib/diyalogKuyrugu';
 import { sahteKopruKur, type SahteKopru, type SahteKopruSecenekleri } from '../../src/sahteKopru';
 
@@ -55,6 +56,7 @@ async function kur() {
   createRoot(kok).render(
     <StrictMode>
       <ErrorBoundary>{modul.default({ veri: ayar.veri, kopru })}</ErrorBoundary>
+      <IndirmeBildirimi />
       <DialogHost />
     </StrictMode>,
   );

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Policy } from '../../src/types';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
 import { bilgiOku, CIKTILAR, indir, pencereTesti } from './pencere';
+import { kitapOku } from '../belgeOku';
 
 const ortam = pencereTesti();
 
@@ -92,9 +93,8 @@ describe('import and reports in the window', () => {
     expect(satirlar.find((s) => s.startsWith('TOPLAM'))?.split('\t')).toEqual(['TOPLAM', '3.722,21 TL', '633,33 TL', '550,00 TL', '30,00 TL', '520,00 TL']);
 
     const xlsx = await indir(page, () => onizleme.getByRole('button', { name: '📊 Excel İndir' }).click());
-    const k = XLSX.read(xlsx.bayt, { type: 'array' });
-    const rapor = XLSX.utils.sheet_to_json<Record<string, unknown>>(k.Sheets.Rapor);
-    expect(rapor.map((r) => [r.Tarih, r['Acente Adı'] ?? '', r['Net Prim Tutarı']])).toEqual([
+    const { satirlar: tablo } = kitapOku(xlsx.bayt).sayfa('Rapor');
+    expect(tablo.slice(1).map((r) => [r[0], r[10] ?? '', r[12]])).toEqual([
       ['05.01.2025', 'Kendi Acentem', 1500],
       ['15.01.2025', 'BETA', 2222.21],
       ['TOPLAM', '', 3722.21],

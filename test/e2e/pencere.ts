@@ -23,10 +23,26 @@ export async function sayfaAc(tarayici: Browser, secenek: BrowserContextOptions 
   return { page, hatalar };
 }
 
-/** What the click downloads: the name the page gave the file, and its bytes. */
-export async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Uint8Array }> {
-  const [indirme] = (await Promise.all([page.waitForEvent('download'), tikla()])) as [Download, void];
-  return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())) };
+/**
+ * What the click downloads. With the real back end the document is saved in the downloads
+ * folder and the window's notice names the file and the folder: answers that name, folder and
+ * the bytes on disk, and closes the notice. Without the back end, the browser's download.
+ */
+export async function indir(page: Page, tikla: () => Promise<void>): Promise<{ ad: string; bayt: Uint8Array; klasor: string | null }> {
+  const bildirim = page.getByRole('status', { name: 'İndirme bildirimi' });
+  const tarayici = page.waitForEvent('download', { timeout: 60_000 }).catch(() => null);
+  await tikla();
+  const ilk = await Promise.race([tarayici, bildirim.locator('.indirme-yolu').waitFor({ timeout: 60_000 }).then(() => 'bildirim' as const)]);
+  if (ilk !== 'bildirim' && ilk) {
+    const indirme = ilk as Download;
+    return { ad: indirme.suggestedFilename(), bayt: new Uint8Array(fs.readFileSync(await indirme.path())), klasor: null };
+  }
+  const ad = await bildirim.locator('b').innerText();
+  const klasor = await bildirim.locator('.indirme-yolu').innerText();
+  const bayt = new Uint8Array(fs.readFileSync(path.join(klasor, ad)));
+  await bildirim.getByRole('button', { name: 'Kapat' }).click();
+  await bildirim.waitFor({ state: 'detached' });
+  return { ad, bayt, klasor };
 }
 
 /** A screen's button in the window's main menu. */

@@ -1,11 +1,13 @@
 // The policy table and the home screen against the real back end, in Debian's Chromium,
 // on a fixed day (10 March 2025): listing, sorting and filtering, a cancellation, the
 // exports read back, a reminder link and a quote workbook.
+import fs from 'node:fs';
 import path from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pdfjsAcici } from '../../src/lib/pdfMetin';
+import { EXCEL_SAYI_BICIMI } from '../../src/lib/raporBelgesi';
 import { police, POLICE_EKRANI_SAATI } from '../fabrika';
 import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
 
@@ -81,10 +83,21 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
       ['PN-B', 'ŞEVKET ÖZ', 800, '', '175 gün'],
       ['PN-A', 'AYŞE YILMAZ', 1234.5, 1500, '10 gün'],
     ]);
-    expect((sayfa.M4 as XLSX.CellObject).z).toBe('#,##0.00');
+    expect((sayfa.M4 as XLSX.CellObject).z).toBe(EXCEL_SAYI_BICIMI);
+    expect(excel.klasor).toBe(path.join(ortam.uygulama().ev, 'Downloads'));
 
-    const pdf = await indir(page, () => tablo.getByRole('button', { name: 'PDF İndir' }).click());
-    expect(pdf.ad).toMatch(/^Police_Listesi_\d{13}\.pdf$/);
+    // The window says which file was saved where, and opens that folder through the back end.
+    await tablo.getByRole('button', { name: 'PDF İndir' }).click();
+    const bildirim = page.getByRole('status', { name: 'İndirme bildirimi' });
+    await bildirim.getByText(/^📄 Police_Listesi_\d{13}\.pdf kaydedildi:/).waitFor();
+    const klasor = await bildirim.locator('.indirme-yolu').innerText();
+    const dosyaAdi = await bildirim.locator('b').innerText();
+    expect(klasor).toBe(path.join(ortam.uygulama().ev, 'Downloads'));
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-indirme-bildirimi.png') });
+    await bildirim.getByRole('button', { name: 'Klasörü Aç' }).click();
+    await expect.poll(() => ortam.uygulama().shell.os.cagrilar, POLL).toContainEqual({ tur: 'showItemInFolder', hedef: path.join(klasor, dosyaAdi) });
+    await bildirim.getByRole('button', { name: 'Kapat' }).click();
+    const pdf = { ad: dosyaAdi, bayt: new Uint8Array(fs.readFileSync(path.join(klasor, dosyaAdi))) };
     const belge = await pdfjsAcici(pdf.bayt);
     const metin = await belge.metin();
     await belge.kapat();
