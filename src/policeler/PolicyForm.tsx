@@ -35,6 +35,7 @@ export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownA
     ilkPlanlar: () => [yeniFormPlanDurumu(), yeniFormPlanDurumu()],
     referralRatesMap,
     ownAgencies,
+    varsayilanAlanlar: ['date'],
   });
 
   const ilkAlan = f.id('policyNo');
