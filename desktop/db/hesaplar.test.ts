@@ -17,12 +17,14 @@ afterEach(() => {
 });
 
 describe('accounts', () => {
-  it('adds, lists by byte order of the name, updates and deletes', () => {
+  it('adds, lists in Turkish alphabetical order of the name, updates and deletes', () => {
     const a = hesapEkle({ ad: '  Şube Kasası ', tur: 'nakit' });
     const b = hesapEkle({ ad: 'Ziraat', tur: 'banka' });
     const c = hesapEkle({ ad: 'Ziraat', tur: 'banka' });
+    hesapEkle({ ad: 'Çek Hesabı', tur: 'banka' });
+    hesapEkle({ ad: 'Sanal Kart', tur: 'kart' });
     expect(a).toEqual({ id: expect.stringMatching(/^uuid-/), version: 1 });
-    expect(getHesaplar().map((h) => h.ad)).toEqual(['Ziraat', 'Ziraat', 'Şube Kasası']);
+    expect(getHesaplar().map((h) => h.ad)).toEqual(['Çek Hesabı', 'Sanal Kart', 'Şube Kasası', 'Ziraat', 'Ziraat']);
     expect(new Set([a.id, b.id, c.id]).size).toBe(3);
     expect(hesapGuncelle(a.id, 1, { ad: 'Kart', tur: 'kart' })).toEqual({ id: a.id, version: 2 });
     expect(getHesaplar().find((h) => h.id === a.id)).toEqual({ id: a.id, ad: 'Kart', tur: 'kart', version: 2 });
@@ -43,6 +45,9 @@ describe('accounts', () => {
     ['add: not an object', () => hesapEkle('Kasa'), /^gecersiz_kayit:hesap$/],
     ['add: a blank name', () => hesapEkle({ ad: '   ', tur: 'nakit' }), /^gecersiz_alan:ad$/],
     ['add: a kind in capitals', () => hesapEkle({ ad: 'K', tur: 'NAKIT' }), /^gecersiz_alan:tur$/],
+    ['add: a name of 301 characters', () => hesapEkle({ ad: 'K'.repeat(301), tur: 'nakit' }), /^gecersiz_alan:ad$/],
+    ['update: a name of 301 characters', () => hesapGuncelle('h', 1, { ad: 'K'.repeat(301), tur: 'nakit' }), /^gecersiz_alan:ad$/],
+    ['transfer: a note of 4,001 characters', () => virmanEkle('h', 'g', 1, 't', 'n'.repeat(4001)), /^gecersiz_alan:aciklama$/],
     ['update: no id', () => hesapGuncelle('', 1, { ad: 'K', tur: 'nakit' }), /^gecersiz_kayit:id$/],
     ['update: no version', () => hesapGuncelle('h', undefined, { ad: 'K', tur: 'nakit' }), /^gecersiz_alan:version$/],
     ['update: a stale version', () => hesapGuncelle('h', 2, { ad: 'K', tur: 'nakit' }), /^surum_catisti:h$/],

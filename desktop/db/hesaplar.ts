@@ -14,6 +14,9 @@ import {
   zorunluSurum,
 } from './gecit';
 import { yeniId } from './ortam';
+import { turkceKarsilastir } from '../../src/lib/metin';
+
+import { METIN_SINIRI, NOT_SINIRI } from '../../src/lib/metinSiniri';
 
 type Kayit = Record<string, unknown>;
 
@@ -22,8 +25,9 @@ export const HESAP_TURLERI = ['nakit', 'banka', 'kart'] as const;
 function dogrulaHesap(h: unknown): { ad: string; tur: string } {
   if (typeof h !== 'object' || h === null || Array.isArray(h)) throw hata('gecersiz_kayit:hesap');
   const k = h as Kayit;
-  if (typeof k.ad !== 'string' || k.ad.trim() === '') throw hata('gecersiz_alan:ad');
+  if (typeof k.ad !== 'string' || k.ad.trim() === '' || k.ad.trim().length > METIN_SINIRI) throw hata('gecersiz_alan:ad');
   if (!(HESAP_TURLERI as readonly unknown[]).includes(k.tur)) throw hata('gecersiz_alan:tur');
+  if (typeof k.id === 'string' && k.id.length > METIN_SINIRI) throw hata('gecersiz_alan:id');
   return { ad: k.ad.trim(), tur: k.tur as string };
 }
 
@@ -44,8 +48,12 @@ function virmanNesnesi(r: Kayit): KasaVirman {
   } as KasaVirman;
 }
 
+/** In Turkish alphabetical order, as every list of the window; the database's own order is byte order. */
 export function getHesaplar(): Hesap[] {
-  return okuma().hesaplarAll.all().map(hesapNesnesi);
+  return okuma()
+    .hesaplarAll.all()
+    .map(hesapNesnesi)
+    .sort((a, b) => turkceKarsilastir(a.ad, b.ad));
 }
 
 export function getKasaVirmanlar(): KasaVirman[] {
@@ -107,8 +115,9 @@ export function virmanEkle(
   if (!bosOlmayanMetin(hedefHesapId)) throw hata('gecersiz_alan:hedefHesapId');
   if (kaynakHesapId === hedefHesapId) throw hata('gecersiz_alan:ayni_hesap');
   if (typeof tutarKurus !== 'number' || !Number.isInteger(tutarKurus) || tutarKurus <= 0) throw hata('gecersiz_alan:tutarKurus');
-  if (!bosOlmayanMetin(tarih)) throw hata('gecersiz_alan:tarih');
+  if (!bosOlmayanMetin(tarih) || tarih.length > METIN_SINIRI) throw hata('gecersiz_alan:tarih');
   const metin = typeof aciklama === 'string' ? aciklama : '';
+  if (metin.length > NOT_SINIRI) throw hata('gecersiz_alan:aciklama');
   return yazdir((y) => {
     const id = yeniId();
     transactionIcinde(y, () => {

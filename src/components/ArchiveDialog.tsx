@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { MetinSiniriNotu } from './MetinSiniriNotu';
+import { NOT_SINIRI } from '../lib/metinSiniri';
 import type { Policy } from '../types';
+import { useDiyalog } from './useDiyalog';
 
 export interface ArchiveDialogProps {
   policeler: Policy[];
@@ -12,6 +15,8 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
   const [not, setNot] = useState(tek?.archiveNote ?? '');
   const [hatirlat, setHatirlat] = useState(Boolean(tek?.remindNextYear));
   const [mesgul, setMesgul] = useState(false);
+  const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
+  useDiyalog(kutu, { kapat: onVazgec, degisiklikVar: () => not !== (tek?.archiveNote ?? '') || hatirlat !== Boolean(tek?.remindNextYear) });
 
   const gonder = () => {
     if (mesgul) return;
@@ -22,6 +27,7 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
   return (
     <div className="modal-arka" role="presentation">
       <form
+        ref={setKutu}
         className="modal"
         role="dialog"
         aria-modal="true"
@@ -48,7 +54,8 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
         )}
         <label className="alan">
           Arşiv Notu (isteğe bağlı)
-          <textarea rows={3} value={not} placeholder="Örn: Müşteri başka acenteden devam etti" onChange={(e) => setNot(e.target.value)} />
+          <textarea rows={3} maxLength={NOT_SINIRI} value={not} placeholder="Örn: Müşteri başka acenteden devam etti" onChange={(e) => setNot(e.target.value)} />
+          <MetinSiniriNotu id="arsiv-notu-sinir" deger={not} sinir={NOT_SINIRI} etiket="Arşiv notu" />
         </label>
         <label className="onay-kutusu">
           <input type="checkbox" checked={hatirlat} onChange={(e) => setHatirlat(e.target.checked)} /> Seneye hatırlat

@@ -8,6 +8,7 @@ import { belgeAdi, POLICE_LISTESI_BASLIKLARI, policeListesiExcel, policeListesiP
 import { teklifPaylasimMetni } from './teklifTalebi';
 import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
+import { kitapBelgesi, PDF_HUCRE_SINIRI } from './raporBelgesi';
 import { numaraliPolice } from '../../test/fabrika';
 
 const BUGUN = new Date(2025, 2, 10, 12);
@@ -134,11 +135,43 @@ describe('quote request', () => {
     ]);
   });
 
-  it('numbers the vehicles in list order in the share text', () => {
-    expect(teklifPaylasimMetni(liste)).toBe(
-      'Merhaba, aşağıdaki araçlar için fiyat teklifi rica ediyorum:\n\n' +
-        '🚘 *ARAÇ 1* ━━━━━━━━━━━━\n👤 *Müşteri:* AHMET\n🆔 *TC/VKN:* 12345678901\n🏷️ *Plaka:* 34 AB 1\n📄 *Ruhsat:* EK123\n🛡️ *Tür:* TRAFİK\n\n' +
-        '🚘 *ARAÇ 2* ━━━━━━━━━━━━\n👤 *Müşteri:* MEHMET\n🆔 *TC/VKN:* -\n🏷️ *Plaka:* -\n📄 *Ruhsat:* -\n🛡️ *Tür:* KASKO\n\n',
+  it('names each item by its type in list order and speaks of vehicles only for those with a plate', () => {
+    const saglik = p({ fullName: 'AYŞE', policyType: 'SAĞLIK', policyNo: 'S-1' });
+    const konut = p({ fullName: 'CAN', taxId: '1234567890', policyType: 'KONUT', policyNo: 'K-1' });
+    expect(teklifPaylasimMetni([liste[0], saglik, konut])).toBe(
+      'Merhaba, aşağıdaki poliçeler için fiyat teklifi rica ediyorum:\n\n' +
+        '🚘 *1. TRAFİK* ━━━━━━━━━━━━\n👤 *Müşteri:* AHMET\n🆔 *TC/VKN:* 12345678901\n🏷️ *Plaka:* 34 AB 1\n📄 *Ruhsat:* EK123\n\n' +
+        '📋 *2. SAĞLIK* ━━━━━━━━━━━━\n👤 *Müşteri:* AYŞE\n🆔 *TC/VKN:* -\n\n' +
+        '📋 *3. KONUT* ━━━━━━━━━━━━\n👤 *Müşteri:* CAN\n🆔 *TC/VKN:* 1234567890\n\n',
     );
+    const kasko = p({ fullName: 'MEHMET', plate: '06 CD 2', policyType: 'KASKO', policyNo: 'ESKI-2' });
+    expect(teklifPaylasimMetni([liste[0], kasko])).toMatch(/^Merhaba, aşağıdaki araçlar için .*\n\n🚘 \*1\. TRAFİK\*[^]*🚘 \*2\. KASKO\* /u);
+    expect(teklifPaylasimMetni([p({ policyType: '' })])).toContain('📋 *1. POLİÇE* ');
+  });
+});
+
+describe('long and odd texts in the documents', () => {
+  it('a name of 100,000 characters (a ledger of an earlier version) is clipped to a cell, the workbook is written', () => {
+    const uzun = p({ fullName: `${'A'.repeat(99_990)}SONAAAAAAA` });
+    const bayt = kitapBelgesi(policeListesiExcel([uzun, p({ fullName: 'KISA' })], new Map(), BUGUN), 'x.xlsx').veri;
+    const k = XLSX.read(bayt, { type: 'array' });
+    const adlar = XLSX.utils.sheet_to_json<Record<string, string>>(k.Sheets[k.SheetNames[0]]).map((r) => r['Ad Soyad'] ?? r['Adı Soyadı'] ?? Object.values(r)[2]);
+    expect(adlar.map((a) => String(a).length)).toEqual([32_767, 4]);
+    expect(String(adlar[0]).endsWith('A…')).toBe(true);
+  });
+
+  it('a NUL or a control character inside a text no longer cuts the rest of its PDF cell', async () => {
+    const { metin } = await pdfOku(policeListesiPdf([p({ fullName: 'ALİ\u0000 VELİ\u0007 KAYA', plate: '34\u202e CBA' })], new Map(), BUGUN));
+    expect(metin).toContain('ALİ VELİ KAYA');
+    expect(metin).toContain('34 CBA');
+  });
+
+  // Unclipped, drawing this one cell took four minutes.
+  it('a name of 16 MB is drawn clipped, without stalling the writer', async () => {
+    const doc = policeListesiPdf([p({ fullName: 'B'.repeat(16 * 1024 * 1024) })], new Map(), BUGUN);
+    const { metin } = await pdfOku(doc);
+    // The cell wraps its text over lines; joined again, the run of B's is the clipped name.
+    const bler = (metin.replace(/\s/g, '').match(/B{50,}/g) ?? []).join('');
+    expect(bler.length).toBe(PDF_HUCRE_SINIRI);
   });
 });

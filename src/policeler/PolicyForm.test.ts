@@ -340,6 +340,30 @@ describe('filling the form from a PDF', () => {
     await d.getByRole('listitem').filter({ hasText: 'Tarih (Poliçe Başlangıcı)' }).getByText('(alan zaten dolu -- işaretlerseniz üzerine yazılır)').waitFor();
   });
 
+  it('a text field stops at its bound with its message; a longer name from a PDF is named and the save refused', async () => {
+    const uzun = 'Ç'.repeat(350);
+    const { s, d, alan } = await ac({ okumalar: { UZUN: okuma({ alan: { fullName: uzun } }) } });
+    await zorunlular(d);
+    await alan('PLAKA').fill('3'.repeat(400));
+    expect(await alan('PLAKA').inputValue()).toHaveLength(300);
+    await d.getByText('Plaka en fazla 300 karakter olabilir.').waitFor();
+    expect(await alan('PLAKA').getAttribute('maxlength')).toBe('300');
+    await alan('PLAKA').fill('34 AB 1');
+    expect(await d.getByText('Plaka en fazla 300 karakter olabilir.').count()).toBe(0);
+
+    await alan('PDF DOSYASI (İsteğe Bağlı)').setInputFiles(pdf('uzun.pdf', 'UZUN'));
+    const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
+    await panel.getByRole('checkbox', { name: 'Ad Soyad / Ünvan' }).check();
+    await panel.getByRole('button', { name: 'Doldur' }).click();
+    expect(await alan('ADI SOYADI').inputValue()).toHaveLength(350);
+    await d.getByText('Adı Soyadı en fazla 300 karakter olabilir.').waitFor();
+    await s.ekranGoruntusu('police-formu-metin-siniri');
+    await d.getByRole('button', { name: /Kaydet/ }).click();
+    await sayfaTuru(s);
+    expect(await gonderilenler(s)).toEqual([]);
+    expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-describedby'))).toMatch(/fullName-sinir/);
+  }, 60_000);
+
   it('an own agency is recognised and offers no agency row; an empty own list says it is not set', async () => {
     const kendi = okuma({ acente: { unvan: 'örnek  sigorta', levhaNo: null }, alan: { policyNo: 'K-1' } });
     const { d, alan } = await ac({ okumalar: { KENDI: kendi }, ownAgencies: [{ unvan: 'ÖRNEK SİGORTA', levhaNo: '' }] });
@@ -380,7 +404,7 @@ describe('filling the form from a PDF', () => {
 });
 
 describe('renewal form', () => {
-  it('starts from the old policy without its attachment, kinds or flags, and the frame links the two', async () => {
+  it('starts from the old policy and its payment kinds without its attachment or flags, and the frame links the two', async () => {
     const eski = police({
       id: 'eski',
       policyNo: 'R-100',
@@ -395,13 +419,19 @@ describe('renewal form', () => {
     const { s, d, alan } = await ac({ yenilenecek: 'eski' }, { policies: [eski] });
     await d.getByText('Yenilenen poliçe: R-100 – AYŞE KAYA').waitFor();
     const degerler = await Promise.all(['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'İLETİŞİM / TELEFON', 'BRÜT PRİM TUTARI', 'BİZİM HAKEDİŞ ORANIMIZ (%)', 'MÜŞTERİ ÖDEME ŞEKLİ'].map((e) => alan(e).inputValue()));
-    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1180', '75', 'pesin']);
+    // The old customer leg was on open account: so is the new one, with one instalment from the new date.
+    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1180', '75', 'acik']);
 
+    // The number is still the old one: the frame asks before a second R-100.
     await d.getByRole('button', { name: 'Kaydet' }).click();
+    const onay = s.page.getByRole('alertdialog', { name: 'Onay' });
+    await onay.getByText('R-100 numaralı bir poliçe defterde zaten var', { exact: false }).waitFor();
+    await onay.getByRole('button', { name: 'Tamam' }).click();
     await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
     const [{ policy, planlar }] = await gonderilenler(s);
     expect(['pdfUrl', 'archiveNote', 'renewedFromId', 'version', 'isRenewed'].filter((k) => k in policy)).toEqual([]);
-    expect(planlar).toEqual({ musteri: [] });
+    expect(policy.musteriOdemeSekli).toBe('acik');
+    expect(planlar).toEqual({ musteri: [{ sira: 1, vadeTarihi: '2026-05-01', tutarKurus: 118000 }] });
     const kayitli = await s.sahte((k) => k.depo.policies.map((p) => [p.id === 'eski' ? 'eski' : 'yeni', p.isRenewed ?? false, p.renewedFromId ?? null]));
     expect(kayitli).toEqual([
       ['eski', true, null],

@@ -5,6 +5,7 @@ import { gonderilecekPlan } from '../lib/odemePlani';
 import type { KayitKimligi } from '../lib/pdfDoldurma';
 import type { KendiAcenteKaydi, PlanDurumu, PolicyFormDegerleri, TaksitSatiri } from '../types';
 import { alanDegistir, formTurevleri, galeriDegistir } from './policeFormu';
+import { uzunMetinAlani } from '../lib/metinSiniri';
 import { usePdfDoldurma } from './usePdfDoldurma';
 
 export interface PoliceFormuGirdisi {
@@ -26,6 +27,7 @@ export interface DenetlenmisPlanlar {
 export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownAgencies, varsayilanAlanlar, kayit }: PoliceFormuGirdisi) {
   const idOnEk = useId();
   const [degerler, setDegerler] = useState(ilkDegerler);
+  const [ilk] = useState(() => degerler);
   // The defaults the user has not typed over yet.
   const varsayilanlar = useRef<Partial<PolicyFormDegerleri> | null>(null);
   if (varsayilanlar.current === null) {
@@ -73,6 +75,12 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
 
   /** The checks before any saving step: date, identity, then both legs' plans. */
   const denetle = (): DenetlenmisPlanlar | null => {
+    // A text over its bound (a fill from a PDF, an older record) is named under its field.
+    const uzun = uzunMetinAlani('police', degerler);
+    if (uzun) {
+      odakla(uzun.alan);
+      return null;
+    }
     if (turevler.tarihGecersiz) {
       setTarihMesaji(true);
       odakla('date');
@@ -105,6 +113,14 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     setKaydediliyor(false);
   };
 
+  /** Whether closing would lose something the user did: a typed or filled value, a plan, a chosen file. */
+  const degisti = () =>
+    (Object.keys(degerler) as (keyof PolicyFormDegerleri)[]).some((k) => degerler[k] !== ilk[k]) ||
+    dosya !== null ||
+    // A stored plan loaded into an untouched leg is not the user's doing.
+    (musteri !== planlar[0] && musteri.dokunuldu) ||
+    (sirket !== planlar[1] && sirket.dokunuldu);
+
   return {
     id,
     degerler,
@@ -125,6 +141,7 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     denetle,
     kaydetmeyeBasla,
     kaydetmeyiBitir,
+    degisti,
   };
 }
 
