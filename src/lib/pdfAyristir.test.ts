@@ -33,8 +33,8 @@ const W6 = (a: string, e: string) =>
 
 describe('tables', () => {
   it('has the sizes the label rules rely on', () => {
-    expect(TUM_BILINEN_ETIKETLER).toHaveLength(48);
-    expect(USTBILGI_TESPIT_ETIKETLERI_BUYUK).toHaveLength(54);
+    expect(TUM_BILINEN_ETIKETLER).toHaveLength(64);
+    expect(USTBILGI_TESPIT_ETIKETLERI_BUYUK).toHaveLength(70);
     expect(TUM_BILINEN_ETIKETLER.indexOf('E-posta, GSM')).toBe(TUM_BILINEN_ETIKETLER.indexOf('TELEFON NO') + 1);
     expect(BILINEN_ETIKETLER_BUYUK.has('POLİÇE NO')).toBe(true);
   });
@@ -91,14 +91,17 @@ describe('label search and line rules', () => {
     expect(r.uyarilar).toContain("'taxId' için bilinen hiçbir etiket varyantı belgede bulunamadı.");
   });
 
-  it('treats a row of four labels as a header and looks below for dates only', () => {
+  it('treats a row of four labels as a header: below it only the label that opens it finds its cell', () => {
     const r = oku('Poliçe No Tanzim Tarihi Başlangıç Tarihi Bitiş Tarihi', '05.03.2025 x y');
     expect(alan(r, 'policyNo')).toBeNull();
-    for (const t of ['tanzim', 'baslangic', 'bitis'] as const) expect(tarih(r, t)?.deger).toBe('2025-03-05');
+    // One date below three titles belongs to one of them at most.
+    for (const t of ['tanzim', 'baslangic', 'bitis'] as const) expect(tarih(r, t)).toBeNull();
     expect(r.uyarilar).toContain(
       `'policyNo' etiketi ("POLİÇE NO") bir ÜSTBİLGİ (kolon başlığı) satırında bulundu -- bu satırdan değer çıkarılmadı.`,
     );
-    expect(r.uyarilar).toContain(W4('baslangic', 'Başlangıç Tarihi'));
+    const d = oku('Tanzim Tarihi Başlangıç Tarihi Bitiş Tarihi', '05.03.2025 x y');
+    expect(Object.values(d.tarihler ?? {})).toEqual([s('2025-03-05', 'TANZİM TARİHİ'), null, null]);
+    expect(d.uyarilar).toContain(W4('tanzim', 'TANZİM TARİHİ'));
   });
 
   it.each([
@@ -159,13 +162,14 @@ describe('cells of a line', () => {
   });
 
   it.each([
-    // the next cell holds a label but does not begin with one
-    [['Adı Soyadı\tALİ VELİ\tyeni Plaka'], 'fullName', k('ALİ VELİ\tyeni Plaka', 'Adı Soyadı')],
-    // the label's own cell is not cut
-    [['Adı Soyadı ALİ Plaka 34'], 'fullName', k('ALİ Plaka 34', 'Adı Soyadı')],
-    // a value before its label starts after the last cell that holds one
+    // a value is one cell: cut before a cell that is no label, it is doubtful
+    [['Adı Soyadı\tALİ VELİ\tyeni Plaka'], 'fullName', s('ALİ VELİ', 'Adı Soyadı')],
+    // a known label inside the label's own cell ends the value there
+    [['Adı Soyadı ALİ Plaka 34'], 'fullName', s('ALİ', 'Adı Soyadı')],
+    // a value before its label is the cell before it
     [['908172 : Poliçe No\tALİ VELİ : Adı Soyadı'], 'fullName', s('ALİ VELİ', 'Adı Soyadı')],
-    [['Not\tALİ VELİ\tAdı Soyadı'], 'fullName', s('Not\tALİ VELİ', 'Adı Soyadı')],
+    [['Not\tALİ VELİ\tAdı Soyadı'], 'fullName', s('ALİ VELİ', 'Adı Soyadı')],
+    [['908172 : Poliçe No\tALİ VELİ : Adı Soyadı'], 'policyNo', s('908172', 'POLİÇE NO')],
   ] as const)('%j gives %s', (satirlar, ad, beklenen) => {
     expect(alan(oku(...satirlar), ad)).toEqual(beklenen);
   });
@@ -196,8 +200,9 @@ describe('cells of a line', () => {
     expect(tarih(r, 'baslangic')).toBeNull();
     expect(r.uyarilar).toContain(W5('baslangic', 'Başlangıç Tarihi'));
     expect(tarih(r, 'bitis')?.deger).toBe('2026-03-01');
-    const eski = oku('Tanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi', '25.02.2025\t01.03.2025');
-    expect(Object.values(eski.tarihler ?? {}).map((t) => t?.deger)).toEqual(['2025-02-25', '2025-02-25', '2025-02-25']);
+    // Rows that do not line up: only the first title can tell its cell.
+    const hizasiz = oku('Tanzim Tarihi\tBaşlangıç Tarihi\tBitiş Tarihi', '25.02.2025\t01.03.2025');
+    expect(Object.values(hizasiz.tarihler ?? {}).map((t) => t?.deger ?? null)).toEqual(['2025-02-25', null, null]);
   });
 
   it('leaves a template header row with tabs to its template', () => {
@@ -211,6 +216,103 @@ describe('cells of a line', () => {
   it('reads a filled endorsement number in its own cell', () => {
     const t = ['KASKO POLİÇESİ', 'Zeyil No\t2\tTanzim Tarihi\t25.02.2025'];
     expect(oku(...t).belgeTuru).toBe('zeyil');
+  });
+});
+
+describe('rows printed by a spreadsheet or a browser', () => {
+  const ALAN_ADI = 'fullName';
+  it.each([
+    // the name and the next cell's label joined by the extractor
+    [['Ad Soyad / Ünvan\tKURT TEKSTİL LTD. ŞTİ. Vergi Kimlik\t7593928438'], ALAN_ADI, s('KURT TEKSTİL LTD. ŞTİ.', 'Ad Soyad / Ünvan')],
+    [['Ad Soyad / Ünvan\tKURT TEKSTİL LTD. ŞTİ. Vergi Kimlik\t7593928438'], 'taxId', k('7593928438', 'Vergi Kimlik')],
+    // a long name cut at its cell's edge, glued to the label
+    [['Ad Soyad / Ünvan\tÇELİK GIDA SAN. VE TİC. A.Vergi Kimlik\t8876499394'], ALAN_ADI, s('ÇELİK GIDA SAN. VE TİC. A.', 'Ad Soyad / Ünvan')],
+    [['Adı Soyadı\tOSMAN DOĞAN GIDA SANAYT.C. Kimlik No\t19691697536'], ALAN_ADI, s('OSMAN DOĞAN GIDA SANAY', 'Adı Soyadı')],
+    // a plate beside an unknown label
+    [['Plaka\t06 ŞGÇ 482\tMarka / Model\tFIAT EGEA 1.4'], 'plate', s('06 ŞGÇ 482', 'PLAKA')],
+    // a policy number glued to the next label, and that label's own value
+    [['Poliçe No\t58316337186Tanzim Tarihi\t25.02.2025'], 'policyNo', s('58316337186', 'POLİÇE NO')],
+    [['Poliçe No\t58316337186 Tanzim Tarihi\t25.02.2025'], 'policyNo', s('58316337186', 'POLİÇE NO')],
+    // two value-before pairs on one row
+    [['58316337186\tPoliçe No :\t25.02.2025\tTanzim Tarihi :'], 'policyNo', s('58316337186', 'POLİÇE NO')],
+    [['ÖMER IŞIK\tSİGORTALI :\t09.09.2023 TANZİM TARİHİ :'], ALAN_ADI, s('ÖMER IŞIK', 'Sigortalı')],
+    // «Vergi Kimlik No» as a title and after its value
+    [['Vergi Kimlik No\t7593928438'], 'taxId', k('7593928438', 'Vergi Kimlik No')],
+    [['7593928438 Vergi Kimlik No'], 'taxId', k('7593928438', 'Vergi Kimlik No')],
+    // a word of a name is no label; the value holds one, so it is not certain
+    [['Ad Soyad / Ünvan\tÖZ GSM İLETİŞİM LTD. ŞTİ.'], ALAN_ADI, s('ÖZ GSM İLETİŞİM LTD. ŞTİ.', 'Ad Soyad / Ünvan')],
+    [['Ad Soyad / Ünvan\tKOÇ TELEFONCULUK A.Ş.'], ALAN_ADI, k('KOÇ TELEFONCULUK A.Ş.', 'Ad Soyad / Ünvan')],
+  ] as const)('%j gives %s', (satirlar, ad, beklenen) => {
+    const r = oku(...satirlar);
+    expect(alan(r, ad)).toEqual(beklenen);
+  });
+
+  it.each([
+    [['Poliçe No\t58316337186Tanzim Tarihi\t25.02.2025'], 'tanzim', k('2025-02-25', 'TANZİM TARİHİ')],
+    [['58316337186\tPoliçe No :\t25.02.2025\tTanzim Tarihi :'], 'tanzim', s('2025-02-25', 'TANZİM TARİHİ')],
+  ] as const)('%j gives the date %s', (satirlar, ad, beklenen) => {
+    expect(tarih(oku(...satirlar), ad)).toEqual(beklenen);
+  });
+
+  it.each([
+    // the net premium's row carries the tax beside it
+    [['Net Prim\t1.234,50\tGider Vergisi\t61,73'], s('1234.5', 'NET PRİM'), null],
+    [['Net Prim\t1.234,50 Gider Vergisi\t61,73'], s('1234.5', 'NET PRİM'), null],
+    // titles of three columns over their amounts, one of them unknown
+    [['Net Prim\tGider Vergisi\tBrüt Prim', '1.234,50\t61,73\t1.296,23'], s('1234.5', 'NET PRİM'), s('1296.23', 'BRÜT PRİM')],
+    // several amounts in one value: the money nearest the label
+    [['Net Prim : 1.234,50 TL KDV 61,73 TL'], s('1234.5', 'NET PRİM'), null],
+    [['61,73 KDV 1.234,50 TL Net Prim'], s('1234.5', 'NET PRİM'), null],
+  ])('amounts of %j', (satirlar, net, brut) => {
+    const r = oku(...satirlar);
+    expect(alan(r, 'amount')).toEqual(net);
+    expect(alan(r, 'grossPremium')).toEqual(brut);
+  });
+
+  it('never gives a value holding a TAB, nor one holding a known label as certain', () => {
+    const r = oku(
+      'Ad Soyad / Ünvan\tKURT TEKSTİL LTD. ŞTİ. Vergi Kimlik\t7593928438',
+      'Plaka\t06 ŞGÇ 482\tMarka / Model\tFIAT EGEA 1.4',
+      'Cep Telefonu\t0532 111 22 33 Doğum Tarihi\t15.05.1979',
+      'Poliçe No\t58316337186Tanzim Tarihi\t25.02.2025',
+    );
+    for (const a of [...Object.values(r.alanlar ?? {}), ...Object.values(r.tarihler ?? {})]) {
+      if (!a?.deger) continue;
+      expect(a.deger).not.toContain('\t');
+      if (a.guven === 'kesin') expect(a.deger).toMatch(/^[0-9. -]+$/);
+    }
+    expect(alan(r, 'phone')).toEqual(s('0532 111 22 33', 'Cep Telefonu'));
+    expect(alan(r, 'birthDate')).toEqual(k('15.05.1979', 'Doğum Tarihi'));
+  });
+
+  it('keeps the printed part of a birth date or a phone with an unknown title joined to it', () => {
+    const r = oku('Doğum Tarihi\t08.06.1990 Şasi No\tNM3232581', 'Telefon\t+90 542 430 34 77 Model Yılı\t2019');
+    expect(alan(r, 'birthDate')).toEqual(s('08.06.1990', 'Doğum Tarihi'));
+    expect(alan(r, 'phone')).toEqual(s('+90 542 430 34 77', 'Telefon'));
+  });
+
+  it.each([
+    [['Sigortalı : AHMET YILMAZ'], ALAN_ADI, k('AHMET YILMAZ', 'Sigortalı')],
+    [['SİGORTALI\tAHMET YILMAZ'], ALAN_ADI, k('AHMET YILMAZ', 'Sigortalı')],
+    [['Sigortalı Adı Soyadı\tAHMET YILMAZ'], ALAN_ADI, k('AHMET YILMAZ', 'Sigortalı Adı Soyadı')],
+    [['Sigortalının Adı Soyadı: AYŞE KAYA'], ALAN_ADI, k('AYŞE KAYA', 'Sigortalının Adı Soyadı')],
+    [['63.747,50 TL Sigortalı\tIŞIL ŞİMŞEK'], ALAN_ADI, k('IŞIL ŞİMŞEK', 'Sigortalı')],
+    [['Telefon\t0532 111 22 33'], 'phone', k('0532 111 22 33', 'Telefon')],
+    [['Telefon 0532 111 22 33'], 'phone', k('0532 111 22 33', 'Telefon')],
+    [['Cep Telefonu: 0532 111 22 33'], 'phone', k('0532 111 22 33', 'Cep Telefonu')],
+    [['GSM: 0532 111 22 33'], 'phone', k('0532 111 22 33', 'GSM')],
+    [['GSM No: 0532 111 22 33'], 'phone', k('0532 111 22 33', 'GSM No')],
+    [['Cep Tel.: 0532 111 22 33'], 'phone', k('0532 111 22 33', 'Cep Tel.')],
+    // a label alone on its line heads the line below
+    [['TELEFON', '+90 532 952 50 39'], 'phone', s('+90 532 952 50 39', 'Telefon')],
+    // the bare words in a sentence or a title are no labels
+    [['Sigortalı, hasar anında en geç beş iş günü içinde bildirir.'], ALAN_ADI, null],
+    [['SİGORTALI BİLGİLERİ', 'Adı Soyadı: ALİ VELİ'], ALAN_ADI, k('ALİ VELİ', 'Adı Soyadı')],
+    [['SİGORTALI', 'Adı Soyadı: ALİ VELİ'], ALAN_ADI, k('ALİ VELİ', 'Adı Soyadı')],
+    [['Acente Telefon: 0212 111 22 33'], 'phone', null],
+    [['Telefonunuz kapalıysa 444 0 444 arayın'], 'phone', null],
+  ] as const)('labels of the insured and the phone: %j gives %s', (satirlar, ad, beklenen) => {
+    expect(alan(oku(...satirlar), ad)).toEqual(beklenen);
   });
 });
 
@@ -311,7 +413,7 @@ describe('identity numbers', () => {
   it.each([
     [['T.C. Kimlik No : 10000000146'], k('10000000146', 'T.C. KİMLİK NO'), null],
     [['10000000146 T.C. Kimlik No'], k('10000000146', 'T.C. KİMLİK NO'), null],
-    [['Vergi Kimlik No: 1234567890'], k('1234567890', 'Vergi Kimlik'), null],
+    [['Vergi Kimlik No: 1234567890'], k('1234567890', 'Vergi Kimlik No'), null],
     [['T.C. Kimlik No : 100.000.001-46'], k('10000000146', 'T.C. KİMLİK NO'), null],
     [['T.C. Kimlik No : 123******01'], { deger: null, guven: null, etiket: 'T.C. KİMLİK NO' }, 'TCKN kaynakta maskeli.'],
     [['T.C. Kimlik No : 10000000147'], null, TC_UYARI],

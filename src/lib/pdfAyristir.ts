@@ -12,7 +12,9 @@ import {
   alanCikar,
   alanCikarKaynakli,
   belgeTuruTespitEt,
+  basiliTarihBasi,
   bransTespitEt,
+  degerdeEtiketVarMi,
   haricSatirlariBul,
   hucreBilinenEtiketMi,
   hucreHaricMi,
@@ -80,6 +82,8 @@ export function metindenAyristir(metin: string): AyristirSonucu {
       if (kaynak === 'sonra') sonrakiPoliceNo = aday;
     } else if (alan === 'taxId') alanlar[alan] = taxIdCikar(satirlar, haric, uyarilar);
     else if (alan === 'amount' || alan === 'grossPremium') alanlar[alan] = tutarAlanCikar(satirlar, haric, katmanlar, alan, uyarilar);
+    else if (alan === 'birthDate') alanlar[alan] = basindakiniAyir(alanCikar(satirlar, haric, katmanlar, alan, uyarilar), basiliTarihBasi);
+    else if (alan === 'phone') alanlar[alan] = basindakiniAyir(alanCikar(satirlar, haric, katmanlar, alan, uyarilar), telefonBasi);
     else alanlar[alan] = alanCikar(satirlar, haric, katmanlar, alan, uyarilar);
   }
   const tarihler = {} as Record<TarihAdi, AdayDeger | null>;
@@ -110,14 +114,64 @@ export function metindenAyristir(metin: string): AyristirSonucu {
     }
   }
 
+  for (const a of [...Object.values(alanlar), ...Object.values(tarihler)]) guvenceDenetle(a);
   return { belgeTuru, sirket, brans, acente, alanlar, tarihler, uyarilar };
+}
+
+// A phone number: digits with their usual marks, at least seven digits, then a word.
+const TELEFON_BASI = /^[+(]?[0-9][0-9 ()./-]*[0-9](?=\s+\p{L})/u;
+const telefonBasi = (metin: string): string | null => {
+  const m = TELEFON_BASI.exec(metin.trim())?.[0] ?? null;
+  return m !== null && m.replace(/[^0-9]/g, '').length >= 7 ? m : null;
+};
+
+/**
+ * The birth date and the phone stay as printed; printed with a word after them
+ * (the next cell's unknown title joined to them), they keep their own part
+ * only, as doubtful.
+ */
+function basindakiniAyir(aday: AdayDeger | null, basi: (metin: string) => string | null): AdayDeger | null {
+  if (!aday || aday.deger === null) return aday;
+  const bas = basi(aday.deger);
+  if (bas === null || bas === aday.deger) return aday;
+  return { ...aday, deger: bas, guven: 'supheli' };
+}
+
+/** No value that holds a TAB or a known label is certain, and none carries a TAB on. */
+function guvenceDenetle(aday: AdayDeger | null): void {
+  if (!aday || aday.deger === null) return;
+  if (aday.deger.includes('\t')) {
+    aday.deger = aday.deger.split(/\s+/u).filter((p) => p !== '').join(' ');
+    aday.guven = 'supheli';
+  }
+  if (aday.guven === 'kesin' && degerdeEtiketVarMi(aday.deger)) aday.guven = 'supheli';
+}
+
+// The warnings of a label found with no usable value beside or below it: on a
+// row of column titles, on a row whose values stand elsewhere, or beside
+// another column's title.
+const DEGERSIZ_ETIKET_UYARISI = /^'([A-Za-z]+)' etiketi \(".*"\) (bir ÜSTBİLGİ|bulundu ama)/u;
+
+/** A label was found and its item is still empty: only the page geometry can pair it. */
+function degersizEtiketVarMi(sonuc: AyristirSonucu): boolean {
+  for (const u of sonuc.uyarilar) {
+    const ad = DEGERSIZ_ETIKET_UYARISI.exec(u)?.[1];
+    if (ad === undefined) continue;
+    const kayit: Record<string, AdayDeger | null> | null = sonuc.alanlar && ad in sonuc.alanlar ? sonuc.alanlar : sonuc.tarihler;
+    const aday = kayit?.[ad];
+    if (aday === null || aday?.deger === null) return true;
+  }
+  return false;
 }
 
 function degerYok(a: AdayDeger | null | undefined): boolean {
   return !a || a.deger === null;
 }
 
-/** True when one of the six main items is missing from a text-pass result. */
+/**
+ * True when one of the six main items is missing from a text-pass result, or
+ * when a label was found with nothing beside or below it for its item.
+ */
 export function konumsalKatmanGerekliMi(sonuc: AyristirSonucu): boolean {
   const a = sonuc.alanlar;
   return (
@@ -127,7 +181,8 @@ export function konumsalKatmanGerekliMi(sonuc: AyristirSonucu): boolean {
     degerYok(a.taxId) ||
     degerYok(a.amount) ||
     !sonuc.tarihler?.baslangic ||
-    sonuc.sirket === null
+    sonuc.sirket === null ||
+    degersizEtiketVarMi(sonuc)
   );
 }
 

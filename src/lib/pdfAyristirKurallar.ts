@@ -48,10 +48,40 @@ export const ETIKET_KATMANLARI: Readonly<Record<AlanAdi, EtiketKatmanlari>> = {
       'Poliçe Numarası',
     ],
   ],
-  fullName: [['Adı Soyadı/Unvanı', 'Adı Soyadı', 'ADI / ÜNVANI', 'Ad Soyad / Ünvan']],
-  phone: [['Cep Telefonu', 'GSM', 'TELEFON NO']],
+  fullName: [
+    [
+      'Adı Soyadı/Unvanı',
+      'Adı Soyadı',
+      'ADI / ÜNVANI',
+      'Ad Soyad / Ünvan',
+      'Sigortalı Adı Soyadı',
+      'Sigortalının Adı Soyadı',
+      'Sigortalı Ad Soyad',
+      'Sigortalı Adı',
+      'Sigortalı Ünvanı',
+    ],
+    // The bare word also heads sections and opens sentences: only as a cell of its own.
+    ['Sigortalı'],
+  ],
+  phone: [
+    ['Cep Telefonu', 'GSM', 'TELEFON NO', 'Cep Telefonu No', 'Cep Tel.', 'Cep Tel', 'GSM No', 'Telefon Numarası'],
+    ['Telefon'],
+  ],
   birthDate: [['Doğum Tarihi', 'DOĞUM TARİHİ']],
-  taxId: [['VKN / TCKN', 'TC Kimlik Numarası', 'Vergi Kimlik', 'T.C.KİMLİK NO', 'T.C.Kimlik No', 'T.C. KİMLİK NO']],
+  taxId: [
+    [
+      'VKN / TCKN',
+      'TC Kimlik Numarası',
+      'Vergi Kimlik',
+      'T.C.KİMLİK NO',
+      'T.C.Kimlik No',
+      'T.C. KİMLİK NO',
+      'Vergi Kimlik No',
+      'Vergi Kimlik Numarası',
+      'TC Kimlik No',
+      'T.C. Kimlik Numarası',
+    ],
+  ],
   plate: [['PLAKA NO', 'PLAKA', 'Plaka No', 'Plaka']],
   registrationNo: [],
   amount: [['TOPLAM NET PRİM'], ['NET PRİM', 'Net Prim']],
@@ -63,6 +93,12 @@ export const ETIKET_KATMANLARI: Readonly<Record<AlanAdi, EtiketKatmanlari>> = {
 };
 
 export const TCKN_ETIKETLERI: readonly string[] = ETIKET_KATMANLARI.taxId[0];
+
+/**
+ * Single words that are labels only as a cell of their own ("Sigortalı :",
+ * "Telefon", TAB, value): elsewhere they are words of a sentence or a title.
+ */
+export const TAM_HUCRE_ETIKETLERI: readonly string[] = ['Sigortalı', 'Telefon'];
 export const TANZIM_ETIKETLERI: readonly string[] = ['TANZİM TARİHİ', 'Tanzim Tarihi'];
 export const BASLANGIC_ETIKETLERI: readonly string[] = ['Başlangıç Tarihi', 'BAŞLANGIÇ TARİHİ', 'Başlama Tarihi'];
 export const BITIS_ETIKETLERI: readonly string[] = ['Bitiş Tarihi', 'BİTİŞ TARİHİ'];
@@ -96,8 +132,9 @@ export function turkceBuyut(metin: string): string {
 export const TUM_BILINEN_ETIKETLER: readonly string[] = [
   ...ETIKET_KATMANLARI.policyNo.flat(),
   ...ETIKET_KATMANLARI.fullName.flat(),
-  ...ETIKET_KATMANLARI.phone.flat(),
+  ...ETIKET_KATMANLARI.phone.flat().slice(0, 3),
   'E-posta, GSM',
+  ...ETIKET_KATMANLARI.phone.flat().slice(3),
   ...ETIKET_KATMANLARI.birthDate.flat(),
   ...ETIKET_KATMANLARI.plate.flat(),
   ...ETIKET_KATMANLARI.amount.flat(),
@@ -144,12 +181,20 @@ function buyukSatirlar(satirlar: readonly string[]): string[] {
 interface HazirEtiket {
   etiket: string;
   buyuk: string;
+  /** A label only as a cell of its own. */
+  tamHucre: boolean;
 }
+const TAM_HUCRE_BUYUK: ReadonlySet<string> = new Set(TAM_HUCRE_ETIKETLERI.map(turkceBuyut));
 const katmanOnbellek = new WeakMap<EtiketKatmanlari, HazirEtiket[][]>();
 function hazirKatmanlar(katmanlar: EtiketKatmanlari): HazirEtiket[][] {
   let h = katmanOnbellek.get(katmanlar);
   if (!h) {
-    h = katmanlar.map((k) => uzundanKisaya(k).map((etiket) => ({ etiket, buyuk: turkceBuyut(etiket) })));
+    h = katmanlar.map((k) =>
+      uzundanKisaya(k).map((etiket) => {
+        const buyuk = turkceBuyut(etiket);
+        return { etiket, buyuk, tamHucre: TAM_HUCRE_BUYUK.has(buyuk) };
+      }),
+    );
     katmanOnbellek.set(katmanlar, h);
   }
   return h;
@@ -162,6 +207,40 @@ export function haricSatirlariBul(satirlar: readonly string[]): Set<number> {
     if (HARIC_BUYUK.some((k) => s.includes(k))) haric.add(i);
   });
   return haric;
+}
+
+const HARF = /\p{L}/u;
+const harfMi = (c: string | undefined): boolean => c !== undefined && HARF.test(c);
+const bosMu = (c: string | undefined): boolean => c !== undefined && c !== '\t' && c.trim() === '';
+const ISARET_BUYUK = turkceBuyut(KONUMSAL_TABLO_ISARETI).trim();
+
+/**
+ * The occurrence at `yer` stands as a cell of its own: it opens its cell (only
+ * blanks or the pair marker before it) and the cell's end, a colon or a value
+ * that is no word follows ("Telefon 0532 …"); or it closes its cell, glued to
+ * the value of the cell before ("63.747,50 TL Sigortalı", TAB, the name).
+ */
+function tamHucredeMi(buyuk: string, yer: number, uzunluk: number): boolean {
+  let bas = yer;
+  while (bas > 0 && bosMu(buyuk[bas - 1])) bas--;
+  const hucreBasi = bas === 0 || buyuk[bas - 1] === '\t' || (bas === ISARET_BUYUK.length && buyuk.startsWith(ISARET_BUYUK));
+  let son = yer + uzunluk;
+  if (harfMi(buyuk[son])) return false;
+  while (bosMu(buyuk[son])) son++;
+  const c = buyuk[son];
+  if (hucreBasi) return c === undefined || c === '\t' || c === ':' || /[0-9+(]/u.test(c);
+  if (harfMi(buyuk[yer - 1])) return false;
+  if (c === ':') son++;
+  while (bosMu(buyuk[son])) son++;
+  return buyuk[son] === undefined || buyuk[son] === '\t';
+}
+
+/** The first occurrence of a label that counts: any for a plain label, one standing as a cell for the others. */
+function etiketYeri(buyuk: string, e: HazirEtiket): number {
+  let yer = buyuk.indexOf(e.buyuk);
+  if (!e.tamHucre) return yer;
+  while (yer >= 0 && !tamHucredeMi(buyuk, yer, e.buyuk.length)) yer = buyuk.indexOf(e.buyuk, yer + 1);
+  return yer;
 }
 
 export interface EtiketEslesmesi {
@@ -181,7 +260,7 @@ export function etiketBul(
     for (let i = 0; i < satirlar.length; i++) {
       if (haric.has(i)) continue;
       for (const e of katman) {
-        const yer = buyuk[i].indexOf(e.buyuk);
+        const yer = etiketYeri(buyuk[i], e);
         if (yer >= 0) {
           const satir = satirlar[i];
           return {
@@ -216,14 +295,22 @@ export function degerOncedenCikar(metin: string): string | null {
   return d === '' ? null : d;
 }
 
+const USTBILGI_HAZIR: readonly HazirEtiket[] = USTBILGI_TESPIT_ETIKETLERI_BUYUK.map((buyuk) => ({
+  etiket: buyuk,
+  buyuk,
+  tamHucre: TAM_HUCRE_BUYUK.has(buyuk),
+}));
+
 export function satirdaBilinenEtiketSayisi(buyukSatir: string): number {
   let sayi = 0;
   let i = 0;
   while (i < buyukSatir.length) {
-    const e = USTBILGI_TESPIT_ETIKETLERI_BUYUK.find((x) => buyukSatir.startsWith(x, i));
+    const e = USTBILGI_HAZIR.find(
+      (x) => buyukSatir.startsWith(x.buyuk, i) && (!x.tamHucre || tamHucredeMi(buyukSatir, i, x.buyuk.length)),
+    );
     if (e) {
       sayi++;
-      i += e.length;
+      i += e.buyuk.length;
     } else {
       i++;
     }
@@ -231,38 +318,175 @@ export function satirdaBilinenEtiketSayisi(buyukSatir: string): number {
   return sayi;
 }
 
+// Known labels longest first, for the label a cell begins with.
+const BILINEN_HAZIR: readonly HazirEtiket[] = uzundanKisaya(BILINEN_ETIKETLER_BUYUK_LISTE).map((buyuk) => ({
+  etiket: buyuk,
+  buyuk,
+  tamHucre: TAM_HUCRE_BUYUK.has(buyuk),
+}));
+
+/** The known label (upper-cased) that a cell begins with, or null; a word such as "Telefoncu" begins with none. */
+function basindakiEtiket(hucre: string): string | null {
+  const b = turkceBuyut(hucre).trimStart();
+  const e = BILINEN_HAZIR.find((x) => b.startsWith(x.buyuk) && !(x.tamHucre && harfMi(b[x.buyuk.length])));
+  return e ? e.buyuk : null;
+}
+
 export function satirBilinenEtiketleBasliyorMu(satir: string): boolean {
-  const b = turkceBuyut(satir).trimStart();
-  return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.startsWith(e));
+  return basindakiEtiket(satir) !== null;
+}
+
+// ---- labels inside a value ----
+// The extractor joins cells that stand closer than about half a text height
+// ("58316337186Tanzim Tarihi", "KURT LTD. ŞTİ. Vergi Kimlik", a name cut at
+// its cell's edge: "…GIDA SANAYT.C. Kimlik No"): a known label inside a value
+// is where the value ends. A label of one word counts there only as a word of
+// its own that no other word follows: "GSM İLETİŞİM" is a name.
+interface IcEtiket {
+  buyuk: string;
+  tekKelime: boolean;
+}
+const IC_ETIKETLER: readonly IcEtiket[] = BILINEN_HAZIR.map(({ buyuk }) => ({ buyuk, tekKelime: !/\s/u.test(buyuk) }));
+
+/** The label stands there as words of its own; `kesici`: also as where a value ends. */
+function icEtiketSayilirMi(b: string, yer: number, e: IcEtiket, kesici = true): boolean {
+  let son = yer + e.buyuk.length;
+  if (harfMi(b[son])) return false;
+  if (e.tekKelime) {
+    if (harfMi(b[yer - 1])) return false;
+    while (kesici && bosMu(b[son])) son++;
+    if (kesici && harfMi(b[son])) return false;
+  }
+  return true;
+}
+
+interface Yer {
+  yer: number;
+  uzunluk: number;
+}
+
+/** The first (or, with `sonuncu`, the last) known label inside a value at or after `enAz` where the value ends. */
+function degerdekiEtiket(deger: string, enAz: number, sonuncu = false, kesici = true): Yer | null {
+  const b = turkceBuyut(deger);
+  let bulunan: Yer | null = null;
+  for (const e of IC_ETIKETLER) {
+    if (sonuncu) {
+      for (let yer = b.lastIndexOf(e.buyuk); yer >= enAz; yer = yer === 0 ? -1 : b.lastIndexOf(e.buyuk, yer - 1)) {
+        if (bulunan && yer + e.buyuk.length <= bulunan.yer + bulunan.uzunluk) break;
+        if (icEtiketSayilirMi(b, yer, e, kesici)) {
+          bulunan = { yer, uzunluk: e.buyuk.length };
+          break;
+        }
+      }
+    } else {
+      for (let yer = b.indexOf(e.buyuk, enAz); yer >= 0; yer = b.indexOf(e.buyuk, yer + 1)) {
+        if (bulunan && yer >= bulunan.yer) break;
+        if (icEtiketSayilirMi(b, yer, e, kesici)) {
+          bulunan = { yer, uzunluk: e.buyuk.length };
+          break;
+        }
+      }
+    }
+  }
+  return bulunan;
+}
+
+/** True when a value holds a known label anywhere: such a value is never certain. */
+export function degerdeEtiketVarMi(deger: string): boolean {
+  return degerdekiEtiket(deger, 0, false, false) !== null;
+}
+
+// ---- the cells of a line ----
+// The extractor separates the cells of a line by a TAB. A value is one cell:
+// it never runs into the next, and a value that had to be cut (at a TAB
+// before a cell that is no label, or at a label inside its own text) is
+// doubtful.
+
+const ikiNoktaHucresiMi = (h: string): boolean => {
+  const t = h.trim();
+  return t === '' || t === ':';
+};
+
+/** A value found beside its label. */
+export interface HamDeger {
+  deger: string;
+  /** It had to be cut at a TAB or at a label inside its text. */
+  kesildi: boolean;
+}
+
+export interface SonrakiDeger extends HamDeger {
+  /**
+   * The next label on the line has no value after it: the value may as well
+   * be that label's value printed before it («v1 | L1 | v2 | L2»).
+   */
+  sonrakiEtiketDegersiz: boolean;
+}
+
+/** The first cell after `bas` that is more than blanks and a colon, or the cells' count. */
+function doluHucre(hucreler: readonly string[], bas: number): number {
+  let i = bas;
+  while (i < hucreler.length && ikiNoktaHucresiMi(hucreler[i])) i++;
+  return i;
+}
+
+/** A label has a value after it: in the rest of its cell, or in the next cell that is no label. */
+function ardindaDegerVarMi(hucreKalani: string, hucreler: readonly string[], sonrakiHucre: number): boolean {
+  if (degerSonradanCikar(hucreKalani) !== null) return true;
+  const i = doluHucre(hucreler, sonrakiHucre);
+  return i < hucreler.length && basindakiEtiket(hucreler[i]) === null;
+}
+
+/** The value after a label: the rest of its own cell, else the next cell that is no label. */
+export function sonrakiDegerBul(kalanSonra: string): SonrakiDeger | null {
+  const hucreler = kalanSonra.split('\t');
+  let i = 0;
+  let ham = degerSonradanCikar(hucreler[0]);
+  if (ham === null) {
+    i = doluHucre(hucreler, 1);
+    if (i >= hucreler.length || basindakiEtiket(hucreler[i]) !== null) return null;
+    ham = degerSonradanCikar(hucreler[i]);
+    if (ham === null) return null;
+  }
+  const ic = degerdekiEtiket(ham, 1);
+  if (ic) {
+    const kalan = ham.slice(ic.yer + ic.uzunluk);
+    const kesik = degerOncedenCikar(ham.slice(0, ic.yer));
+    if (kesik === null) return null;
+    return { deger: kesik, kesildi: true, sonrakiEtiketDegersiz: !ardindaDegerVarMi(kalan, hucreler, i + 1) };
+  }
+  const j = doluHucre(hucreler, i + 1);
+  if (j >= hucreler.length) return { deger: ham, kesildi: false, sonrakiEtiketDegersiz: false };
+  const etiket = basindakiEtiket(hucreler[j]);
+  if (etiket === null) return { deger: ham, kesildi: true, sonrakiEtiketDegersiz: false };
+  const kalan = hucreler[j].trimStart().slice(etiket.length);
+  return { deger: ham, kesildi: false, sonrakiEtiketDegersiz: !ardindaDegerVarMi(kalan, hucreler, j + 1) };
+}
+
+/** The value before a label: the start of its own cell, else the cell before it when that is no label. */
+export function oncekiDegerBul(kalanOnce: string): HamDeger | null {
+  const hucreler = kalanOnce.split('\t');
+  let i = hucreler.length - 1;
+  let ham = degerOncedenCikar(hucreler[i]);
+  if (ham === null) {
+    i--;
+    while (i >= 0 && ikiNoktaHucresiMi(hucreler[i])) i--;
+    if (i < 0 || basindakiEtiket(hucreler[i]) !== null) return null;
+    ham = degerOncedenCikar(hucreler[i]);
+    if (ham === null) return null;
+  }
+  // A label inside: the value begins after the last one.
+  const ic = degerdekiEtiket(ham, 1, true);
+  if (ic) {
+    const kesik = degerSonradanCikar(ham.slice(ic.yer + ic.uzunluk));
+    return kesik === null ? null : { deger: kesik, kesildi: true };
+  }
+  let j = i - 1;
+  while (j >= 0 && ikiNoktaHucresiMi(hucreler[j])) j--;
+  return { deger: ham, kesildi: j >= 0 && !bilinenEtiketIceriyorMu(hucreler[j]) };
 }
 
 function bilinenEtiketIceriyorMu(metin: string): boolean {
-  const b = turkceBuyut(metin);
-  return BILINEN_ETIKETLER_BUYUK_LISTE.some((e) => b.includes(e));
-}
-
-// The extractor separates the cells of a line by a TAB. On a line of several
-// label/value pairs a value must stop at the neighbouring pair's label.
-
-/** The text after a label, up to the next cell that begins with a known label. */
-export function sonrakiEtiketeKadar(kalanSonra: string): string {
-  if (!kalanSonra.includes('\t')) return kalanSonra;
-  const hucreler = kalanSonra.split('\t');
-  for (let i = 1; i < hucreler.length; i++) {
-    if (satirBilinenEtiketleBasliyorMu(hucreler[i])) return hucreler.slice(0, i).join('\t');
-  }
-  return kalanSonra;
-}
-
-/** The text before a label, from after the last earlier cell that holds a known label. */
-export function oncekiEtikettenSonra(kalanOnce: string): string {
-  if (!kalanOnce.includes('\t')) return kalanOnce;
-  const hucreler = kalanOnce.split('\t');
-  // The last piece is the label's own cell, up to the label.
-  for (let i = hucreler.length - 2; i >= 0; i--) {
-    if (bilinenEtiketIceriyorMu(hucreler[i])) return hucreler.slice(i + 1).join('\t');
-  }
-  return kalanOnce;
+  return degerdekiEtiket(metin, 0) !== null;
 }
 
 function hucrelereBol(satir: string): string[] {
@@ -292,20 +516,24 @@ function altaBakanHucreSayisi(satir: string): number {
 }
 
 /**
- * What the line below gives a date or amount label when the label's line and
- * the line below split into the same number of cells: on a header line, or a
- * row of two or more date or amount titles, the cell below the label's own
- * cell; on another row, nothing, since the line below holds other columns'
- * values. Undefined when the rows do not line up.
+ * The cell of the line below that a date or amount label may take: when both
+ * lines split into the same number of cells, on a header line or a row of two
+ * or more date or amount titles, the cell below the label's own; on another
+ * row with cells, nothing, since the line below holds other columns' values.
+ * Where the two lines do not line up, only the label that opens its line can
+ * tell its cell: the first one below. No value ever spans two cells.
  */
-function altindakiHucre(satir: string, ustbilgi: boolean, hit: EtiketEslesmesi, altSatir: string): string | null | undefined {
+function altindakiHucre(satir: string, ustbilgi: boolean, hit: EtiketEslesmesi, altSatir: string): string | null {
   const ust = hucrelereBol(satir);
-  if (ust.length < 2) return undefined;
   const alt = hucrelereBol(altSatir);
-  if (alt.length !== ust.length) return undefined;
-  if (!ustbilgi && altaBakanHucreSayisi(satir) < 2) return null;
-  const sira = hucrelereBol(hit.kalanOnce.slice(0, Math.max(0, hit.kalanOnce.lastIndexOf('\t')))).length;
-  return alt[sira];
+  if (alt.length === 0) return null;
+  const oncekiHucreler = hit.kalanOnce.slice(0, Math.max(0, hit.kalanOnce.lastIndexOf('\t')));
+  const sira = hucrelereBol(oncekiHucreler).length;
+  if (ust.length >= 2 && !ustbilgi && altaBakanHucreSayisi(satir) < 2) return null;
+  if (ust.length >= 2 && alt.length === ust.length) return alt[sira];
+  const hucresindeOnce = hit.kalanOnce.slice(hit.kalanOnce.lastIndexOf('\t') + 1);
+  const ilk = sira === 0 && hucresindeOnce.trim() === '';
+  return ilk ? alt[0] : null;
 }
 
 function bosluklaIkiNoktaKirp(metin: string): string {
@@ -342,6 +570,11 @@ const alanUyari = {
     `'${alan}' etiketi ("${etiket}") bulundu ama aynı satırda değer tespit edilemedi (şablon etiket/değer bloklarını ayrı tutuyor olabilir).`,
 };
 
+function tekBasinaEtiketMi(satir: string, hit: EtiketEslesmesi): boolean {
+  const once = hit.kalanOnce.startsWith(KONUMSAL_TABLO_ISARETI) ? hit.kalanOnce.slice(KONUMSAL_TABLO_ISARETI.length) : hit.kalanOnce;
+  return !satir.includes(':') && once.trim() === '' && hit.kalanSonra.trim() === '';
+}
+
 /** Where the general field rule found its value. */
 export type DegerKaynagi = 'sonra' | 'once' | 'alt';
 
@@ -362,7 +595,12 @@ export function alanCikar(
   return alanCikarKaynakli(satirlar, haric, katmanlar, alan, uyarilar, altSatirKontrolu).aday;
 }
 
-/** The general field rule, telling also where the value stood. */
+/**
+ * The general field rule, telling also where the value stood. For dates and
+ * amounts a value beside the label that is none of them (an unknown title of
+ * the next column) lets the value before the label and the line below speak;
+ * only when neither does is it given, for its refusal to be told.
+ */
 export function alanCikarKaynakli(
   satirlar: readonly string[],
   haric: ReadonlySet<number>,
@@ -386,32 +624,50 @@ export function alanCikarKaynakli(
   const sablonSatiri = SABLON_KAYITLARI.some((s) => imzaEslesiyorMu(buyuk, s.kolonlar));
   // A header line: a template's row, or a line of three known labels.
   const ustbilgi = sablonSatiri || satirdaBilinenEtiketSayisi(buyuk) >= 3;
+  const isaretli = satir.startsWith(KONUMSAL_TABLO_ISARETI);
+  const uygun = (d: HamDeger | null): d is HamDeger => d !== null && (!altSatirKontrolu || altSatirKontrolu(d.deger));
+  let yedek: KaynakliAday | null = null;
   if (!ustbilgi) {
-    const sonra = degerSonradanCikar(sonrakiEtiketeKadar(hit.kalanSonra));
-    if (sonra !== null) {
-      if (satir.startsWith(KONUMSAL_TABLO_ISARETI)) {
+    const sonra = sonrakiDegerBul(hit.kalanSonra);
+    const once = oncekiDegerBul(isaretli ? hit.kalanOnce.slice(KONUMSAL_TABLO_ISARETI.length) : hit.kalanOnce);
+    const onceAday: KaynakliAday | null = once ? { aday: { deger: once.deger, guven: 'supheli', etiket: hit.etiket }, kaynak: 'once' } : null;
+    if (uygun(sonra) && !(sonra.sonrakiEtiketDegersiz && uygun(once))) {
+      if (isaretli) {
         uyarilar.push(alanUyari.w3(alan, hit.etiket));
-        return { aday: { deger: sonra, guven: 'supheli', etiket: hit.etiket }, kaynak: 'sonra' };
+        return { aday: { deger: sonra.deger, guven: 'supheli', etiket: hit.etiket }, kaynak: 'sonra' };
       }
-      return { aday: { deger: sonra, guven: 'kesin', etiket: hit.etiket }, kaynak: 'sonra' };
+      const guven: Guven = sonra.kesildi || sonra.sonrakiEtiketDegersiz ? 'supheli' : 'kesin';
+      return { aday: { deger: sonra.deger, guven, etiket: hit.etiket }, kaynak: 'sonra' };
     }
-    const once = degerOncedenCikar(oncekiEtikettenSonra(hit.kalanOnce));
-    if (once !== null) return { aday: { deger: once, guven: 'supheli', etiket: hit.etiket }, kaynak: 'once' };
+    if (uygun(once)) return onceAday!;
+    if (sonra) yedek = { aday: { deger: sonra.deger, guven: isaretli || sonra.kesildi ? 'supheli' : 'kesin', etiket: hit.etiket }, kaynak: 'sonra' };
+    else yedek = onceAday;
   }
-  if (altSatirKontrolu) {
+  // A label alone on its line, without a colon, heads the line below: a one-column title.
+  if (!altSatirKontrolu && !yedek && tekBasinaEtiketMi(satir, hit)) {
+    const altNo = hit.satirNo + 1;
+    const alt = altNo < satirlar.length && !haric.has(altNo) ? hucrelereBol(satirlar[altNo])[0] : undefined;
+    if (alt !== undefined && basindakiEtiket(alt) === null) {
+      uyarilar.push(alanUyari.w4(alan, hit.etiket));
+      return { aday: { deger: alt, guven: 'supheli', etiket: hit.etiket }, kaynak: 'alt' };
+    }
+  }
+  if (altSatirKontrolu && !sablonSatiri) {
     const altNo = hit.satirNo + 1;
     if (altNo < satirlar.length && !haric.has(altNo)) {
       const alt = satirlar[altNo].trim();
       if (alt !== '' && !satirBilinenEtiketleBasliyorMu(alt)) {
-        // A template reads its own header row by column.
-        const hucre = sablonSatiri ? undefined : altindakiHucre(satir, ustbilgi, hit, satirlar[altNo]);
-        const deger = hucre === undefined ? alt : hucre;
+        const deger = altindakiHucre(satir, ustbilgi, hit, satirlar[altNo]);
         if (deger !== null && !satirBilinenEtiketleBasliyorMu(deger) && altSatirKontrolu(deger)) {
           uyarilar.push(alanUyari.w4(alan, hit.etiket));
           return { aday: { deger, guven: 'supheli', etiket: hit.etiket }, kaynak: 'alt' };
         }
       }
     }
+  }
+  if (yedek) {
+    if (isaretli && yedek.kaynak === 'sonra') uyarilar.push(alanUyari.w3(alan, hit.etiket));
+    return yedek;
   }
   uyarilar.push(ustbilgi ? alanUyari.w5(alan, hit.etiket) : alanUyari.w6(alan, hit.etiket));
   return yok;
@@ -455,11 +711,17 @@ function tutarParcasiOku(parca: string): number | null {
 }
 
 // One amount token only: joining every digit of "2 taksit 1.500,00" would
-// read 21500. The last group is the amount; other groups make it doubtful.
-function tutarOkuAyrintili(metin: string): TutarOkumasi | null {
+// read 21500. Of several groups, those written as money (two decimals) count,
+// and the one nearest the label is the amount: the first after it or below it,
+// the last before it. Other groups make it doubtful.
+const PARA_BICIMI = /[.,][0-9]{2}$/;
+
+function tutarOkuAyrintili(metin: string, kaynak: DegerKaynagi = 'sonra'): TutarOkumasi | null {
   const parcalar = (metin.match(TUTAR_PARCASI) ?? []).filter((p) => /[0-9]/.test(p));
   if (parcalar.length === 0) return null;
-  const sayi = tutarParcasiOku(parcalar[parcalar.length - 1]);
+  const para = parcalar.filter((p) => PARA_BICIMI.test(p));
+  const adaylar = para.length > 0 ? para : parcalar;
+  const sayi = tutarParcasiOku(kaynak === 'once' ? adaylar[adaylar.length - 1] : adaylar[0]);
   return sayi === null ? null : { sayi, tekGrup: parcalar.length === 1 };
 }
 
@@ -491,9 +753,9 @@ export function tutarAlanCikar(
   alan: string,
   uyarilar: string[],
 ): AdayDeger | null {
-  const ham = alanCikar(satirlar, haric, katmanlar, alan, uyarilar, (s) => tutarOku(s) !== null);
+  const { aday: ham, kaynak } = alanCikarKaynakli(satirlar, haric, katmanlar, alan, uyarilar, (s) => tutarOku(s) !== null);
   if (!ham || ham.deger === null) return null;
-  const okuma = tutarOkuAyrintili(ham.deger);
+  const okuma = tutarOkuAyrintili(ham.deger, kaynak ?? 'sonra');
   if (!okuma) {
     uyarilar.push(`'${alan}' etiketi ("${ham.etiket}") bulundu ama değer bir tutar biçimine uymuyor.`);
     return null;
@@ -518,6 +780,11 @@ export function taxIdCikar(satirlar: readonly string[], haric: ReadonlySet<numbe
 }
 
 const BASILI_TARIH = /^(\d{1,4})[./](\d{1,2})[./](\d{1,4})/;
+
+/** The printed date that a text begins with, as printed, or null. */
+export function basiliTarihBasi(metin: string): string | null {
+  return BASILI_TARIH.exec(metin.trim())?.[0] ?? null;
+}
 
 /** A printed day.month.year (or year/month/day) to "YYYY-MM-DD", or null. */
 export function turkceTarihiIsoyaCevir(metin: string): string | null {
@@ -701,7 +968,7 @@ export function zeyilAlanDegeriDoluMu(satirlar: readonly string[], haric: Readon
   const pencere = satirlar.slice(0, BASLIK_PENCERESI);
   const hit = etiketBul(pencere, haric, [ZEYIL_ALAN_ETIKETLERI]);
   if (!hit) return false;
-  const deger = degerSonradanCikar(sonrakiEtiketeKadar(hit.kalanSonra)) ?? degerOncedenCikar(oncekiEtikettenSonra(hit.kalanOnce));
+  const deger = sonrakiDegerBul(hit.kalanSonra)?.deger ?? oncekiDegerBul(hit.kalanOnce)?.deger ?? null;
   if (deger === null) return false;
   const d = deger.trim();
   return /^[0-9]+$/.test(d) && d !== '0';

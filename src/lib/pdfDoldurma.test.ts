@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AyristirSonucu, DoldurmaSatiri } from '../types';
 import { ALAN_ADLARI, TARIH_ADLARI } from './pdfAyristirKurallar';
-import { adaySatirEkle, kendiAcenteMi, pdfDoldurmaOnizlemesi, TURETILMIS_ORAN_NOTU, unvanNormalize, VARSAYILAN_FORM } from './pdfDoldurma';
+import { adaySatirEkle, kendiAcenteMi, kimlikFarkiMetni, pdfDoldurmaOnizlemesi, TURETILMIS_ORAN_NOTU, unvanNormalize, VARSAYILAN_FORM } from './pdfDoldurma';
 
 describe('adaySatirEkle', () => {
   const form = { ...VARSAYILAN_FORM, policyNo: 'AB-1', fullName: '   ' };
@@ -23,6 +23,13 @@ describe('adaySatirEkle', () => {
     const satirlar: DoldurmaSatiri[] = [];
     adaySatirEkle(satirlar, alan, 'DEĞER', 'kesin', form);
     expect(satirlar[0]).toMatchObject({ alan, deger: 'DEĞER', guven: 'kesin', formdaDoluMu: dolu, varsayilanSecili: secili, not: null });
+  });
+
+  it('never hands the form a TAB or a line break', () => {
+    const satirlar: DoldurmaSatiri[] = [];
+    adaySatirEkle(satirlar, 'fullName', 'KURT TEKSTİL LTD. ŞTİ.\tVergi Kimlik\t7593928438', 'supheli', form);
+    adaySatirEkle(satirlar, 'plate', ' \t \n', 'supheli', form);
+    expect(satirlar.map((r) => r.deger)).toEqual(['KURT TEKSTİL LTD. ŞTİ. Vergi Kimlik 7593928438']);
   });
 
   it('never pre-ticks a derived rate and keeps its note; a missing mark is doubtful', () => {
@@ -160,6 +167,39 @@ describe('pdfDoldurmaOnizlemesi', () => {
 
   it('a document the reader found nothing in gives no rows, only its warnings', () => {
     const o = pdfDoldurmaOnizlemesi({ ...sonuc({ uyarilar: ['Hiçbir şey bulunamadı.'] }), alanlar: null, tarihler: null }, VARSAYILAN_FORM, kendi);
-    expect(o).toEqual({ satirlar: [], uyarilar: ['Hiçbir şey bulunamadı.'], bilgi: { tanzim: null, bitis: null }, kendiAcenteTanindi: false, kendiAcenteListesiBos: false });
+    expect(o).toEqual({
+      satirlar: [],
+      uyarilar: ['Hiçbir şey bulunamadı.'],
+      bilgi: { tanzim: null, bitis: null },
+      kendiAcenteTanindi: false,
+      kendiAcenteListesiBos: false,
+      kimlikFarklari: [],
+    });
+  });
+
+  describe("a document checked against the record being edited", () => {
+    const belge = sonuc({ sirket: 'KORU', alanlar: { policyNo: aday('R-003'), taxId: aday('10000000146'), plate: aday('34 AB 3') } });
+    it.each<[string, { policyNo?: string; taxId?: string } | null, string[]]>([
+      ['another policy number', { policyNo: 'R-005', taxId: '10000000146' }, ['policyNo']],
+      ['another identity number', { policyNo: 'r-003 ', taxId: '100 000 001 47' }, ['taxId']],
+      ['both', { policyNo: 'R-005', taxId: '10000000147' }, ['policyNo', 'taxId']],
+      ['the same number in other case and spacing', { policyNo: ' r -003', taxId: '100 000 001 46' }, []],
+      ['a record without the two', { policyNo: '', taxId: '' }, []],
+      ['no record (the new form)', null, []],
+    ])('%s', (_ad, kayit, farkli) => {
+      const o = pdfDoldurmaOnizlemesi(belge, VARSAYILAN_FORM, kendi, kayit);
+      expect(o.kimlikFarklari.map((f) => f.alan)).toEqual(farkli);
+      expect(o.satirlar.length).toBe(3);
+      expect(o.satirlar.some((r) => r.varsayilanSecili)).toBe(farkli.length === 0);
+    });
+
+    it('says which numbers differ', () => {
+      const o = pdfDoldurmaOnizlemesi(belge, VARSAYILAN_FORM, kendi, { policyNo: 'R-005', taxId: '10000000147' });
+      expect(kimlikFarkiMetni(o.kimlikFarklari)).toBe(
+        'Bu PDF başka bir poliçeye ait görünüyor (belgedeki poliçe no R-003, kayıttaki R-005; belgedeki TC / vergi no 10000000146, kayıttaki 10000000147). ' +
+          'Hiçbir alan işaretlenmedi; doğru belgeyi seçtiğinizden emin olun.',
+      );
+      expect(kimlikFarkiMetni([])).toBeNull();
+    });
   });
 });

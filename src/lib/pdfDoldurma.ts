@@ -66,14 +66,17 @@ export function adaySatirEkle(
   form: Partial<Record<keyof PolicyFormDegerleri, unknown>>,
   secenekler: AdaySecenekleri = {},
 ): void {
-  if (deger === null || deger === undefined || deger === '') return;
-  deger = formMetni(alan, deger);
+  if (deger === null || deger === undefined) return;
+  // The form never receives a TAB or a line break: they stand for a cell's edge in the document.
+  const temiz = /[\t\r\n]/.test(deger) ? deger.split(/\s+/u).filter((p) => p !== '').join(' ') : deger;
+  if (temiz === '') return;
+  const metin = formMetni(alan, temiz);
   const mevcut = form[alan];
   const formdaDoluMu = typeof mevcut === 'string' && mevcut.trim() !== '';
   satirlar.push({
     alan,
     etiket: DOLDURMA_ETIKETLERI[alan],
-    deger,
+    deger: metin,
     guven: guven === 'kesin' ? 'kesin' : 'supheli',
     formdaDoluMu,
     varsayilanSecili: !secenekler.zorunluKapali && !formdaDoluMu,
@@ -114,6 +117,19 @@ export function kendiAcenteMi(acente: BelgeAcentesi | null | undefined, kendiAce
   );
 }
 
+/** The stored record's identity, against which the edit dialog checks a document. */
+export interface KayitKimligi {
+  policyNo?: string | null;
+  taxId?: string | null;
+}
+
+/** An identity item in which the document and the stored record differ. */
+export interface KimlikFarki {
+  alan: 'policyNo' | 'taxId';
+  belgede: string;
+  kayitta: string;
+}
+
 /** The panel's content for one read document. */
 export interface DoldurmaOnizlemesi {
   satirlar: DoldurmaSatiri[];
@@ -122,6 +138,37 @@ export interface DoldurmaOnizlemesi {
   bilgi: { tanzim: string | null; bitis: string | null };
   kendiAcenteTanindi: boolean;
   kendiAcenteListesiBos: boolean;
+  /** The document names another policy or person than the record being edited: no row starts ticked. */
+  kimlikFarklari: KimlikFarki[];
+}
+
+const policeNoAnahtari = (m: string) => buyukHarf(m).replace(/\s+/gu, '');
+const kimlikAnahtari = (m: string) => m.replace(/[^0-9]/g, '');
+
+/** Where the document's policy number or identity number differs from the record's; both must be known. */
+export function kimlikFarklari(sonuc: AyristirSonucu, kayit: KayitKimligi | null | undefined): KimlikFarki[] {
+  if (!kayit) return [];
+  const farklar: KimlikFarki[] = [];
+  const karsilastir = (alan: KimlikFarki['alan'], anahtar: (m: string) => string) => {
+    const belgede = sonuc.alanlar?.[alan]?.deger;
+    const kayitta = kayit[alan];
+    if (!metinMi(belgede) || !metinMi(kayitta)) return;
+    const b = anahtar(belgede);
+    const k = anahtar(kayitta);
+    if (b !== '' && k !== '' && b !== k) farklar.push({ alan, belgede: belgede.trim(), kayitta: kayitta.trim() });
+  };
+  karsilastir('policyNo', policeNoAnahtari);
+  karsilastir('taxId', kimlikAnahtari);
+  return farklar;
+}
+
+const FARK_ADLARI: Record<KimlikFarki['alan'], string> = { policyNo: 'poliçe no', taxId: 'TC / vergi no' };
+
+/** The panel's line above the rows when the document is not the record's own. */
+export function kimlikFarkiMetni(farklar: readonly KimlikFarki[]): string | null {
+  if (farklar.length === 0) return null;
+  const ayrinti = farklar.map((f) => `belgedeki ${FARK_ADLARI[f.alan]} ${f.belgede}, kayıttaki ${f.kayitta}`).join('; ');
+  return `Bu PDF başka bir poliçeye ait görünüyor (${ayrinti}). Hiçbir alan işaretlenmedi; doğru belgeyi seçtiğinizden emin olun.`;
 }
 
 const metinMi = (x: unknown): x is string => typeof x === 'string' && x.trim() !== '';
@@ -145,6 +192,7 @@ export function pdfDoldurmaOnizlemesi(
   sonuc: AyristirSonucu,
   form: Partial<Record<keyof PolicyFormDegerleri, unknown>>,
   kendiAcenteler: readonly KendiAcenteKaydi[] | null | undefined,
+  kayit?: KayitKimligi | null,
 ): DoldurmaOnizlemesi {
   const satirlar: DoldurmaSatiri[] = [];
   const aday = (ad: AlanAdi): AdayDeger | null => sonuc.alanlar?.[ad] ?? null;
@@ -168,11 +216,13 @@ export function pdfDoldurmaOnizlemesi(
     else adaySatirEkle(satirlar, 'agencyName', metinMi(acente.unvan) ? acente.unvan : acente.levhaNo, 'supheli', form);
   }
 
+  const farklar = kimlikFarklari(sonuc, kayit);
   return {
-    satirlar,
+    satirlar: farklar.length > 0 ? satirlar.map((s) => ({ ...s, varsayilanSecili: false })) : satirlar,
     uyarilar: Array.isArray(sonuc.uyarilar) ? [...sonuc.uyarilar] : [],
     bilgi: { tanzim: sonuc.tarihler?.tanzim?.deger ?? null, bitis: sonuc.tarihler?.bitis?.deger ?? null },
     kendiAcenteTanindi,
     kendiAcenteListesiBos,
+    kimlikFarklari: farklar,
   };
 }

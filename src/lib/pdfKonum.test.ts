@@ -101,12 +101,50 @@ describe('title/value pairs', () => {
     expect(tabloCiftleriUret(satirlar, kurallar)).toEqual([{ etiket: 'NET PRİM', deger: '1.250,00', sayfa: 1 }]);
   });
 
-  it('falls back to the nearest centre within the title width', () => {
+  it('gives a value under no title text to the title whose column holds it', () => {
     const satirlar = satirlariKur([
       ...baslikSatiri([['NET PRİM', 50, 90], ['BRÜT PRİM', 150, 195]], 100),
       ...baslikSatiri([['100', 95, 125], ['200', 200, 240]], 115),
     ]);
+    expect(tabloCiftleriUret(satirlar, kurallar)).toEqual([
+      { etiket: 'NET PRİM', deger: '100', sayfa: 1 },
+      { etiket: 'BRÜT PRİM', deger: '200', sayfa: 1 },
+    ]);
+  });
+
+  it('falls back to the nearest centre within the title width', () => {
+    // Left of every title's column: only the first title's centre is near enough.
+    const satirlar = satirlariKur([
+      ...baslikSatiri([['NET PRİM', 50, 90], ['BRÜT PRİM', 150, 195]], 100),
+      ...baslikSatiri([['100', 20, 45]], 115),
+    ]);
     expect(tabloCiftleriUret(satirlar, kurallar)).toEqual([{ etiket: 'NET PRİM', deger: '100', sayfa: 1 }]);
+  });
+
+  // A spreadsheet print: left-aligned titles over right-aligned numbers, two of
+  // them joined by the extractor into one item across the column edge.
+  it('matches right-aligned numbers to their titles by position, also when the extractor joined two', () => {
+    const satirlar = satirlariKur([
+      ...baslikSatiri([['Tanzim Tarihi', 54.8, 135.9], ['T.C. KİMLİK NO', 183.6, 272.7], ['Doğum Tarihi', 358.2, 439.1], ['Poliçe No', 470, 525]], 100),
+      ...baslikSatiri([['25/02/2025', 112.8, 181.5], ['10000000146 15.03.1985', 272.6, 426.6], ['58316337186', 500, 583]], 113),
+    ]);
+    expect(tabloCiftleriUret(satirlar, kurallar)).toEqual([
+      { etiket: 'Tanzim Tarihi', deger: '25/02/2025', sayfa: 1 },
+      { etiket: 'T.C. KİMLİK NO', deger: '10000000146', sayfa: 1 },
+      { etiket: 'Doğum Tarihi', deger: '15.03.1985', sayfa: 1 },
+      { etiket: 'Poliçe No', deger: '58316337186', sayfa: 1 },
+    ]);
+  });
+
+  it('takes a title of another column as a column edge: a net premium never gets the tax beside it', () => {
+    const satirlar = satirlariKur([
+      ...baslikSatiri([['NET PRİM', 20, 70], ['Gider Vergisi', 160, 230], ['BRÜT PRİM', 300, 355]], 100),
+      ...baslikSatiri([['1.234,50', 95, 155], ['61,73', 260, 295], ['1.296,23', 380, 440]], 113),
+    ]);
+    expect(tabloCiftleriUret(satirlar, kurallar)).toEqual([
+      { etiket: 'NET PRİM', deger: '1.234,50', sayfa: 1 },
+      { etiket: 'BRÜT PRİM', deger: '1.296,23', sayfa: 1 },
+    ]);
   });
 
   it.each([

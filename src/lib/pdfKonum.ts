@@ -125,13 +125,111 @@ export function konumluMetin(satirlar: readonly KonumluSatir[]): string {
   return cikti.join('\n');
 }
 
-function enIyiDegerHucresi(baslik: KonumluHucre, adaylar: readonly KonumluHucre[]): KonumluHucre | null {
+/** A column of a title row: from its title's left end to the next title's. */
+interface Sutun {
+  x0: number;
+  x1: number;
+}
+
+function ortusme(a: { x0: number; x1: number }, b: { x0: number; x1: number }): number {
+  return Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+}
+
+// Rough advance widths (in ems) to place the words of a cell that the
+// extractor delivered as one item: narrow marks, digits, capitals, the rest.
+function karakterGenisligi(c: string): number {
+  if (/[\s.,:;!|'ıiİlI]/u.test(c)) return 0.28;
+  if (c >= '0' && c <= '9') return 0.556;
+  if (c !== c.toLowerCase()) return 0.68;
+  return 0.52;
+}
+
+/**
+ * The columns of a title row: every title cell, known label or not, owns the
+ * space from its left end to the next title's; the first reaches left without
+ * end and the last right. A spreadsheet's right-aligned number stands at its
+ * column's right edge, under no title's text.
+ */
+function sutunlar(basliklar: readonly KonumluHucre[]): Sutun[] {
+  return basliklar.map((b, i) => ({
+    x0: i === 0 ? -Infinity : b.x0,
+    x1: i + 1 < basliklar.length ? basliklar[i + 1].x0 : Infinity,
+  }));
+}
+
+/** The column that holds the larger part of a cell. */
+function evSutunu(h: { x0: number; x1: number }, sutunListesi: readonly Sutun[]): number {
+  let en = -1;
+  let enCok = 0;
+  sutunListesi.forEach((s, i) => {
+    const o = ortusme(h, s);
+    if (o > enCok) {
+      enCok = o;
+      en = i;
+    }
+  });
+  return en;
+}
+
+/**
+ * A value cell that the extractor joined across columns ("10000000146
+ * 15.03.1985" under two titles) comes apart at its blanks: each word is placed
+ * by the share of the cell's width that the characters before it take, and the
+ * words of one column make one piece. A cell within one column stays whole.
+ */
+function sutunlaraBol(h: KonumluHucre, sutunListesi: readonly Sutun[]): KonumluHucre[] {
+  const kelimeler = [...h.metin.matchAll(/\S+/gu)];
+  if (kelimeler.length < 2 || sutunListesi.length < 2) return [h];
+  // Widths up to each character, once, so that a long cell costs no more than its length.
+  const onceki = new Float64Array(h.metin.length + 1);
+  for (let i = 0; i < h.metin.length; i++) onceki[i + 1] = onceki[i] + karakterGenisligi(h.metin[i]);
+  const toplam = onceki[h.metin.length];
+  const olcek = toplam > 0 ? (h.x1 - h.x0) / toplam : 0;
+  const yerler = kelimeler.map((k) => {
+    const bas = k.index ?? 0;
+    return { metin: k[0], x0: h.x0 + onceki[bas] * olcek, x1: h.x0 + onceki[bas + k[0].length] * olcek };
+  });
+  const parcalar: { sutun: number; kelimeler: typeof yerler }[] = [];
+  for (const y of yerler) {
+    const sutun = evSutunu(y, sutunListesi);
+    const son = parcalar.at(-1);
+    if (son && son.sutun === sutun) son.kelimeler.push(y);
+    else parcalar.push({ sutun, kelimeler: [y] });
+  }
+  if (parcalar.length < 2) return [h];
+  return parcalar.map((p) => ({
+    metin: p.kelimeler.map((k) => k.metin).join(' '),
+    x0: p.kelimeler[0].x0,
+    x1: p.kelimeler[p.kelimeler.length - 1].x1,
+  }));
+}
+
+/**
+ * The value cell of one title: the cell that overlaps its text most, else the
+ * cell that stands mostly in its column (a right-aligned number), else the
+ * nearest centre within its width.
+ */
+function enIyiDegerHucresi(
+  baslik: KonumluHucre,
+  sutun: number,
+  adaylar: readonly KonumluHucre[],
+  sutunListesi: readonly Sutun[],
+): KonumluHucre | null {
   let enIyi: KonumluHucre | null = null;
   let enCokOrtusme = 0;
   for (const a of adaylar) {
-    const ortusme = Math.min(a.x1, baslik.x1) - Math.max(a.x0, baslik.x0);
-    if (ortusme > enCokOrtusme) {
-      enCokOrtusme = ortusme;
+    const o = ortusme(a, baslik);
+    if (o > enCokOrtusme) {
+      enCokOrtusme = o;
+      enIyi = a;
+    }
+  }
+  if (enIyi) return enIyi;
+  for (const a of adaylar) {
+    if (evSutunu(a, sutunListesi) !== sutun) continue;
+    const o = ortusme(a, sutunListesi[sutun]);
+    if (o > enCokOrtusme) {
+      enCokOrtusme = o;
       enIyi = a;
     }
   }
@@ -161,9 +259,10 @@ export function tabloCiftleriUret(satirlar: readonly KonumluSatir[], kurallar: H
     const basliklar = ust.hucreler.filter((h) => kurallar.etiketMi(h.metin));
     if (basliklar.length < 2) continue;
     if (alt.hucreler.length === 0 || alt.hucreler.some((h) => kurallar.etiketMi(h.metin))) continue;
-    const bos = [...alt.hucreler];
+    const sutunListesi = sutunlar(ust.hucreler);
+    const bos = alt.hucreler.flatMap((h) => sutunlaraBol(h, sutunListesi));
     for (const b of basliklar) {
-      const secilen = enIyiDegerHucresi(b, bos);
+      const secilen = enIyiDegerHucresi(b, ust.hucreler.indexOf(b), bos, sutunListesi);
       if (!secilen) continue;
       bos.splice(bos.indexOf(secilen), 1);
       ciftler.push({ etiket: b.metin, deger: secilen.metin, sayfa: ust.sayfa });

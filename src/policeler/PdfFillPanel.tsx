@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef } from 'react';
-import type { DoldurmaOnizlemesi } from '../lib/pdfDoldurma';
+import { formatDateTr } from '../lib/date';
+import { kimlikFarkiMetni, type DoldurmaOnizlemesi } from '../lib/pdfDoldurma';
 
 export interface PdfFillPanelProps {
   ayristiriliyor: boolean;
@@ -23,6 +24,7 @@ export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAc
   }, [acik, onizleme]);
   const secimVar = onizleme?.satirlar.some((s) => seciliSatirlar.has(s.alan)) ?? false;
   const { tanzim, bitis } = onizleme?.bilgi ?? { tanzim: null, bitis: null };
+  const fark = onizleme ? kimlikFarkiMetni(onizleme.kimlikFarklari) : null;
   return (
     <>
       {ayristiriliyor && (
@@ -40,6 +42,11 @@ export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAc
           <h3 id={baslikId}>PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin</h3>
           {onizleme.kendiAcenteTanindi && <p className="durum-aktif">Kendi acenteniz olarak tanındı.</p>}
           {onizleme.kendiAcenteListesiBos && <p className="uyari-metni">Kendi acente ünvanınız ayarlarda tanımlı değil.</p>}
+          {fark && (
+            <p className="uyari-metni doldurma-farki" role="alert">
+              {fark}
+            </p>
+          )}
           {onizleme.satirlar.length === 0 ? (
             <p>Belgeden doldurulabilir bir alan bulunamadı.</p>
           ) : (
@@ -50,7 +57,7 @@ export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAc
                     <input type="checkbox" checked={seciliSatirlar.has(s.alan)} onChange={() => onToggle(s.alan)} />
                     <span className="doldurma-etiketi">{s.etiket}</span>
                     <span className={s.guven === 'supheli' ? 'doldurma-degeri supheli' : 'doldurma-degeri'} title={s.guven === 'supheli' ? 'Şüpheli değer: belgeyle karşılaştırın.' : undefined}>
-                      {s.deger}
+                      {s.alan === 'date' ? formatDateTr(s.deger) : s.deger}
                     </span>
                     {s.formdaDoluMu && <span className="uyari-metni">(alan zaten dolu -- işaretlerseniz üzerine yazılır)</span>}
                   </label>
@@ -61,9 +68,9 @@ export function PdfFillPanel({ ayristiriliyor, ayristirmaHata, onizleme, panelAc
           )}
           {(tanzim || bitis) && (
             <p className="doldurma-tarihleri">
-              {tanzim && `Tanzim Tarihi: ${tanzim}`}
+              {tanzim && `Tanzim Tarihi: ${formatDateTr(tanzim)}`}
               {tanzim && bitis && '  ·  '}
-              {bitis && `Bitiş Tarihi: ${bitis}`}
+              {bitis && `Bitiş Tarihi: ${formatDateTr(bitis)}`}
             </p>
           )}
           {onizleme.uyarilar.length > 0 && (

@@ -4,7 +4,7 @@ import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { police } from '../../test/fabrika';
 import { TARIH_HATA_MESAJI } from '../lib/date';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
-import type { CariTaksitDefterSatiri, PlanYuku, Policy } from '../types';
+import type { AyristirSonucu, CariTaksitDefterSatiri, PlanYuku, Policy } from '../types';
 import type { DuzenlemeSahnesi } from './PolicyEditModal.sahne';
 import { EK_BU_MAKINEDE_DEGIL_METNI } from './pdfEki';
 
@@ -132,6 +132,50 @@ describe('edit dialog', () => {
     await onay.getByRole('button', { name: 'Tamam' }).click();
     await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
     expect((await gonderilenler(s))[0].policy.pdfUrl).toBe('C:\\ekler\\eski.pdf');
+  });
+});
+
+describe('filling the edit dialog from a PDF', () => {
+  const aday = (deger: string) => ({ deger, guven: 'kesin' as const, etiket: 'x' });
+  const okuma = (policyNo: string, taxId: string): AyristirSonucu => ({
+    belgeTuru: 'police',
+    sirket: 'KORU',
+    brans: 'KASKO',
+    acente: null,
+    uyarilar: [],
+    alanlar: { policyNo: aday(policyNo), taxId: aday(taxId), plate: aday('34 R 3'), phone: aday('0532 333 33 33') } as AyristirSonucu['alanlar'],
+    tarihler: { tanzim: null, baslangic: aday('2025-03-01'), bitis: null },
+  });
+  const secici = 'PDF DOSYASI DEĞİŞTİR / EKLE (İsteğe Bağlı)';
+  const belge = { name: 'r3.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 r3') };
+  const kayitR5 = () => kayit({ policyNo: 'R-005', taxId: '10000000146', plate: '', phone: '', company: '', policyType: '' });
+
+  it("another policy's PDF says so above the candidates and ticks none of them", async () => {
+    const { s, d, alan } = await ac([kayitR5()], { ayristir: okuma('R-003', '10000000146') }, {}, 1100);
+    await alan(secici).setInputFiles(belge);
+    const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
+    await panel.getByRole('alert').getByText(
+      'Bu PDF başka bir poliçeye ait görünüyor (belgedeki poliçe no R-003, kayıttaki R-005). Hiçbir alan işaretlenmedi; doğru belgeyi seçtiğinizden emin olun.',
+    ).waitFor();
+    const kutular = panel.getByRole('checkbox');
+    expect(await kutular.count()).toBe(6);
+    for (const k of await kutular.all()) expect(await k.isChecked()).toBe(false);
+    expect(await panel.getByRole('button', { name: 'Doldur' }).isDisabled()).toBe(true);
+    await s.ekranGoruntusu('duzenleme-baska-policenin-pdfi');
+    // The clerk may still take a value on purpose.
+    await panel.getByRole('checkbox', { name: 'Plaka' }).check();
+    await panel.getByRole('button', { name: 'Doldur' }).click();
+    expect([await alan('POLİÇE NO').inputValue(), await alan('PLAKA').inputValue()]).toEqual(['R-005', '34 R 3']);
+  });
+
+  it("the record's own PDF ticks the empty fields as before", async () => {
+    const { d } = await ac([kayitR5()], { ayristir: okuma('r-005', '100 000 001 46') });
+    await d.getByLabel(secici, { exact: true }).setInputFiles(belge);
+    const panel = d.locator('.doldurma-paneli');
+    await panel.getByRole('checkbox', { name: 'Plaka' }).waitFor();
+    expect(await panel.getByRole('alert').count()).toBe(0);
+    expect(await panel.getByRole('checkbox', { name: 'Plaka' }).isChecked()).toBe(true);
+    expect(await panel.getByRole('checkbox', { name: 'Poliçe No' }).isChecked()).toBe(false);
   });
 });
 

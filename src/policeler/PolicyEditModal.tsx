@@ -52,6 +52,7 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
     ilkPlanlar: () => [dokunulmamis(policy.musteriOdemeSekli), dokunulmamis(policy.sirketOdemeSekli)],
     referralRatesMap,
     ownAgencies,
+    kayit: { policyNo: policy.policyNo, taxId: policy.taxId },
   });
   const { setMusteri, setSirket } = f;
   // The stored record as last read: the next save keeps its keys and overlays only the form's fields.

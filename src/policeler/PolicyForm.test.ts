@@ -359,10 +359,13 @@ describe('filling the form from a PDF', () => {
     const satir = (etiket: string) => panel.getByRole('checkbox', { name: etiket });
     const isaretler = async () =>
       Promise.all(['Poliçe No', 'Ad Soyad / Ünvan', 'Plaka', 'Net Prim (Tutar)', 'Brüt Prim', 'Şirket', 'Branş', 'Tarih (Poliçe Başlangıcı)', 'Komisyon Oranı (%)', 'Acente'].map((e) => satir(e).isChecked()));
-    expect(await isaretler()).toEqual([false, true, true, true, true, true, true, false, false, true]);
-    expect(await panel.getByText('(alan zaten dolu -- işaretlerseniz üzerine yazılır)').count()).toBe(2);
+    // The form's untouched default date counts as empty: the document's start date is ticked.
+    expect(await isaretler()).toEqual([false, true, true, true, true, true, true, true, false, true]);
+    expect(await panel.getByText('(alan zaten dolu -- işaretlerseniz üzerine yazılır)').count()).toBe(1);
     await panel.getByText('Brüt ve net prim farkından hesaplandı.', { exact: false }).waitFor();
-    expect(await panel.locator('.doldurma-tarihleri').textContent()).toBe('Tanzim Tarihi: 2025-01-10  ·  Bitiş Tarihi: 2026-01-15');
+    // Dates read as the clerk reads them; the form still takes them as stored.
+    expect(await satir('Tarih (Poliçe Başlangıcı)').locator('..').locator('.doldurma-degeri').textContent()).toBe('15.01.2025');
+    expect(await panel.locator('.doldurma-tarihleri').textContent()).toBe('Tanzim Tarihi: 10.01.2025  ·  Bitiş Tarihi: 15.01.2026');
     await panel.getByText('Belgede birden çok tarih var.').waitFor();
     expect(await panel.getByRole('checkbox').count()).toBe(10);
     await s.ekranGoruntusu('police-formu-pdf-paneli');
@@ -374,6 +377,7 @@ describe('filling the form from a PDF', () => {
     expect(await panel.count()).toBe(0);
     const okunan = await Promise.all(['POLİÇE NO', 'ADI SOYADI', 'PLAKA', 'NET PRİM TUTARI', 'ŞİRKET', 'POLİÇE TÜRÜ', 'ACENTE ADI', 'KOMİSYON ORANI (%)'].map((e) => alan(e).inputValue()));
     expect(okunan).toEqual(['AB-99', 'MEHMET ÖZTÜRK', '', '850,00', 'KORU', 'KASKO', 'BAŞKA ACENTE', '']);
+    expect(await alan('TARİH').inputValue()).toBe('2025-01-15');
     expect(await alan('TC/VERGİ NO').inputValue()).toBe('');
     expect(await alan('ŞİRKET ÖDEME ŞEKLİ').isDisabled()).toBe(true);
 
@@ -382,6 +386,16 @@ describe('filling the form from a PDF', () => {
     expect(await panel.getByRole('button', { name: 'Doldur' }).isDisabled()).toBe(true);
     await panel.getByRole('button', { name: 'Vazgeç' }).click();
     expect(await panel.count()).toBe(0);
+  });
+
+  it('a date the clerk typed is a filled field: the start date row waits unticked', async () => {
+    const { d, alan } = await ac({ okumalar: { DOLU: dolu } });
+    await alan('TARİH').fill('2025-01-20');
+    await alan('PDF DOSYASI (İsteğe Bağlı)').setInputFiles(pdf('koru.pdf', 'DOLU'));
+    const tarih = d.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' });
+    await tarih.waitFor();
+    expect(await tarih.isChecked()).toBe(false);
+    await d.getByRole('listitem').filter({ hasText: 'Tarih (Poliçe Başlangıcı)' }).getByText('(alan zaten dolu -- işaretlerseniz üzerine yazılır)').waitFor();
   });
 
   it('a text field stops at its bound with its message; a longer name from a PDF is named and the save refused', async () => {

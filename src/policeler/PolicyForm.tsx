@@ -37,6 +37,7 @@ export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownA
     },
     referralRatesMap,
     ownAgencies,
+    varsayilanAlanlar: ['date'],
   });
   useDiyalog(kutu, { kapat: onClose, degisiklikVar: f.degisti });
 

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { kopru } from '../kopruTipleri';
 import { buyukHarf, METIN_ALANLARI } from '../lib/metin';
-import { pdfDoldurmaOnizlemesi, type DoldurmaOnizlemesi } from '../lib/pdfDoldurma';
+import { pdfDoldurmaOnizlemesi, type DoldurmaOnizlemesi, type KayitKimligi } from '../lib/pdfDoldurma';
 import type { KendiAcenteKaydi, PolicyFormDegerleri } from '../types';
 
 export const PDF_AYRISTIRILAMADI_METNI =
@@ -26,13 +26,34 @@ const BOS: PdfDoldurmaDurumu = { onizleme: null, panelAcik: false, seciliSatirla
 
 export type FormGuncelleyici = (f: (d: PolicyFormDegerleri) => PolicyFormDegerleri) => void;
 
-export function usePdfDoldurma(degerler: PolicyFormDegerleri, guncelle: FormGuncelleyici, kendiAcenteler: readonly KendiAcenteKaydi[]) {
+export interface PdfDoldurmaSecenekleri {
+  /** Fields that still hold the value the form opened with and the user has not typed: empty for the fill. */
+  varsayilanlar?: () => Partial<PolicyFormDegerleri>;
+  /** The stored record being edited: a document of another policy or person ticks nothing. */
+  kayit?: KayitKimligi | null;
+}
+
+/** The form as the fill sees it: a field that still holds its untouched default counts as empty. */
+function doldurmaIcinForm(degerler: PolicyFormDegerleri, varsayilanlar: Partial<PolicyFormDegerleri>): PolicyFormDegerleri {
+  const form = { ...degerler };
+  for (const [alan, deger] of Object.entries(varsayilanlar) as [keyof PolicyFormDegerleri, string][]) {
+    if (form[alan] === deger) form[alan] = '';
+  }
+  return form;
+}
+
+export function usePdfDoldurma(
+  degerler: PolicyFormDegerleri,
+  guncelle: FormGuncelleyici,
+  kendiAcenteler: readonly KendiAcenteKaydi[],
+  secenekler: PdfDoldurmaSecenekleri = {},
+) {
   const [durum, setDurum] = useState<PdfDoldurmaDurumu>(BOS);
   // Only the reading of the file chosen last may fill the panel; an older answer that arrives late is dropped.
   const sira = useRef(0);
   const canli = useRef(true);
-  const son = useRef({ degerler, kendiAcenteler });
-  son.current = { degerler, kendiAcenteler };
+  const son = useRef({ degerler, kendiAcenteler, secenekler });
+  son.current = { degerler, kendiAcenteler, secenekler };
 
   useEffect(() => {
     canli.current = true;
@@ -45,7 +66,8 @@ export function usePdfDoldurma(degerler: PolicyFormDegerleri, guncelle: FormGunc
     const no = ++sira.current;
     const gecerli = () => canli.current && no === sira.current;
     // The rows' flags reflect the form as it was when the file was chosen.
-    const { degerler: form, kendiAcenteler: acenteler } = son.current;
+    const { degerler: formDegerleri, kendiAcenteler: acenteler, secenekler: { varsayilanlar, kayit } } = son.current;
+    const form = doldurmaIcinForm(formDegerleri, varsayilanlar?.() ?? {});
     setDurum({ ...BOS, ayristiriliyor: !!dosya });
     if (!dosya) return;
     try {
@@ -53,7 +75,7 @@ export function usePdfDoldurma(degerler: PolicyFormDegerleri, guncelle: FormGunc
       if (!api) throw new Error('masaustu_kopru_yok');
       const sonuc = await api.ayristirPdf(new Uint8Array(await dosya.arrayBuffer()));
       if (!gecerli()) return;
-      const onizleme = pdfDoldurmaOnizlemesi(sonuc, form, acenteler);
+      const onizleme = pdfDoldurmaOnizlemesi(sonuc, form, acenteler, kayit);
       setDurum({
         onizleme,
         panelAcik: true,

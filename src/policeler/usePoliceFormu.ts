@@ -2,6 +2,7 @@
 // date and identity messages, the chosen PDF with its fill flow and the saving flag.
 import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { gonderilecekPlan } from '../lib/odemePlani';
+import type { KayitKimligi } from '../lib/pdfDoldurma';
 import type { KendiAcenteKaydi, PlanDurumu, PolicyFormDegerleri, TaksitSatiri } from '../types';
 import { alanDegistir, formTurevleri, galeriDegistir } from './policeFormu';
 import { uzunMetinAlani } from '../lib/metinSiniri';
@@ -12,6 +13,10 @@ export interface PoliceFormuGirdisi {
   ilkPlanlar: () => readonly [PlanDurumu, PlanDurumu];
   referralRatesMap: Readonly<Record<string, number>>;
   ownAgencies: readonly KendiAcenteKaydi[];
+  /** Fields whose first value is only a default (the new form's date): until typed, a PDF may fill them. */
+  varsayilanAlanlar?: readonly (keyof PolicyFormDegerleri)[];
+  /** The stored record's identity, for the edit dialog's PDF fill. */
+  kayit?: KayitKimligi | null;
 }
 
 export interface DenetlenmisPlanlar {
@@ -19,10 +24,15 @@ export interface DenetlenmisPlanlar {
   sirket: TaksitSatiri[] | null;
 }
 
-export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownAgencies }: PoliceFormuGirdisi) {
+export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownAgencies, varsayilanAlanlar, kayit }: PoliceFormuGirdisi) {
   const idOnEk = useId();
   const [degerler, setDegerler] = useState(ilkDegerler);
   const [ilk] = useState(() => degerler);
+  // The defaults the user has not typed over yet.
+  const varsayilanlar = useRef<Partial<PolicyFormDegerleri> | null>(null);
+  if (varsayilanlar.current === null) {
+    varsayilanlar.current = Object.fromEntries((varsayilanAlanlar ?? []).map((a) => [a, degerler[a]]));
+  }
   const [planlar] = useState(ilkPlanlar);
   const [musteri, setMusteri] = useState<PlanDurumu>(planlar[0]);
   const [sirket, setSirket] = useState<PlanDurumu>(planlar[1]);
@@ -36,11 +46,12 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
   const kaydediliyorRef = useRef(false);
 
   const turevler = useMemo(() => formTurevleri(degerler), [degerler]);
-  const dolum = usePdfDoldurma(degerler, setDegerler, ownAgencies);
+  const dolum = usePdfDoldurma(degerler, setDegerler, ownAgencies, { varsayilanlar: () => varsayilanlar.current ?? {}, kayit });
   const id = useCallback((ad: string) => `${idOnEk}-${ad}`, [idOnEk]);
 
   const alanYaz = useCallback(
     (alan: keyof PolicyFormDegerleri, metin: string) => {
+      if (varsayilanlar.current) delete varsayilanlar.current[alan];
       if (alan === 'taxId') setKimlikMesaji(false);
       if (alan === 'date') setTarihMesaji(false);
       setDegerler((d) => alanDegistir(d, alan, metin, referralRatesMap));

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { KayitliPolicy } from '../../src/kopruTipleri';
 import type { CariTaksit } from '../../src/types';
 import { ustbilgiTablolu } from '../pdf/belgeUret';
+import { FIKSTUR_KLASORU } from '../pdf/korpus/tabloYazdir';
 import { CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
 import { kopruIstemcisi, type CalisanUygulama } from './uygulama';
 
@@ -108,10 +109,9 @@ describe('policy dialogs with the real back end', () => {
     const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
     await panel.waitFor();
     await panel.getByText('Kendi acente ünvanınız ayarlarda tanımlı değil.').waitFor();
-    await panel.getByText('Tanzim Tarihi: 2025-01-10  ·  Bitiş Tarihi: 2026-01-15').waitFor();
-    // The form holds its default date, so the start date waits for a tick; the derived rate never starts ticked.
-    expect(await panel.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' }).isChecked()).toBe(false);
-    await panel.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' }).check();
+    await panel.getByText('Tanzim Tarihi: 10.01.2025  ·  Bitiş Tarihi: 15.01.2026').waitFor();
+    // The form's untouched default date counts as empty, so the start date is ticked; the derived rate never starts ticked.
+    expect(await panel.getByRole('checkbox', { name: 'Tarih (Poliçe Başlangıcı)' }).isChecked()).toBe(true);
     await panel.getByRole('checkbox', { name: 'Komisyon Oranı (%)' }).check();
     await panel.getByRole('button', { name: 'Doldur' }).click();
     await panel.waitFor({ state: 'detached' });
@@ -136,6 +136,38 @@ describe('policy dialogs with the real back end', () => {
     const duzenle = await duzenlemeAc(page, '908172635', 'MEHMET ÖZTÜRK');
     await duzenle.getByRole('button', { name: 'Mevcut PDF' }).click();
     await expect.poll(() => u.shell.os.cagrilar.filter((c) => c.tur === 'openPath').map((c) => path.basename(c.hedef))).toEqual([path.basename(ek)]);
+    expect(hatalar).toEqual([]);
+  });
+
+  it("a spreadsheet-printed policy fills the form without a TAB, and another policy's PDF in the edit dialog ticks nothing", async () => {
+    const { page, hatalar } = await ac();
+    const fikstur = (dosya: string) => ({ name: dosya, mimeType: 'application/pdf', buffer: fs.readFileSync(path.join(FIKSTUR_KLASORU, dosya)) });
+    const { d, alan } = await yeniForm(page);
+    // A long company name cut at its cell's edge, glued to the next cell's label.
+    await alan('PDF DOSYASI (İsteğe Bağlı)').setInputFiles(fikstur('20755225.pdf'));
+    const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
+    const deger = (etiket: string) => panel.getByRole('listitem').filter({ hasText: etiket }).locator('.doldurma-degeri');
+    await panel.waitFor();
+    expect(await deger('Ad Soyad / Ünvan').textContent()).toBe('OSMAN DOĞAN GIDA SANAY');
+    expect(await deger('Ad Soyad / Ünvan').getAttribute('class')).toContain('supheli');
+    expect(await deger('Tarih (Poliçe Başlangıcı)').textContent()).toBe('31.05.2023');
+    for (const v of await panel.locator('.doldurma-degeri').allTextContents()) expect(v).not.toMatch(/\t/);
+    await d.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-tablo-baskisi-paneli.png') });
+    await panel.getByRole('button', { name: 'Doldur' }).click();
+    expect(await Promise.all(['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'TC/VERGİ NO'].map((e) => alan(e).inputValue()))).toEqual(['2023-05-31', '22186616-2', 'OSMAN DOĞAN GIDA SANAY', '']);
+    await alan('ADI SOYADI').fill('OSMAN DOĞAN GIDA SANAYİ A.Ş.');
+    for (const [etiket, v] of [['POLİÇE TÜRÜ', 'KASKO'], ['KOMİSYON ORANI (%)', '10']]) await alan(etiket).fill(v);
+    await d.getByRole('button', { name: 'Kaydet' }).click();
+    await d.waitFor({ state: 'detached' });
+
+    const duzenle = await duzenlemeAc(page, '22186616-2', 'OSMAN DOĞAN GIDA SANAYİ A.Ş.');
+    await duzenle.getByLabel('PDF DOSYASI DEĞİŞTİR / EKLE (İsteğe Bağlı)', { exact: true }).setInputFiles(fikstur('20750225.pdf'));
+    const ikinci = duzenle.locator('.doldurma-paneli');
+    await ikinci.getByRole('alert').getByText('Bu PDF başka bir poliçeye ait görünüyor (belgedeki poliçe no 694858164612, kayıttaki 22186616-2).', { exact: false }).waitFor();
+    for (const k of await ikinci.getByRole('checkbox').all()) expect(await k.isChecked()).toBe(false);
+    await duzenle.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-duzenleme-baska-police-pdfi.png') });
     expect(hatalar).toEqual([]);
   });
 

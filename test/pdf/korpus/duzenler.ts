@@ -39,7 +39,7 @@ export interface Duzen {
   uret(v: PoliceVerisi, r: Rastgele): DuzenCiktisi;
 }
 
-type Kalem = { alan: Exclude<OlculenAlan, 'sirket'>; etiket: string; deger: string };
+export type Kalem = { alan: Exclude<OlculenAlan, 'sirket'>; etiket: string; deger: string };
 
 function etiketler(r: Rastgele, v: PoliceVerisi): Record<Kalem['alan'], string> {
   return {
@@ -76,7 +76,7 @@ function kalemler(r: Rastgele, v: PoliceVerisi): Kalem[] {
   ];
 }
 
-function beklenenDeger(v: PoliceVerisi, alan: OlculenAlan): string | null {
+export function beklenenDeger(v: PoliceVerisi, alan: OlculenAlan): string | null {
   switch (alan) {
     case 'policyNo':
       return v.policeNo;
@@ -103,7 +103,7 @@ function beklenenDeger(v: PoliceVerisi, alan: OlculenAlan): string | null {
   }
 }
 
-function beklenen(v: PoliceVerisi, liste: readonly Kalem[]): Beklenen {
+export function beklenen(v: PoliceVerisi, liste: readonly { alan: Kalem['alan'] }[]): Beklenen {
   const b: Beklenen = { sirket: v.sirket };
   for (const k of liste) b[k.alan] = beklenenDeger(v, k.alan);
   return b;
@@ -114,24 +114,24 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 /** Without the time a date keeps one token, as the header tables print it. */
 const gunYaz = (t: Tarih) => t.basili.split(' ')[0];
 
-function karistir<T>(r: Rastgele, liste: readonly T[], oran = 0.3): T[] {
+export function karistir<T>(r: Rastgele, liste: readonly T[], oran = 0.3): T[] {
   const l = [...liste];
   for (let i = 0; i + 1 < l.length; i++) if (r() < oran) [l[i], l[i + 1]] = [l[i + 1], l[i]];
   return l;
 }
 
-function ikiser<T>(liste: readonly T[]): T[][] {
+export function ikiser<T>(liste: readonly T[]): T[][] {
   const c: T[][] = [];
   for (let i = 0; i < liste.length; i += 2) c.push(liste.slice(i, i + 2));
   return c;
 }
 
-function sayfa(r: Rastgele, govde: string): string {
+function sayfa(r: Rastgele, govde: string, dolguAraligi: readonly [number, number] = [7, 12]): string {
   const yazi = sec(r, ["'Liberation Sans'", "'DejaVu Sans'", "'Liberation Serif'", 'Arial, sans-serif']);
   const boyut = tamSayi(r, 9, 12);
   // Cells stand apart by more than a text height, as in ordinary tables:
   // the extractor joins closer cells with a blank.
-  const dolgu = tamSayi(r, 7, 12);
+  const dolgu = tamSayi(r, ...dolguAraligi);
   const kenar = r() < 0.6 ? 'td,th{border:1px solid #999}' : '';
   return `<!doctype html><html lang="tr"><head><meta charset="utf-8"><style>
 body{font-family:${yazi};font-size:${boyut}px;margin:0;color:#111}
@@ -148,7 +148,7 @@ function ust(r: Rastgele, v: PoliceVerisi): string {
   return `<div class="sirket">${esc(v.sirket)}</div><h1>${esc(v.baslik)}</h1>${acente}`;
 }
 
-const NOTLAR = [
+export const NOTLAR = [
   'İşbu sözleşme Sigorta Genel Şartları ile bu belgede yazılı özel şartlar çerçevesinde düzenlenmiştir.',
   'Sigortalı, hasar anında en geç beş iş günü içinde şirkete bildirimde bulunmakla yükümlüdür.',
   'Prim ödemesi vadesinde yapılmadığı takdirde teminat askıya alınır.',
@@ -317,6 +317,42 @@ const akanMetin: Duzen = {
   },
 };
 
+// Labels as a user typing a policy into a web page writes them, and values
+// under labels the reader does not know.
+const YENI_KULLANICI_ETIKETLERI: Partial<Record<Kalem['alan'], readonly string[]>> = {
+  fullName: ['Sigortalı', 'Sigortalı Adı Soyadı', 'Ad Soyad / Ünvan'],
+  phone: ['Telefon', 'Cep Telefonu', 'GSM'],
+};
+const YABANCI_CIFTLER: readonly (readonly [string, string])[] = [
+  ['Marka / Model', 'FIAT EGEA 1.4'],
+  ['Model Yılı', '2019'],
+  ['Kullanım Şekli', 'HUSUSİ'],
+  ['Gider Vergisi', '142,60 TL'],
+  ['Ödeme Şekli', 'PEŞİN'],
+  ['Adres', 'ATATÜRK CAD. NO:12 ÇANKAYA'],
+];
+
+/** A browser's print of a page a new user made: two pairs a row, unknown labels among the known. */
+const tarayiciIkiCift: Duzen = {
+  ad: 'tarayıcı: satırda iki çift, bilinmeyen etiketler',
+  uret(v, r) {
+    const l = kalemler(r, v).map((k) => {
+      const yeni = YENI_KULLANICI_ETIKETLERI[k.alan];
+      return yeni ? { ...k, etiket: sec(r, yeni) } : k;
+    });
+    const yabancilar = karistir(r, YABANCI_CIFTLER, 0.5)
+      .slice(0, tamSayi(r, 2, 4))
+      .map(([etiket, deger]) => ({ etiket, deger }));
+    const hucreler = karistir(r, [...l, ...yabancilar], 0.5);
+    const satirlar = ikiser(hucreler).map(
+      (cift) => `<tr>${cift.map((k) => `<td class="e">${esc(k.etiket)}</td><td>${esc(k.deger)}</td>`).join('')}</tr>`,
+    );
+    // A page made in haste keeps the browser's narrow cell padding now and then.
+    const dolgu: [number, number] = r() < 0.4 ? [1, 3] : [7, 12];
+    return { html: sayfa(r, ust(r, v) + `<table>${satirlar.join('')}</table>` + notlar(r), dolgu), beklenen: beklenen(v, l) };
+  },
+};
+
 function jsBelge(cizim: (doc: jsPDF) => void): Uint8Array {
   const doc = new jsPDF({ unit: 'pt', format: 'a4' });
   pdfYaziTipiYukle(doc);
@@ -376,4 +412,5 @@ export const DUZENLER: readonly Duzen[] = [
   akanMetin,
   jsBloklar,
   jsIkili,
+  tarayiciIkiCift,
 ];

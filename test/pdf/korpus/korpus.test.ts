@@ -1,7 +1,8 @@
 import { chromium } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ayristir, type AyristirSonucu } from '../../../src/lib/pdfAyristir';
-import { CHROMIUM, dogrulukOlc, dogrulukRaporu, korpusUret, okunanDeger, type KorpusBelgesi } from './korpus';
+import { CHROMIUM, dogrulukOlc, dogrulukRaporu, kesinYanlislar, korpusUret, okunanDeger, type KorpusBelgesi } from './korpus';
+import { TABLO_DUZENLERI } from './tablolar';
 
 let belgeler: KorpusBelgesi[] = [];
 let sonuclar: AyristirSonucu[] = [];
@@ -12,20 +13,22 @@ beforeAll(async () => {
 }, 120_000);
 
 describe('accuracy over the layout corpus', () => {
-  it('covers every layout with real PDF files', () => {
+  it('covers every layout with real PDF files, the spreadsheet prints from the committed fixtures', () => {
     const duzenler = new Set(belgeler.map((b) => b.duzen));
-    expect(duzenler.size).toBeGreaterThanOrEqual(8);
+    expect(duzenler.size).toBeGreaterThanOrEqual(8 + TABLO_DUZENLERI.length);
+    for (const d of TABLO_DUZENLERI) expect(belgeler.filter((b) => b.duzen === d.ad).length, d.ad).toBeGreaterThanOrEqual(8);
     for (const b of belgeler) expect(new TextDecoder().decode(b.pdf.subarray(0, 5))).toBe('%PDF-');
   });
 
-  it('reads at least 99% of the fields right', () => {
+  it('reads at least 99% of the fields right on every layout', () => {
     const d = dogrulukOlc(belgeler, sonuclar);
-    expect(d.toplam).toBeGreaterThan(600);
-    expect(d.dogru / d.toplam, dogrulukRaporu(d).join('\n')).toBeGreaterThanOrEqual(0.99);
+    expect(d.toplam).toBeGreaterThan(1500);
+    const zayif = [...d.duzenler].filter(([, ds]) => ds.dogru / ds.toplam < 0.99).map(([ad]) => ad);
+    expect(zayif, dogrulukRaporu(d).join('\n')).toEqual([]);
   });
 
   it('never marks a wrong value certain', () => {
-    expect(dogrulukOlc(belgeler, sonuclar).iskalar.filter((i) => i.guven === 'kesin')).toEqual([]);
+    expect(kesinYanlislar(dogrulukOlc(belgeler, sonuclar))).toEqual([]);
   });
 });
 

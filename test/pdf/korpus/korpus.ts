@@ -1,9 +1,12 @@
 // The reader's accuracy corpus: seeded policies in every layout, printed to PDF
-// by headless Chromium (one browser for the lot) or drawn with jspdf, and the
-// scoring of a reader's results against the values each item should receive.
+// by headless Chromium (one browser for the lot), drawn with jspdf or printed by
+// a spreadsheet program (kept as fixtures), and the scoring of a reader's
+// results against the values each item should receive.
 import { chromium } from 'playwright-core';
 import type { AdayDeger, AyristirSonucu, Guven } from '../../../src/lib/pdfAyristir';
 import { DUZENLER, OLCULEN_ALANLAR, type Beklenen, type OlculenAlan } from './duzenler';
+import { TABLO_DUZENLERI } from './tablolar';
+import { basiliHaliDenetle, fiksturleriOku, tablolariYazdir } from './tabloYazdir';
 import { policeVerisi, rastgele } from './veri';
 
 export interface KorpusBelgesi {
@@ -12,6 +15,8 @@ export interface KorpusBelgesi {
   tohum: number;
   pdf: Uint8Array;
   beklenen: Beklenen;
+  /** Items printed cut at a cell's edge: right only as the visible part, and never as certain. */
+  kesik?: readonly OlculenAlan[];
 }
 
 export interface KorpusSecenekleri {
@@ -20,12 +25,41 @@ export interface KorpusSecenekleri {
   adet?: number;
   /** Pages printing at once in the one browser. */
   esZamanli?: number;
+  /**
+   * The spreadsheet-printed layouts: the committed fixtures (default), freshly
+   * printed seeds (needs the office suite), or none.
+   */
+  tablo?: 'fikstur' | 'yeni' | 'yok';
 }
 
 export const CHROMIUM = '/usr/bin/chromium';
 
+/** Seeds of the spreadsheet layouts lie apart from those of the printed and drawn ones. */
+const TABLO_TOHUM_ARALIGI = 500_000;
+
+/** Prints `adet` seeded policies in every spreadsheet layout with the spreadsheet program. */
+export async function tabloKorpusuUret(s: { tohum?: number; adet?: number } = {}): Promise<KorpusBelgesi[]> {
+  const { tohum = 20250225, adet = 8 } = s;
+  const tanimlar = TABLO_DUZENLERI.flatMap((d, di) =>
+    Array.from({ length: adet }, (_, i) => {
+      const belgeTohumu = tohum + TABLO_TOHUM_ARALIGI + di * 1000 + i;
+      const r = rastgele(belgeTohumu);
+      return { duzen: d.ad, tohum: belgeTohumu, ...d.uret(policeVerisi(r), r) };
+    }),
+  );
+  const pdfler = await tablolariYazdir(tanimlar.map((t) => t.sayfa));
+  return Promise.all(
+    tanimlar.map(async (t, i) => {
+      const { beklenen, kesik } = await basiliHaliDenetle(pdfler[i], t.sayfa, t.beklenen).catch((e: unknown) => {
+        throw new Error(`${t.duzen} #${t.tohum}: ${e instanceof Error ? e.message : String(e)}`);
+      });
+      return { duzen: t.duzen, tohum: t.tohum, pdf: pdfler[i], beklenen, kesik };
+    }),
+  );
+}
+
 export async function korpusUret(s: KorpusSecenekleri = {}): Promise<KorpusBelgesi[]> {
-  const { tohum = 20250225, adet = 6, esZamanli = 4 } = s;
+  const { tohum = 20250225, adet = 6, esZamanli = 4, tablo = 'fikstur' } = s;
   const tanimlar = DUZENLER.flatMap((d, di) =>
     Array.from({ length: adet }, (_, i) => {
       const belgeTohumu = tohum + di * 1000 + i;
@@ -63,7 +97,9 @@ export async function korpusUret(s: KorpusSecenekleri = {}): Promise<KorpusBelge
       await tarayici.close();
     }
   }
-  return sonuc as KorpusBelgesi[];
+  const tablolar =
+    tablo === 'yeni' ? await tabloKorpusuUret({ tohum, adet }) : tablo === 'fikstur' ? fiksturleriOku() : [];
+  return [...(sonuc as KorpusBelgesi[]), ...tablolar];
 }
 
 function aday(r: AyristirSonucu, alan: Exclude<OlculenAlan, 'sirket'>): AdayDeger | null {
@@ -83,6 +119,8 @@ export interface Iska {
   okunan: string | null;
   /** The confidence of the value read; null for the insurer. */
   guven: Guven | null;
+  /** The print cut the item at its cell's edge. */
+  kesik: boolean;
 }
 
 export interface DuzenSonucu {
@@ -106,14 +144,16 @@ export function dogrulukOlc(belgeler: readonly KorpusBelgesi[], sonuclar: readon
       if (!(alan in b.beklenen)) continue;
       const beklenen = b.beklenen[alan] ?? null;
       const okunan = okunanDeger(sonuclar[i], alan);
+      const guven = alan === 'sirket' ? null : (aday(sonuclar[i], alan)?.guven ?? null);
       d.toplam++;
       ds.toplam++;
-      if (okunan === beklenen) {
+      // What the print cut is right only when the reader does not vouch for it.
+      const kesik = b.kesik?.includes(alan) ?? false;
+      if (okunan === beklenen && !(kesik && guven === 'kesin')) {
         d.dogru++;
         ds.dogru++;
       } else {
-        const guven = alan === 'sirket' ? null : (aday(sonuclar[i], alan)?.guven ?? null);
-        d.iskalar.push({ duzen: b.duzen, tohum: b.tohum, alan, beklenen, okunan, guven });
+        d.iskalar.push({ duzen: b.duzen, tohum: b.tohum, alan, beklenen, okunan, guven, kesik });
       }
     }
   });
@@ -123,13 +163,18 @@ export function dogrulukOlc(belgeler: readonly KorpusBelgesi[], sonuclar: readon
 // Rounded down, so that a miss never shows as 100%.
 export const yuzde = (d: { dogru: number; toplam: number }): string => (Math.floor((1000 * d.dogru) / Math.max(1, d.toplam)) / 10).toFixed(1);
 
+/** Misses that the reader marked certain: a wrong value the form would take as sure. */
+export const kesinYanlislar = (d: Dogruluk): Iska[] => d.iskalar.filter((i) => i.guven === 'kesin');
+
 /** The benchmark's line and, per layout, its share and its misses. */
 export function dogrulukRaporu(d: Dogruluk): string[] {
-  const satirlar = [`okuyucu dogrulugu: ${d.dogru}/${d.toplam} alan = ${yuzde(d)}% (hedef >= 99%)`];
+  const satirlar = [
+    `okuyucu dogrulugu: ${d.dogru}/${d.toplam} alan = ${yuzde(d)}% (hedef >= 99%), kesin işaretli yanlış ${kesinYanlislar(d).length} (hedef 0)`,
+  ];
   for (const [ad, ds] of d.duzenler) {
     satirlar.push(`  ${ad}: ${ds.dogru}/${ds.toplam} (${yuzde(ds)}%)`);
     for (const i of d.iskalar.filter((x) => x.duzen === ad)) {
-      const guven = i.guven ? ` (${i.guven})` : '';
+      const guven = i.guven ? ` (${i.guven}${i.kesik ? ', basılı hali kesik' : ''})` : '';
       satirlar.push(`    ıska #${i.tohum} ${i.alan}: beklenen ${JSON.stringify(i.beklenen)}, okunan ${JSON.stringify(i.okunan)}${guven}`);
     }
   }
