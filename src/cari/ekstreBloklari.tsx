@@ -14,6 +14,8 @@ import {
   type BakiyeSonucu,
 } from '../lib/cariBakiye';
 import { ekstreSatirlari, type EkstreSatiri } from '../lib/cariEkstre';
+import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
+import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import type { CariSirketHesabi } from '../lib/cariSirketListe';
 import {
   duzenlenebilirMi,
@@ -215,7 +217,8 @@ export function CariLegStatement(p: CariLegStatementProps) {
               <tbody>
                 {satirlar.map((s) => {
                   const h = hareketDizini.get(s.hareketId) as CariHareketDefterSatiri;
-                  const geriAlinir = h.tur === 'duzeltme' || (h.tur === 'kapatma' && !h.taksitId);
+                  // An instalment's closing is undone from its plan line.
+                  const geriAlinir = geriAlinabilirMi(h) && (h.tur === 'duzeltme' || !h.taksitId);
                   return (
                     <tr key={s.hareketId}>
                       <HareketHucreleri s={s} hesaplar={hesaplar} cerceveli />
@@ -225,6 +228,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
                             Geri Al
                           </button>
                         )}
+                        {!koltukta && h.tur === 'kapatma' && h.kaynak !== 'kullanici' && <TuretilmisOdeme />}
                         {!koltukta && duzenlenebilirMi(h) && (
                           <button type="button" className="kucuk-dugme" disabled={mesgul} onClick={() => p.onDuzenle(h)}>
                             Düzenle

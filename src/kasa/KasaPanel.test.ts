@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { paraDefteri } from '../../test/paraFixture';
 import { TARIH_HATA_MESAJI } from '../lib/date';
+import { TURETILMIS_ODEME_NEDENI } from '../lib/cariGrupGeriAlma';
 import { SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { KasaSahnesi } from './Kasa.sahne';
@@ -100,10 +101,10 @@ describe('cash screen', () => {
     await expect.poll(() => s.kayitlar('komisyonYazildi')).toHaveLength(1);
     await satir(page, 't:t1').waitFor();
 
-    // The ledger refuses to undo the derived payment of a leg paid at once.
-    await satir(page, 'ch:ch:p2:musteri:kapatma').getByRole('button', { name: 'Geri Al' }).click();
-    await onayla(page, 'Ödeme kaydı geri alınsın mı?\n500,00 TL · 20.01.2026 · müşteri bacağı');
-    await bilgi(page, 'Geri alınamadı; hiçbir kayıt değişmedi.');
+    // The derived payment of a leg paid at once is never undone here: the row says why instead.
+    const turetilmis = satir(page, 'ch:ch:p2:musteri:kapatma');
+    expect(await turetilmis.getByRole('button', { name: 'Geri Al' }).count()).toBe(0);
+    expect(await turetilmis.getByTitle(TURETILMIS_ODEME_NEDENI).textContent()).toBe(`otomatik: ${TURETILMIS_ODEME_NEDENI}`);
 
     // The reload after an undo can fail: the failed view offers a retry.
     await s.sahte((k) => k.sonrakiniReddet('getCariTaksitDefteri', 'SQLITE_BUSY: database is locked'));
