@@ -305,7 +305,7 @@ describe('current-accounts screen: statements and collections', () => {
     await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 tahsilat tutarı').fill('150');
     await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 hesap').selectOption({ label: 'BANKA' });
     await tahsilat.getByRole('button', { name: 'Tahsilat Ekle' }).click();
-    expect(await onayla(page)).toBe('KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n150,00 TL · şirket bacağı\nHesap: BANKA');
+    expect(await onayla(page)).toBe('KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n150,00 TL · şirket bacağı\nHesap: BANKA');
     await kalanBekle(page, 'AYŞE YILMAZ', 'Şirket', '250,00');
     expect(await cagrilar(s, 'cariPlansizTahsilat')).toEqual([['p1', 'sirket', 15000, null, 'h-banka']]);
     // The collection is dated with the day of writing.

@@ -104,7 +104,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
     },
 
     dagitarakOde(t: CariTaksitDefterSatiri, tutarKurus: number, onizleme: DagitimOnizleme, yontem: OdemeYontemi | null, hesapId: string | null, bitti: Bitti) {
-      const metin = dagitimOnayMetni(tutarKurus, onizleme, yontem, hesapAdi(hesapId));
+      const metin = dagitimOnayMetni(tutarKurus, onizleme, yontem, hesapAdi(hesapId), bacakKelimesi(t.taraf));
       return yaz(metin, t.id, (api) => api.cariTaksitDagitarakKapat(t.id, tutarKurus, yontem, hesapId), dagitimHataMesaji, () => {
         hesapHatirla(hesapId)();
         bitti();

@@ -18,6 +18,7 @@ import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
 import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import type { CariSirketHesabi } from '../lib/cariSirketListe';
 import {
+  bosHesapSecenegi,
   duzenlenebilirMi,
   hesapSecimiEksik,
   kismiTutarOku,
@@ -121,7 +122,9 @@ function YontemVeHesap({ onEk, girdi, hesaplar, hesapSecimi, pasif, degistir }: 
       </select>
       {hesaplar.length > 0 ? (
         <select aria-label={M.hesapAlaniAdi(onEk)} value={hesapSecimi} disabled={pasif} onChange={(e) => degistir({ hesap: e.target.value })}>
-          <option value="">Hesap belirtilmedi</option>
+          <option value="" disabled={bosHesapSecenegi(hesaplar).secilemez}>
+            {bosHesapSecenegi(hesaplar).etiket}
+          </option>
           {hesaplar.map((h) => (
             <option key={h.id} value={h.id}>
               {h.ad}

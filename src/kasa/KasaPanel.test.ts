@@ -248,7 +248,7 @@ describe('collection and payment dialog', () => {
     expect([await ikinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Hesap').inputValue()]).toEqual(['100', 'h-kasa']);
     await ikinci.getByLabel('Yöntem').selectOption('Nakit');
     await ikinci.getByRole('button', { name: 'Ödendi' }).click();
-    await onayla(page, '2. taksit ödendi olarak işaretlensin mi?\n100,00 TL · 15.03.2026 · müşteri bacağı · müşteri bacağı taksidi\nYöntem: Nakit\nHesap: KASA');
+    await onayla(page, '2. taksit ödendi olarak işaretlensin mi?\n100,00 TL · 15.03.2026 · müşteri bacağı · KASKO · 34 AB 123 · K-1001\nYöntem: Nakit\nHesap: KASA');
     // Nothing typed: no amount goes, the ledger writes the remainder.
     await expect.poll(() => cagrilar(s, 'cariTaksitKapat')).toEqual([['tk-p1-2', undefined, 'Nakit', 'h-kasa']]);
     // The settled account leaves the list: the dialog goes back to the search, the text stays.
@@ -278,12 +278,12 @@ describe('collection and payment dialog', () => {
     await d.getByLabel('Hesap').selectOption('Hesap belirtilmedi');
     await s.sahte((k) => k.sonrakiniReddet('cariPlansizTahsilat', 'bakiye_asildi:p1'));
     await d.getByRole('button', { name: 'Kısmi Tahsilat Ekle' }).click();
-    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n100,00 TL · şirket bacağı');
+    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n100,00 TL · şirket bacağı');
     await d.getByRole('alert').getByText('Girilen tutar açık bakiyeden fazla. Bakiye kadarını ya da daha azını girin.').waitFor();
     expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['100', '']);
 
     await d.getByRole('button', { name: 'Kısmi Tahsilat Ekle' }).click();
-    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n100,00 TL · şirket bacağı');
+    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n100,00 TL · şirket bacağı');
     await d.getByText('KASKO · 34 AB 123 · K-1001 · Kalan 300,00 TL').waitFor();
     await d.getByText('Kayıt eklendi.').waitFor();
     expect((await cagrilar(s, 'cariPlansizTahsilat')).at(-1)).toEqual(['p1', 'sirket', 10000, undefined, undefined]);
