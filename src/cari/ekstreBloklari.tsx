@@ -2,7 +2,7 @@
 // statement with its collections and instalment plan, the notice of unrecognised legs and the
 // insurer's read-only statement. They compute nothing the model does not give and write nothing:
 // every action goes to a callback of the screen.
-import { useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useMemo, useState, type ReactNode } from 'react';
 import {
   acikPoliceBakiyeleri,
   CARI_TUR_ETIKETLERI,
@@ -15,6 +15,7 @@ import {
 } from '../lib/cariBakiye';
 import { ekstreSatirlari, type EkstreSatiri } from '../lib/cariEkstre';
 import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
+import { AciklamaMetni } from '../components/AciklamaMetni';
 import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import type { CariSirketHesabi } from '../lib/cariSirketListe';
 import {
@@ -59,7 +60,16 @@ export function CariLegBalance({ bakiye, hareketSayisi, etiket: anlam }: CariLeg
   const k = bakiye.kalanKurus;
   return (
     <div className="bacak-bakiye">
-      <div className="soluk kucuk">{M.bakiyeBorcAlacak(bakiye.borcToplamKurus, bakiye.alacakToplamKurus)}</div>
+      <div className="soluk kucuk bacak-toplamlari">
+        {M.bakiyeBorcAlacak(bakiye.borcToplamKurus, bakiye.alacakToplamKurus)
+          .split(' · ')
+          .map((parca, i) => (
+            <Fragment key={parca}>
+              {i > 0 && ' · '}
+              <span>{parca}</span>
+            </Fragment>
+          ))}
+      </div>
       <div className="bacak-kalan">{M.bakiyeKalan(k)}</div>
       <div className="kucuk">{k > 0 ? anlam.arti : k < 0 ? anlam.eksi : 'bakiye sıfır'}</div>
     </div>
@@ -89,7 +99,9 @@ function HareketHucreleri({ s, hesaplar, cerceveli }: { s: EkstreSatiri; hesapla
       <td className="sayi">{kurusBicimle(s.yuruyenKurus)}</td>
       <td>{s.yontem ?? ''}</td>
       <td>{hesapAdiBul(hesaplar, s.hesapId)}</td>
-      <td>{s.aciklama}</td>
+      <td>
+        <AciklamaMetni metin={s.aciklama} />
+      </td>
     </>
   );
 }

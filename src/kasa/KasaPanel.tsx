@@ -19,6 +19,7 @@ import {
 } from '../lib/kasaBakiye';
 import { kurusBicimle } from '../lib/kurus';
 import { buyukHarf } from '../lib/metin';
+import { AciklamaMetni } from '../components/AciklamaMetni';
 import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
 import { CollectionPaymentModal } from './CollectionPaymentModal';
@@ -317,7 +318,9 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
                       <td className="sayi">{kurusBicimle(h.tutarKurus)}</td>
                       <td>{KASA_KAYNAK_ETIKETLERI[h.kaynak]}</td>
                       <td>{kasaTarafMetni(h, hesaplar)}</td>
-                      <td>{h.aciklama}</td>
+                      <td>
+                        <AciklamaMetni metin={h.aciklama} />
+                      </td>
                       <td>
                         {turetilmisMi(h) ? (
                           <TuretilmisOdeme />
