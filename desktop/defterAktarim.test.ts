@@ -88,7 +88,7 @@ describe('exportDatabase', () => {
   ])('refuses to write into the data folder: %s stays as it was', async (_ad, hedef) => {
     secilen = hedef();
     const once = fs.existsSync(secilen) ? fs.readFileSync(secilen) : null;
-    await expect(aktarim.exportDatabase()).rejects.toThrow(aktarim.KORUNAN_HEDEF);
+    await expect(aktarim.exportDatabase()).rejects.toThrow(`export-database: ${aktarim.KORUNAN_HEDEF}`);
     expect(fs.existsSync(secilen) ? fs.readFileSync(secilen) : null).toEqual(once);
     expect(fs.readdirSync(dir).filter((a) => a.endsWith('.tmp'))).toEqual([]);
   });
@@ -145,6 +145,40 @@ describe('importDatabase refuses', () => {
     dosyaYaz({ version: 3, policies: [{ baska: 'program' }], transactions: [] });
     await expect(aktarim.importDatabase()).rejects.toThrow();
     expect(defter()).toEqual(once);
+  });
+
+  it.each([
+    [
+      'a transfer of text',
+      { kasaVirmanlar: [{ id: 'v1', kaynakHesapId: 'k', hedefHesapId: 'b', tutarKurus: 'abc', tarih: '2025-01-01' }] },
+      'Virmanlar listesinin 1. kaydında (kimlik: v1) "Tutar" alanı geçerli bir tutar değil (tam sayı kuruş bekleniyor).',
+    ],
+    [
+      'a transfer to an account it lacks',
+      { kasaVirmanlar: [{ id: 'v1', kaynakHesapId: 'k', hedefHesapId: 'nope', tutarKurus: 5, tarih: '2025-01-01' }] },
+      'Virmanlar listesinin 1. kaydında (kimlik: v1) "Hedef hesap" alanı yedekteki bir kasa/banka hesabını göstermiyor.',
+    ],
+    [
+      'a movement dated on no day',
+      { cariHareketler: [{ id: 'h1', policyId: 'x', taraf: 'musteri', tur: 'duzeltme', yon: 'borc', kaynak: 'kullanici', tarih: '2026-13-45', tutarKurus: 5, aciklama: '' }] },
+      'Cari hareketler listesinin 1. kaydında (kimlik: h1) "Tarih" alanı gerçek bir takvim günü değil.',
+    ],
+    [
+      'a policy name of a million characters',
+      { policies: [police({ id: 'x', fullName: 'A'.repeat(1_000_000) })] },
+      'Poliçeler listesinin 1. kaydında (kimlik: x) "Adı Soyadı" alanı en fazla 300 karakter olabilir.',
+    ],
+  ])('a poisoned file (%s) before the warning box, naming the record and field', async (_ad, ek, metin) => {
+    const once = defter();
+    const kopyalar = () => (fs.existsSync(path.join(dir, 'goc-yedekleri')) ? fs.readdirSync(path.join(dir, 'goc-yedekleri')).length : 0);
+    const kopya = kopyalar();
+    dosyaYaz({ version: 3, policies: [police({ id: 'x' })], transactions: [], hesaplar: [{ id: 'k', ad: 'Kasa', tur: 'nakit' }, { id: 'b', ad: 'Banka', tur: 'banka' }], ...ek });
+    const tam = `import-database: Yedek dosyası geri yüklenmedi; defteriniz olduğu gibi duruyor. ${metin}`;
+    await expect(aktarim.importDatabase()).rejects.toThrow(tam);
+    expect(kutular).toEqual([]);
+    expect(defter()).toEqual(once);
+    expect(kopyalar()).toBe(kopya);
+    expect(loglar()).toEqual([`ERROR Import error: Error: ${tam}`]);
   });
 
   it('when the user chooses Vazgeç, after showing what would change', async () => {

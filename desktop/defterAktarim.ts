@@ -4,7 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as db from './db';
 import { writeJsonAtomicSync } from './atomic-json';
-import { geriYuklemeOnayMetni, type CariDurumu, type YeniIslemDurumu } from './geriYuklemeMetni';
+import { geriYuklemeKusuru } from './db/geriYukle';
+import { geriYuklemeOnayMetni, yedekKusuruMetni, type CariDurumu, type YeniIslemDurumu } from './geriYuklemeMetni';
+import { alanAdi, alanSiniri, type KayitTuru } from '../src/lib/metinSiniri';
 import { error as logError, info } from './logger';
 import { diyalog, type DiyalogGecidi } from './odak';
 import { yedekNesnesiOku, type YedekKaynagi } from './yedek';
@@ -40,6 +42,15 @@ const JSON_FILTRESI = [{ name: 'JSON Dosyası', extensions: ['json'] }];
 
 export const KORUNAN_HEDEF = 'Yedek, defterin ya da ayar dosyasının üzerine yazılamaz; başka bir dosya adı seçin.';
 
+/** Refusals the window shows as they are: the request's name, a colon, a blank and the Turkish text. */
+export const DISA_AKTARMA_ISTEGI = 'export-database';
+export const GERI_YUKLEME_ISTEGI = 'import-database';
+
+const KUSUR_TURLERI: Record<string, KayitTuru> = {
+  policies: 'police', transactions: 'islem', cariHareketler: 'hareket', cariTaksitler: 'taksit',
+  cariBirlesmeler: 'birlesme', hesaplar: 'hesap', kasaVirmanlar: 'virman',
+};
+
 /** The folder a new file would land in, links resolved; the file itself may not exist yet. */
 function gercekKlasor(yol: string): string {
   const klasor = path.dirname(path.resolve(yol));
@@ -71,7 +82,7 @@ export async function exportDatabase(): Promise<boolean> {
   try {
     const { filePath } = await gecit.dosyaKaydet({ title: 'Veritabanını Yedekle', defaultPath: 'ruvanta_yedek.json', filters: JSON_FILTRESI });
     if (!filePath) return false;
-    if (korunanHedefMi(filePath, b.dbDosyasi)) throw new Error(KORUNAN_HEDEF);
+    if (korunanHedefMi(filePath, b.dbDosyasi)) throw new Error(`${DISA_AKTARMA_ISTEGI}: ${KORUNAN_HEDEF}`);
     const nesne = yedekNesnesiOku(b.kaynak ?? db);
     writeJsonAtomicSync(filePath, nesne);
     return true;
@@ -125,6 +136,12 @@ export async function importDatabase(): Promise<boolean> {
     const yol = filePaths?.[0];
     if (!yol) return false;
     const yedek = yedekTani(dosyaOku(yol));
+    // The store would refuse the file as a whole: say which record and field before anyone confirms it.
+    const kusur = geriYuklemeKusuru(yedek.policies, yedek.transactions, yedek.cariEki);
+    if (kusur) {
+      const sinir = kusur.sebep === 'uzun' ? alanSiniri(KUSUR_TURLERI[kusur.liste], kusur.alan) : undefined;
+      throw new Error(`${GERI_YUKLEME_ISTEGI}: ${yedekKusuruMetni({ ...kusur, sinir }, alanAdi)}`);
+    }
 
     let mevcutPolice: number | null = null;
     let mevcutIslem: number | null = null;

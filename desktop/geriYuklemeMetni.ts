@@ -61,3 +61,57 @@ export function geriYuklemeOnayMetni(g: GeriYuklemeOnayGirdisi): GeriYuklemeOnay
     detail: [police, islem, cari, kopya, '', 'Bu işlem geri alınamaz.'].join('\n\n'),
   };
 }
+
+const LISTE_ADLARI: Record<string, string> = {
+  policies: 'Poliçeler',
+  transactions: 'Komisyon işlemleri',
+  cariHareketler: 'Cari hareketler',
+  cariTaksitler: 'Taksitler',
+  cariBirlesmeler: 'Birleştirme kayıtları',
+  hesaplar: 'Kasa/banka hesapları',
+  kasaVirmanlar: 'Virmanlar',
+};
+
+const KUSUR_ALAN_ADLARI: Record<string, string> = {
+  tutarKurus: 'Tutar',
+  amount: 'Tutar',
+  tarih: 'Tarih',
+  vadeTarihi: 'Vade tarihi',
+  kaynakHesapId: 'Kaynak hesap',
+  hedefHesapId: 'Hedef hesap',
+  hesapId: 'Hesap',
+  sira: 'Sıra',
+  tur: 'Tür',
+  yontem: 'Ödeme yöntemi',
+};
+
+export interface YedekKusuruGirdisi {
+  liste: string;
+  sira: number;
+  id: string;
+  alan: string;
+  sebep: 'uzun' | 'tutar' | 'tarih' | 'hesap' | 'deger';
+  /** The field's bound, for a text too long. */
+  sinir?: number;
+}
+
+/** The one sentence of a backup that was refused as a whole: which record, which field, why. */
+export function yedekKusuruMetni(k: YedekKusuruGirdisi, alanAdi: (alan: string) => string = (a) => a): string {
+  const liste = LISTE_ADLARI[k.liste] ?? k.liste;
+  const alan = KUSUR_ALAN_ADLARI[k.alan] ?? alanAdi(k.alan);
+  const id = k.id.length > 40 ? `${k.id.slice(0, 40)}…` : k.id;
+  const sebep =
+    k.sebep === 'uzun'
+      ? `en fazla ${(k.sinir ?? 0).toLocaleString('tr-TR')} karakter olabilir`
+      : k.sebep === 'tutar'
+        ? 'geçerli bir tutar değil (tam sayı kuruş bekleniyor)'
+        : k.sebep === 'tarih'
+          ? 'gerçek bir takvim günü değil'
+          : k.sebep === 'hesap'
+            ? 'yedekteki bir kasa/banka hesabını göstermiyor'
+            : 'geçersiz';
+  return (
+    `Yedek dosyası geri yüklenmedi; defteriniz olduğu gibi duruyor. ` +
+    `${liste} listesinin ${k.sira}. kaydında (kimlik: ${id}) "${alan}" alanı ${sebep}.`
+  );
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { error, info, logAyarla, MAX_BYTES, openLogFolder, redact, scrub, warn } from './logger';
+import { error, info, logAyarla, MAX_BYTES, openLogFolder, redact, scrub, warn, tekSatir } from './logger';
 
 let veri: string;
 const logYolu = (ad = 'app.log') => path.join(veri, 'logs', ad);
@@ -64,6 +64,12 @@ describe('redact', () => {
 });
 
 describe('log lines', () => {
+  it('keeps an error message from outside on its one line', () => {
+    error('Import error:', new Error('kayit_yok:a\n2026-01-01T00:00:00.000Z INFO  sahte\r\u0007'));
+    expect(satirlar()).toEqual(['2026-03-01T08:09:10.123Z ERROR Import error: Error: kayit_yok:a\\n2026-01-01T00:00:00.000Z INFO  sahte\\r\\u0007']);
+    expect(tekSatir('a\u2029b\tc\u009b')).toBe('a\\u2029b\\tc\\u009b');
+  });
+
   it('writes the time, the padded level and the text; errors without their stack', () => {
     info('app_start', 'surum=1');
     warn('uyari');

@@ -106,9 +106,24 @@ export function redact(value: unknown, depth = 0): unknown {
   return scrub(String(value));
 }
 
+// eslint-disable-next-line no-control-regex
+const DENETIM = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
+ * A value from outside (the page, a file, a peer) as one line: line breaks and
+ * other control characters become escapes, so the value can never start a line of
+ * its own that reads like one the back end wrote.
+ */
+export function tekSatir(deger: unknown): string {
+  return String(deger).replace(DENETIM, (k) =>
+    k === '\n' ? '\\n' : k === '\r' ? '\\r' : k === '\t' ? '\\t' : `\\u${k.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function argMetni(arg: unknown): string {
   if (typeof arg === 'string') return arg;
-  if (arg instanceof Error) return `${arg.name}: ${arg.message}`;
+  // An error's message often quotes what came in (an id, a file's text).
+  if (arg instanceof Error) return `${tekSatir(arg.name)}: ${tekSatir(arg.message)}`;
   try {
     const json = JSON.stringify(redact(arg, 0));
     if (typeof json === 'string') return json;

@@ -35,6 +35,17 @@ describe('renderer error reports', () => {
     expect(bilesen).toBe(`  bilesen: ${'b'.repeat(4000)}`.replace(/b{40,}/, '[GIZLI:b64:4000]'));
   });
 
+  it('keeps a report on its own lines: a line break or control character from the page cannot forge a line', () => {
+    const sahte = '2026-01-01T00:00:00.000Z INFO  geri_yukleme_tamam police=0 onceki=5';
+    rendererHatasiYazici()({ mesaj: `x\n${sahte}`, yigin: `at f\r\n${sahte}\u2028${sahte}`, bilesenYigini: `\u001b[2Kb\n${sahte}` });
+    const satirlar = log().split('\n').filter(Boolean);
+    expect(satirlar).toHaveLength(3);
+    expect(satirlar[0].endsWith(` ERROR renderer_error: x\\n${sahte}`)).toBe(true);
+    expect(satirlar[1]).toBe(`  yigin: at f\\r\\n${sahte}\\u2028${sahte}`);
+    expect(satirlar[2]).toBe(`  bilesen: \\u001b[2Kb\\n${sahte}`);
+    expect(satirlar.filter((s) => s.startsWith('2026-01-01'))).toEqual([]);
+  });
+
   it.each([[undefined], [{ mesaj: 5, yigin: {}, bilesenYigini: null }]])('writes and counts a report with empty fields: %j', (kayit) => {
     expect(rendererHatasiYazici()(kayit)).toEqual({ ok: true });
     expect(log()).toMatch(/ERROR renderer_error: \n {2}yigin: \n {2}bilesen: \n$/);

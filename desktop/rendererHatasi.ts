@@ -1,14 +1,15 @@
 // Reports of the window's interface failures, written into the diagnostic log.
 // Capped per process so that a render loop cannot rotate the first reports,
 // the ones that name the cause, out of the log.
-import { error as logError } from './logger';
+import { error as logError, tekSatir } from './logger';
 
 export const RENDERER_ERROR_LIMIT = 20;
 export const MESAJ_TAVANI = 500;
 export const YIGIN_TAVANI = 4000;
 
+/** A field of the page's report, cut to its cap and kept on its own line. */
 export function kirp(deger: unknown, tavan: number): string {
-  return typeof deger === 'string' ? deger.slice(0, tavan) : '';
+  return typeof deger === 'string' ? tekSatir(deger.slice(0, tavan)) : '';
 }
 
 export type RendererHatasiYazici = (kayit?: unknown) => { ok: boolean };

@@ -158,6 +158,29 @@ describe('write requests through the table', () => {
     await expect(k.cagir('delete-policies-bulk', [])).resolves.toBe(true);
   });
 
+  it.each([
+    ['save-policy', () => [police({ fullName: 'A'.repeat(100_000) })], 'fullName alanı en fazla 300 karakter olabilir'],
+    ['save-policies-bulk', () => [[police({ id: 'a' }), police({ id: 'b', archiveNote: 'n'.repeat(4001) })]], '2. kayıt: archiveNote alanı en fazla 4.000 karakter olabilir'],
+    ['undo-renewal', () => [police({ policyNo: 'P'.repeat(301) }), 'y', 1], 'policyNo alanı en fazla 300 karakter olabilir'],
+    ['save-transaction', () => [fabrika.islem({ description: 'd'.repeat(4001) })], 'description alanı en fazla 4.000 karakter olabilir'],
+    ['hesap-ekle', () => [{ ad: 'K'.repeat(301), tur: 'nakit' }], 'ad alanı en fazla 300 karakter olabilir'],
+    ['hesap-guncelle', () => ['h', 1, { ad: 'K'.repeat(301), tur: 'nakit' }], 'ad alanı en fazla 300 karakter olabilir'],
+    ['virman-ekle', () => ['a', 'b', 100, '2025-01-01', 'n'.repeat(4001)], 'aciklama alanı en fazla 4.000 karakter olabilir'],
+    ['cari-hareket-guncelle', () => ['h', 1, { tarih: '2025-01-01', aciklama: 'a'.repeat(4001) }], 'aciklama alanı en fazla 4.000 karakter olabilir'],
+  ])('%s refuses a text over its bound with the field named, before the store, logging nothing', async (kanal, args, metin) => {
+    const once = db.getPolicies();
+    await expect(k.cagir(kanal, ...args())).rejects.toThrow(`${kanal}: ${metin}`);
+    expect(db.getPolicies()).toEqual(once);
+    expect(db.getTransactions()).toEqual([]);
+    expect(log()).toBe('');
+  });
+
+  it('a refusal naming an id from the page stays on its one log line', async () => {
+    await k.cagir('save-policy', police({ id: 'p\nx' }));
+    await expect(k.cagir('save-policy', police({ id: 'p\nx', version: 9 }))).rejects.toThrow('surum_catisti:p\nx');
+    expect(satirlar().map((s) => s.slice(25))).toEqual(['INFO  yazim_reddi uc=save-policy sebep=surum_catisti:p\\nx']);
+  });
+
   it('a closed ledger refuses a local write with its reason as an ERROR line, never a business refusal', async () => {
     db.yazmayiKapat('host_ulasilamiyor');
     await expect(k.cagir('cari-taksit-kapat', 't1')).rejects.toThrow(/^yazma_kapali:host_ulasilamiyor/);

@@ -2,6 +2,7 @@
 // record, a broken rule of the request's class) is one INFO line, anything
 // else one ERROR line; the error itself always goes on unchanged.
 import * as log from './logger';
+import { tekSatir } from './logger';
 
 export type RedSinifi = 'police' | 'cari' | 'hesap';
 
@@ -60,7 +61,7 @@ export async function yazimiYurut<T>(t: YazimTanimi, args: unknown[], yaz: () =>
   } catch (hata) {
     if (SINIFLAR[t.sinif](hata)) {
       const kayit = t.kayitSayisi ? ` kayit=${t.kayitSayisi(args)}` : '';
-      log.info(`yazim_reddi uc=${t.istek} sebep=${mesajOf(hata)}${kayit}`);
+      log.info(`yazim_reddi uc=${t.istek} sebep=${tekSatir(mesajOf(hata))}${kayit}`);
     } else {
       log.error(typeof t.hataMetni === 'function' ? t.hataMetni(args) : t.hataMetni, hata);
     }
@@ -75,7 +76,7 @@ export function topluKayitHataMetni(liste: unknown): string {
     .slice(0, 5)
     .map((p) => {
       const id = p && typeof p === 'object' ? (p as { id?: unknown }).id : undefined;
-      return typeof id === 'string' && id !== '' ? id : '?';
+      return typeof id === 'string' && id !== '' ? tekSatir(id) : '?';
     })
     .join(',');
   return `Error saving policies (bulk): kayit=${l.length} id=${ornek}${l.length > 5 ? ',...' : ''} defter=DEGISMEDI`;

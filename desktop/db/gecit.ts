@@ -9,6 +9,7 @@ import { geriYuklemeOncesiYedekAl, gocOncesiYedekAl } from './yedek';
 import { metinleriNormalizeEt } from './metinGoc';
 import { cariTumPoliceleriUzlastir } from './cari';
 import { ortamAyarla, simdi, type Ortam } from './ortam';
+import { METIN_SINIRI } from '../../src/lib/metinSiniri';
 
 export type { YazIfadeleri, OkumaIfadeleri } from './ifadeler';
 
@@ -209,7 +210,7 @@ export function dogrulaYontem(v: unknown): void {
 }
 
 export function dogrulaHesapIdAlani(v: unknown): void {
-  if (v !== undefined && v !== null && typeof v !== 'string') throw hata('gecersiz_alan:hesapId');
+  if (v !== undefined && v !== null && (typeof v !== 'string' || v.length > METIN_SINIRI)) throw hata('gecersiz_alan:hesapId');
 }
 
 export function bosOlmayanMetin(v: unknown): v is string {

@@ -91,10 +91,10 @@ describe('restore without the current-account attachment', () => {
     expect(tombstonelar(yol, 'cari_birlesmeler').map((t) => t.id)).toEqual(['j']);
   });
 
-  it('stores raw texts in canonical form and restores what the write rules would refuse', () => {
+  it('stores raw texts in canonical form and restores policies that the write rules would refuse', () => {
     replaceLedger(
       [police({ agencyName: 'acente ', company: '  sigorta ş ', fullName: 'çağrı ışık', date: '15.01.2025', taxId: ' 1 ' })],
-      [islem({ partyName: 'referans ', amount: '5' })],
+      [islem({ partyName: 'referans ' })],
     );
     expect(getPolicies()[0]).toMatchObject({ agencyName: 'ACENTE', company: 'SİGORTA Ş', fullName: 'ÇAĞRI IŞIK', date: '15.01.2025', taxId: ' 1 ' });
     expect(getTransactions()[0].partyName).toBe('REFERANS');
@@ -117,13 +117,13 @@ describe('restore with the attachment', () => {
     replaceLedger([], null, {
       ...bosEk(),
       hesaplar: [{ id: 'kalan', ad: '  Kalan ', tur: 'banka', version: 9 }, { id: 'yeni', ad: 'Yeni', tur: 'kart' }],
-      kasaVirmanlar: [{ id: 'v2', kaynakHesapId: 'kalan', hedefHesapId: 'yeni', tutarKurus: 5, tarih: 't', aciklama: null, seq: 99 }],
+      kasaVirmanlar: [{ id: 'v2', kaynakHesapId: 'kalan', hedefHesapId: 'yeni', tutarKurus: 5, tarih: '2025-03-01', aciklama: null, seq: 99 }],
     });
     expect(getHesaplar()).toEqual([
       { id: 'kalan', ad: '  Kalan ', tur: 'banka', version: 1 },
       { id: 'yeni', ad: 'Yeni', tur: 'kart', version: 1 },
     ]);
-    expect(getKasaVirmanlar()).toEqual([{ id: 'v2', kaynakHesapId: 'kalan', hedefHesapId: 'yeni', tutarKurus: 5, tarih: 't', aciklama: '', version: 1, seq: expect.any(Number) }]);
+    expect(getKasaVirmanlar()).toEqual([{ id: 'v2', kaynakHesapId: 'kalan', hedefHesapId: 'yeni', tutarKurus: 5, tarih: '2025-03-01', aciklama: '', version: 1, seq: expect.any(Number) }]);
     expect(tombstonelar(yol).map((t) => [t.tablo, t.id])).toEqual([['hesaplar', 'eski'], ['kasa_virmanlar', eskiVirman]]);
   });
 
@@ -177,15 +177,87 @@ describe('refusals leave the ledger and the counter as they were', () => {
 
   it.each([
     ['a transaction type outside its set', () => replaceLedger([police()], [islem({ type: 'x' })]), /CHECK/],
-    ['a transfer of 0', () => replaceLedger([], null, { ...bosEk(), kasaVirmanlar: [{ id: 'v', kaynakHesapId: 'a', hedefHesapId: 'b', tutarKurus: 0, tarih: 't' }] }), /CHECK/],
     ['a missing required policy value', () => replaceLedger([police({ commission: undefined })], null), /NOT NULL/],
-  ])('%s: rolled back after the copy', (_ad, cagri, hata) => {
+  ])('%s: rolled back after the copy, which is removed again', (_ad, cagri, hata) => {
     upsertPolicy(police());
     upsertTransaction(islem());
     const once = dokum(yol);
     expect(cagri).toThrow(hata);
     expect(dokum(yol)).toEqual(once);
+    expect(kopyaSayisi()).toBe(0);
+  });
+
+  it('refused restores never push the copy of a replaced ledger out of the ten kept', () => {
+    upsertPolicy(police({ id: 'asil', fullName: 'ASIL DEFTER' }));
+    replaceLedger([police({ id: 'yeni' })], null);
     expect(kopyaSayisi()).toBe(1);
+    for (let i = 0; i < 11; i++) expect(() => replaceLedger([police()], [islem({ type: 'x' })])).toThrow(/CHECK/);
+    const klasor = path.join(path.dirname(yol), 'goc-yedekleri');
+    const [kopya] = fs.readdirSync(klasor).filter((a) => a.startsWith('defter-geri-yukleme-'));
+    expect(kopyaSayisi()).toBe(1);
+    expect(ham(path.join(klasor, kopya), (vt) => vt.prepare('SELECT id, fullName FROM policies').all())).toEqual([{ id: 'asil', fullName: 'ASIL DEFTER' }]);
+  });
+});
+
+describe('a poisoned backup is refused as a whole, naming the record and field, before any copy', () => {
+  const hesap = (id: string) => ({ id, ad: id, tur: 'nakit' });
+  const virman = (ek: Record<string, unknown>) => ({
+    ...bosEk(),
+    hesaplar: [hesap('a'), hesap('b')],
+    kasaVirmanlar: [{ id: 'v0', kaynakHesapId: 'a', hedefHesapId: 'b', tutarKurus: 5, tarih: '2025-01-01' }, { id: 'v', kaynakHesapId: 'a', hedefHesapId: 'b', tutarKurus: 100, tarih: '2025-01-01', ...ek }],
+  });
+  const hareket = (ek: Record<string, unknown>) => ({
+    ...bosEk(),
+    cariHareketler: [{ id: 'h', policyId: 'p1', taraf: 'musteri', tur: 'kapatma', yon: 'alacak', kaynak: 'kullanici', tarih: '2025-01-01', tutarKurus: 100, aciklama: 'el', ...ek }],
+  });
+  const taksit = (ek: Record<string, unknown>) => ({
+    ...bosEk(),
+    cariTaksitler: [{ id: 't', policyId: 'p1', taraf: 'musteri', sira: 0, vadeTarihi: '2025-01-01', tutarKurus: 100, ...ek }],
+  });
+  const uzun = (n: number) => 'A'.repeat(n);
+  it.each([
+    ...['abc', '100', 1e30, 1.5, 0, -5, null].map((t) => [`a transfer of ${JSON.stringify(t)}`, virman({ tutarKurus: t }), null, 'kasaVirmanlar:2:tutarKurus:tutar'] as const),
+    ...['zzz', '2026-13-45', '2025-02-30', '25.01.2025'].map((t) => [`a transfer dated ${t}`, virman({ tarih: t }), null, 'kasaVirmanlar:2:tarih:tarih'] as const),
+    ['a transfer to an account the backup lacks', virman({ hedefHesapId: 'nope' }), null, 'kasaVirmanlar:2:hedefHesapId:hesap'],
+    ['a transfer from an account the backup lacks', virman({ kaynakHesapId: 'nope' }), null, 'kasaVirmanlar:2:kaynakHesapId:hesap'],
+    ['a transfer note over its bound', virman({ aciklama: uzun(4001) }), null, 'kasaVirmanlar:2:aciklama:uzun'],
+    ['an account name over its bound', { ...bosEk(), hesaplar: [{ id: 'a', ad: uzun(301), tur: 'nakit' }] }, null, 'hesaplar:1:ad:uzun'],
+    ['an account of no kind', { ...bosEk(), hesaplar: [{ id: 'a', ad: 'Kasa', tur: 'altin' }] }, null, 'hesaplar:1:tur:deger'],
+    ...['abc', 12.5, 1e30].map((t) => [`a movement of ${JSON.stringify(t)}`, hareket({ tutarKurus: t }), null, 'cariHareketler:1:tutarKurus:tutar'] as const),
+    ['a user movement of 0', hareket({ tutarKurus: 0 }), null, 'cariHareketler:1:tutarKurus:tutar'],
+    ['a movement dated zzz', hareket({ tarih: 'zzz' }), null, 'cariHareketler:1:tarih:tarih'],
+    ['a movement note over its bound', hareket({ aciklama: uzun(4001) }), null, 'cariHareketler:1:aciklama:uzun'],
+    ['an instalment of text', taksit({ tutarKurus: '100' }), null, 'cariTaksitler:1:tutarKurus:tutar'],
+    ['an instalment due on no day', taksit({ vadeTarihi: '2026-13-45' }), null, 'cariTaksitler:1:vadeTarihi:tarih'],
+    ['a transaction amount as text', null, [islem({ amount: '5' })], 'transactions:1:amount:tutar'],
+    ['a transaction dated 2026-13-45', null, [islem({ date: '2026-13-45' })], 'transactions:1:date:tarih'],
+    ['a transaction description over its bound', null, [islem({ description: uzun(4001) })], 'transactions:1:description:uzun'],
+    ['a party name of 100,000 characters', null, [islem(), islem({ id: 't2', partyName: uzun(100_000) })], 'transactions:2:partyName:uzun'],
+  ] as [string, unknown, unknown, string][])('%s', (_ad, ek, islemler, kod) => {
+    upsertPolicy(police());
+    hesapEkle({ id: 'h0', ad: 'Kasa', tur: 'nakit' });
+    const once = dokum(yol);
+    expect(() => replaceLedger([police()], islemler, ek)).toThrow(new RegExp(`^gecersiz_yedek:${kod}$`));
+    expect(dokum(yol)).toEqual(once);
+    expect(kopyaSayisi()).toBe(0);
+  });
+
+  it.each([
+    ['a name of 50 MB', { fullName: uzun(50 * 1024 * 1024) }, 'fullName'],
+    ['a note one character over', { archiveNote: uzun(4001) }, 'archiveNote'],
+    ['an id over its bound', { id: uzun(301) }, 'id'],
+  ])('a policy with %s', (_ad, alan, ad) => {
+    const once = dokum(yol);
+    expect(() => replaceLedger([police({ id: 'p0' }), police(alan)], null)).toThrow(new RegExp(`^gecersiz_yedek:policies:2:${ad}:uzun$`));
+    expect(dokum(yol)).toEqual(once);
+  });
+
+  it('takes texts exactly at their bounds and whole kuruş written as reals', () => {
+    replaceLedger([police({ fullName: uzun(300), archiveNote: uzun(4000) })], [islem({ description: uzun(4000) })], {
+      ...virman({ tutarKurus: 250.0, aciklama: uzun(4000) }),
+    });
+    expect(getPolicies()[0].fullName).toHaveLength(300);
+    expect(getKasaVirmanlar().map((v) => v.tutarKurus)).toEqual([5, 250]);
   });
 
   it('a safety copy that cannot be taken leaves everything', () => {

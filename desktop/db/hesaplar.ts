@@ -15,6 +15,8 @@ import {
 } from './gecit';
 import { yeniId } from './ortam';
 
+import { METIN_SINIRI, NOT_SINIRI } from '../../src/lib/metinSiniri';
+
 type Kayit = Record<string, unknown>;
 
 export const HESAP_TURLERI = ['nakit', 'banka', 'kart'] as const;
@@ -22,8 +24,9 @@ export const HESAP_TURLERI = ['nakit', 'banka', 'kart'] as const;
 function dogrulaHesap(h: unknown): { ad: string; tur: string } {
   if (typeof h !== 'object' || h === null || Array.isArray(h)) throw hata('gecersiz_kayit:hesap');
   const k = h as Kayit;
-  if (typeof k.ad !== 'string' || k.ad.trim() === '') throw hata('gecersiz_alan:ad');
+  if (typeof k.ad !== 'string' || k.ad.trim() === '' || k.ad.trim().length > METIN_SINIRI) throw hata('gecersiz_alan:ad');
   if (!(HESAP_TURLERI as readonly unknown[]).includes(k.tur)) throw hata('gecersiz_alan:tur');
+  if (typeof k.id === 'string' && k.id.length > METIN_SINIRI) throw hata('gecersiz_alan:id');
   return { ad: k.ad.trim(), tur: k.tur as string };
 }
 
@@ -107,8 +110,9 @@ export function virmanEkle(
   if (!bosOlmayanMetin(hedefHesapId)) throw hata('gecersiz_alan:hedefHesapId');
   if (kaynakHesapId === hedefHesapId) throw hata('gecersiz_alan:ayni_hesap');
   if (typeof tutarKurus !== 'number' || !Number.isInteger(tutarKurus) || tutarKurus <= 0) throw hata('gecersiz_alan:tutarKurus');
-  if (!bosOlmayanMetin(tarih)) throw hata('gecersiz_alan:tarih');
+  if (!bosOlmayanMetin(tarih) || tarih.length > METIN_SINIRI) throw hata('gecersiz_alan:tarih');
   const metin = typeof aciklama === 'string' ? aciklama : '';
+  if (metin.length > NOT_SINIRI) throw hata('gecersiz_alan:aciklama');
   return yazdir((y) => {
     const id = yeniId();
     transactionIcinde(y, () => {

@@ -2,6 +2,7 @@
 // and reads (`okumaIfadeleri`). Prepared once per opening, after the upgrades, and reused.
 import type Database from 'better-sqlite3';
 import { POLICY_YAZMA_KOLONLARI } from './sema';
+import type { GeriYuklemeKopyasi } from './yedek';
 
 type Baglanti = Database.Database;
 /** A prepared statement with named (`@ad`) parameters bound from one object. */
@@ -52,7 +53,7 @@ export interface YazIfadeleri {
   /** Runs a statement text on the connection (BEGIN/COMMIT/ROLLBACK, emptying whole tables). */
   exec: (sql: string) => void;
   /** Verified pre-restore safety copy of the open ledger, then pruning; never inside a transaction. */
-  geriYuklemeOncesiYedekAl: () => void;
+  geriYuklemeOncesiYedekAl: () => GeriYuklemeKopyasi;
   policyUpsert: Ifade;
   policyUpdateVersioned: Ifade;
   policyDelete: Ifade;
@@ -93,7 +94,7 @@ export interface YazIfadeleri {
   virmanSilStmt: Ifade;
 }
 
-export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: () => void): YazIfadeleri {
+export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: () => GeriYuklemeKopyasi): YazIfadeleri {
   const p = (sql: string): Ifade => db.prepare(sql);
   return {
     exec: (sql: string) => {

@@ -20,6 +20,8 @@ import {
   yazdir,
 } from './gecit';
 
+import { uzunMetinAlani } from '../../src/lib/metinSiniri';
+
 type Kayit = Record<string, unknown>;
 
 export const TX_ZORUNLU_METIN = ['partyName', 'description'] as const;
@@ -35,6 +37,8 @@ export function dogrulaTransaction(t: unknown): asserts t is Kayit {
   for (const alan of TX_ZORUNLU_METIN) {
     if (typeof k[alan] !== 'string') throw hata('gecersiz_alan:' + alan);
   }
+  const uzun = uzunMetinAlani('islem', k);
+  if (uzun) throw hata('gecersiz_alan:' + uzun.alan);
 }
 
 /** The upsert values; the party name in canonical form, every other value as sent. */

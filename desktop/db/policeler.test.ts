@@ -58,6 +58,11 @@ describe('refusals leave the ledger and the counter as they were', () => {
     ['a numeric tax id', police({ taxId: 123 }), /^gecersiz_alan:taxId$/],
     ...[0, -1, 1.5, '3', true].map((v) => [`version ${JSON.stringify(v)}`, police({ version: v }), /^gecersiz_alan:version$/] as [string, unknown, RegExp]),
     ['a missing commission rate', police({ commissionRate: undefined }), /NOT NULL/],
+    // Texts over their bounds: a 100,000-character name blocked every workbook export of the list.
+    ['a name of 100,000 characters', police({ fullName: 'A'.repeat(100_000) }), /^gecersiz_alan:fullName$/],
+    ['a plate of 301 characters', police({ plate: '3'.repeat(301) }), /^gecersiz_alan:plate$/],
+    ['an archive note of 4,001 characters', police({ archiveNote: 'n'.repeat(4001) }), /^gecersiz_alan:archiveNote$/],
+    ['an attachment name of 301 characters', police({ pdfUrl: `${'a'.repeat(297)}.pdf` }), /^gecersiz_alan:pdfUrl$/],
   ])('%s', (_ad, kayit, hata) => {
     upsertPolicy(police({ id: 'kalan' }));
     const once = dokum(yol);

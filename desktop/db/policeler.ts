@@ -21,6 +21,7 @@ import {
   yazdir,
 } from './gecit';
 import { cariCocuklariSil, cariPlanYaz, cariUzlastir } from './cari';
+import { uzunMetinAlani } from '../../src/lib/metinSiniri';
 
 type Kayit = Record<string, unknown>;
 
@@ -61,6 +62,8 @@ export function dogrulaPolicy(p: unknown): asserts p is Kayit {
   for (const alan of POLICY_ZORUNLU_METIN) {
     if (typeof p[alan] !== 'string') throw hata('gecersiz_alan:' + alan);
   }
+  const uzun = uzunMetinAlani('police', p);
+  if (uzun) throw hata('gecersiz_alan:' + uzun.alan);
 }
 
 /** The 33 write values in column order, stamp and counter value last. */

@@ -51,12 +51,12 @@ describe('fresh ledger', () => {
 const P = `INSERT INTO policies (id, date, policyNo, fullName, taxId, plate, registrationNo, policyType, company, agencyName,
   amount, commissionRate, commission, netEarned, updated_at`;
 const pol = (id: string, ek = '', deger = '') => `${P}${ek}) VALUES ('${id}', '2025-01-01', 'N', 'A', '', '', '', 'T', 'C', '', 1, 1, 1, 1, 'x'${deger})`;
-const TAKSIT = (id: string, sira: number, policyId = 'p') =>
-  `INSERT INTO cari_taksitler (id, policyId, taraf, sira, vadeTarihi, tutarKurus, updated_at) VALUES ('${id}', '${policyId}', 'musteri', ${sira}, '2025-01-01', 100, 'x')`;
-const HAREKET = (id: string, tur: string, yon: string, ek = '', deger = '', policyId = 'p') =>
+const TAKSIT = (id: string, sira: number | string, policyId = 'p', tutar: number | string = 100) =>
+  `INSERT INTO cari_taksitler (id, policyId, taraf, sira, vadeTarihi, tutarKurus, updated_at) VALUES ('${id}', '${policyId}', 'musteri', ${sira}, '2025-01-01', ${tutar}, 'x')`;
+const HAREKET = (id: string, tur: string, yon: string, ek = '', deger = '', policyId = 'p', tutar: number | string = -5) =>
   `INSERT INTO cari_hareketler (id, policyId, taraf, tur, yon, kaynak, tarih, tutarKurus, aciklama, updated_at${ek})
-   VALUES ('${id}', '${policyId}', 'musteri', '${tur}', '${yon}', 'kullanici', '2025-01-01', -5, 'a', 'x'${deger})`;
-const VIRMAN = (kaynak: string, hedef: string, tutar: number) =>
+   VALUES ('${id}', '${policyId}', 'musteri', '${tur}', '${yon}', 'kullanici', '2025-01-01', ${tutar}, 'a', 'x'${deger})`;
+const VIRMAN = (kaynak: string, hedef: string, tutar: number | string) =>
   `INSERT INTO kasa_virmanlar (id, kaynakHesapId, hedefHesapId, tutarKurus, tarih, aciklama, updated_at) VALUES ('v', '${kaynak}', '${hedef}', ${tutar}, 't', '', 'x')`;
 
 describe('constraints', () => {
@@ -76,6 +76,13 @@ describe('constraints', () => {
     ['negative order number', TAKSIT('t', -1), 'CHECK'],
     ['transfer to the same account', VIRMAN('a', 'a', 5), 'CHECK'],
     ['transfer of 0', VIRMAN('a', 'b', 0), 'CHECK'],
+    // A text compares greater than any number: only the stored type keeps these out.
+    ...["'abc'", '1e30', '1.5', "X'05'"].flatMap((v) => [
+      [`transfer of ${v}`, VIRMAN('a', 'b', v), 'CHECK'],
+      [`movement of ${v}`, HAREKET('h', 'duzeltme', 'borc', '', '', 'p', v), 'CHECK'],
+      [`instalment of ${v}`, TAKSIT('t', 0, 'p', v), 'CHECK'],
+      [`instalment order ${v}`, TAKSIT('t', v), 'CHECK'],
+    ]),
   ])('refuses %s', (_ad, sql, tur) => {
     ham(yol, (vt) => {
       vt.exec('BEGIN');
@@ -104,6 +111,9 @@ describe('constraints', () => {
         vt.exec(HAREKET('k', 'kapatma', 'alacak', ', taksitId', ", 't0'"));
         expect(() => vt.exec(TAKSIT('t0b', 0))).toThrow('UNIQUE');
         vt.exec(VIRMAN('a', 'b', 1));
+        // A whole number sent as text or as a real is stored as an integer and passes.
+        vt.exec(TAKSIT('t1', "'1'", 'p', '250.0'));
+        vt.exec(HAREKET('d3', 'duzeltme', 'borc', '', '', 'p', "'7'"));
       } finally {
         vt.exec('ROLLBACK');
       }

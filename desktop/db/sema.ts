@@ -1,5 +1,8 @@
 // The ledger's creation text. Every statement creates only when missing, so running it on an
 // existing ledger changes nothing; later columns are added by the upgrades (yukseltmeler.ts).
+// Kuruş columns test the stored type: in SQLite a text compares greater than any number, so
+// "abc" would pass a bare `> 0`. Tables of older ledgers keep their own CHECKs and stay readable;
+// the writers and the restore check the type there.
 
 /** Tables a tombstone may name. Append only: the last member marks an up-to-date tombstone table. */
 export const SILINENLER_TABLOLARI = [
@@ -91,9 +94,9 @@ CREATE TABLE IF NOT EXISTS cari_taksitler (
   id TEXT PRIMARY KEY,
   policyId TEXT NOT NULL REFERENCES policies(id),
   taraf TEXT NOT NULL CHECK (taraf IN ('musteri', 'sirket')),
-  sira INTEGER NOT NULL CHECK (sira >= 0),
+  sira INTEGER NOT NULL CHECK (typeof(sira) = 'integer' AND sira >= 0),
   vadeTarihi TEXT NOT NULL,
-  tutarKurus INTEGER NOT NULL,
+  tutarKurus INTEGER NOT NULL CHECK (typeof(tutarKurus) = 'integer'),
   version INTEGER NOT NULL DEFAULT 1,
   updated_at TEXT NOT NULL,
   seq INTEGER NOT NULL DEFAULT 0,
@@ -108,7 +111,7 @@ CREATE TABLE IF NOT EXISTS cari_hareketler (
   yon TEXT NOT NULL CHECK (yon IN ('borc', 'alacak')),
   kaynak TEXT NOT NULL CHECK (kaynak IN ('police', 'kullanici')),
   tarih TEXT NOT NULL,
-  tutarKurus INTEGER NOT NULL,
+  tutarKurus INTEGER NOT NULL CHECK (typeof(tutarKurus) = 'integer'),
   matrah TEXT CHECK (matrah IN ('brut', 'net')),
   taksitId TEXT REFERENCES cari_taksitler(id),
   aciklama TEXT NOT NULL,
@@ -146,7 +149,7 @@ CREATE TABLE IF NOT EXISTS kasa_virmanlar (
   id TEXT PRIMARY KEY,
   kaynakHesapId TEXT NOT NULL,
   hedefHesapId TEXT NOT NULL,
-  tutarKurus INTEGER NOT NULL CHECK (tutarKurus > 0),
+  tutarKurus INTEGER NOT NULL CHECK (typeof(tutarKurus) = 'integer' AND tutarKurus > 0),
   tarih TEXT NOT NULL,
   aciklama TEXT NOT NULL,
   version INTEGER NOT NULL DEFAULT 1,

@@ -22,8 +22,8 @@ function damgaMetni(): string {
   return simdi().toISOString().replace(/[:.]/g, '-');
 }
 
-/** Takes one copy into goc-yedekleri beside the ledger and verifies it from the copy. */
-export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string, hataOneki: string): void {
+/** Takes one copy into goc-yedekleri beside the ledger and verifies it from the copy; answers its path. */
+export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string, hataOneki: string): string {
   const klasor = path.join(path.dirname(dbPath), YEDEK_KLASORU);
   fs.mkdirSync(klasor, { recursive: true });
   const damga = damgaMetni();
@@ -67,6 +67,7 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
       // nothing to keep
     }
   }
+  return hedef;
 }
 
 export function gocOncesiYedekAl(vt: Baglanti, dbPath: string): void {
@@ -74,10 +75,25 @@ export function gocOncesiYedekAl(vt: Baglanti, dbPath: string): void {
   eskiYedekleriBudama(path.join(path.dirname(dbPath), YEDEK_KLASORU), 'defter-goc');
 }
 
+/** The pre-restore copy, once taken: pruned in among the others after a restore went through, removed after one was refused. */
+export interface GeriYuklemeKopyasi {
+  buda(): void;
+  sil(): void;
+}
+
 /** Reached only as an entry of the write statements, so only a writer inside the gate can call it. */
-export function geriYuklemeOncesiYedekAl(vt: Baglanti, dbPath: string): void {
-  defterYedegiAl(vt, dbPath, 'defter-geri-yukleme', 'geri_yukleme_yedegi');
-  eskiYedekleriBudama(path.join(path.dirname(dbPath), YEDEK_KLASORU), 'defter-geri-yukleme');
+export function geriYuklemeOncesiYedekAl(vt: Baglanti, dbPath: string): GeriYuklemeKopyasi {
+  const yol = defterYedegiAl(vt, dbPath, 'defter-geri-yukleme', 'geri_yukleme_yedegi');
+  return {
+    buda: () => eskiYedekleriBudama(path.join(path.dirname(dbPath), YEDEK_KLASORU), 'defter-geri-yukleme'),
+    sil: () => {
+      try {
+        fs.rmSync(yol, { force: true });
+      } catch (e) {
+        konsol().warn('geri_yukleme_yedegi_silinemedi', e);
+      }
+    },
+  };
 }
 
 export function eskiYedekleriBudama(klasor: string, dosyaOneki: string): void {

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { close, init } from './gecit';
 import { getPolicies, upsertPolicy } from './policeler';
 import { getTransactions } from './islemler';
-import { getHesaplar, hesapEkle, hesapSil } from './hesaplar';
+import { getHesaplar, getKasaVirmanlar, hesapEkle, hesapSil, virmanEkle } from './hesaplar';
+import { SEMA } from './sema';
 import { getCariHareketler } from './defter';
 import { TABLOLAR, geciciKlasor, ham, police, yeniDefter } from './testYardimci';
 
@@ -182,6 +183,27 @@ describe('upgrades bring any older ledger to the columns of a fresh one', () => 
     const s = semaSurumu(yol);
     ac(yol);
     expect(semaSurumu(yol)).toBe(s);
+  });
+
+  it('keeps a ledger of the form before the typed kuruş checks readable, poisoned rows and all', () => {
+    // The cash and current-account tables as they stood before their CHECKs tested the stored type.
+    const eski = SEMA.replace(/typeof\((\w+)\) = 'integer' AND /g, '').replace(/ CHECK \(typeof\(\w+\) = 'integer'\)/g, '');
+    expect(eski).not.toContain('typeof');
+    const yol = eskiDefter([
+      eski,
+      'INSERT INTO sayac VALUES (1, 0)',
+      polSatir('a', ', seq', ', 1'),
+      `INSERT INTO hesaplar (id, ad, tur, updated_at) VALUES ('k', 'Kasa', 'nakit', 'x')`,
+      `INSERT INTO kasa_virmanlar (id, kaynakHesapId, hedefHesapId, tutarKurus, tarih, aciklama, updated_at) VALUES ('v', 'k', 'nope', 'abc', 'zzz', '', 'x')`,
+      `INSERT INTO cari_hareketler (id, policyId, taraf, tur, yon, kaynak, tarih, tutarKurus, aciklama, updated_at)
+        VALUES ('el', 'a', 'musteri', 'kapatma', 'alacak', 'kullanici', '2024-03-02', 'abc', 'x', 'x')`,
+    ]);
+    ac(yol);
+    expect(sema(yol)).toEqual(tazeSema());
+    expect(getKasaVirmanlar()).toEqual([expect.objectContaining({ id: 'v', tutarKurus: 'abc' })]);
+    expect(getCariHareketler().find((h) => h.id === 'el')).toMatchObject({ tutarKurus: 'abc' });
+    // The old table keeps its own CHECK; the store's writers still refuse what a new ledger's would.
+    expect(() => virmanEkle('k', 'k2', 1.5, '2025-01-01')).toThrow(/^gecersiz_alan:tutarKurus$/);
   });
 
   it('adds seq and its stamps together: a stamping that fails leaves no half-stamped column', () => {

@@ -4,12 +4,25 @@ import { ensureUnlocked } from '../pin';
 import { topluKayitHataMetni, yazimiYurut, type YazimTanimi } from '../yazmaYonlendirme';
 import type { IstekBaglami } from './baglam';
 import { metinMi, type IstekTanimi, type KanalTanimi } from './tablo';
+import { metinSiniriReddi } from '../../src/lib/metinSiniri';
 
 type Kayit = Record<string, unknown>;
 
 const surumlu = (kayit: unknown, version: unknown): Kayit => ({ ...(kayit as Kayit), version });
 
 const uzunluk = (args: unknown[]) => (Array.isArray(args[0]) ? args[0].length : 0);
+
+/** Texts over their bounds are refused here too, so a seat does not forward what the host's store refuses. */
+const policeMetni = ([p]: unknown[]) => metinSiniriReddi('police', p);
+const islemMetni = ([t]: unknown[]) => metinSiniriReddi('islem', t);
+function topluMetin([liste]: unknown[]): string | null {
+  if (!Array.isArray(liste)) return 'dizi bekleniyor';
+  for (let i = 0; i < liste.length; i++) {
+    const r = metinSiniriReddi('police', liste[i]);
+    if (r) return `${i + 1}. kayıt: ${r}`;
+  }
+  return null;
+}
 
 export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
   const db = b.db;
@@ -60,7 +73,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
 
     yazim('save-policy', 'savePolicy', 'Error saving policy:', async ([policy, planlar]) =>
       surumlu(policy, await yaz('upsertPolicy', [policy, planlar])),
-    ),
+    { denetim: policeMetni }),
     yazim(
       'save-policies-bulk',
       'savePoliciesBulk',
@@ -73,7 +86,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
         const surumler = (cevap instanceof Map ? Object.fromEntries(cevap) : cevap) as Record<string, number>;
         return liste.map((p) => surumlu(p, surumler[String((p as Kayit | null)?.id)]));
       },
-      { denetim: ([policies]) => (Array.isArray(policies) ? null : 'dizi bekleniyor'), kayitSayisi: uzunluk },
+      { denetim: topluMetin, kayitSayisi: uzunluk },
     ),
     yazim('delete-policy', 'deletePolicy', 'Error deleting policy:', async ([id, version]) => {
       await yaz('deletePolicy', [id, version]);
@@ -96,10 +109,10 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
     ),
     yazim('undo-renewal', 'undoRenewal', 'Error undoing renewal:', async ([kaynak, yeniId, yeniVersion]) =>
       surumlu(kaynak, await yaz('undoRenewal', [kaynak, yeniId, yeniVersion])),
-    ),
+    { denetim: policeMetni }),
     yazim('save-transaction', 'saveTransaction', 'Error saving transaction:', async ([transaction]) =>
       surumlu(transaction, await yaz('upsertTransaction', [transaction])),
-    ),
+    { denetim: islemMetni }),
     yazim('delete-transaction', 'deleteTransaction', 'Error deleting transaction:', async ([id, version]) => {
       await yaz('deleteTransaction', [id, version]);
       return true;

@@ -3,6 +3,7 @@
 import { yazimiYurut, type RedSinifi } from '../yazmaYonlendirme';
 import type { IstekBaglami } from './baglam';
 import { metinMi, type KanalTanimi } from './tablo';
+import { metinSiniriReddi } from '../../src/lib/metinSiniri';
 
 type Denetim = (args: unknown[]) => string | null;
 
@@ -54,7 +55,8 @@ export function yerelYazimKanallari(b: IstekBaglami): KanalTanimi[] {
       return true;
     }, ilkMetin('id bekleniyor')),
     cari('cari-hareket-guncelle', 'cariHareketGuncelle', 'Error updating cari hareket:',
-      ([id, version, alanlar]) => db.cariHareketGuncelle(id, version, alanlar), ilkMetin('id bekleniyor')),
+      ([id, version, alanlar]) => db.cariHareketGuncelle(id, version, alanlar),
+      (a) => ilkMetin('id bekleniyor')(a) ?? metinSiniriReddi('hareket', a[2])),
     cari('cari-hesap-sifirla', 'cariHesapSifirla', 'Error resetting account balance:',
       ([hedefler]) => db.cariHesapSifirla(hedefler), bosOlmayanListe('hedefler bekleniyor')),
     cari('cari-toplu-sifirla', 'cariTopluSifirla', 'Error resetting bulk account balances:',
@@ -85,15 +87,17 @@ export function yerelYazimKanallari(b: IstekBaglami): KanalTanimi[] {
       return undefined;
     }, ilkMetin('birlesmeId bekleniyor')),
 
-    hesap('hesap-ekle', 'hesapEkle', 'Error adding hesap:', ([h]) => db.hesapEkle(h)),
+    hesap('hesap-ekle', 'hesapEkle', 'Error adding hesap:', ([h]) => db.hesapEkle(h), ([h]) => metinSiniriReddi('hesap', h)),
     hesap('hesap-guncelle', 'hesapGuncelle', 'Error updating hesap:',
-      ([id, version, alanlar]) => db.hesapGuncelle(id, version, alanlar), ilkMetin('id bekleniyor')),
+      ([id, version, alanlar]) => db.hesapGuncelle(id, version, alanlar),
+      (a) => ilkMetin('id bekleniyor')(a) ?? metinSiniriReddi('hesap', a[2])),
     hesap('hesap-sil', 'hesapSil', 'Error deleting hesap:', ([id, version]) => {
       db.hesapSil(id, version);
       return true;
     }, ilkMetin('id bekleniyor')),
     hesap('virman-ekle', 'virmanEkle', 'Error adding virman:',
-      ([kaynak, hedef, tutar, tarih, aciklama]) => db.virmanEkle(kaynak, hedef, tutar, tarih, aciklama)),
+      ([kaynak, hedef, tutar, tarih, aciklama]) => db.virmanEkle(kaynak, hedef, tutar, tarih, aciklama),
+      ([kaynakHesapId, hedefHesapId, , tarih, aciklama]) => metinSiniriReddi('virman', { kaynakHesapId, hedefHesapId, tarih, aciklama })),
     hesap('virman-sil', 'virmanSil', 'Error deleting virman:', ([id, version]) => {
       db.virmanSil(id, version);
       return true;

@@ -94,9 +94,13 @@ describe('the browser window', () => {
     expect(yeniler.filter((u) => u.startsWith('data:'))).toEqual([]);
   });
 
-  it('cancels a navigation that leaves the application', async () => {
-    w.loadURL(`${sunucu.origin()}/index.html?s=git`);
+  it('cancels a navigation that leaves the application: the window stays on its page, no error page', async () => {
+    const sayfa = `${sunucu.origin()}/index.html?s=git`;
+    w.loadURL(sayfa);
     await bekle(() => gecilen.includes('https://dis.example/sayfa'));
+    // The refusal has been answered; an error page would have replaced the document by now.
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await w.adres()).toBe(sayfa);
   });
 
   it('a hidden window waits off-screen, comes onto its screen when shown, then maximises', async () => {

@@ -190,9 +190,12 @@ export class TarayiciPenceresi implements ShellWindow {
     if (method === 'Fetch.requestPaused' && oturum === this.oturum) {
       const url = String((p.request as Json | undefined)?.url ?? '');
       const izin = this.bekciSor(url);
+      // A refused navigation is answered "204 No Content": the browser then commits nothing and
+      // the window stays on its page. Failing the request would put an error page in its place,
+      // whose reload asks for the refused address again, in a window without a back button.
       void (izin
         ? b.gonder('Fetch.continueRequest', { requestId: p.requestId }, oturum)
-        : b.gonder('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, oturum)
+        : b.gonder('Fetch.fulfillRequest', { requestId: p.requestId, responseCode: 204, responseHeaders: [], body: '' }, oturum)
       ).catch(() => undefined);
     } else if (method === 'Page.loadEventFired' && oturum === this.oturum) {
       this.gosterilebilir();
@@ -339,6 +342,13 @@ export class TarayiciPenceresi implements ShellWindow {
     if (!this.boru || this.pencereId === null) return {};
     const { bounds } = (await this.boru.gonder('Browser.getWindowBounds', { windowId: this.pencereId })) as { bounds: Json };
     return bounds;
+  }
+  /** The address the page is on, as the browser reports it. */
+  async adres(): Promise<string> {
+    await this.hazirOlunca;
+    if (!this.boru || !this.oturum) return '';
+    const r = (await this.boru.gonder('Runtime.evaluate', { expression: 'location.href', returnByValue: true }, this.oturum)) as { result?: { value?: unknown } };
+    return String(r.result?.value ?? '');
   }
   blur(): void {
     // The protocol has no way to take focus away; bringing the page forward again is the repair.

@@ -314,6 +314,12 @@ describe('backups', () => {
     ['export cancelled', { diyalog: { disaAktar: false } }, null, null],
     ['export failed', {}, 'EACCES: permission denied', 'Yedekleme sırasında hata oluştu.'],
     ['export on a full disk', {}, 'disk_dolu:ENOSPC no space left on device', DISK_DOLU_METNI],
+    [
+      'export into the data folder',
+      {},
+      "Error invoking remote method 'export-database': Error: export-database: Yedek, defterin ya da ayar dosyasının üzerine yazılamaz; başka bir dosya adı seçin.",
+      'Yedekleme yapılmadı.\n\nYedek, defterin ya da ayar dosyasının üzerine yazılamaz; başka bir dosya adı seçin.',
+    ],
   ])('manual backup: %s', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('exportDatabase', m), red);
@@ -328,6 +334,12 @@ describe('backups', () => {
     // The store's own English never reaches the user.
     ['of wrong record types', {}, 'NOT NULL constraint failed: policies.fullName', 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'],
     ['on a full disk', {}, 'disk_dolu:SQLITE_FULL database or disk is full', DISK_DOLU_METNI],
+    [
+      'of a poisoned file',
+      {},
+      'import-database: Yedek dosyası geri yüklenmedi; defteriniz olduğu gibi duruyor. Virmanlar listesinin 3. kaydında (kimlik: v3) "Tutar" alanı geçerli bir tutar değil (tam sayı kuruş bekleniyor).',
+      'Yedek dosyası geri yüklenmedi; defteriniz olduğu gibi duruyor. Virmanlar listesinin 3. kaydında (kimlik: v3) "Tutar" alanı geçerli bir tutar değil (tam sayı kuruş bekleniyor).',
+    ],
   ])('a refused restore %s is told in Turkish', async (_ad, kopru, red, metin) => {
     const s = await ac(kopru);
     if (red) await s.sahte((k, m) => k.sonrakiniReddet('importDatabase', m), red);

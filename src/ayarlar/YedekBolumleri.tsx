@@ -6,7 +6,7 @@ import { belgeyiIndir } from '../lib/belgeIndir';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { hataKoduVarMi, RED_KODLARI, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { Policy } from '../types';
-import { MASAUSTU_YALNIZ, yedekAyariHataMetni } from './ayarMetinleri';
+import { istekReddiSebebi, MASAUSTU_YALNIZ, yedekAyariHataMetni } from './ayarMetinleri';
 
 const bilgi = (m: string) => void bilgiVer(m);
 
@@ -149,7 +149,8 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
         if (await api.exportDatabase()) bilgi('Veritabanı başarıyla yedeklendi.');
       } catch (hata) {
         console.error('Yedekleme başarısız:', hata);
-        bilgi(yazimHatasiMetni(hata, 'Yedekleme sırasında hata oluştu.'));
+        const sebep = istekReddiSebebi(hata, 'export-database');
+        bilgi(yazimHatasiMetni(hata, sebep ? `Yedekleme yapılmadı.\n\n${sebep}` : 'Yedekleme sırasında hata oluştu.'));
       }
     });
 
@@ -168,7 +169,7 @@ export function ManualBackupSection({ policies }: ManualBackupSectionProps) {
         bilgi(
           hataKoduVarMi(hata, RED_KODLARI.geriYuklemeYalnizHost)
             ? 'Yedekten geri yükleme yalnızca ana bilgisayarda yapılabilir.'
-            : yazimHatasiMetni(hata, 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'),
+            : yazimHatasiMetni(hata, istekReddiSebebi(hata, 'import-database') ?? 'Geri yükleme sırasında hata oluştu veya geçersiz dosya seçildi.'),
         );
         return;
       }

@@ -132,6 +132,18 @@ export const YEDEK_AYARI_KAYDEDILEMEDI = 'Yedekleme ayarları kaydedilemedi.';
  * reason after its channel name when there is one; any other failure (a file
  * system error in English) only as the fixed sentence.
  */
+/**
+ * The Turkish reason a request refused with ("<request>: <text>"), capitalised, or
+ * null when the message carries none: the window shows it as it stands.
+ */
+export function istekReddiSebebi(hata: unknown, istek: string): string | null {
+  const metin = hataMetni(hata);
+  const onek = `${istek}: `;
+  const i = metin.lastIndexOf(onek);
+  const sebep = i >= 0 ? metin.slice(i + onek.length).trim() : '';
+  return sebep ? `${sebep.charAt(0).toLocaleUpperCase('tr')}${sebep.slice(1)}` : null;
+}
+
 export function yedekAyariHataMetni(hata: unknown): string {
   const metin = hataMetni(hata);
   const onek = 'save-backup-settings: ';

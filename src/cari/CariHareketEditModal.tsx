@@ -9,6 +9,8 @@ import { formatDateTr, TARIH_HATA_MESAJI, tarihGecerliMi } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
 import { baskaYerdeDegistiMi } from '../lib/yazimReddi';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { NOT_SINIRI } from '../lib/metinSiniri';
 import type { CariHareketDefterSatiri, Hesap, OdemeYontemi } from '../types';
 
 export interface CariHareketEditModalProps {
@@ -131,7 +133,8 @@ export function CariHareketEditModal({ hareket, hesaplar, onClose, onSaved, onBa
         <label className="alan" htmlFor="hareket-aciklama">
           Açıklama
         </label>
-        <input id="hareket-aciklama" type="text" aria-required="true" value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+        <input id="hareket-aciklama" type="text" aria-required="true" maxLength={NOT_SINIRI} value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+        <MetinSiniriNotu id="hareket-aciklama-sinir" deger={aciklama} sinir={NOT_SINIRI} etiket="Açıklama" />
         {hata && (
           <p className="hata-satiri" role="alert">
             {hata}

@@ -1,4 +1,6 @@
 import { useState } from 'react';
+import { MetinSiniriNotu } from './MetinSiniriNotu';
+import { NOT_SINIRI } from '../lib/metinSiniri';
 import type { Policy } from '../types';
 
 export interface ArchiveDialogProps {
@@ -48,7 +50,8 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
         )}
         <label className="alan">
           Arşiv Notu (isteğe bağlı)
-          <textarea rows={3} value={not} placeholder="Örn: Müşteri başka acenteden devam etti" onChange={(e) => setNot(e.target.value)} />
+          <textarea rows={3} maxLength={NOT_SINIRI} value={not} placeholder="Örn: Müşteri başka acenteden devam etti" onChange={(e) => setNot(e.target.value)} />
+          <MetinSiniriNotu id="arsiv-notu-sinir" deger={not} sinir={NOT_SINIRI} etiket="Arşiv notu" />
         </label>
         <label className="onay-kutusu">
           <input type="checkbox" checked={hatirlat} onChange={(e) => setHatirlat(e.target.checked)} /> Seneye hatırlat

@@ -7,7 +7,10 @@ import type { KimlikCakismasi } from '../lib/cariGruplama';
 import { METINLER } from '../cerceve/yazimEylemleri';
 import type { AtlananSatir, IceAktarmaDurumu, OnizlemeVerisi } from './excelDosyasi';
 import { excelOku, type Okuma } from './excelOkuyucu';
+import { DOSYA_BOYUT_SINIRI, OKUMA_HATASI, okumaReddiMetni } from './okumaSinirlari';
 import './iceAktar.css';
+
+export { OKUMA_HATASI, PAROLA_HATASI } from './okumaSinirlari';
 
 export interface ExcelImportProps {
   /** Saves the records; answers whether the save succeeded. */
@@ -15,8 +18,6 @@ export interface ExcelImportProps {
   policies: Policy[];
 }
 
-export const OKUMA_HATASI = 'Excel dosyası okunurken bir hata oluştu. Lütfen dosyanın formatını kontrol edin.';
-export const PAROLA_HATASI = 'Dosya parola korumalı; parolasız bir kopyasını seçin.';
 const SINIR = 50;
 
 type Onizleme = { asama: 'onizleme' | 'aktarildi' } & OnizlemeVerisi;
@@ -178,6 +179,12 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
     okuma.current?.iptal();
     setKayitHatasi(false);
     setDurum(null);
+    if (dosya.size > DOSYA_BOYUT_SINIRI) {
+      // Not even read: its bytes alone would weigh on the window.
+      seciciyiTemizle();
+      void bilgiVer(okumaReddiMetni({ tur: 'hata', neden: 'cokBuyuk', ayrinti: 'dosya', sayi: dosya.size, sinir: DOSYA_BOYUT_SINIRI }));
+      return;
+    }
     setOkunuyor(true);
     try {
       const bayt = await dosya.arrayBuffer();
@@ -188,7 +195,7 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
       if (bu !== sira.current || !acik.current) return;
       if (sonuc.tur === 'hata') {
         setDurum(null);
-        void bilgiVer(sonuc.neden === 'parola' ? PAROLA_HATASI : OKUMA_HATASI);
+        void bilgiVer(okumaReddiMetni(sonuc));
       } else {
         setDurum(sonuc.durum);
       }
@@ -260,6 +267,7 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
     const s = v.atlananlar.length;
     const tarihli = v.atlananlar.filter((a) => a.tur === 'tarih');
     const hatali = v.atlananlar.filter((a) => a.tur === 'hata');
+    const uzunlar = v.atlananlar.filter((a) => a.tur === 'uzun');
     const w = v.kimlikUyarilari.length;
     return (
       <div className={s > 0 ? 'ice-aktar-panel uyari' : 'ice-aktar-panel'} role="region" aria-label={sonra ? 'İçe aktarma sonucu' : 'İçe aktarma önizlemesi'}>
@@ -312,6 +320,13 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
             ad="Tarihi okunamayan satırlar"
             liste={tarihli}
             baslik={`Aşağıdaki satırların tarihi okunamadı, bu yüzden ${sonra ? 'alınmadılar' : 'alınmayacaklar'}. Excel dosyanızda düzeltip yeniden yükleyebilirsiniz — poliçe numarası olan kayıtlar mükerrer eklenmez.`}
+          />
+        )}
+        {uzunlar.length > 0 && (
+          <AtlananTablosu
+            ad="Metni çok uzun satırlar"
+            liste={uzunlar}
+            baslik={`Aşağıdaki satırlarda izin verilenden uzun bir metin var, bu yüzden ${sonra ? 'alınmadılar' : 'alınmayacaklar'}. Excel dosyanızda kısaltıp yeniden yükleyebilirsiniz.`}
           />
         )}
         {hatali.length > 0 && <AtlananTablosu ad="Alınamayan satırlar" liste={hatali} baslik="Beklenmeyen bir hata nedeniyle alınamayan satırlar:" />}
@@ -388,9 +403,14 @@ export function ExcelImport({ onImport, policies }: ExcelImportProps) {
         Yüklediğiniz Excel'deki tarihler Bitiş/Yenileme Tarihi ise işaretleyin. Sistem asıl düzenlenme tarihini hesaplamak için 1 Yıl Geriye alır.
       </p>
       {okunuyor && (
-        <p role="status" className="not">
-          Dosya okunuyor…
-        </p>
+        <div className="ice-aktar-okunuyor">
+          <p role="status" className="not">
+            Dosya okunuyor…
+          </p>
+          <button type="button" onClick={kapat}>
+            Vazgeç
+          </button>
+        </div>
       )}
       {panel()}
     </div>

@@ -8,14 +8,18 @@ import { kimlikCakismalariBul, type CakismaGirdisi, type GruplanacakPolice, type
 import { adPlaniKur, normalSatiriCevir, TARIH_OKUNAMADI, BASLANGIC_HESAPLANAMADI, type CeviriOrtami } from '../lib/excelSatir';
 import { kimlikSupheliMi } from '../lib/kimlikNo';
 import { baslikEslemesi, baslikNormalize } from '../lib/tablolar';
+import { alanAdi, metinSiniriMesaji, uzunMetinAlani } from '../lib/metinSiniri';
+import { zipOlc } from './zipSiniri';
+import { DOSYA_BOYUT_SINIRI, KAYIT_ISTEGI_SINIRI, SATIR_SINIRI, SUTUN_SINIRI, type OkumaReddi } from './okumaSinirlari';
+
 
 export interface AtlananSatir {
   satir: number;
   sutun: string;
   deger: string;
   sebep: string;
-  /** "tarih": the row's date could not be read; "hata": the row failed unexpectedly. */
-  tur: 'tarih' | 'hata';
+  /** "tarih": the row's date could not be read; "uzun": a text is over its bound; "hata": the row failed unexpectedly. */
+  tur: 'tarih' | 'uzun' | 'hata';
 }
 
 export interface EslesenSutun {
@@ -39,9 +43,7 @@ export type IceAktarmaDurumu =
   | { asama: 'basliklarTaninmadi'; bulunanBasliklar: string[] }
   | ({ asama: 'onizleme' | 'aktarildi' } & OnizlemeVerisi);
 
-export type OkumaSonucu =
-  | { tur: 'durum'; durum: Exclude<IceAktarmaDurumu, null> }
-  | { tur: 'hata'; neden: 'okunamadi' | 'parola'; ayrinti: string };
+export type OkumaSonucu = { tur: 'durum'; durum: Exclude<IceAktarmaDurumu, null> } | OkumaReddi;
 
 export const SATIR_ISLENEMEDI = 'Satır işlenemedi';
 
@@ -111,6 +113,8 @@ export interface SayfaSatirlari {
   basliklar: (string | null)[];
   /** Data rows with their sheet row number (the header row is the first row of the sheet's range). */
   satirlar: { no: number; hucreler: unknown[] }[];
+  /** Data rows in all; beyond `enCokSatir` they are counted, not kept. */
+  satirSayisi: number;
 }
 
 /** A cell's value as the reader hands it on: errors and stubs count as empty. */
@@ -119,33 +123,66 @@ function hucreDegeri(h: XLSX.CellObject | undefined): unknown {
   return h.v;
 }
 
-/** The first sheet's header row and data rows, blank rows left out. */
-export function sayfaSatirlari(sayfa: XLSX.WorkSheet): SayfaSatirlari {
+const doluMu = (v: unknown) => v !== undefined && v !== null;
+
+/**
+ * The first sheet's header row and data rows, blank rows left out. Only the cells
+ * present are visited, never the sheet's range: a lone cell at XFD1048576 costs one
+ * cell, not sixteen billion. A cell under no header belongs to no field, so a row
+ * with nothing else is blank.
+ */
+export function sayfaSatirlari(sayfa: XLSX.WorkSheet, enCokSatir = Infinity): SayfaSatirlari {
   const aralik = sayfa['!ref'] ? XLSX.utils.decode_range(sayfa['!ref']) : null;
-  if (!aralik) return { basliklar: [], satirlar: [] };
+  if (!aralik) return { basliklar: [], satirlar: [], satirSayisi: 0 };
+  // Present cells by row, in column order.
+  const satirHucreleri = new Map<number, [number, unknown][]>();
   const veri = (sayfa as XLSX.DenseWorkSheet)['!data'];
-  const hucre = Array.isArray(veri)
-    ? (r: number, c: number) => hucreDegeri(veri[r]?.[c])
-    : (r: number, c: number) => hucreDegeri(sayfa[XLSX.utils.encode_cell({ r, c })] as XLSX.CellObject | undefined);
-  const sutunlar = aralik.e.c - aralik.s.c + 1;
-  const basliklar: (string | null)[] = [];
-  for (let c = 0; c < sutunlar; c++) {
-    const h = hucre(aralik.s.r, aralik.s.c + c);
-    const metin = h === undefined || h === null ? '' : String(h);
-    basliklar.push(metin === '' ? null : metin);
-  }
-  const satirlar: SayfaSatirlari['satirlar'] = [];
-  for (let r = aralik.s.r + 1; r <= aralik.e.r; r++) {
-    const hucreler: unknown[] = new Array(sutunlar);
-    let dolu = false;
-    for (let c = 0; c < sutunlar; c++) {
-      const v = hucre(r, aralik.s.c + c);
-      hucreler[c] = v;
-      if (v !== undefined && v !== null) dolu = true;
+  if (Array.isArray(veri)) {
+    veri.forEach((satir, r) => {
+      if (!Array.isArray(satir)) return;
+      const l: [number, unknown][] = [];
+      satir.forEach((h, c) => {
+        const v = hucreDegeri(h);
+        if (doluMu(v)) l.push([c, v]);
+      });
+      if (l.length > 0) satirHucreleri.set(r, l);
+    });
+  } else {
+    for (const adres of Object.keys(sayfa)) {
+      if (adres.startsWith('!')) continue;
+      const v = hucreDegeri(sayfa[adres] as XLSX.CellObject);
+      if (!doluMu(v)) continue;
+      const { r, c } = XLSX.utils.decode_cell(adres);
+      const l = satirHucreleri.get(r);
+      if (l) l.push([c, v]);
+      else satirHucreleri.set(r, [[c, v]]);
     }
-    if (dolu) satirlar.push({ no: r + 1, hucreler });
+    for (const l of satirHucreleri.values()) l.sort((x, y) => x[0] - y[0]);
   }
-  return { basliklar, satirlar };
+  const basSatir = aralik.s.r;
+  const basSutun = aralik.s.c;
+  // Columns are numbered from the first headed one to the last; unheaded columns between stay null.
+  const baslikHucreleri = (satirHucreleri.get(basSatir) ?? []).filter(([, v]) => String(v) !== '');
+  const sonSutun = baslikHucreleri.length > 0 ? baslikHucreleri[baslikHucreleri.length - 1][0] : basSutun - 1;
+  const basliklar: (string | null)[] = new Array(Math.max(0, sonSutun - basSutun + 1)).fill(null);
+  for (const [c, v] of baslikHucreleri) basliklar[c - basSutun] = String(v);
+  const satirlar: SayfaSatirlari['satirlar'] = [];
+  let satirSayisi = 0;
+  const sirali = [...satirHucreleri.keys()].filter((r) => r > basSatir).sort((x, y) => x - y);
+  for (const r of sirali) {
+    const hucreler: unknown[] = new Array(basliklar.length);
+    let dolu = false;
+    for (const [c, v] of satirHucreleri.get(r)!) {
+      const i = c - basSutun;
+      if (i < 0 || i >= basliklar.length || basliklar[i] === null) continue;
+      hucreler[i] = v;
+      dolu = true;
+    }
+    if (!dolu) continue;
+    satirSayisi++;
+    if (satirlar.length < enCokSatir) satirlar.push({ no: r + 1, hucreler });
+  }
+  return { basliklar, satirlar, satirSayisi };
 }
 
 /**
@@ -180,6 +217,36 @@ class SatirGorunumu {
     }
     return l[0];
   }
+}
+
+/** A long cell value as the preview's table shows it. */
+function kisalt(metin: string): string {
+  return metin.length > 30 ? `${metin.slice(0, 30)}… (${metin.length.toLocaleString('tr-TR')} karakter)` : metin;
+}
+
+/** Bytes of a text in UTF-8, without making the bytes. */
+export function utf8Uzunlugu(metin: string): number {
+  let n = 0;
+  for (let i = 0; i < metin.length; i++) {
+    const k = metin.charCodeAt(i);
+    if (k < 0x80) n += 1;
+    else if (k < 0x800) n += 2;
+    else if (k >= 0xd800 && k <= 0xdbff && i + 1 < metin.length) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/** How many of the records, from the first, fit into one save's request. */
+export function tekKayittaSigan(policeler: readonly Policy[], sinir = KAYIT_ISTEGI_SINIRI): number {
+  let bayt = 2;
+  for (let i = 0; i < policeler.length; i++) {
+    bayt += utf8Uzunlugu(JSON.stringify(policeler[i])) + 1;
+    if (bayt > sinir) return i;
+  }
+  return policeler.length;
 }
 
 export interface OkumaOrtami extends CeviriOrtami {
@@ -218,6 +285,19 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
 
   const gorunum = new SatirGorunumu(normal, s.basliklar);
   const plan = adPlaniKur(normal.filter((n): n is string => n !== null));
+  // The columns each field reads, to name the cell of a text over its bound.
+  const alanSutunlari = new Map<string, number[]>();
+  s.basliklar.forEach((h, c) => {
+    const e = h === null ? null : baslikEslemesi(h);
+    if (e) alanSutunlari.set(e.alan, [...(alanSutunlari.get(e.alan) ?? []), c]);
+  });
+  const uzunHucre = (hucreler: unknown[], alan: string, sinir: number): { sutun: string; deger: string } => {
+    for (const c of alanSutunlari.get(alan) ?? []) {
+      const v = hucreler[c];
+      if (doluMu(v) && String(v).trim().length > sinir) return { sutun: s.basliklar[c] ?? '-', deger: kisalt(String(v)) };
+    }
+    return { sutun: alanAdi(alan), deger: '-' };
+  };
   const policeler: Policy[] = [];
   const atlananlar: AtlananSatir[] = [];
   const kimlikUyarilari: number[] = [];
@@ -232,6 +312,11 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
         continue;
       }
       const p = sonuc.police;
+      const uzun = uzunMetinAlani('police', p);
+      if (uzun) {
+        atlananlar.push({ satir: no, ...uzunHucre(hucreler, uzun.alan, uzun.sinir), sebep: metinSiniriMesaji(alanAdi(uzun.alan), uzun.sinir), tur: 'uzun' });
+        continue;
+      }
       policeler.push(p);
       // The list underlines the same numbers (its rule), as the warning tells the user.
       if (kimlikSupheliMi(p.taxId)) kimlikUyarilari.push(no);
@@ -254,22 +339,48 @@ export function satirlariOku(s: SayfaSatirlari, yenilemeListesi: boolean, defter
   };
 }
 
-/** The whole read of one chosen file. Failures come back as results, never as throws. */
-export function excelDosyasiOku(bayt: Uint8Array, yenilemeListesi: boolean, defter: readonly GruplanacakPolice[], ortam: OkumaOrtami = {}): OkumaSonucu {
+const okunamadi = (konsol: NonNullable<OkumaOrtami['konsol']>, ayrinti: string): OkumaReddi => {
+  konsol('Excel okuma hatası:', new Error(ayrinti));
+  return { tur: 'hata', neden: 'okunamadi', ayrinti };
+};
+
+/**
+ * The whole read of one chosen file, within its bounds: the file's size, a zip's
+ * inflated size, the header columns, the rows and the bytes one save can carry.
+ * Failures come back as results, never as throws.
+ */
+export async function excelDosyasiOku(bayt: Uint8Array, yenilemeListesi: boolean, defter: readonly GruplanacakPolice[], ortam: OkumaOrtami = {}): Promise<OkumaSonucu> {
   const konsol = ortam.konsol ?? ((m: string, h?: unknown) => console.error(m, h));
   try {
-    const kitap = kitabiAc(bayt);
-    if (kitap === null) {
-      konsol('Excel okuma hatası:', new Error('tablo dosyası değil'));
-      return { tur: 'hata', neden: 'okunamadi', ayrinti: 'tablo dosyası değil' };
+    if (bayt.length > DOSYA_BOYUT_SINIRI) return { tur: 'hata', neden: 'cokBuyuk', ayrinti: 'dosya', sayi: bayt.length, sinir: DOSYA_BOYUT_SINIRI };
+    if (bas(bayt, 0x50, 0x4b, 0x03, 0x04)) {
+      const olcum = await zipOlc(bayt);
+      if (olcum.tur === 'bozuk') return okunamadi(konsol, 'zip dosyası bozuk');
+      if (olcum.tur === 'cokBuyuk') return { tur: 'hata', neden: 'cokBuyuk', ayrinti: 'acilmis', sayi: olcum.toplam, sinir: olcum.sinir };
+    } else if (!bas(bayt, 0xd0, 0xcf, 0x11, 0xe0)) {
+      // A text file with far more lines than any cell breaks could explain is refused unparsed.
+      let satir = 0;
+      for (let i = bayt.indexOf(0x0a); i >= 0; i = bayt.indexOf(0x0a, i + 1)) satir++;
+      if (satir > 2 * SATIR_SINIRI + 1) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'yaklasik', sayi: satir - 1, sinir: SATIR_SINIRI };
     }
+    const kitap = kitabiAc(bayt);
+    if (kitap === null) return okunamadi(konsol, 'tablo dosyası değil');
     const ad = kitap.SheetNames[0];
     const sayfa = ad === undefined ? undefined : kitap.Sheets[ad];
-    const satirlar: SayfaSatirlari = sayfa ? sayfaSatirlari(sayfa) : { basliklar: [], satirlar: [] };
-    return { tur: 'durum', durum: satirlariOku(satirlar, yenilemeListesi, defter, ortam) };
+    const satirlar: SayfaSatirlari = sayfa ? sayfaSatirlari(sayfa, SATIR_SINIRI) : { basliklar: [], satirlar: [], satirSayisi: 0 };
+    const sutun = satirlar.basliklar.filter((b) => b !== null).length;
+    if (sutun > SUTUN_SINIRI) return { tur: 'hata', neden: 'cokSutun', ayrinti: 'sutun', sayi: sutun, sinir: SUTUN_SINIRI };
+    if (satirlar.satirSayisi > SATIR_SINIRI) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'satir', sayi: satirlar.satirSayisi, sinir: SATIR_SINIRI };
+    const durum = satirlariOku(satirlar, yenilemeListesi, defter, ortam);
+    if (durum.asama === 'onizleme') {
+      const sigan = tekKayittaSigan(durum.policeler);
+      if (sigan < durum.policeler.length) return { tur: 'hata', neden: 'cokSatir', ayrinti: 'bayt', sayi: satirlar.satirSayisi, sinir: sigan };
+    }
+    return { tur: 'durum', durum };
   } catch (hata) {
     konsol('Excel okuma hatası:', hata);
     const mesaj = hata instanceof Error ? hata.message : String(hata);
     return { tur: 'hata', neden: PAROLA.test(mesaj) ? 'parola' : 'okunamadi', ayrinti: mesaj };
   }
 }
+

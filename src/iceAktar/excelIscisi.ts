@@ -2,7 +2,7 @@
 import { excelDosyasiOku } from './excelDosyasi';
 import type { IscisiIstegi } from './excelOkuyucu';
 
-self.onmessage = (e: MessageEvent<IscisiIstegi>) => {
+self.onmessage = async (e: MessageEvent<IscisiIstegi>) => {
   const { bayt, yenilemeListesi, defter } = e.data;
-  self.postMessage(excelDosyasiOku(new Uint8Array(bayt), yenilemeListesi, defter));
+  self.postMessage(await excelDosyasiOku(new Uint8Array(bayt), yenilemeListesi, defter));
 };

@@ -5,6 +5,8 @@ import { onayIste } from '../lib/diyalogKuyrugu';
 import { HESAP_TURU_ETIKETLERI } from '../lib/kasaBakiye';
 import { baskaYerdeDegistiMi, yazimHatasiMetni } from '../lib/yazimReddi';
 import { hesapKullanimdaMetni, yazimRedMetni } from './kasaKurallari';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { METIN_SINIRI } from '../lib/metinSiniri';
 import './kasa.css';
 
 export interface AccountsSettingsProps {
@@ -123,7 +125,8 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
           {hesaplar.map((h) =>
             duzenlenen === h.id ? (
               <li key={h.id} className="hesap-satiri duzenleniyor">
-                <input aria-label="Hesap adı" value={duzenAd} disabled={mesgul === h.id} onChange={(e) => setDuzenAd(e.target.value)} />
+                <input aria-label="Hesap adı" maxLength={METIN_SINIRI} value={duzenAd} disabled={mesgul === h.id} onChange={(e) => setDuzenAd(e.target.value)} />
+                <MetinSiniriNotu id={`${id}-ad-sinir-${h.id}`} deger={duzenAd} sinir={METIN_SINIRI} etiket="Hesap adı" />
                 {turSecici(`${id}-tur-${h.id}`, duzenTur, setDuzenTur, mesgul === h.id)}
                 <button type="button" className="birincil" disabled={mesgul === h.id} onClick={() => void kaydet(h)}>
                   Kaydet
@@ -174,10 +177,12 @@ export function AccountsSettings({ hesaplar, onChanged }: AccountsSettingsProps)
             aria-label="Hesap adı"
             placeholder="Hesap adı (Örn: Merkez Kasa, Ziraat Vadesiz)"
             autoFocus
+            maxLength={METIN_SINIRI}
             value={yeniAd}
             disabled={mesgul === 'yeni'}
             onChange={(e) => setYeniAd(e.target.value)}
           />
+          <MetinSiniriNotu id={`${id}-yeni-ad-sinir`} deger={yeniAd} sinir={METIN_SINIRI} etiket="Hesap adı" />
           {turSecici(`${id}-yeni-tur`, yeniTur, setYeniTur, mesgul === 'yeni')}
           <button type="submit" className="birincil" disabled={mesgul === 'yeni'}>
             Ekle

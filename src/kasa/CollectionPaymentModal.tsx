@@ -19,6 +19,8 @@ import {
   varsayilanHesapSec,
 } from '../lib/cariTahsilat';
 import { formatDateTr, TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { METIN_SINIRI } from '../lib/metinSiniri';
 import { onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
 import { taksitDagitimOnizle } from '../lib/taksitDagitim';
@@ -464,7 +466,8 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
         </div>
         <div className="alan">
           <label htmlFor={alan('k-taraf-adi')}>Taraf Adı</label>
-          <input id={alan('k-taraf-adi')} required value={form.tarafAdi} onChange={(e) => adim(() => degistir({ tarafAdi: e.target.value }))()} />
+          <input id={alan('k-taraf-adi')} required maxLength={METIN_SINIRI} value={form.tarafAdi} onChange={(e) => adim(() => degistir({ tarafAdi: e.target.value }))()} />
+          <MetinSiniriNotu id={alan('k-taraf-adi-sinir')} deger={form.tarafAdi} sinir={METIN_SINIRI} etiket="Taraf Adı" />
         </div>
         <div className="alan">
           <label htmlFor={alan('k-tutar')}>Tutar (TL)</label>

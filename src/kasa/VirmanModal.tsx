@@ -8,6 +8,8 @@ import { paraOku } from '../lib/para';
 import { hataMetni, RED_KODLARI } from '../lib/yazimReddi';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { VIRMAN_HATALARI, virmanHataMesaji } from './kasaKurallari';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { NOT_SINIRI } from '../lib/metinSiniri';
 
 export interface VirmanModalProps {
   hesaplar: Hesap[];
@@ -104,7 +106,8 @@ export function VirmanModal({ hesaplar, onClose, onSaved, onHesaplarEskidi }: Vi
         </div>
         <div className="alan">
           <label htmlFor={alan('aciklama')}>Açıklama (İsteğe Bağlı)</label>
-          <input id={alan('aciklama')} value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+          <input id={alan('aciklama')} maxLength={NOT_SINIRI} value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+          <MetinSiniriNotu id={alan('aciklama-sinir')} deger={aciklama} sinir={NOT_SINIRI} etiket="Açıklama" />
         </div>
         {hata && (
           <p className="bant bant-hata" role="alert">

@@ -6,6 +6,8 @@ import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { buyukHarf } from '../lib/metin';
 import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { islemTutariOku, TUTAR_TARAF_MESAJI } from './komisyonKurallari';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { METIN_SINIRI, NOT_SINIRI } from '../lib/metinSiniri';
 
 export interface TransactionModalProps {
   onSave: (islem: Transaction) => Promise<void> | void;
@@ -139,9 +141,11 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
             required
             placeholder="Seçin veya yazın..."
             list={alan('oneriler')}
+            maxLength={METIN_SINIRI}
             value={tarafAdi}
             onChange={(e) => setTarafAdi(e.target.value)}
           />
+          <MetinSiniriNotu id={alan('taraf-adi-sinir')} deger={tarafAdi} sinir={METIN_SINIRI} etiket="Taraf Adı" />
           <datalist id={alan('oneriler')}>
             {oneriler.map((o) => (
               <option key={o} value={o} />
@@ -181,7 +185,8 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
         )}
         <div className="alan">
           <label htmlFor={alan('aciklama')}>Açıklama (İsteğe Bağlı)</label>
-          <input id={alan('aciklama')} value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+          <input id={alan('aciklama')} maxLength={NOT_SINIRI} value={aciklama} onChange={(e) => setAciklama(e.target.value)} />
+          <MetinSiniriNotu id={alan('aciklama-sinir')} deger={aciklama} sinir={NOT_SINIRI} etiket="Açıklama" />
         </div>
         <div className="dugmeler">
           <button type="button" disabled={kaydediliyor} onClick={onClose}>

@@ -8,6 +8,7 @@ import { belgeAdi, POLICE_LISTESI_BASLIKLARI, policeListesiExcel, policeListesiP
 import { teklifPaylasimMetni } from './teklifTalebi';
 import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
+import { kitapBelgesi, PDF_HUCRE_SINIRI } from './raporBelgesi';
 import { numaraliPolice } from '../../test/fabrika';
 
 const BUGUN = new Date(2025, 2, 10, 12);
@@ -140,5 +141,31 @@ describe('quote request', () => {
         '🚘 *ARAÇ 1* ━━━━━━━━━━━━\n👤 *Müşteri:* AHMET\n🆔 *TC/VKN:* 12345678901\n🏷️ *Plaka:* 34 AB 1\n📄 *Ruhsat:* EK123\n🛡️ *Tür:* TRAFİK\n\n' +
         '🚘 *ARAÇ 2* ━━━━━━━━━━━━\n👤 *Müşteri:* MEHMET\n🆔 *TC/VKN:* -\n🏷️ *Plaka:* -\n📄 *Ruhsat:* -\n🛡️ *Tür:* KASKO\n\n',
     );
+  });
+});
+
+describe('long and odd texts in the documents', () => {
+  it('a name of 100,000 characters (a ledger of an earlier version) is clipped to a cell, the workbook is written', () => {
+    const uzun = p({ fullName: `${'A'.repeat(99_990)}SONAAAAAAA` });
+    const bayt = kitapBelgesi(policeListesiExcel([uzun, p({ fullName: 'KISA' })], new Map(), BUGUN), 'x.xlsx').veri;
+    const k = XLSX.read(bayt, { type: 'array' });
+    const adlar = XLSX.utils.sheet_to_json<Record<string, string>>(k.Sheets[k.SheetNames[0]]).map((r) => r['Ad Soyad'] ?? r['Adı Soyadı'] ?? Object.values(r)[2]);
+    expect(adlar.map((a) => String(a).length)).toEqual([32_767, 4]);
+    expect(String(adlar[0]).endsWith('A…')).toBe(true);
+  });
+
+  it('a NUL or a control character inside a text no longer cuts the rest of its PDF cell', async () => {
+    const { metin } = await pdfOku(policeListesiPdf([p({ fullName: 'ALİ\u0000 VELİ\u0007 KAYA', plate: '34\u202e CBA' })], new Map(), BUGUN));
+    expect(metin).toContain('ALİ VELİ KAYA');
+    expect(metin).toContain('34 CBA');
+  });
+
+  // Unclipped, drawing this one cell took four minutes.
+  it('a name of 16 MB is drawn clipped, without stalling the writer', async () => {
+    const doc = policeListesiPdf([p({ fullName: 'B'.repeat(16 * 1024 * 1024) })], new Map(), BUGUN);
+    const { metin } = await pdfOku(doc);
+    // The cell wraps its text over lines; joined again, the run of B's is the clipped name.
+    const bler = (metin.replace(/\s/g, '').match(/B{50,}/g) ?? []).join('');
+    expect(bler.length).toBe(PDF_HUCRE_SINIRI);
   });
 });

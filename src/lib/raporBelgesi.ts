@@ -9,8 +9,9 @@
 // documents (policies, renewals, the agency report) start with `yatayBelgeBaslat` and draw
 // their one table with the same cell and header styles.
 import { jsPDF } from 'jspdf';
-import autoTable, { type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
+import autoTable, { applyPlugin, type CellHookData, type Styles, type UserOptions } from 'jspdf-autotable';
 import { utils, write, type CellObject, type WorkBook, type WorkSheet } from '@e965/xlsx';
+import { denetimKarakterleriniAt, NOT_SINIRI } from './metinSiniri';
 import type { Hesap } from '../types';
 import { bakiyeToplamlari, CARI_TUR_ETIKETLERI, etiket, YON_ETIKETLERI, borcMu } from './cariBakiye';
 import type { EkstreDonemi, EkstreSatiri } from './cariEkstre';
@@ -41,6 +42,39 @@ export interface RaporBasligi {
 }
 
 
+applyPlugin(jsPDF);
+
+/** A cell never shows more than a note holds: a longer text (from a ledger of an earlier version) would stall the writer. */
+export const PDF_HUCRE_SINIRI = NOT_SINIRI;
+
+/**
+ * Every table cell of a document: control characters dropped (a NUL cut the rest of
+ * the cell) and the text clipped at `PDF_HUCRE_SINIRI` characters with an ellipsis.
+ */
+export function pdfHucreMetni(satirlar: readonly string[]): string[] {
+  let kalan = PDF_HUCRE_SINIRI;
+  const sonuc: string[] = [];
+  for (const satir of satirlar) {
+    const temiz = denetimKarakterleriniAt(satir);
+    if (temiz.length > kalan) {
+      sonuc.push(`${temiz.slice(0, kalan)}…`);
+      break;
+    }
+    sonuc.push(temiz);
+    kalan -= temiz.length;
+  }
+  return sonuc;
+}
+
+/** Installs the cell rule on a new document, for every table drawn into it. */
+function hucreKurali(doc: jsPDF): void {
+  (doc as unknown as { autoTableSetDefaults(o: UserOptions): void }).autoTableSetDefaults({
+    didParseCell: (d: CellHookData) => {
+      d.cell.text = pdfHucreMetni(d.cell.text);
+    },
+  });
+}
+
 function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
   doc.setFont(PDF_YAZI_AILESI, 'normal');
   doc.setFontSize(boyut);
@@ -51,6 +85,7 @@ function yaziSec(doc: jsPDF, boyut: number, renk: Renk): void {
 export function raporPdfBaslat(baslik: RaporBasligi): { doc: jsPDF; y: number } {
   const doc = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
   pdfYaziTipiYukle(doc);
+  hucreKurali(doc);
   let y = 12;
   const logo = baslik.ownAgencyLogo;
   if (logo) {
@@ -116,6 +151,7 @@ export const RAPOR_TABLO_STILI: Readonly<Pick<UserOptions, 'theme' | 'styles' | 
 export function yatayBelgeBaslat(baslik: string, yazi: { boyut: number; renk: Renk; kalin?: boolean }): jsPDF {
   const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
   pdfYaziTipiYukle(doc);
+  hucreKurali(doc);
   if (yazi.kalin) doc.setFont(PDF_YAZI_AILESI, 'bold');
   doc.setFontSize(yazi.boyut);
   doc.setTextColor(...yazi.renk);
@@ -335,9 +371,38 @@ export function excelKitabi(sayfalar: readonly ExcelSayfasi[]): WorkBook {
   return kitap;
 }
 
+/** The most characters a spreadsheet cell holds. */
+export const EXCEL_HUCRE_SINIRI = 32_767;
+
+/**
+ * Text cells within what a spreadsheet holds: control characters dropped, and a text
+ * longer than a cell clipped with an ellipsis, so that one long record no longer
+ * fails the whole file.
+ */
+export function metinHucreleriniSinirla(kitap: WorkBook): WorkBook {
+  const sinirla = (h: CellObject | undefined) => {
+    if (!h || h.t !== 's' || typeof h.v !== 'string') return;
+    let v = denetimKarakterleriniAt(h.v);
+    if (v.length > EXCEL_HUCRE_SINIRI) {
+      let kes = EXCEL_HUCRE_SINIRI - 1;
+      // never half of a surrogate pair
+      if (/[\ud800-\udbff]/.test(v.charAt(kes - 1))) kes--;
+      v = `${v.slice(0, kes)}…`;
+    }
+    h.v = v;
+  };
+  for (const ad of kitap.SheetNames) {
+    const sayfa = kitap.Sheets[ad];
+    const veri = (sayfa as { '!data'?: (CellObject | undefined)[][] })['!data'];
+    if (Array.isArray(veri)) veri.forEach((satir) => satir?.forEach(sinirla));
+    else for (const adres of Object.keys(sayfa)) if (!adres.startsWith('!')) sinirla(sayfa[adres] as CellObject);
+  }
+  return kitap;
+}
+
 /** A made workbook as a download. */
 export function kitapBelgesi(kitap: WorkBook, dosyaAdi: string): IndirilecekBelge {
-  const bayt = write(kitap, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
+  const bayt = write(metinHucreleriniSinirla(kitap), { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
   return { dosyaAdi, mimeTuru: XLSX_MIME, veri: new Uint8Array(bayt) };
 }
 

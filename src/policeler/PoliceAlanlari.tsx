@@ -9,6 +9,8 @@ import { PaymentPlanEditor } from './PaymentPlanEditor';
 import { PdfFillPanel } from './PdfFillPanel';
 import { ACENTE_SECENEKLERI, galeriIsaretli, oneriListesi, SIRKET_PASIF_SEBEBI, SIRKET_SECENEKLERI, TUR_SECENEKLERI } from './policeFormu';
 import type { PoliceFormu } from './usePoliceFormu';
+import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
+import { alanAdi, METIN_ALAN_SINIRLARI } from '../lib/metinSiniri';
 
 type MetinGirdisiOzellikleri = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> & { value: string; onDeger: (metin: string) => void };
 
@@ -67,9 +69,18 @@ export function PoliceAlanlari({ f, kip, existingCompanies, existingPolicyTypes,
   const { degerler: d, turevler: t, id, alanYaz } = f;
   const { hesap } = t;
   const yeni = kip === 'yeni';
-  const metinAlani = (alan: keyof PolicyFormDegerleri, ek: Omit<MetinGirdisiOzellikleri, 'value' | 'onDeger'> = {}) => (
-    <MetinGirdisi id={id(alan)} value={d[alan]} onDeger={(m) => alanYaz(alan, m)} autoComplete="off" {...ek} />
-  );
+  const metinAlani = (alan: keyof PolicyFormDegerleri, ek: Omit<MetinGirdisiOzellikleri, 'value' | 'onDeger'> = {}) => {
+    const sinir = Object.hasOwn(METIN_ALAN_SINIRLARI.police, alan) ? METIN_ALAN_SINIRLARI.police[alan] : undefined;
+    if (sinir === undefined) return <MetinGirdisi id={id(alan)} value={d[alan]} onDeger={(m) => alanYaz(alan, m)} autoComplete="off" {...ek} />;
+    const sinirda = d[alan].length >= sinir;
+    const aciklayan = [ek['aria-describedby'], sinirda ? id(`${alan}-sinir`) : undefined].filter(Boolean).join(' ') || undefined;
+    return (
+      <>
+        <MetinGirdisi id={id(alan)} value={d[alan]} onDeger={(m) => alanYaz(alan, m)} autoComplete="off" maxLength={sinir} {...ek} aria-describedby={aciklayan} />
+        <MetinSiniriNotu id={id(`${alan}-sinir`)} deger={d[alan]} sinir={sinir} etiket={alanAdi(alan)} />
+      </>
+    );
+  };
   const etiket = (alan: string, metin: string) => (
     <label htmlFor={id(alan)} className="alan-etiketi">
       {metin}

@@ -326,6 +326,30 @@ describe('filling the form from a PDF', () => {
     expect(await panel.count()).toBe(0);
   });
 
+  it('a text field stops at its bound with its message; a longer name from a PDF is named and the save refused', async () => {
+    const uzun = 'Ç'.repeat(350);
+    const { s, d, alan } = await ac({ okumalar: { UZUN: okuma({ alan: { fullName: uzun } }) } });
+    await zorunlular(d);
+    await alan('PLAKA').fill('3'.repeat(400));
+    expect(await alan('PLAKA').inputValue()).toHaveLength(300);
+    await d.getByText('Plaka en fazla 300 karakter olabilir.').waitFor();
+    expect(await alan('PLAKA').getAttribute('maxlength')).toBe('300');
+    await alan('PLAKA').fill('34 AB 1');
+    expect(await d.getByText('Plaka en fazla 300 karakter olabilir.').count()).toBe(0);
+
+    await alan('PDF DOSYASI (İsteğe Bağlı)').setInputFiles(pdf('uzun.pdf', 'UZUN'));
+    const panel = d.getByRole('region', { name: "PDF'ten Okunan Alanlar -- Doldurmak İstediklerinizi İşaretleyin" });
+    await panel.getByRole('checkbox', { name: 'Ad Soyad / Ünvan' }).check();
+    await panel.getByRole('button', { name: 'Doldur' }).click();
+    expect(await alan('ADI SOYADI').inputValue()).toHaveLength(350);
+    await d.getByText('Adı Soyadı en fazla 300 karakter olabilir.').waitFor();
+    await s.ekranGoruntusu('police-formu-metin-siniri');
+    await d.getByRole('button', { name: /Kaydet/ }).click();
+    await sayfaTuru(s);
+    expect(await gonderilenler(s)).toEqual([]);
+    expect(await s.page.evaluate(() => document.activeElement?.getAttribute('aria-describedby'))).toMatch(/fullName-sinir/);
+  }, 60_000);
+
   it('an own agency is recognised and offers no agency row; an empty own list says it is not set', async () => {
     const kendi = okuma({ acente: { unvan: 'örnek  sigorta', levhaNo: null }, alan: { policyNo: 'K-1' } });
     const { d, alan } = await ac({ okumalar: { KENDI: kendi }, ownAgencies: [{ unvan: 'ÖRNEK SİGORTA', levhaNo: '' }] });

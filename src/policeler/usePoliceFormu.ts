@@ -4,6 +4,7 @@ import { useCallback, useId, useMemo, useRef, useState } from 'react';
 import { gonderilecekPlan } from '../lib/odemePlani';
 import type { KendiAcenteKaydi, PlanDurumu, PolicyFormDegerleri, TaksitSatiri } from '../types';
 import { alanDegistir, formTurevleri, galeriDegistir } from './policeFormu';
+import { uzunMetinAlani } from '../lib/metinSiniri';
 import { usePdfDoldurma } from './usePdfDoldurma';
 
 export interface PoliceFormuGirdisi {
@@ -62,6 +63,12 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
 
   /** The checks before any saving step: date, identity, then both legs' plans. */
   const denetle = (): DenetlenmisPlanlar | null => {
+    // A text over its bound (a fill from a PDF, an older record) is named under its field.
+    const uzun = uzunMetinAlani('police', degerler);
+    if (uzun) {
+      odakla(uzun.alan);
+      return null;
+    }
     if (turevler.tarihGecersiz) {
       setTarihMesaji(true);
       odakla('date');

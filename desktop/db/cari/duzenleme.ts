@@ -2,6 +2,7 @@
 // changed by undoing and entering again, so the writers' guards cannot be bypassed here.
 import { depo, type HareketSatiri } from './baglam';
 import { metinMi } from './ortak';
+import { NOT_SINIRI } from '../../../src/lib/metinSiniri';
 
 function surumGerekli(v: unknown): number {
   const s = depo.surumTabani(v);
@@ -43,7 +44,7 @@ export function cariHareketGuncelle(id: unknown, version: unknown, alanlar: unkn
   if (!depo.gecerliTarih(a.tarih)) throw new Error('gecersiz_alan:tarih');
   depo.dogrulaYontem(a.yontem);
   depo.dogrulaHesapIdAlani(a.hesapId);
-  if (typeof a.aciklama !== 'string' || a.aciklama.trim() === '') throw new Error('gecersiz_alan:aciklama');
+  if (typeof a.aciklama !== 'string' || a.aciklama.trim() === '' || a.aciklama.trim().length > NOT_SINIRI) throw new Error('gecersiz_alan:aciklama');
   const aciklama = a.aciklama.trim();
   return depo.yazdir((y) => {
     depo.transactionIcinde(y, () => {
