@@ -327,7 +327,8 @@ describe('current-accounts screen: statements and collections', () => {
     expect(s.hatalar).toEqual([]);
   });
 
-  it('answers each refusal with its own text and reads the ledger again after it', async () => {
+  // Ten refusals, each followed by a full reload.
+  it('answers each refusal with its own text and reads the ledger again after it', { timeout: 90_000 }, async () => {
     const s = await ac();
     const { page } = s;
     const alan = () => page.getByRole('region', { name: 'AYŞE YILMAZ ekstresi' });
