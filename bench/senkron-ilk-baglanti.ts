@@ -46,6 +46,6 @@ try {
 const a = ortanca(ilk);
 const b = ortanca(taban);
 console.log(
-  `senkron-ilk-baglanti: ${ADET} policelik hosta ilk baglanti ${a.toFixed(0)} ms / /defter okumasi + aynalaTam ${b.toFixed(0)} ms = ${(a / b).toFixed(2)}x (hedef <= 2x; /defter tek basina ${ortanca(defter).toFixed(0)} ms, sinir 4000 ms)`,
+  `senkron-ilk-baglanti: ${ADET} policelik hosta ilk baglanti ${a.toFixed(0)} ms / /defter okumasi + aynalaTam ${b.toFixed(0)} ms = ${(a / b).toFixed(2)}x (hedef <= 2x; /defter tek basina ${ortanca(defter).toFixed(0)} ms; sinir 4000 ms sessizlik, 120000 ms toplam)`,
 );
 process.exit(0);

@@ -1,10 +1,11 @@
-// A policy write forwarded by a seat over the loopback (proof, nonce and
-// signature made, the host's checks, the reply MAC checked by the seat)
+// A policy write forwarded by a seat over the loopback (proof, nonce, body
+// digest and signature made, the host's checks from the headers, its kept
+// reply, the reply MAC checked by the seat)
 // against the same store write called directly. Aim: at most 3x.
 import http from 'node:http';
 import * as db from '../desktop/db';
 import * as senkron from '../desktop/senkron';
-import { koltukIstegi, yazIstegi } from '../test/senkron/istemci';
+import { hostOturumu, koltukIstegi, yazIstegi } from '../test/senkron/istemci';
 import { modulKur } from '../test/senkron/modulOrtami';
 import { ortanca, police } from './_ortak';
 
@@ -17,9 +18,11 @@ await senkron.basla();
 while (!senkron.durumu().hostDinliyor) await new Promise((r) => setTimeout(r, 10));
 const port = senkron.HOST_PORT;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+// A seat learns the host's session from its handshake once, not at every write.
+const oturum = await hostOturumu(port);
 
 async function ilet(i: number): Promise<void> {
-  const r = await koltukIstegi(port, { ...yazIstegi('upsertPolicy', [police(i), null]), sir: SIR, agent });
+  const r = await koltukIstegi(port, { ...yazIstegi('upsertPolicy', [police(i), null]), sir: SIR, agent, oturum });
   if (r.kod !== 200 || r.macGecerli !== true) throw new Error(`beklenmeyen yanit ${r.kod}`);
 }
 

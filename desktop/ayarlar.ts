@@ -9,7 +9,8 @@ import type { AyarOkunamadiIsareti } from '../src/types';
 export type AyarNesnesi = Record<string, unknown>;
 export type LogFn = (...args: unknown[]) => void;
 
-export const SENKRON_ANAHTARLARI = ['senkronRol', 'senkronHostAdres', 'senkronImlec', 'senkronSonIso'] as const;
+/** The sync's keys; `senkronDefter` is the identity of the host's ledger that the cursor belongs to. */
+export const SENKRON_ANAHTARLARI = ['senkronRol', 'senkronHostAdres', 'senkronImlec', 'senkronSonIso', 'senkronDefter'] as const;
 
 /**
  * A file beyond these is read as damaged: every settings read and write

@@ -42,6 +42,20 @@ describe('seat backup before the first connection', () => {
     expect(yedekler()).toHaveLength(2);
   });
 
+  it('never reuses a backup once the mirror wrote, though the counter did not move', () => {
+    const ilk = koltuk.senkronIlkYedekYaz();
+    expect(koltuk.senkronIlkYedekDogrula(ilk)).toEqual({ ok: true });
+    const seq = db.suAnkiSeq();
+    // The host deleted one policy and added one: the count is the same, the records are not.
+    const [biri] = db.getPolicies();
+    db.aynalaDegisiklikleri({ policies: [{ ...police({ id: 'host-yeni', policyNo: 'PN-H' }), seq: 90 }], silinenler: [{ id: biri.id, tablo: 'policies', seq: 91 }] });
+    expect(db.suAnkiSeq()).toBe(seq);
+    const yeni = koltuk.senkronIlkYedekYaz();
+    expect(yeni).not.toBe(ilk);
+    expect(koltuk.senkronIlkYedekDogrula(yeni)).toEqual({ ok: true });
+    expect(JSON.parse(fs.readFileSync(yeni, 'utf8')).policies.map((p: { id: string }) => p.id)).toContain('host-yeni');
+  });
+
   it('writes a new file for each try while no backup has passed the check', () => {
     const a = koltuk.senkronIlkYedekYaz();
     const b = koltuk.senkronIlkYedekYaz();

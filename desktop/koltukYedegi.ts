@@ -17,15 +17,23 @@ export interface IlkYedekDogrulamasi {
 export interface KoltukYedegiKaynagi extends YedekKaynagi {
   countPolicies(): number;
   suAnkiSeq(): number;
+  /** Moves with every write, mirror writes included (they take no value of the counter). */
+  yazimSayaci(): number;
+}
+
+/** Where the ledger stood when a backup was written: any write since makes it stale. */
+interface Konum {
+  seq: number;
+  yazim: number;
 }
 
 interface Durum {
   veriKlasoru: string | null;
   saat: () => Date;
   kaynak: KoltukYedegiKaynagi;
-  /** The last backup of this process that passed the check, with the ledger's counter at its writing. */
-  dogrulanan: { yol: string; seq: number } | null;
-  sonYazilan: { yol: string; seq: number } | null;
+  /** The last backup of this process that passed the check, with where the ledger stood at its writing. */
+  dogrulanan: ({ yol: string } & Konum) | null;
+  sonYazilan: ({ yol: string } & Konum) | null;
 }
 
 const durum: Durum = { veriKlasoru: null, saat: () => new Date(), kaynak: db, dogrulanan: null, sonYazilan: null };
@@ -42,25 +50,27 @@ export function ilkYedekAdi(an: Date): string {
   return `${ILK_YEDEK_ONEKI}${an.toISOString().replace(/[:.]/g, '-')}.json`;
 }
 
-function seqOku(): number | null {
+function konumOku(): Konum | null {
   try {
-    return durum.kaynak.suAnkiSeq();
+    return { seq: durum.kaynak.suAnkiSeq(), yazim: durum.kaynak.yazimSayaci() };
   } catch {
     return null;
   }
 }
 
+const ayniKonum = (a: Konum | null, b: Konum) => !!a && a.seq === b.seq && a.yazim === b.yazim;
+
 export function senkronIlkYedekYaz(): string {
   if (!durum.veriKlasoru) throw new Error('koltukYedegi: koltukYedegiInit cagrilmadi');
   // A first connection that keeps failing retries every few seconds: reuse the
-  // one verified backup while the ledger has not changed, so the folder does not fill.
+  // one verified backup while nothing at all was written since, so the folder does not fill.
   const d = durum.dogrulanan;
-  if (d && fs.existsSync(d.yol) && seqOku() === d.seq) return d.yol;
+  if (d && fs.existsSync(d.yol) && ayniKonum(konumOku(), d)) return d.yol;
   const yol = path.join(durum.veriKlasoru, ilkYedekAdi(durum.saat()));
-  const seq = seqOku();
+  const konum = konumOku();
   const nesne = yedekNesnesiOku(durum.kaynak);
   writeJsonAtomicSync(yol, nesne);
-  durum.sonYazilan = seq === null ? null : { yol, seq };
+  durum.sonYazilan = konum === null ? null : { yol, ...konum };
   return yol;
 }
 

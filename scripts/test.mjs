@@ -13,7 +13,7 @@ if (!chromiumVar && process.getuid?.() === 0 && spawnSync('sh', ['-c', 'command 
   calistir('sh', ['-c', 'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium chromium-l10n fonts-liberation2 fonts-noto-color-emoji']);
 }
 
-arayuzuDerle(true);
+arayuzuDerle();
 
 const sonucDosyasi = join(kok, '.vitest-sonuc.json');
 rmSync(sonucDosyasi, { force: true });

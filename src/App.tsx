@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AyarOkunamadiIsareti, Hesap, KendiAcenteKaydi, Policy, ScreenId, SenkronDurumu, SenkronRol, SonYedekHatasi, Transaction } from './types';
 import { kopru } from './kopruTipleri';
 import { todayIso } from './lib/date';
+import { yenilemeBaslangici } from './lib/vade';
 import { bilgiVer, onayIste } from './lib/diyalogKuyrugu';
 import { RENEWAL_WINDOW_DEFAULT, VARSAYILAN_SABLON } from './lib/yenilemeSablonu';
 import { ayarDosyasiBandi, saltOkunurBandi, yedekHatasiBandi } from './cerceve/bantlar';
@@ -10,6 +11,7 @@ import {
   filtreliListe,
   gorunumSayilari,
   gorunurListe,
+  kaydiListeleyenFiltreler,
   secenekler as secenekleriKur,
   sonrakiVurgu,
   vadesiGecmisListe,
@@ -254,6 +256,7 @@ export default function App() {
           setArsivListesi(l);
         },
         yenileyenler: () => yenileyenlerRef.current,
+        kaydiGoster: (p) => setFiltreler((f) => kaydiListeleyenFiltreler(f, p)),
       }),
     [policeleriGuncelle, islemleriGuncelle, reloadPolicies, reloadTransactions, highlightPolicy],
   );
@@ -450,7 +453,7 @@ export default function App() {
   return (
     <div className="cerceve">
       <Sidebar ekran={ekran} tema={tema} onSec={ekranaGit} onTema={() => setTema((t) => (t === 'dark' ? 'light' : 'dark'))} onYeniKayit={yeniFormuAc} />
-      <main ref={anaAlan} className={ekran === 'policies' ? 'ana-alan kaymaz' : 'ana-alan'} data-ekran={ekran}>
+      <main ref={anaAlan} className={ekran === 'policies' ? 'ana-alan kaymaz' : 'ana-alan'} data-ekran={ekran} data-kaydirma="">
         <Bant bant={saltOkunurBandi(senkronDurumu)} tur="uyari" ad="salt-okunur" />
         <Bant bant={yedekHatasiBandi(lastBackupError)} tur="hata" ad="yedek" />
         <Bant bant={ayarDosyasiBandi(settingsUnreadable)} tur="hata" ad="ayar-dosyasi" />
@@ -465,7 +468,7 @@ export default function App() {
       {(yeniFormAcik || yenilemeKaynagi) && (
         <PolicyForm
           key={yenilemeKaynagi?.id ?? 'yeni'}
-          initialData={yenilemeKaynagi ? { ...yenilemeKaynagi, date: todayIso() } : undefined}
+          initialData={yenilemeKaynagi ? { ...yenilemeKaynagi, date: yenilemeBaslangici(yenilemeKaynagi, todayIso()) } : undefined}
           onAdd={yenilemeKaynagi ? eylemler.handleRenewPolicy : eylemler.handleAddPolicy}
           {...formSecenekleri}
           onClose={() => {

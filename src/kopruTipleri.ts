@@ -32,6 +32,7 @@ import type {
   SifirlamaYazilani,
   Transaction,
 } from './types';
+import type { CariHesapDefteri, CariOzet } from './lib/cariOzet';
 
 /** A policy as written: `version` present for a conditional write. */
 export type KayitliPolicy = Policy & { version: number };
@@ -55,6 +56,14 @@ export interface MasaustuAPI {
   getCariHareketler(): Promise<CariHareketDefterSatiri[]>;
   getCariTaksitDefteri(): Promise<CariTaksitDefterSatiri[]>;
   getCariBirlesmeler(): Promise<BirlesmeSatiri[]>;
+  /** The current-account lists in sums; `bugun` (the window's date) decides which instalments are due. */
+  getCariOzet(bugun: string): Promise<CariOzet>;
+  /** One customer account's rows: its policies' movements and instalments with their closing totals. */
+  getCariHesapDefteri(policyIds: string[]): Promise<CariHesapDefteri>;
+  /** One insurer account's rows: the insurer-leg rows of these company texts. */
+  getCariSirketDefteri(yazimlar: string[]): Promise<CariHareketDefterSatiri[]>;
+  /** The closing rows of the ledger-wide read, the cash screen's current-account movements. */
+  getCariKapatmalar(): Promise<CariHareketDefterSatiri[]>;
   getHesaplar(): Promise<Hesap[]>;
   getKasaVirmanlar(): Promise<KasaVirman[]>;
 
@@ -188,7 +197,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

@@ -17,7 +17,8 @@ import type {
   SenkronAPI,
   SilinecekPolice,
 } from './kopruTipleri';
-import { buyukHarf } from './lib/metin';
+import { buyukHarf, turkceKarsilastir } from './lib/metin';
+import { hesapDefteriSuz, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
 import { SUTUN_KIMLIKLERI } from './lib/tablolar';
 import { sablonHatasi } from './lib/yenilemeSablonu';
@@ -162,6 +163,10 @@ const KANALLAR: Record<string, string> = {
   getCariHareketler: 'get-cari-hareketler',
   getCariTaksitDefteri: 'get-cari-taksit-defteri',
   getCariBirlesmeler: 'get-cari-birlesmeler',
+  getCariOzet: 'get-cari-ozet',
+  getCariHesapDefteri: 'get-cari-hesap-defteri',
+  getCariSirketDefteri: 'get-cari-sirket-defteri',
+  getCariKapatmalar: 'get-cari-kapatmalar',
   getHesaplar: 'get-hesaplar',
   getKasaVirmanlar: 'get-kasa-virmanlar',
   savePolicy: 'save-policy',
@@ -607,6 +612,18 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     return acenteListesiTemizle([{ unvan: depo.branding.ownAgencyName, levhaNo: '' }]);
   }
 
+  /** The ledger-wide reads: movements by seq with their policy's texts, instalments by policy, leg and order. */
+  function hareketDefteri(): CariHareketDefterSatiri[] {
+    return [...depo.cariHareketler].sort((a, b) => a.seq - b.seq).map((h) => {
+      const p = depo.policies.find((x) => x.id === h.policyId);
+      return p ? { ...h, ...policeBilgisi(h.policyId), company: p.company } : h;
+    });
+  }
+
+  function taksitDefteri(): CariTaksitDefterSatiri[] {
+    return [...depo.cariTaksitler].sort(taksitSirasi).map((t) => ({ ...t, ...policeBilgisi(t.policyId) }));
+  }
+
   function hesapKontrolu(h: unknown): asserts h is { ad: string; tur: Hesap['tur'] } {
     kontrol(typeof (h as { ad?: unknown })?.ad === 'string' && (h as { ad: string }).ad.trim() !== '', 'gecersiz_alan:ad');
     kontrol(['nakit', 'banka', 'kart'].includes((h as { tur?: string }).tur as string), 'gecersiz_alan:tur');
@@ -624,17 +641,23 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         .sort(taksitSirasi)
         .map(({ id, taraf, sira, vadeTarihi, tutarKurus, version }) => ({ id, taraf, sira, vadeTarihi, tutarKurus, version }));
     }),
-    getCariHareketler: istek('getCariHareketler', () =>
-      [...depo.cariHareketler].sort((a, b) => a.seq - b.seq).map((h) => {
-        const p = depo.policies.find((x) => x.id === h.policyId);
-        return p ? { ...h, ...policeBilgisi(h.policyId), company: p.company } : h;
-      }),
-    ),
-    getCariTaksitDefteri: istek('getCariTaksitDefteri', () =>
-      [...depo.cariTaksitler].sort(taksitSirasi).map((t) => ({ ...t, ...policeBilgisi(t.policyId) })),
-    ),
+    getCariHareketler: istek('getCariHareketler', hareketDefteri),
+    getCariTaksitDefteri: istek('getCariTaksitDefteri', taksitDefteri),
+    getCariOzet: istek('getCariOzet', (bugun: string) => {
+      argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet', 'bugun bekleniyor');
+      return ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun);
+    }),
+    getCariHesapDefteri: istek('getCariHesapDefteri', (policyIds: string[]) => {
+      argumanKontrolu(Array.isArray(policyIds) && policyIds.every(doluMetin), 'get-cari-hesap-defteri', 'policyId listesi bekleniyor');
+      return hesapDefteriSuz(hareketDefteri(), taksitDefteri(), policyIds);
+    }),
+    getCariSirketDefteri: istek('getCariSirketDefteri', (yazimlar: string[]) => {
+      argumanKontrolu(Array.isArray(yazimlar) && yazimlar.every((y) => typeof y === 'string'), 'get-cari-sirket-defteri', 'şirket adı listesi bekleniyor');
+      return sirketDefteriSuz(hareketDefteri(), yazimlar);
+    }),
+    getCariKapatmalar: istek('getCariKapatmalar', () => hareketDefteri().filter((h) => h.tur === 'kapatma')),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
-    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => metinSirasi(a.ad, b.ad))),
+    getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => turkceKarsilastir(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),
 
     savePolicy: istek('savePolicy', (policy: Policy, planlar?: PlanYuku | null) => {

@@ -252,11 +252,21 @@ export interface SenkronDurumu {
   /** Why `bagli` is false: "host_ulasilamiyor", "kimlik_reddedildi", "yedek_dogrulanamadi", "sunucu_acilamadi:<code>". */
   sebep: string | null;
   ilkBaglantiHatasi: string | null;
+  /** Seat only, while a transfer from the host has lasted a while: what is coming and how much has come. */
+  aktarim?: SenkronAktarimi;
   // Present only on the host.
   hostDinliyor?: boolean;
   hostPort?: number | null;
   hostAdresler?: string[];
   bagliKoltukSayisi?: number;
+}
+
+export interface SenkronAktarimi {
+  /** "defter": the whole ledger of a first connection; "degisiklikler": pages of changes. */
+  tur: 'defter' | 'degisiklikler';
+  alinanBayt: number;
+  /** The announced size of the reply under way, when known. */
+  toplamBayt: number | null;
 }
 
 /** Why a pairing step did not happen; the window never sees the secret itself. */
@@ -277,7 +287,9 @@ export type KesifTaniSonucu =
   | { sonuc: 'bulundu'; adres: string }
   | { sonuc: 'baglanti_reddi'; adres: string; detay: string }
   | { sonuc: 'el_sikisma_basarisiz'; adres: string; kod: number }
-  | { sonuc: 'yayin_yanit_yok'; adres: null };
+  | { sonuc: 'yayin_yanit_yok'; adres: null }
+  /** Only machines that could not prove they hold this seat's secret answered; `adres` is the first of them. */
+  | { sonuc: 'kanitsiz_yanit'; adres: string };
 
 // The document reader's result and candidates are the reader's own types.
 export type { AdayDeger, AyristirAcente, AyristirSonucu, Guven } from './lib/pdfAyristir';

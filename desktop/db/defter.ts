@@ -9,3 +9,8 @@ export function getCariHareketler(): CariHareketDefterSatiri[] {
 export function getCariTaksitDefteri(): CariTaksitDefterSatiri[] {
   return okuma().cariTaksitDefter.all() as unknown as CariTaksitDefterSatiri[];
 }
+
+/** The closing rows only, as the ledger-wide read gives them: the cash screen's movements come from these. */
+export function getCariKapatmalar(): CariHareketDefterSatiri[] {
+  return okuma().cariKapatmaDefter.all() as unknown as CariHareketDefterSatiri[];
+}

@@ -1,6 +1,10 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { close, suAnkiSeq, yazmayiAc, yazmayiKapat } from './gecit';
-import { aynalaDegisiklikleri, aynalaTam, degisiklikler } from './degisiklik';
+import { close, init, suAnkiSeq, yazmayiAc, yazmayiKapat } from './gecit';
+import { aynalaDegisiklikleri, aynalaTam, degisiklikler, degisiklikSayfasi, sayaciYetistir, tamDefter, type DegisiklikSayfasi } from './degisiklik';
+import { defterKimligi, yazimSayaci } from './senkronDefteri';
+import { replaceLedger } from './geriYukle';
 import { deletePolicy, getPolicies, upsertPoliciesBulk, upsertPolicy, undoRenewal } from './policeler';
 import { deleteTransaction, getTransactions, upsertTransaction } from './islemler';
 import { getHesaplar, hesapEkle, hesapSil } from './hesaplar';
@@ -140,3 +144,84 @@ describe('mirror', () => {
   });
 });
 
+
+describe('what the sync reads beside the records', () => {
+  it('pages the feed: every change once, in seq order, each page ending where the next begins', () => {
+    yeniDefter();
+    upsertPoliciesBulk(Array.from({ length: 7 }, (_, i) => police({ id: `p${i}`, policyNo: `N${i}` })));
+    upsertTransaction(islem({ id: 't1' }));
+    deletePolicy('p3');
+    upsertTransaction(islem({ id: 't2' }));
+    const hepsi = degisiklikler(0);
+    const sayfalar: DegisiklikSayfasi[] = [];
+    let imlec = 0;
+    for (let devam = true; devam; ) {
+      const s = degisiklikSayfasi(imlec, 3);
+      expect(s.policies.length + s.transactions.length + s.silinenler.length).toBeLessThanOrEqual(3);
+      sayfalar.push(s);
+      imlec = s.suAnkiSeq;
+      devam = s.devamVar;
+    }
+    expect(sayfalar.length).toBeGreaterThan(2);
+    expect(imlec).toBe(suAnkiSeq());
+    expect(sayfalar.flatMap((s) => s.policies)).toEqual(hepsi.policies);
+    expect(sayfalar.flatMap((s) => s.transactions)).toEqual(hepsi.transactions);
+    expect(sayfalar.flatMap((s) => s.silinenler)).toEqual(hepsi.silinenler);
+    expect(new Set(sayfalar.map((s) => s.defter))).toEqual(new Set([defterKimligi()]));
+    const son = degisiklikSayfasi(suAnkiSeq(), 3);
+    expect([son.suAnkiSeq, son.devamVar, son.policies, son.silinenler]).toEqual([suAnkiSeq(), false, [], []]);
+    // Applied page by page, a seat ends as the host stands.
+    const host = getPolicies();
+    yeniDefter();
+    for (const s of sayfalar) aynalaDegisiklikleri(s);
+    expect(getPolicies()).toEqual(host);
+  });
+
+  it('gives the whole ledger with every seq, and a promoted seat raises its counter past the seqs it holds', () => {
+    yeniDefter();
+    upsertPoliciesBulk([police({ id: 'a' }), police({ id: 'b', policyNo: 'B' })]);
+    upsertTransaction(islem());
+    const tam = tamDefter();
+    expect(Object.keys(tam)).toEqual(['suAnkiSeq', 'defter', 'policies', 'transactions']);
+    expect(tam.policies.map(({ seq: _seq, ...p }) => p)).toEqual(getPolicies());
+    expect(tam.policies.map((p) => p.seq)).toEqual(degisiklikler(0).policies.map((p) => p.seq));
+    expect(tam.transactions[0].seq).toBe(tam.suAnkiSeq);
+
+    yeniDefter();
+    aynalaTam(tam.policies, tam.transactions);
+    expect(suAnkiSeq()).toBe(0);
+    sayaciYetistir();
+    expect(suAnkiSeq()).toBe(tam.suAnkiSeq);
+    expect(degisiklikler(suAnkiSeq())).toMatchObject({ policies: [], transactions: [] });
+    sayaciYetistir();
+    expect(suAnkiSeq()).toBe(tam.suAnkiSeq);
+  });
+
+  it('keeps the identity across openings and makes it anew at a restore, a whole copy and in a safety copy', () => {
+    const yol = yeniDefter();
+    const ilk = defterKimligi();
+    expect(ilk).toMatch(/^[0-9a-f]{32}$/);
+    upsertPolicy(police());
+    close();
+    init(yol);
+    expect(defterKimligi()).toBe(ilk);
+    const kopyalar = () => fs.readdirSync(path.join(path.dirname(yol), 'goc-yedekleri'));
+    const gocKopyasi = path.join(path.dirname(yol), 'goc-yedekleri', kopyalar()[0]);
+    expect(ham(gocKopyasi, (vt) => vt.prepare('SELECT kimlik FROM defter_kimligi').pluck().get())).not.toBe(ilk);
+
+    replaceLedger([police()], []);
+    const geriYuklenen = defterKimligi();
+    expect(geriYuklenen).not.toBe(ilk);
+    aynalaTam([police()], []);
+    expect(defterKimligi()).not.toBe(geriYuklenen);
+  });
+
+  it('counts every write of the connection, mirror writes too', () => {
+    yeniDefter();
+    const once = yazimSayaci();
+    const seq = suAnkiSeq();
+    aynalaDegisiklikleri({ policies: [{ ...police({ id: 'h' }), seq: 40 }] });
+    expect(suAnkiSeq()).toBe(seq);
+    expect(yazimSayaci()).toBeGreaterThan(once);
+  });
+});

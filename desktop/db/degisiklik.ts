@@ -3,9 +3,11 @@
 import type { Policy, Transaction } from '../../src/types';
 import type { YazIfadeleri } from './ifadeler';
 import { POLICY_BAYRAKLARI, POLICY_YAZMA_KOLONLARI } from './sema';
+import { acilisIsaretiniSil } from './acilisIsareti';
 import { bayrak, hata, kolon, okuma, simdiIso, transactionIcinde, yazdir } from './gecit';
 import { policyNesnesi } from './policeler';
 import { transactionNesnesi } from './islemler';
+import { defterKimligi, defterKimliginiYenile, sayfaSatirlari } from './senkronDefteri';
 
 type Kayit = Record<string, unknown>;
 
@@ -28,6 +30,61 @@ export function degisiklikler(sonrasi?: unknown): DegisiklikPaketi {
     transactions: o.txDegisen.all({ sonrasi: esik }).map((r) => ({ ...transactionNesnesi(r), seq: r.seq as number })),
     silinenler: o.silinenDegisen.all({ sonrasi: esik }),
   };
+}
+
+/** One page of the feed as the host serves it: the package, whether more follows, and the ledger's identity. */
+export interface DegisiklikSayfasi extends DegisiklikPaketi {
+  devamVar: boolean;
+  defter: string;
+}
+
+/** At most `enFazla` changed rows after the cursor; `suAnkiSeq` is the cursor to ask after next. */
+export function degisiklikSayfasi(sonrasi: unknown, enFazla: number): DegisiklikSayfasi {
+  const esik = typeof sonrasi === 'number' && Number.isInteger(sonrasi) && sonrasi >= 0 ? sonrasi : 0;
+  const o = okuma();
+  const sayac = o.seqOku.get()!.seq;
+  const s = sayfaSatirlari(esik, enFazla, sayac);
+  return {
+    suAnkiSeq: s.sonraki,
+    policies: s.policies.map((r) => ({ ...policyNesnesi(r), seq: r.seq as number })),
+    transactions: s.transactions.map((r) => ({ ...transactionNesnesi(r), seq: r.seq as number })),
+    silinenler: s.silinenler,
+    devamVar: s.devamVar,
+    defter: defterKimligi(),
+  };
+}
+
+/** The whole ledger for a seat's first copy: every record with its seq, the counter and the identity. */
+export interface TamDefter {
+  suAnkiSeq: number;
+  defter: string;
+  policies: (Policy & { seq: number })[];
+  transactions: (Transaction & { seq: number })[];
+}
+
+export function tamDefter(): TamDefter {
+  const o = okuma();
+  return {
+    suAnkiSeq: o.seqOku.get()!.seq,
+    defter: defterKimligi(),
+    policies: o.policyAll.all().map((r) => ({ ...policyNesnesi(r), seq: r.seq as number })),
+    transactions: o.txAll.all().map((r) => ({ ...transactionNesnesi(r), seq: r.seq as number })),
+  };
+}
+
+/**
+ * A machine that becomes host may hold rows stamped by its former host, above its own counter:
+ * the counter is raised past every seq it holds, so that no row is sent again at every pull.
+ */
+export function sayaciYetistir(): void {
+  yazdir((y) => {
+    transactionIcinde(y, () => {
+      const enBuyuk = ['policies', 'transactions', 'silinenler', 'cari_taksitler', 'cari_hareketler', 'cari_birlesmeler', 'hesaplar', 'kasa_virmanlar']
+        .map((t) => `(SELECT COALESCE(MAX(seq), 0) FROM ${t})`)
+        .join(', ');
+      y.exec(`UPDATE sayac SET seq = MAX(seq, ${enBuyuk}) WHERE id = 1`);
+    });
+  });
 }
 
 function kayitMi(v: unknown): v is Kayit {
@@ -73,6 +130,8 @@ function liste(v: unknown, ad: string): unknown[] {
 }
 
 function aynaYaz(y: YazIfadeleri, policies: unknown[], transactions: unknown[], damga: string): void {
+  // Mirrored rows keep the host's seq and are reconciled only at the next opening, which takes them all.
+  acilisIsaretiniSil(y);
   for (const p of policies) y.policyAyna.run(aynaPolicyParams(aynaKaydi(p, 'policies'), damga));
   for (const t of transactions) y.txAyna.run(aynaTxParams(aynaKaydi(t, 'transactions'), damga));
 }
@@ -93,6 +152,8 @@ export function aynalaTam(policies: unknown, transactions: unknown): void {
       y.exec('DELETE FROM transactions');
       y.exec('DELETE FROM silinenler');
       aynaYaz(y, pl, tl, simdiIso());
+      // The seat's ledger is a copy of another now; should it become host, its seats must see that.
+      defterKimliginiYenile(y);
     });
   });
 }

@@ -8,8 +8,10 @@ import { yukseltmeleriCalistir } from './yukseltmeler';
 import { geriYuklemeOncesiYedekAl, gocOncesiYedekAl } from './yedek';
 import { metinleriNormalizeEt } from './metinGoc';
 import { cariTumPoliceleriUzlastir } from './cari';
+import { senkronDefteriHazirla } from './senkronDefteri';
 import { ortamAyarla, simdi, type Ortam } from './ortam';
 import { METIN_SINIRI } from '../../src/lib/metinSiniri';
+import { acilisIsaretiniYaz, acilisKapsami } from './acilisIsareti';
 
 export type { YazIfadeleri, OkumaIfadeleri } from './ifadeler';
 
@@ -65,6 +67,7 @@ export function ac(dbPath: string): OkumaIfadeleri {
     vt.exec(SEMA);
     vt.prepare('INSERT INTO sayac (id, seq) SELECT 1, 0 WHERE NOT EXISTS (SELECT 1 FROM sayac WHERE id = 1)').run();
     yukseltmeleriCalistir(vt);
+    senkronDefteriHazirla(vt);
     yaz = yazIfadeleriniHazirla(vt, () => geriYuklemeOncesiYedekAl(vt, dbPath));
     okumaNesnesi = okumaIfadeleriniHazirla(vt);
   } catch (e) {
@@ -74,8 +77,12 @@ export function ac(dbPath: string): OkumaIfadeleri {
   }
   gecit.yaz = yaz;
   oku = okumaNesnesi;
-  metinleriNormalizeEt(yaz, okumaNesnesi);
-  cariTumPoliceleriUzlastir(yaz, okumaNesnesi);
+  const kapsam = acilisKapsami(okumaNesnesi);
+  if (kapsam !== undefined) {
+    metinleriNormalizeEt(yaz, okumaNesnesi, kapsam);
+    cariTumPoliceleriUzlastir(yaz, okumaNesnesi, kapsam);
+  }
+  acilisIsaretiniYaz(yaz, okumaNesnesi);
   return okumaNesnesi;
 }
 

@@ -6,6 +6,8 @@ import { hata, kolon, okuma, siradakiSeq, simdiIso, tombstoneBirak, tombstoneKal
 import { policyParams } from './policeler';
 import { txParams } from './islemler';
 import { cariUzlastir } from './cari';
+import { defterKimliginiYenile } from './senkronDefteri';
+import { acilisIsaretiniSil } from './acilisIsareti';
 import { dogrulaTransaction } from './islemler';
 import { HESAP_TURLERI } from './hesaplar';
 import { tarihGecerliMi } from '../../src/lib/date';
@@ -193,6 +195,9 @@ export function replaceLedger(policies: unknown, transactions: unknown, cariEki?
 
 function geriYukle(y: YazIfadeleri, damga: string, pl: Kayit[], tl: Kayit[] | null, ek: Listeler['ek']): void {
   transactionIcinde(y, () => {
+    // A restored ledger is another ledger for the seats that copied this one.
+    defterKimliginiYenile(y);
+    acilisIsaretiniSil(y);
     const o = okuma();
     const gelenPolice = new Set(pl.map((p) => p.id as string));
     const kaldirilanlar: string[] = [];

@@ -17,12 +17,14 @@ afterEach(() => {
 });
 
 describe('accounts', () => {
-  it('adds, lists by byte order of the name, updates and deletes', () => {
+  it('adds, lists in Turkish alphabetical order of the name, updates and deletes', () => {
     const a = hesapEkle({ ad: '  Şube Kasası ', tur: 'nakit' });
     const b = hesapEkle({ ad: 'Ziraat', tur: 'banka' });
     const c = hesapEkle({ ad: 'Ziraat', tur: 'banka' });
+    hesapEkle({ ad: 'Çek Hesabı', tur: 'banka' });
+    hesapEkle({ ad: 'Sanal Kart', tur: 'kart' });
     expect(a).toEqual({ id: expect.stringMatching(/^uuid-/), version: 1 });
-    expect(getHesaplar().map((h) => h.ad)).toEqual(['Ziraat', 'Ziraat', 'Şube Kasası']);
+    expect(getHesaplar().map((h) => h.ad)).toEqual(['Çek Hesabı', 'Sanal Kart', 'Şube Kasası', 'Ziraat', 'Ziraat']);
     expect(new Set([a.id, b.id, c.id]).size).toBe(3);
     expect(hesapGuncelle(a.id, 1, { ad: 'Kart', tur: 'kart' })).toEqual({ id: a.id, version: 2 });
     expect(getHesaplar().find((h) => h.id === a.id)).toEqual({ id: a.id, ad: 'Kart', tur: 'kart', version: 2 });

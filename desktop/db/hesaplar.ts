@@ -14,6 +14,7 @@ import {
   zorunluSurum,
 } from './gecit';
 import { yeniId } from './ortam';
+import { turkceKarsilastir } from '../../src/lib/metin';
 
 import { METIN_SINIRI, NOT_SINIRI } from '../../src/lib/metinSiniri';
 
@@ -47,8 +48,12 @@ function virmanNesnesi(r: Kayit): KasaVirman {
   } as KasaVirman;
 }
 
+/** In Turkish alphabetical order, as every list of the window; the database's own order is byte order. */
 export function getHesaplar(): Hesap[] {
-  return okuma().hesaplarAll.all().map(hesapNesnesi);
+  return okuma()
+    .hesaplarAll.all()
+    .map(hesapNesnesi)
+    .sort((a, b) => turkceKarsilastir(a.ad, b.ad));
 }
 
 export function getKasaVirmanlar(): KasaVirman[] {

@@ -46,6 +46,16 @@ ON CONFLICT(id) DO UPDATE SET policyId = excluded.policyId, taraf = excluded.tar
   taksitId = excluded.taksitId, aciklama = excluded.aciklama, updated_at = excluded.updated_at, seq = excluded.seq,
   version = cari_hareketler.version + 1`;
 
+// The ledger-wide reads' columns and order: an account's rows on demand come in the same form.
+const HAREKET_DEFTER_KOLONLARI = `h.id, h.policyId, h.taraf, h.tur, h.yon, h.kaynak, h.tarih, h.tutarKurus, h.matrah, h.taksitId,
+      h.aciklama, h.version, h.seq, h.yontem, h.grupId, h.hesapId,
+      p.taxId, p.fullName, p.policyType, p.plate, p.policyNo, p.company`;
+const TAKSIT_DEFTER_KOLONLARI = `t.id, t.policyId, t.taraf, t.sira, t.vadeTarihi, t.tutarKurus, t.version,
+      p.taxId, p.fullName, p.policyType, p.plate, p.policyNo`;
+// An instalment's remainder: its amount less the closings that name it, over the whole ledger.
+const TAKSIT_KALANI = `t.tutarKurus - COALESCE((SELECT SUM(k.tutarKurus) FROM cari_hareketler k WHERE k.taksitId = t.id AND k.tur = 'kapatma'), 0)`;
+const BORC_ISARETLI = "CASE WHEN h.yon = 'borc' THEN h.tutarKurus ELSE -h.tutarKurus END";
+
 const BIRLESME_KOLONLARI = 'id, birlesmeId, policyId, eskiTaxId, eskiFullName, tarih, geriAlindi, version';
 const TAKSIT_OKUMA = 'id, taraf, sira, vadeTarihi, tutarKurus, version';
 
@@ -92,6 +102,8 @@ export interface YazIfadeleri {
   hesapSilStmt: Ifade;
   virmanEkleStmt: Ifade;
   virmanSilStmt: Ifade;
+  acilisIsaretiYaz: Ifade;
+  acilisIsaretiSil: Ifade;
 }
 
 export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: () => GeriYuklemeKopyasi): YazIfadeleri {
@@ -190,6 +202,11 @@ export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: ()
       VALUES (@id, @kaynakHesapId, @hedefHesapId, @tutarKurus, @tarih, @aciklama, @updated_at, @seq)`),
     // @id, @version
     virmanSilStmt: p('DELETE FROM kasa_virmanlar WHERE id = @id AND version = @version'),
+    // @kural, @seq, @iz
+    acilisIsaretiYaz: p(`INSERT INTO acilis_durumu (id, kural, seq, iz) VALUES (1, @kural, @seq, @iz)
+      ON CONFLICT(id) DO UPDATE SET kural = excluded.kural, seq = excluded.seq, iz = excluded.iz`),
+    // no parameters
+    acilisIsaretiSil: p('DELETE FROM acilis_durumu'),
   };
 }
 
@@ -215,6 +232,7 @@ export interface OkumaIfadeleri {
   cariTaksitPoliceTam: Ifade<Satir>;
   cariHareketDefter: Ifade<Satir>;
   cariTaksitDefter: Ifade<Satir>;
+  cariKapatmaDefter: Ifade<Satir>;
   cariHareketIdler: Ifade<{ id: string }>;
   cariTaksitIdler: Ifade<{ id: string }>;
   cariTaksitTek: Ifade<Satir>;
@@ -230,6 +248,19 @@ export interface OkumaIfadeleri {
   virmanlarAll: Ifade<Satir>;
   virmanVersionGet: Ifade<{ version: number }>;
   hesapKullanimVirman: Ifade<{ sayi: number }>;
+  acilisIsareti: Ifade<{ kural: string; seq: number; iz: string }>;
+  defterIzi: Ifade<{ iz: string }>;
+  policySeqSonrasi: Ifade<Satir>;
+  txSeqSonrasi: Ifade<Satir>;
+  cariOzetCiftleri: Ifade<Satir>;
+  cariOzetPoliceleri: Ifade<{ taxId: string; fullName: string; policeler: string }>;
+  cariOzetUyarilari: Ifade<Satir>;
+  cariOzetSirketleri: Ifade<Satir>;
+  cariSifirlamaSatirlari: Ifade<Satir>;
+  cariPoliceHareketleri: Ifade<Satir>;
+  cariPoliceTaksitleri: Ifade<Satir>;
+  cariPoliceKapatmaToplamlari: Ifade<{ taksitId: string; toplam: number }>;
+  cariSirketHareketleri: Ifade<Satir>;
 }
 
 export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
@@ -274,14 +305,11 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     // @policyId
     cariTaksitPoliceTam: p(`SELECT ${TAKSIT_OKUMA} FROM cari_taksitler WHERE policyId = @policyId ORDER BY taraf, sira`),
     // no parameters
-    cariHareketDefter: p(`SELECT h.id, h.policyId, h.taraf, h.tur, h.yon, h.kaynak, h.tarih, h.tutarKurus, h.matrah, h.taksitId,
-      h.aciklama, h.version, h.seq, h.yontem, h.grupId, h.hesapId,
-      p.taxId, p.fullName, p.policyType, p.plate, p.policyNo, p.company
-      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId ORDER BY h.seq`),
+    cariHareketDefter: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId ORDER BY h.seq`),
     // no parameters
-    cariTaksitDefter: p(`SELECT t.id, t.policyId, t.taraf, t.sira, t.vadeTarihi, t.tutarKurus, t.version,
-      p.taxId, p.fullName, p.policyType, p.plate, p.policyNo
-      FROM cari_taksitler t JOIN policies p ON p.id = t.policyId ORDER BY t.policyId, t.taraf, t.sira`),
+    cariKapatmaDefter: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.seq`),
+    // no parameters
+    cariTaksitDefter: p(`SELECT ${TAKSIT_DEFTER_KOLONLARI} FROM cari_taksitler t JOIN policies p ON p.id = t.policyId ORDER BY t.policyId, t.taraf, t.sira`),
     // no parameters
     cariHareketIdler: p('SELECT id FROM cari_hareketler ORDER BY id'),
     // no parameters
@@ -313,5 +341,63 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     virmanVersionGet: p('SELECT version FROM kasa_virmanlar WHERE id = @id'),
     // @id
     hesapKullanimVirman: p('SELECT COUNT(*) AS sayi FROM kasa_virmanlar WHERE kaynakHesapId = @id OR hedefHesapId = @id'),
+    // no parameters
+    acilisIsareti: p('SELECT kural, seq, iz FROM acilis_durumu WHERE id = 1'),
+    // no parameters; changes with every insert, update and delete of a policy or a transaction, stamped or not
+    defterIzi: p(`SELECT (SELECT COUNT(*) || ':' || TOTAL(version) FROM policies) || '/' || (SELECT COUNT(*) || ':' || TOTAL(version) FROM transactions) AS iz`),
+    // @sonrasi; in table order, as the whole pass walks them
+    policySeqSonrasi: p('SELECT * FROM policies WHERE seq > @sonrasi ORDER BY rowid'),
+    // @sonrasi
+    txSeqSonrasi: p('SELECT * FROM transactions WHERE seq > @sonrasi ORDER BY rowid'),
+    // no parameters; per (taxId, fullName) pair of the policies: debit, credit and rows per leg
+    cariOzetCiftleri: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
+      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS mb,
+      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS ma,
+      SUM(h.taraf = 'musteri') AS mn,
+      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS sb,
+      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS sa,
+      SUM(h.taraf = 'sirket') AS sn,
+      SUM(h.taraf NOT IN ('musteri', 'sirket')) AS tn,
+      MIN(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS ilk,
+      MAX(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS son
+      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId GROUP BY p.taxId, p.fullName`),
+    // no parameters; per pair, its policies with movements or instalments as one JSON list
+    cariOzetPoliceleri: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
+      json_group_array(json_array(p.id, p.policyType, p.plate, p.policyNo, EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id))) AS policeler
+      FROM policies p
+      WHERE EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id) OR EXISTS (SELECT 1 FROM cari_taksitler t WHERE t.policyId = p.id)
+      GROUP BY p.taxId, p.fullName`),
+    // @bugun; per pair and leg of a plan: policies whose open total differs from the leg remainder, and due open instalments
+    cariOzetUyarilari: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
+      SUM(CASE WHEN u.taraf = 'musteri' THEN u.tutarsiz ELSE 0 END) AS mt,
+      SUM(CASE WHEN u.taraf = 'musteri' THEN u.vade ELSE 0 END) AS mv,
+      SUM(CASE WHEN u.taraf = 'sirket' THEN u.tutarsiz ELSE 0 END) AS st,
+      SUM(CASE WHEN u.taraf = 'sirket' THEN u.vade ELSE 0 END) AS sv
+      FROM (SELECT b.policyId, b.taraf, b.vade,
+          COALESCE((SELECT SUM(${BORC_ISARETLI}) FROM cari_hareketler h WHERE h.policyId = b.policyId AND h.taraf = b.taraf), 0) <> b.acik AS tutarsiz
+        FROM (SELECT policyId, taraf, SUM(MAX(0, kalan)) AS acik, SUM(kalan > 0 AND vadeTarihi <= @bugun) AS vade
+          FROM (SELECT t.policyId, t.taraf, t.vadeTarihi, ${TAKSIT_KALANI} AS kalan FROM cari_taksitler t)
+          GROUP BY policyId, taraf) b) u
+      JOIN policies p ON p.id = u.policyId GROUP BY p.taxId, p.fullName`),
+    // no parameters; insurer-leg rows per company text
+    cariOzetSirketleri: p(`SELECT p.company AS company, SUM(CASE WHEN h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS borc,
+      SUM(CASE WHEN h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS alacak, COUNT(*) AS n
+      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.taraf = 'sirket' GROUP BY p.company`),
+    // no parameters; corrections with a group id, ledger order
+    cariSifirlamaSatirlari: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId
+      WHERE h.tur = 'duzeltme' AND h.grupId IS NOT NULL ORDER BY h.seq`),
+    // @idler (a JSON list of policy ids); ledger order
+    cariPoliceHareketleri: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId
+      WHERE h.policyId IN (SELECT value FROM json_each(@idler)) ORDER BY h.seq`),
+    // @idler
+    cariPoliceTaksitleri: p(`SELECT ${TAKSIT_DEFTER_KOLONLARI} FROM cari_taksitler t JOIN policies p ON p.id = t.policyId
+      WHERE t.policyId IN (SELECT value FROM json_each(@idler)) ORDER BY t.policyId, t.taraf, t.sira`),
+    // @idler; the closings that name an instalment of these policies, wherever they stand
+    cariPoliceKapatmaToplamlari: p(`SELECT k.taksitId AS taksitId, SUM(k.tutarKurus) AS toplam FROM cari_hareketler k
+      WHERE k.tur = 'kapatma' AND k.taksitId IN (SELECT t.id FROM cari_taksitler t WHERE t.policyId IN (SELECT value FROM json_each(@idler)))
+      GROUP BY k.taksitId ORDER BY k.taksitId`),
+    // @yazimlar (a JSON list of company texts); ledger order
+    cariSirketHareketleri: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId
+      WHERE h.taraf = 'sirket' AND p.company IN (SELECT value FROM json_each(@yazimlar)) ORDER BY h.seq`),
   };
 }

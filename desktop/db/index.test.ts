@@ -6,17 +6,17 @@ import * as db from './index';
 
 const AD_LISTESI = [
   'init', 'close', 'aynalaTam', 'aynalaDegisiklikleri', 'getPolicies', 'getTransactions', 'countPolicies', 'getCariTaksitler',
-  'getCariHareketler', 'getCariTaksitDefteri', 'taksitKapat', 'taksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl',
+  'getCariHareketler', 'getCariTaksitDefteri', 'getCariKapatmalar', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'taksitKapat', 'taksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl',
   'cariHareketGuncelle', 'cariHesapSifirla', 'cariTopluSifirla', 'cariGrupGeriAl', 'cariBirlestir', 'cariBirlestirmeGeriAl',
   'cariBirlestirmeReddet', 'cariReddetmeGeriAl', 'cariBirlesmeleriGetir', 'upsertPolicy', 'upsertPoliciesBulk', 'deletePolicy',
   'deletePoliciesBulk', 'undoRenewal', 'upsertTransaction', 'deleteTransaction', 'getHesaplar', 'hesapEkle', 'hesapGuncelle', 'hesapSil',
   'getKasaVirmanlar', 'virmanEkle', 'virmanSil', 'replaceLedger', 'eskiDosyalariBuda', 'suAnkiSeq', 'degisiklikler', 'yazmayiKapat',
-  'yazmayiAc',
+  'yazmayiAc', 'tamDefter', 'degisiklikSayfasi', 'sayaciYetistir', 'defterKimligi', 'yazimSayaci',
 ];
 
 describe('the module db', () => {
-  it('exports exactly its 43 operations, each a function, in the fixed order of its source', () => {
-    expect(AD_LISTESI).toHaveLength(43);
+  it('exports exactly its 52 operations, each a function, in the fixed order of its source', () => {
+    expect(AD_LISTESI).toHaveLength(52);
     expect(Object.keys(db).sort()).toEqual([...AD_LISTESI].sort());
     for (const ad of AD_LISTESI) expect(typeof (db as Record<string, unknown>)[ad]).toBe('function');
     const kaynak = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'index.ts'), 'utf8');

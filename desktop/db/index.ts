@@ -5,7 +5,8 @@ export { getPolicies } from './policeler';
 export { getTransactions } from './islemler';
 export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
-export { getCariHareketler, getCariTaksitDefteri } from './defter';
+export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar } from './defter';
+export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
 export {
   taksitKapat,
   taksitDagitarakKapat,
@@ -29,3 +30,5 @@ export { eskiDosyalariBuda } from './yedek';
 export { suAnkiSeq } from './gecit';
 export { degisiklikler } from './degisiklik';
 export { yazmayiKapat, yazmayiAc } from './gecit';
+export { tamDefter, degisiklikSayfasi, sayaciYetistir } from './degisiklik';
+export { defterKimligi, yazimSayaci } from './senkronDefteri';

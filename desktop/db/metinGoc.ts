@@ -9,9 +9,11 @@ function sebep(e: unknown): string {
   return e instanceof Error && e.message !== '' ? e.message : String(e);
 }
 
-export function metinleriNormalizeEt(y: YazIfadeleri, okuma: OkumaIfadeleri): void {
+/** Every row, or with `sonrasi` only the rows stamped after that counter value. */
+export function metinleriNormalizeEt(y: YazIfadeleri, okuma: OkumaIfadeleri, sonrasi: number | null = null): void {
   transactionIcinde(y, () => {
-    for (const satir of okuma.policyAll.all()) {
+    const policeler = sonrasi === null ? okuma.policyAll.all() : okuma.policySeqSonrasi.all({ sonrasi });
+    for (const satir of policeler) {
       try {
         const n = policeMetinNormalize(satir);
         if (POLICY_METIN_ALANLARI.every((a) => n[a] === satir[a])) continue;
@@ -22,7 +24,8 @@ export function metinleriNormalizeEt(y: YazIfadeleri, okuma: OkumaIfadeleri): vo
         konsol().error(`metin_goc_hata police=${String(satir.id)} sebep=${sebep(e)}`);
       }
     }
-    for (const satir of okuma.txAll.all()) {
+    const islemler = sonrasi === null ? okuma.txAll.all() : okuma.txSeqSonrasi.all({ sonrasi });
+    for (const satir of islemler) {
       try {
         const ad = partyAdiBuyukHarf(satir.partyName);
         if (ad === satir.partyName) continue;

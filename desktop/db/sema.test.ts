@@ -10,7 +10,7 @@ beforeAll(() => {
 afterAll(() => close());
 
 describe('fresh ledger', () => {
-  it('holds the nine tables and four indices', () => {
+  it('holds the ten tables, the identity, five indices and the seq indices of the change feed', () => {
     const nesneler = ham(yol, (vt) =>
       vt.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all(),
     );
@@ -18,8 +18,12 @@ describe('fresh ledger', () => {
       { type: 'index', name: 'idx_cari_birlesme_grup' },
       { type: 'index', name: 'idx_cari_hareket_grup' },
       { type: 'index', name: 'idx_cari_hareket_policy' },
+      { type: 'index', name: 'idx_cari_hareket_taksit' },
       { type: 'index', name: 'idx_cari_taksit_policy' },
-      ...['cari_birlesmeler', 'cari_hareketler', 'cari_taksitler', 'hesaplar', 'kasa_virmanlar', 'policies', 'sayac', 'silinenler', 'transactions'].map(
+      { type: 'index', name: 'idx_policies_seq' },
+      { type: 'index', name: 'idx_silinenler_seq' },
+      { type: 'index', name: 'idx_transactions_seq' },
+      ...['acilis_durumu', 'cari_birlesmeler', 'cari_hareketler', 'cari_taksitler', 'defter_kimligi', 'hesaplar', 'kasa_virmanlar', 'policies', 'sayac', 'silinenler', 'transactions'].map(
         (name) => ({ type: 'table', name }),
       ),
     ]);

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { konsol, simdi } from './ortam';
+import { kopyaKimliginiYenile } from './senkronDefteri';
 
 type Baglanti = Database.Database;
 
@@ -32,6 +33,7 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
   // The path travels bound: it holds the user's folder names.
   try {
     vt.prepare('VACUUM INTO ?').run(hedef);
+    kopyaKimliginiYenile(hedef);
   } catch (e) {
     // A copy cut short (a full disk, a damaged ledger) is no copy: left behind it would
     // take the place of a good one when the copies are pruned, and keep the disk full.

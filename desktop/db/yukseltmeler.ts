@@ -94,6 +94,21 @@ export function hesapIdKolonlariGaranti(vt: Baglanti): void {
   ekle(vt, kolonlar(vt, 'transactions'), 'transactions', 'hesapId', 'TEXT');
 }
 
+/** The paid total of an instalment is read before every collection: without an index it scans every movement. */
+export function taksitDiziniGaranti(vt: Baglanti): void {
+  vt.exec('CREATE INDEX IF NOT EXISTS idx_cari_hareket_taksit ON cari_hareketler (taksitId)');
+}
+
+/** The opening's marker of the rows already in canonical form and reconciled (acilisIsareti). */
+export function acilisDurumuGaranti(vt: Baglanti): void {
+  vt.exec(`CREATE TABLE IF NOT EXISTS acilis_durumu (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  kural TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  iz TEXT NOT NULL
+)`);
+}
+
 export function yukseltmeleriCalistir(vt: Baglanti): void {
   seqKolonuGaranti(vt, 'policies');
   seqKolonuGaranti(vt, 'transactions');
@@ -104,4 +119,6 @@ export function yukseltmeleriCalistir(vt: Baglanti): void {
   silinenlerKumeGaranti(vt);
   yontemGrupKolonlariGaranti(vt);
   hesapIdKolonlariGaranti(vt);
+  taksitDiziniGaranti(vt);
+  acilisDurumuGaranti(vt);
 }

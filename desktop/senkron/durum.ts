@@ -4,7 +4,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:dgram';
 import type * as dbModulu from '../db';
-import type { AyarOkunamadiIsareti, SenkronAyarlari, SenkronDurumu, SenkronRol } from '../../src/types';
+import type { AyarOkunamadiIsareti, SenkronAktarimi, SenkronAyarlari, SenkronDurumu, SenkronRol } from '../../src/types';
 import { hostAdresleri } from './ag';
 import type { SenkronSirri } from './kimlik';
 import { KOLTUK_TAZE_MS } from './sabitler';
@@ -75,6 +75,10 @@ interface ModulDurumu {
   saat: () => number;
   /** Test hook: the peer address a request or datagram is taken to come from. */
   esAdresi: ((gercek: string, istek?: unknown) => string) | null;
+  /** Seat: the session the host at this address announced in its last handshake. */
+  oturum: { adres: string; deger: string } | null;
+  /** Seat: a transfer from the host that has been under way for a while, for the status. */
+  aktarim: SenkronAktarimi | null;
 }
 
 export const modul: ModulDurumu = {
@@ -84,6 +88,8 @@ export const modul: ModulDurumu = {
   nesil: 0,
   saat: () => Date.now(),
   esAdresi: null,
+  oturum: null,
+  aktarim: null,
 };
 
 export function bag(): SenkronBagimliliklari {
@@ -144,6 +150,12 @@ export function ayarlar(): SenkronAyarlari {
   };
 }
 
+/** The identity of the host's ledger that the stored cursor belongs to, or null. */
+export function defterAyari(): string | null {
+  const v = bag().ayarOku().senkronDefter;
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
 /** The only way for the sync's own writes (found address, cursor, time) to reach the settings. */
 export function otomatikAyarYaz(kismi: Record<string, unknown>): void {
   const a = ayarlar();
@@ -181,6 +193,7 @@ export function durumu(): SenkronDurumu {
     sebep: durum.sebep,
     ilkBaglantiHatasi: modul.ilkBaglantiHatasi,
   };
+  if (durum.rol === 'koltuk' && modul.aktarim) d.aktarim = { ...modul.aktarim };
   if (durum.rol === 'host') {
     const port = hostPortu();
     d.hostDinliyor = port !== null;

@@ -9,7 +9,7 @@ import type { EslesmeSebebi, EslesmeSonucu } from '../../src/types';
 import { hostAdresleri } from './ag';
 import { bag, bildir, durum, logError, logInfo, otomatikAyarYaz, sirOku } from './durum';
 import { bosMetinDegilMi, type SenkronSirri } from './kimlik';
-import { koltukHemenDene } from './koltuk';
+import { eslesmeDegisti, koltukHemenDene } from './koltuk';
 import { ESLESME_DOSYA_SINIRI, ESLESME_EN_KISA_SIR, ESLESME_SURUMU, ESLESME_TURU, ESLESME_VARSAYILAN_AD } from './sabitler';
 import { SIR_DOSYA_MODU, sirUret } from './sir';
 
@@ -145,6 +145,8 @@ export async function eslesmeYukle(diyalog: DiyalogGecidi): Promise<EslesmeSonuc
     }
   }
   logInfo(`senkron_eslesme_yuklendi kid=${dosya.sir.syncSecretKid}`);
+  // The file may be another host's: the cursor of the old one means nothing there.
+  eslesmeDegisti();
   bildir();
   koltukHemenDene();
   return { ok: true };

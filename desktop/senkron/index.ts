@@ -2,7 +2,7 @@
 // the others are seats that mirror it and send their writes to it. Without a
 // role nothing starts. One file per concern; this file only exports.
 import { durum, hostDurumu, modul, simdi, sirOku } from './durum';
-import { nonceDefteri, testPortu } from './host';
+import { hostOturumu, testPortu, yanitDefteri } from './host';
 import { hmacBasligiYap, kanitDogrula, kimlikReddiMi, senkronHmacDogrula, senkronHmacUret, type BaslikTasiyan, type SenkronSirri } from './kimlik';
 import { kesifPortu, kesifPortunuAyarla } from './kesif';
 import { durdur } from './yasamDongusu';
@@ -53,6 +53,8 @@ export const _senkronTest = {
     modul.esAdresi = f;
   },
   koltukSayisi: () => hostDurumu.koltukSonGorulme.size,
+  /** The running host's session. */
+  hostOturumu,
   /** One whole seat step of its own, after the one under way (the loop's ticks go on beside it). */
   koltukAdimi: koltukAdimiBekleyerek,
   /** Names of attachments whose push waits for the host. */
@@ -64,7 +66,9 @@ export const _senkronTest = {
     modul.ilkBaglantiHatasi = null;
     modul.saat = () => Date.now();
     modul.esAdresi = null;
-    nonceDefteri.temizle();
+    modul.oturum = null;
+    modul.aktarim = null;
+    yanitDefteri.temizle();
     bekleyenleriUnut();
   },
 };

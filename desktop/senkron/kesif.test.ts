@@ -1,6 +1,8 @@
 // Discovery over real UDP sockets on ports the system chooses; the fixed
 // discovery port is never bound here.
+import crypto from 'node:crypto';
 import dgram from 'node:dgram';
+import fs from 'node:fs';
 import http from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as senkron from '.';
@@ -51,23 +53,27 @@ async function hostAc(): Promise<number> {
   return senkron._senkronTest.kesifPortu();
 }
 
+const NONCE = '0f'.repeat(16);
+const SORU = `RUVANTA_PRO_HOST_NEREDE_V1\n${NONCE}`;
+const kanit = (sir: string, nonce: string, adres: string) => crypto.createHmac('sha256', sir).update(`kesif\n${nonce}\n${adres}`).digest('hex');
+const hostSirri = () => (JSON.parse(fs.readFileSync(o.sirDosyasi, 'utf8')) as { syncSecret: string }).syncSecret;
+
 describe('the host responder', () => {
-  it('answers the exact question from a private sender, to its own port, and nothing else', async () => {
+  it('answers a question with its nonce from a private sender, to its own port, proving its address; nothing else', async () => {
     const port = await hostAc();
     const s = await udp();
-    expect(await sor(s, 'RUVANTA_PRO_HOST_NEREDE_V1', port)).toEqual(['RUVANTA_PRO_HOST_BURADA_V1']);
-    for (const yanlis of ['RUVANTA_PRO_HOST_NEREDE_V1\n', 'ruvanta_pro_host_nerede_v1', 'RUVANTA_PRO_HOST_NEREDE_V2', '']) {
-      expect(await sor(s, yanlis, port, 150), JSON.stringify(yanlis)).toEqual([]);
-    }
+    expect(await sor(s, SORU, port)).toEqual([`RUVANTA_PRO_HOST_BURADA_V1\n127.0.0.1\n${kanit(hostSirri(), NONCE, '127.0.0.1')}`]);
+    const yanlislar = ['RUVANTA_PRO_HOST_NEREDE_V1', 'RUVANTA_PRO_HOST_NEREDE_V1\n', `${SORU}\n`, SORU.toUpperCase(), `ruvanta_pro_host_nerede_v1\n${NONCE}`, `${SORU}0`, ''];
+    for (const yanlis of yanlislar) expect(await sor(s, yanlis, port, 150), JSON.stringify(yanlis)).toEqual([]);
     senkron._senkronTest.esAdresiAyarla(() => '8.8.8.8');
-    expect(await sor(s, 'RUVANTA_PRO_HOST_NEREDE_V1', port)).toEqual([]);
+    expect(await sor(s, SORU, port)).toEqual([]);
   });
 
   it('takes a flood of datagrams without a log line, and still serves and answers afterwards', async () => {
     const port = await hostAc();
     const s = await udp();
     const once = o.loglar.length;
-    for (let i = 0; i < 5000; i++) s.send(i % 10 === 0 ? 'RUVANTA_PRO_HOST_NEREDE_V1' : Buffer.alloc(i % 1400, i), port, '127.0.0.1');
+    for (let i = 0; i < 5000; i++) s.send(i % 10 === 0 ? SORU : Buffer.alloc(i % 1400, i), port, '127.0.0.1');
     await new Promise((r) => setTimeout(r, 300));
     expect(o.loglar.slice(once)).toEqual([]);
     // A loaded machine may still be draining the flood: a seat asks again at its next step, so may the test.
@@ -75,7 +81,7 @@ describe('the host responder', () => {
     for (let deneme = 0; deneme < 5 && bulunan === null; deneme++) bulunan = await senkron.kesfet(2000);
     expect(bulunan).toBe('127.0.0.1');
     const durum = await fetch(`http://127.0.0.1:${senkron.HOST_PORT}/durum`).then((r) => r.json());
-    expect(durum).toEqual({ uygulama: 'ruvanta-pro' });
+    expect(durum).toMatchObject({ uygulama: 'ruvanta-pro', oturum: expect.stringMatching(/^[0-9a-f]{32}$/) });
   });
 
   it('a discovery port taken by another program is logged, and HTTP still serves', async () => {
@@ -97,9 +103,35 @@ describe('discovery and its diagnosis', () => {
     expect(await senkron.kesifTani('   ')).toEqual({ sonuc: 'bulundu', adres: '127.0.0.1' });
     senkron.durdur();
     const sahte = await udp();
-    sahte.on('message', (_m, r) => sahte.send('RUVANTA_PRO_HOST_BURADA_V1 ', r.port, r.address));
+    sahte.on('message', (m, r) => {
+      const nonce = m.toString('utf8').split('\n')[1];
+      sahte.send(`RUVANTA_PRO_HOST_BURADA_V1\n127.0.0.1\n${kanit(hostSirri(), nonce, '127.0.0.1')} `, r.port, r.address);
+    });
     senkron._senkronTest.kesifPortuAyarla(sahte.address().port);
     expect(await senkron.kesfet(400)).toBeNull();
+  });
+
+  it('a seat with a secret takes only an answer that proves it; it says so when no other came', async () => {
+    await hostAc();
+    senkron.durdur();
+    const sir = hostSirri();
+    const sahte = await udp();
+    const gercek = await udp();
+    let gercekYanitlar = true;
+    // The rogue answers first, with every kind of proof but the right one; the host a little later.
+    sahte.on('message', (m, r) => {
+      const nonce = m.toString('utf8').split('\n')[1];
+      for (const k of ['', '0'.repeat(64), kanit('baska-sir', nonce, '127.0.0.1'), kanit(sir, 'ab'.repeat(16), '127.0.0.1')]) {
+        sahte.send(`RUVANTA_PRO_HOST_BURADA_V1\n127.0.0.1\n${k}`, r.port, r.address);
+      }
+      if (gercekYanitlar) {
+        setTimeout(() => gercek.send(`RUVANTA_PRO_HOST_BURADA_V1\n192.168.1.7\n${kanit(sir, nonce, '192.168.1.7')}`, r.port, r.address), 100);
+      }
+    });
+    senkron._senkronTest.kesifPortuAyarla(sahte.address().port);
+    expect(await senkron.kesfet(1000)).toBe('192.168.1.7');
+    gercekYanitlar = false;
+    expect(await senkron.kesifTani(null)).toEqual({ sonuc: 'kanitsiz_yanit', adres: '127.0.0.1' });
   });
 
   it('tells no answer, a refused connection, a failed handshake and another application apart', async () => {

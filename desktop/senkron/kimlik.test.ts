@@ -9,7 +9,6 @@ import {
   istekImzasi,
   kanitDogrula,
   kimlikReddiMi,
-  NonceDefteri,
   senkronHmacDogrula,
   senkronHmacUret,
   yanitMaci,
@@ -17,6 +16,7 @@ import {
   zamanDilimi,
   type SenkronSirri,
 } from './kimlik';
+import { YanitDefteri } from './yanitDefteri';
 
 const SIR = 'ortak-sir-en-az-otuz-iki-karakter-uzun';
 const ESKI = 'eski-sir';
@@ -106,44 +106,53 @@ describe('the slot proof', () => {
 
 describe('the request signature', () => {
   const govde = '{"islem":"deletePolicy","args":["p1",null]}';
+  const OTURUM = 'ef'.repeat(16);
   const istek = (b: Record<string, string>, method = 'POST', url = '/yaz') => ({ headers: b, method, url });
-  const basliklar = imzaliBasliklar({ syncSecret: SIR }, 'POST', '/yaz', govde, T, 'ab'.repeat(16));
+  const basliklar = imzaliBasliklar({ syncSecret: SIR }, 'POST', '/yaz', govde, T, OTURUM, 'ab'.repeat(16));
+  const ozet = crypto.createHash('sha256').update(govde).digest('hex');
 
-  it('signs proof, nonce, method, target and the body digest with the secret', () => {
+  it("signs proof, nonce, method, target, the body's digest and the host's session with the secret", () => {
     const kanit = senkronHmacUret(SIR, D);
-    const beklenen = crypto
-      .createHmac('sha256', SIR)
-      .update(`${kanit}\n${'ab'.repeat(16)}\nPOST\n/yaz\n${crypto.createHash('sha256').update(govde).digest('hex')}`)
-      .digest('hex');
-    expect(basliklar).toEqual({ 'x-ruvanta-hmac': kanit, 'x-ruvanta-nonce': 'ab'.repeat(16), 'x-ruvanta-imza': beklenen });
+    const beklenen = crypto.createHmac('sha256', SIR).update(`${kanit}\n${'ab'.repeat(16)}\nPOST\n/yaz\n${ozet}\n${OTURUM}`).digest('hex');
+    expect(basliklar).toEqual({
+      'x-ruvanta-hmac': kanit,
+      'x-ruvanta-nonce': 'ab'.repeat(16),
+      'x-ruvanta-govde': ozet,
+      'x-ruvanta-oturum': OTURUM,
+      'x-ruvanta-imza': beklenen,
+    });
     expect(govdeOzeti(undefined)).toBe(crypto.createHash('sha256').update('').digest('hex'));
-    expect(imzaliBasliklar(null, 'GET', '/defter', null, T)).toEqual({});
-    expect(imzaliBasliklar({ syncSecret: SIR }, 'GET', '/defter', null, T)['x-ruvanta-nonce']).toMatch(/^[0-9a-f]{32}$/);
+    expect(imzaliBasliklar(null, 'GET', '/defter', null, T, OTURUM)).toEqual({});
+    expect(imzaliBasliklar({ syncSecret: SIR }, 'GET', '/defter', null, T, OTURUM)['x-ruvanta-nonce']).toMatch(/^[0-9a-f]{32}$/);
   });
 
-  it.each<[string, Record<string, string>, string, string, string]>([
-    ['as sent', basliklar, 'POST', '/yaz', govde],
-    ['another body', basliklar, 'POST', '/yaz', govde.replace('p1', 'p2')],
-    ['no body', basliklar, 'POST', '/yaz', ''],
-    ['another method', basliklar, 'PUT', '/yaz', govde],
-    ['another target', basliklar, 'POST', '/yaz?x=1', govde],
-    ['another nonce', { ...basliklar, 'x-ruvanta-nonce': 'cd'.repeat(16) }, 'POST', '/yaz', govde],
-    ['a nonce in capitals', { ...basliklar, 'x-ruvanta-nonce': 'AB'.repeat(16) }, 'POST', '/yaz', govde],
-    ['no nonce', { 'x-ruvanta-hmac': basliklar['x-ruvanta-hmac'], 'x-ruvanta-imza': basliklar['x-ruvanta-imza'] }, 'POST', '/yaz', govde],
-    ['a signature in capitals', { ...basliklar, 'x-ruvanta-imza': basliklar['x-ruvanta-imza'].toUpperCase() }, 'POST', '/yaz', govde],
-  ])('checked against %s', (ad, b, yontem, hedef, g) => {
-    expect(imzaDogrula(istek(b, yontem, hedef), SIR, g).durum).toBe(ad === 'as sent' ? 'gecerli' : 'gecersiz');
+  it('is judged from the headers alone, and names the digest the body must match', () => {
+    expect(imzaDogrula(istek(basliklar), SIR)).toEqual({ durum: 'gecerli', imza: basliklar['x-ruvanta-imza'], nonce: 'ab'.repeat(16), govde: ozet, oturum: OTURUM });
+  });
+
+  it.each<[string, Record<string, string>, string, string]>([
+    ['another digest', { ...basliklar, 'x-ruvanta-govde': crypto.createHash('sha256').update('').digest('hex') }, 'POST', '/yaz'],
+    ['another session', { ...basliklar, 'x-ruvanta-oturum': 'cd'.repeat(16) }, 'POST', '/yaz'],
+    ['no session', { ...basliklar, 'x-ruvanta-oturum': '' }, 'POST', '/yaz'],
+    ['no digest', { ...basliklar, 'x-ruvanta-govde': '' }, 'POST', '/yaz'],
+    ['another method', basliklar, 'PUT', '/yaz'],
+    ['another target', basliklar, 'POST', '/yaz?x=1'],
+    ['another nonce', { ...basliklar, 'x-ruvanta-nonce': 'cd'.repeat(16) }, 'POST', '/yaz'],
+    ['a nonce in capitals', { ...basliklar, 'x-ruvanta-nonce': 'AB'.repeat(16) }, 'POST', '/yaz'],
+    ['a signature in capitals', { ...basliklar, 'x-ruvanta-imza': basliklar['x-ruvanta-imza'].toUpperCase() }, 'POST', '/yaz'],
+  ])('refuses %s', (_ad, b, yontem, hedef) => {
+    expect(imzaDogrula(istek(b, yontem, hedef), SIR).durum).toBe('gecersiz');
   });
 
   it('keeps percent-encoding as sent: the decoded target is another target', () => {
-    const b = imzaliBasliklar({ syncSecret: SIR }, 'GET', '/ek?ad=a%20b.pdf', null, T);
-    expect(imzaDogrula(istek(b, 'GET', '/ek?ad=a%20b.pdf'), SIR, null).durum).toBe('gecerli');
-    expect(imzaDogrula(istek(b, 'GET', '/ek?ad=a b.pdf'), SIR, null).durum).toBe('gecersiz');
+    const b = imzaliBasliklar({ syncSecret: SIR }, 'GET', '/ek?ad=a%20b.pdf', null, T, OTURUM);
+    expect(imzaDogrula(istek(b, 'GET', '/ek?ad=a%20b.pdf'), SIR).durum).toBe('gecerli');
+    expect(imzaDogrula(istek(b, 'GET', '/ek?ad=a b.pdf'), SIR).durum).toBe('gecersiz');
   });
 });
 
 describe('the reply MAC', () => {
-  const imza = istekImzasi(SIR, senkronHmacUret(SIR, D), 'ab'.repeat(16), 'GET', '/defter', null);
+  const imza = istekImzasi(SIR, senkronHmacUret(SIR, D), 'ab'.repeat(16), 'GET', '/defter', govdeOzeti(null), 'ef'.repeat(16));
   const govde = Buffer.from('{"sonuc":1}');
   const mac = yanitMaci(SIR, imza, 200, govde);
 
@@ -175,15 +184,35 @@ describe('refusals of the proof as a seat sees them', () => {
   });
 });
 
-describe('the nonce book', () => {
-  it('refuses a nonce again within the window, takes it after, and refuses rather than forgets when full', () => {
-    const d = new NonceDefteri(120_000, 2);
-    expect(d.kabulEt('a', 0)).toBe(true);
-    expect(d.kabulEt('a', 119_999)).toBe(false);
-    expect(d.kabulEt('b', 1000)).toBe(true);
-    expect(d.kabulEt('c', 2000)).toBe(false);
-    expect(d.kabulEt('a', 120_000)).toBe(true);
-    expect(d.kabulEt('c', 121_000)).toBe(true);
-    expect(d.boyut()).toBe(2);
+describe('the reply book', () => {
+  const yanit = (n: number) => ({ kod: 200, govde: Buffer.alloc(n, 1), tur: 'application/json' });
+
+  it('gives a repeat the reply it kept, waits for one under way, refuses another signature and frees a nonce given up', async () => {
+    const d = new YanitDefteri(120_000, 3);
+    expect(d.bak('a', 'i1', 0)).toEqual({ tur: 'yeni' });
+    expect(d.al('a', 'i1', 0)).toBe('alindi');
+    // A second sending that arrived together with the first does not take it again.
+    expect(d.al('a', 'i1', 0)).toBe('var');
+    const b = d.bak('a', 'i1', 10);
+    expect(b.tur).toBe('bekliyor');
+    expect(d.bak('a', 'i2', 10)).toEqual({ tur: 'tekrar' });
+    d.sakla('a', yanit(3));
+    await (b as { bekle: Promise<void> }).bekle;
+    expect(d.bak('a', 'i1', 20)).toEqual({ tur: 'yanit', yanit: yanit(3) });
+    d.al('b', 'i', 30);
+    d.birak('b');
+    expect(d.bak('b', 'i', 40)).toEqual({ tur: 'yeni' });
+    expect(d.bak('a', 'i1', 120_000)).toEqual({ tur: 'yeni' });
+  });
+
+  it('refuses rather than forgets when full, and keeps bodies only within its bytes', () => {
+    const d = new YanitDefteri(120_000, 2, 10, 6);
+    d.al('a', 'i', 0);
+    d.sakla('a', yanit(6));
+    d.al('b', 'i', 1);
+    d.sakla('b', yanit(7));
+    expect(d.al('c', 'i', 2)).toBe('dolu');
+    expect(d.bak('b', 'i', 3)).toEqual({ tur: 'tutulmadi' });
+    expect(d.bak('a', 'i', 3).tur).toBe('yanit');
   });
 });

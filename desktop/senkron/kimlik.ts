@@ -1,17 +1,17 @@
 // How a seat proves that it holds the installation's secret, and how a host
 // proves its answer: the time-slot proof, the request signature over method,
-// target and body with a one-time nonce, and the reply MAC bound to that
-// signature. Pure apart from the clock and randomness handed in; both sides
+// target, the body's digest and the host's session with a one-time nonce, and
+// the reply MAC bound to that signature. Pure apart from the clock and randomness handed in; both sides
 // use these same functions.
 import crypto from 'node:crypto';
 import {
-  NONCE_EN_FAZLA,
-  NONCE_PENCERESI_MS,
   SENKRON_HMAC_ADIM_SN,
   SENKRON_HMAC_BASLIK,
   SENKRON_HMAC_TOLERANS_ADIM,
+  SENKRON_GOVDE_BASLIK,
   SENKRON_IMZA_BASLIK,
   SENKRON_NONCE_BASLIK,
+  SENKRON_OTURUM_BASLIK,
 } from './sabitler';
 
 export interface SenkronSirri {
@@ -144,8 +144,8 @@ export function nonceUret(): string {
 }
 
 /** The signature of one request; `hedef` is the path and query exactly as sent on the wire. */
-export function istekImzasi(sir: string, hmac: string, nonce: string, yontem: string, hedef: string, govde: Govde): string {
-  return hmacHex(sir, `${hmac}\n${nonce}\n${yontem}\n${hedef}\n${govdeOzeti(govde)}`);
+export function istekImzasi(sir: string, hmac: string, nonce: string, yontem: string, hedef: string, govdeOzetiHex: string, oturum: string): string {
+  return hmacHex(sir, `${hmac}\n${nonce}\n${yontem}\n${hedef}\n${govdeOzetiHex}\n${oturum}`);
 }
 
 export function yanitMaci(sir: string, imza: string, durumKodu: number, govde: Govde): string {
@@ -157,76 +157,49 @@ export function yanitMaciGecerliMi(sir: string, imza: string, durumKodu: number,
   return typeof gelen === 'string' && HEX64.test(gelen) && esitMi(yanitMaci(sir, imza, durumKodu, govde), gelen);
 }
 
-/** The three headers of a seat's signed request; empty without a secret. */
+/** The headers of a seat's signed request for the host's session `oturum`; empty without a secret. */
 export function imzaliBasliklar(
   sir: SenkronSirri | null | undefined,
   yontem: string,
   hedef: string,
   govde: Govde,
   simdiMs: number,
+  oturum: string,
   nonce: string = nonceUret(),
 ): Record<string, string> {
   const kanit = hmacBasligiYap(sir, simdiMs)[SENKRON_HMAC_BASLIK];
   if (!kanit || !bosMetinDegilMi(sir?.syncSecret)) return {};
+  const ozet = govdeOzeti(govde);
   return {
     [SENKRON_HMAC_BASLIK]: kanit,
     [SENKRON_NONCE_BASLIK]: nonce,
-    [SENKRON_IMZA_BASLIK]: istekImzasi(sir.syncSecret, kanit, nonce, yontem, hedef, govde),
+    [SENKRON_GOVDE_BASLIK]: ozet,
+    [SENKRON_OTURUM_BASLIK]: oturum,
+    [SENKRON_IMZA_BASLIK]: istekImzasi(sir.syncSecret, kanit, nonce, yontem, hedef, ozet, oturum),
   };
 }
 
-export type ImzaSonucu = { durum: 'gecerli'; imza: string } | { durum: 'gecersiz' };
-
-/** The host's check of a request's signature, made with the secret whose proof passed. */
-export function imzaDogrula(istek: BaslikTasiyan & { method?: string; url?: string }, anahtar: string, govde: Govde): ImzaSonucu {
-  const hmac = baslik(istek, SENKRON_HMAC_BASLIK);
-  const nonce = baslik(istek, SENKRON_NONCE_BASLIK);
-  const imza = baslik(istek, SENKRON_IMZA_BASLIK);
-  if (!hmac || !nonce || !HEX32.test(nonce) || !imza || !HEX64.test(imza)) return { durum: 'gecersiz' };
-  const beklenen = istekImzasi(anahtar, hmac, nonce, istek.method ?? '', istek.url ?? '', govde);
-  return esitMi(beklenen, imza) ? { durum: 'gecerli', imza } : { durum: 'gecersiz' };
-}
-
-export function nonceOku(istek: BaslikTasiyan): string | undefined {
-  return baslik(istek, SENKRON_NONCE_BASLIK);
-}
+export type ImzaSonucu = { durum: 'gecerli'; imza: string; nonce: string; govde: string; oturum: string } | { durum: 'gecersiz' };
 
 /**
- * The nonces accepted in the last window. Bounded: when it is full of live
- * entries it refuses new ones, since forgetting one would let its replay in.
+ * The host's check of a request's signature from its headers alone, made with the secret whose
+ * proof passed; the body is judged later against the signed digest.
  */
-export class NonceDefteri {
-  private readonly kayitlar = new Map<string, number>();
-
-  constructor(
-    private readonly pencereMs = NONCE_PENCERESI_MS,
-    private readonly enFazla = NONCE_EN_FAZLA,
-  ) {}
-
-  /** True and remembered when the nonce is new; false for a replay or a full book. */
-  kabulEt(nonce: string, simdiMs: number): boolean {
-    this.buda(simdiMs);
-    const onceki = this.kayitlar.get(nonce);
-    if (onceki !== undefined && simdiMs - onceki < this.pencereMs) return false;
-    if (this.kayitlar.size >= this.enFazla) return false;
-    this.kayitlar.delete(nonce);
-    this.kayitlar.set(nonce, simdiMs);
-    return true;
-  }
-
-  boyut(): number {
-    return this.kayitlar.size;
-  }
-
-  temizle(): void {
-    this.kayitlar.clear();
-  }
-
-  private buda(simdiMs: number): void {
-    // Insertion order is acceptance order, so the oldest stand first.
-    for (const [n, t] of this.kayitlar) {
-      if (simdiMs - t < this.pencereMs) break;
-      this.kayitlar.delete(n);
-    }
-  }
+export function imzaDogrula(istek: BaslikTasiyan & { method?: string; url?: string }, anahtar: string): ImzaSonucu {
+  const hmac = baslik(istek, SENKRON_HMAC_BASLIK);
+  const nonce = baslik(istek, SENKRON_NONCE_BASLIK);
+  const govde = baslik(istek, SENKRON_GOVDE_BASLIK);
+  const oturum = baslik(istek, SENKRON_OTURUM_BASLIK);
+  const imza = baslik(istek, SENKRON_IMZA_BASLIK);
+  if (!hmac || !nonce || !HEX32.test(nonce) || !govde || !HEX64.test(govde) || !oturum || !HEX32.test(oturum)) return { durum: 'gecersiz' };
+  if (!imza || !HEX64.test(imza)) return { durum: 'gecersiz' };
+  const beklenen = istekImzasi(anahtar, hmac, nonce, istek.method ?? '', istek.url ?? '', govde, oturum);
+  return esitMi(beklenen, imza) ? { durum: 'gecerli', imza, nonce, govde, oturum } : { durum: 'gecersiz' };
 }
+
+/** 16 random bytes as 32 hex: a host's session. */
+export function oturumUret(): string {
+  return crypto.randomBytes(16).toString('hex');
+}
+
+export const oturumBicimliMi = (v: unknown): v is string => typeof v === 'string' && HEX32.test(v);

@@ -19,10 +19,21 @@ export const SENKRON_HMAC_BASLIK = 'x-ruvanta-hmac';
 export const SENKRON_NONCE_BASLIK = 'x-ruvanta-nonce';
 export const SENKRON_IMZA_BASLIK = 'x-ruvanta-imza';
 export const SENKRON_YANIT_BASLIK = 'x-ruvanta-yanit';
+/** The hex SHA-256 of the body, signed with the headers so that they can be judged before the body is read. */
+export const SENKRON_GOVDE_BASLIK = 'x-ruvanta-govde';
+/** The host's session: a request signed for an older run of the host is refused. */
+export const SENKRON_OTURUM_BASLIK = 'x-ruvanta-oturum';
 /** A nonce once accepted is refused again for this long; a slot proof lives at most 90 s. */
 export const NONCE_PENCERESI_MS = 120_000;
 /** Accepted nonces kept at most; a full book refuses rather than forgets. */
 export const NONCE_EN_FAZLA = 100_000;
+/** Replies kept for a seat that repeats a request whose answer it lost: each at most, and all together. */
+export const SAKLI_YANIT_TEK_SINIRI = 2 * 1024 * 1024;
+export const SAKLI_YANIT_SINIRI = 32 * 1024 * 1024;
+/** Request bodies being read at once, over all connections; beyond it the host answers "mesgul". */
+export const GOVDE_BUTCESI = 64 * 1024 * 1024;
+/** Changed rows in one page of the change feed. */
+export const SAYFA_SATIR_SINIRI = 2000;
 
 export const KOLTUK_TAZE_MS = 8000;
 export const VARLIK_ARALIGI_MS = 2000;
@@ -35,6 +46,15 @@ export const DEFTER_YANIT_SINIRI = 512 * 1024 * 1024;
 
 export const SENKRON_ARALIK_MS = 3000;
 export const ISTEK_ZAMAN_ASIMI_MS = 4000;
+/** A ledger read or a page fails after this long without a byte, and after its overall cap in any case. */
+export const SESSIZLIK_SINIRI_MS = 4000;
+export const DEFTER_TOPLAM_SINIRI_MS = 120_000;
+/** The whole ledger is read and signed before its first byte goes: that much silence is allowed first. */
+export const DEFTER_ILK_BAYT_MS = 20_000;
+export const SAYFA_TOPLAM_SINIRI_MS = 30_000;
+/** A forwarded write whose answer was lost is sent again, the very same request, for this long. */
+export const YAZ_TEKRAR_PENCERESI_MS = 30_000;
+export const YAZ_TEKRAR_ARALIGI_MS = 1000;
 
 /** Refused requests logged per minute; the rest are counted in one summary line. */
 export const RED_LOG_SINIRI = 20;

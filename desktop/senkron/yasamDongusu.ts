@@ -43,6 +43,7 @@ export async function ayarDegistir(rol: unknown, hostAdres: unknown): Promise<Se
     senkronHostAdres: typeof hostAdres === 'string' && hostAdres !== '' ? hostAdres : null,
     senkronImlec: null,
     senkronSonIso: null,
+    senkronDefter: null,
   });
   modul.ilkBaglantiHatasi = null;
   await basla();

@@ -9,6 +9,7 @@ import {
   mesajCevabi,
   tarayiciArgumanlari,
   tarayiciBul,
+  tarayiciOrtami,
   veriKlasoruYolu,
   type DiyalogAraci,
   type DiyalogIstegi,
@@ -54,6 +55,11 @@ describe('finding the browser', () => {
     expect(tarayiciArgumanlari({ profil: 'p', root: true })).toContain('--no-sandbox');
     expect(a.filter((x) => x.startsWith('--window-position'))).toEqual([]);
     expect(tarayiciArgumanlari({ profil: 'p', root: false, gizli: true })).toContain('--window-position=-32000,-32000');
+  });
+
+  it('starts it in Turkish whatever the system speaks', () => {
+    expect(tarayiciArgumanlari({ profil: 'p', root: false })).toEqual(expect.arrayContaining(['--lang=tr-TR', '--accept-lang=tr-TR,tr']));
+    expect(tarayiciOrtami({ LANGUAGE: 'en_US', LANG: 'en_US.UTF-8', PATH: '/bin' })).toEqual({ LANGUAGE: 'tr_TR:tr', LANG: 'en_US.UTF-8', PATH: '/bin' });
   });
 });
 

@@ -95,11 +95,24 @@ export const GIZLI_KONUM = -32000;
  */
 export const ILK_SAYFA = 'data:text/html,%3Ctitle%3ERuvanta%20Pro%3C%2Ftitle%3E';
 
+/** The window's language whatever the system's: its date fields, file chooser and accept-language are Turkish. */
+export const PENCERE_DILI = 'tr-TR';
+
+/**
+ * The browser's environment: Chromium on Linux takes the language of its own controls from
+ * LANGUAGE, not from --lang, which only Windows and macOS read.
+ */
+export function tarayiciOrtami(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, LANGUAGE: 'tr_TR:tr' };
+}
+
 export function tarayiciArgumanlari(s: TarayiciSecenekleri): string[] {
   return [
     `--user-data-dir=${s.profil}`,
     '--remote-debugging-pipe',
     `--app=${ILK_SAYFA}`,
+    `--lang=${PENCERE_DILI}`,
+    `--accept-lang=${PENCERE_DILI},tr`,
     `--window-size=${s.genislik ?? 1200},${s.yukseklik ?? 800}`,
     ...(s.gizli ? [`--window-position=${GIZLI_KONUM},${GIZLI_KONUM}`] : []),
     '--no-first-run',

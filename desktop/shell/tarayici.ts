@@ -6,6 +6,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { NavigationGuard, ShellWindow, WindowOptions } from './tipler';
+import { tarayiciOrtami } from './platform';
 
 type Json = Record<string, unknown>;
 
@@ -152,7 +153,12 @@ export class TarayiciPenceresi implements ShellWindow {
   }
 
   private async baslat(): Promise<void> {
-    const surec = spawn(this.s.yol, this.s.args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], shell: false, windowsHide: false });
+    const surec = spawn(this.s.yol, this.s.args, {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      env: tarayiciOrtami(process.env),
+      shell: false,
+      windowsHide: false,
+    });
     this.surec = surec;
     const cikti = new Promise<never>((_, red) => {
       surec.once('error', (e) => red(e));

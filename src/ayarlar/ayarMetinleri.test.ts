@@ -55,6 +55,16 @@ describe('sync status line', () => {
       durum({ rol: 'koltuk', sebep: 'host_ulasilamiyor', sonSenkronIso: '2026-03-05T21:04:09.000Z' }),
       'Durum: Koltuk — BAĞLI DEĞİL. Yalnızca görüntüleme. Son eşitleme: 06.03.2026 00:04:09',
     ],
+    [
+      'seat taking the whole ledger over a slow link: a transfer, not a lost host',
+      durum({ rol: 'koltuk', sebep: 'host_ulasilamiyor', aktarim: { tur: 'defter', alinanBayt: 2.2 * 1024 * 1024, toplamBayt: 5.5 * 1024 * 1024 } }),
+      'Durum: Koltuk — ana bilgisayardan defter alınıyor (2,2 MB / 5,5 MB); bağlantı yavaş ama ana bilgisayar yanıt veriyor. Defter gelince kayda açılır.',
+    ],
+    [
+      'connected seat receiving pages of changes',
+      durum({ rol: 'koltuk', bagli: true, hostAdres: '192.168.1.20', aktarim: { tur: 'degisiklikler', alinanBayt: 1024 * 1024, toplamBayt: null } }),
+      'Durum: Koltuk — bağlı (192.168.1.20). Ana bilgisayardan değişiklikler alınıyor (1,0 MB); bağlantı yavaş.',
+    ],
   ])('%s', (_ad, d, beklenen) => {
     expect(senkronDurumSatiri(d)).toBe(beklenen);
   });
@@ -72,6 +82,8 @@ describe('discovery answers', () => {
     [{ sonuc: 'baglanti_reddi', adres: '', detay: 'x' }, /^Ana bilgisayar bulundu ama BAĞLANILAMADI\./, null],
     [{ sonuc: 'el_sikisma_basarisiz', adres: '10.0.0.9', kod: 404 }, /^Bir cihaza bağlanıldı \(10\.0\.0\.9\) ama Ruvanta Pro ana bilgisayarı gibi yanıt vermedi\.\n\n.*aynı sürüm/, null],
     [{ sonuc: 'yayin_yanit_yok', adres: null }, /^Ağda ana bilgisayar bulunamadı \(yayına yanıt yok\)\.\n\n.*elle adres tek yoldur\.$/, null],
+    // Only a machine that could not prove itself answered: its address is not offered.
+    [{ sonuc: 'kanitsiz_yanit', adres: '192.168.1.66' }, /^Ağda bir makine ana bilgisayar gibi yanıt verdi \(192\.168\.1\.66\) ama .*KANITLAYAMADI; adres yazılmadı\./, null],
     // A found host without an address is no finding.
     [{ sonuc: 'bulundu', adres: '' }, /^Ağda ana bilgisayar bulunamadı/, null],
   ] as const)('%j', (sonuc, metin, adres) => {

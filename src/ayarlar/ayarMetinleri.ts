@@ -1,6 +1,6 @@
 // Texts of the settings screen that depend on an answer of the back end:
 // the sync status line, discovery, pairing, PIN codes and refused saves.
-import { yerelZamanTr } from '../cerceve/bantlar';
+import { aktarimMiktari, yerelZamanTr } from '../cerceve/bantlar';
 import { hataMetni } from '../lib/yazimReddi';
 import type { KesifTaniSonucu, PinSonucu, SenkronDurumu } from '../types';
 
@@ -22,6 +22,9 @@ export function senkronDurumSatiri(d: SenkronDurumu | null): string | null {
     }
   } else if (d.bagli) {
     govde = `Koltuk — bağlı (${d.hostAdres || '?'}).`;
+    if (d.aktarim) govde += ` Ana bilgisayardan değişiklikler alınıyor (${aktarimMiktari(d.aktarim)}); bağlantı yavaş.`;
+  } else if (d.aktarim) {
+    govde = `Koltuk — ana bilgisayardan defter alınıyor (${aktarimMiktari(d.aktarim)}); bağlantı yavaş ama ana bilgisayar yanıt veriyor. Defter gelince kayda açılır.`;
   } else if (d.sebep === 'kimlik_reddedildi') {
     govde = `Koltuk — BAĞLI DEĞİL. ${KIMLIK_REDDI_CUMLESI} Yalnızca görüntüleme.`;
   } else {
@@ -42,6 +45,14 @@ export function kesifMetni(s: KesifTaniSonucu): { metin: string; adres: string |
       metin:
         `Ana bilgisayar${ek(s.adres)} bulundu ama BAĞLANILAMADI.\n\n` +
         "En olası sebep GÜVENLİK DUVARI: ana bilgisayarda Ruvanta Pro'nun ağ erişimi engellenmiş olabilir. O makinede Windows Güvenlik Duvarı'nda uygulamaya izin verin, sonra tekrar deneyin.",
+      adres: null,
+    };
+  }
+  if (s?.sonuc === 'kanitsiz_yanit') {
+    return {
+      metin:
+        `Ağda bir makine ana bilgisayar gibi yanıt verdi${ek(s.adres)} ama bu bilgisayarın eşitleme sırrıyla kendini KANITLAYAMADI; adres yazılmadı.\n\n` +
+        'O makine bu ofisin ana bilgisayarı değil ya da eşleştirme dosyası başka bir ana bilgisayarın. Ana bilgisayardan yeni bir eşleştirme dosyası alıp açın ya da adresi elle yazın.',
       adres: null,
     };
   }

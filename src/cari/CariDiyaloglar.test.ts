@@ -3,7 +3,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { TARIH_HATA_MESAJI } from '../lib/date';
-import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, kalanBekle, satir, tabloHucreleri, yuklemeSayisi } from './cariSahneYardimi';
+import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, kalanBekle, okumaSayisi, satir, tabloHucreleri, yuklemeSayisi } from './cariSahneYardimi';
 
 afterAll(sahneleriKapat);
 
@@ -89,9 +89,9 @@ describe('movement edit dialog', () => {
       const h = k.depo.cariHareketler.find((x) => x.id === 'k-1');
       if (h) h.version = 7;
     });
-    let once = await yuklemeSayisi(s);
+    let once = await okumaSayisi(s);
     await kaydet('Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.');
-    await expect.poll(() => yuklemeSayisi(s)).toBe(once + 1);
+    await expect.poll(() => okumaSayisi(s)).toBe(once + 1);
     // The dialog keeps the version it was opened with: a second try is refused the same way.
     await kaydet('Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.');
     await kutu.getByRole('button', { name: 'İptal' }).click();
@@ -99,9 +99,9 @@ describe('movement edit dialog', () => {
     await s.sahte((k) => k.yazmayiKapat('host_ulasilamiyor'));
     await duzenleDugmesi(page.getByRole('region', { name: 'AYŞE YILMAZ ekstresi' }), '15.02.2026').click();
     await kutu.getByLabel('Açıklama').fill('Havale ile');
-    once = await yuklemeSayisi(s);
+    once = await okumaSayisi(s);
     await kaydet('Bu makinede defter salt okunur; düzenleme ana bilgisayarda yapılmalı.');
-    expect(await yuklemeSayisi(s)).toBe(once);
+    expect(await okumaSayisi(s)).toBe(once);
     await s.sahte((k) => k.yazmayiAc());
 
     await s.sahte((k) => {

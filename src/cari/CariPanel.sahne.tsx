@@ -7,7 +7,7 @@ import { CariPanel } from './CariPanel';
 
 interface Veri {
   koltukta?: boolean;
-  /** Reads of the movement rows fail until the test clears `okumaBozuk` on the fake. */
+  /** Reads of the account lists fail until the test clears `okumaBozuk` on the fake. */
   okumaHatasi?: boolean;
   /** Reads of the cash accounts fail. */
   hesapHatasi?: boolean;
@@ -20,15 +20,15 @@ const kap = createRef<HTMLElement>();
 export default function sahne({ veri, kopru }: SahneBaglami<Veri | null>) {
   const k = kopru as BozukKopru;
   const api = k.masaustuAPI;
-  const bozuk = () => Promise.reject(new Error("Error invoking remote method 'get-cari-hareketler': Error: SQLITE_BUSY: database is locked"));
+  const bozuk = () => Promise.reject(new Error("Error invoking remote method 'get-cari-ozet': Error: SQLITE_BUSY: database is locked"));
   if (veri?.okumaHatasi) {
     k.okumaBozuk = true;
-    const asil = api.getCariHareketler;
-    api.getCariHareketler = () => (k.okumaBozuk ? bozuk() : asil());
+    const asil = api.getCariOzet;
+    api.getCariOzet = (bugun) => (k.okumaBozuk ? bozuk() : asil(bugun));
   }
   if (veri?.hesapHatasi) api.getHesaplar = bozuk;
   return (
-    <main ref={kap} className="ana-alan" style={{ height: '100vh' }}>
+    <main ref={kap} className="ana-alan" style={{ height: '100vh' }} data-kaydirma="">
       <CariPanel koltukta={veri?.koltukta ?? false} ownAgencyName="ÖRNEK ACENTE" ownAgencyLogo={null} sayfaKapRef={kap} />
     </main>
   );

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { kitapOku } from '../../test/belgeOku';
 import { sahneleriKapat } from '../../test/bilesen/sahne';
-import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, kalanBekle, onayla, satir, tabloHucreleri, taksitSatiri, yuklemeSayisi } from './cariSahneYardimi';
+import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, ekstreYuklendi, kalanBekle, okumaSayisi, onayla, satir, tabloHucreleri, taksitSatiri, yuklemeSayisi } from './cariSahneYardimi';
 import { DISK_DOLU_METNI } from '../lib/yazimReddi';
 import { TURETILMIS_ODEME_NEDENI } from '../lib/cariGrupGeriAlma';
 
@@ -145,6 +145,41 @@ describe('current-accounts screen: lists', () => {
     await page.getByLabel('Ekstre Başlangıç').fill('2027-01-01');
     await page.getByRole('button', { name: 'Ekstre PDF' }).click();
     expect(await bilgi(page)).toBe('Dışa aktarılacak hareket bulunamadı!');
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  });
+});
+
+describe('current-accounts screen at agency scale', () => {
+  it('reads the lists in sums, draws only the accounts in sight and, after a write, reads only its account again', async () => {
+    const ekler = Array.from({ length: 400 }, (_, i) => ekHesap(`x${i}`, { fullName: `MÜŞTERİ ${String(i).padStart(3, '0')}`, taxId: String(3_000_000_000 + i) }, 1000 + i));
+    const s = await ac(defter(ekler));
+    const { page } = s;
+    await page.getByText('403 müşteri').waitFor();
+    const cizilen = () => page.locator('tbody.hesap-govdesi').count();
+    expect(await cizilen()).toBeLessThan(80);
+    // The spacers keep the page as tall as every account drawn: its end shows the last one.
+    // Rows measured on the way change the height: the end is reached once it holds still.
+    await expect
+      .poll(async () => {
+        await page.locator('main').evaluate((m) => m.scrollTo(0, m.scrollHeight));
+        return satir(page, 'MÜŞTERİ 399').count();
+      })
+      .toBe(1);
+    expect(await cizilen()).toBeLessThan(80);
+    await page.locator('main').evaluate((m) => m.scrollTo(0, 0));
+
+    const alan = await ekstreAc(page, 'AYŞE YILMAZ');
+    const listeler = await yuklemeSayisi(s);
+    const taksit = taksitSatiri(bacak(alan, 'Müşteri Bacağı Ekstresi'), '2. Taksit');
+    await taksit.getByLabel('2. taksit hesap').selectOption({ label: 'KASA' });
+    await taksit.getByRole('button', { name: 'Ödendi' }).click();
+    await onayla(page);
+    await kalanBekle(page, 'AYŞE YILMAZ', 'Müşteri', '200,00');
+    expect(await yuklemeSayisi(s)).toBe(listeler);
+    // The whole ledger never travels to this screen.
+    expect([...(await cagrilar(s, 'getCariHareketler')), ...(await cagrilar(s, 'getCariTaksitDefteri'))]).toEqual([]);
+    expect(await cagrilar(s, 'getCariHesapDefteri')).toEqual([[['p1', 'p2']], [['p1', 'p2']]]);
     expect(s.hatalar).toEqual([]);
     await s.kapat();
   });
@@ -374,13 +409,13 @@ describe('current-accounts screen: statements and collections', () => {
     ];
     for (const [yontem, kod, metin, yap] of vakalar) {
       await hesapSec();
-      const once = await yuklemeSayisi(s);
+      const once = await okumaSayisi(s);
       await s.sahte((k, [y, m]: [string, string]) => k.sonrakiniReddet(y, m), [yontem, kod]);
       await yap();
       await onayla(page);
       expect(await bilgi(page), kod).toBe(metin);
-      await expect.poll(() => yuklemeSayisi(s), { message: kod }).toBe(once + 1);
-      await alan().waitFor();
+      await expect.poll(() => okumaSayisi(s), { message: kod }).toBeGreaterThan(once);
+      await ekstreYuklendi(alan());
     }
     // Every refused write left the ledger as it was.
     await kalanBekle(page, 'AYŞE YILMAZ', 'Müşteri', '500,00');

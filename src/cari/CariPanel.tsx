@@ -1,22 +1,27 @@
-// "Cari Hesaplar": the customers' accounts with both legs and the insurers' accounts, folded in the
-// window from the ledger's raw rows on every load. Writes go one at a time through the engine,
-// which checks every amount again; after each confirmed write the screen reads everything again.
+// "Cari Hesaplar": the customers' accounts with both legs and the insurers' accounts. The lists come
+// in sums from the store (the model's figures, without the rows); an opened statement reads its
+// account's rows and folds them with the model. Writes go one at a time through the engine, which
+// checks every amount again; after a write on an open statement only that account is read again,
+// after a write over many accounts the lists are. Only the accounts in sight are drawn.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { SkeletonBlock } from '../components/SkeletonBlock';
 import { kopru } from '../kopruTipleri';
 import { yukleyipTeslimEt } from '../lib/belgeIndir';
 import { yazimSecenekleri, reddedilmisCiftler, type YazimSecenegi } from '../lib/cariAdayBulucu';
-import { BAKIYE_ANLAMLARI, bacakUyarilari, bakiyesizGizliOku, bakiyesizGizliYaz, type BacakUyarilari } from '../lib/cariBakiye';
+import { BAKIYE_ANLAMLARI, bacakUyarilari, bakiyesizGizliOku, bakiyesizGizliYaz, borcMu, type BacakUyarilari, type BakiyeToplami } from '../lib/cariBakiye';
 import { pencereDeposu } from '../lib/pencereDeposu';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
-import { odenmisTaksitler, taksitKapatmaToplamlari } from '../lib/cariEkstre';
-import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri, type CariHesap } from '../lib/cariListe';
+import { odenmisTaksitler } from '../lib/cariEkstre';
+import { cariListeKur, type CariHesap } from '../lib/cariListe';
+import { cariHesapOzeti, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
 import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
+import { buyukHarf } from '../lib/metin';
+import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import { todayIso } from '../lib/date';
 import { bilgiVer, onayIste } from '../lib/diyalogKuyrugu';
 import { kurusBicimle } from '../lib/kurus';
-import type { DisaAktarimSonucu } from '../lib/belgeTemeli';
+import { reddet, type DisaAktarimSonucu } from '../lib/belgeTemeli';
 import { rozetSinifi } from '../lib/rozet';
 import type { BirlesmeSatiri, CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap } from '../types';
 import { CariMergeHistory, CariMergeModal, CariSpellingModal, CariTaxIdModal } from './birlesmeDiyaloglari';
@@ -50,14 +55,108 @@ type Sekme = 'musteri' | 'sirket';
 type DisaAktarimModulu = typeof import('../lib/cariDisaAktarim');
 
 const ADSIZ = '(adsız)';
-const BOS_UYARI: BacakUyarilari = { tutarsizlar: [], vadesiGelenler: [] };
+
+/** An opened customer statement: the account folded by the model from its own rows. */
+interface AcikHesap {
+  anahtar: string;
+  defter: CariHesapDefteri;
+  hesap: CariHesap;
+  taksitler: CariTaksitDefterSatiri[];
+  toplamlar: Map<string, number>;
+  kapatilanlar: Set<string>;
+  uyari: { musteri: BacakUyarilari; sirket: BacakUyarilari };
+}
+
+/** The model over one account's rows; null when the rows no longer make that account. */
+function hesabiKur(anahtar: string, defter: CariHesapDefteri, bugun: string): AcikHesap | null {
+  const hesap = cariListeKur(defter.hareketler).find((h) => h.anahtar === anahtar);
+  if (!hesap) return null;
+  const toplamlar = new Map(defter.kapatmaToplamlari);
+  const taksitler = defter.taksitler;
+  return {
+    anahtar,
+    defter,
+    hesap,
+    taksitler,
+    toplamlar,
+    kapatilanlar: odenmisTaksitler(toplamlar, taksitler),
+    uyari: {
+      musteri: bacakUyarilari('musteri', hesap.musteriHareketler, taksitler, toplamlar, bugun),
+      sirket: bacakUyarilari('sirket', hesap.sirketHareketler, taksitler, toplamlar, bugun),
+    },
+  };
+}
+
+/** A spacer for the accounts left out above or below the drawn ones. */
+function BoslukGovdesi({ yukseklik, sutun }: { yukseklik: number; sutun: number }) {
+  if (yukseklik <= 0) return null;
+  return (
+    <tbody aria-hidden="true">
+      <tr className="bosluk" style={{ height: yukseklik }}>
+        <td colSpan={sutun} />
+      </tr>
+    </tbody>
+  );
+}
+
+/** An export asked for while its statement is still being read. */
+const bekleniyor = (): DisaAktarimSonucu => reddet('Ekstre henüz yükleniyor; biraz sonra tekrar deneyin.');
+
+const hesapPolicyIdleri = (h: Pick<CariHesapOzeti, 'policeler' | 'planliPolicyIds'>) => [...h.policeler.map((p) => p.policyId), ...h.planliPolicyIds];
+
+/** The insurer-leg sums per company key of one account's rows, to move the insurer list along with it. */
+function sirketToplamlari(hareketler: readonly CariHareketDefterSatiri[]): Map<string, { yazim: string; borc: number; alacak: number; n: number }[]> {
+  const m = new Map<string, { yazim: string; borc: number; alacak: number; n: number }[]>();
+  for (const h of hareketler) {
+    if (h.taraf !== 'sirket') continue;
+    const yazim = h.company ?? '';
+    const anahtar = buyukHarf(yazim);
+    let l = m.get(anahtar);
+    if (!l) m.set(anahtar, (l = []));
+    let t = l.find((x) => x.yazim === yazim);
+    if (!t) l.push((t = { yazim, borc: 0, alacak: 0, n: 0 }));
+    if (borcMu(h.yon)) t.borc += h.tutarKurus;
+    else t.alacak += h.tutarKurus;
+    t.n++;
+  }
+  return m;
+}
+
+/** The lists after one account's rows changed from `eski` to `yeni`: its row, the insurers' sums and the reset rows. */
+function ozetiGuncelle(ozet: CariOzet, anahtar: string, eski: CariHesapDefteri, yeni: CariHesapDefteri, yeniHesap: AcikHesap | null): CariOzet {
+  const policeler = new Set([...eski.hareketler, ...yeni.hareketler].map((h) => h.policyId));
+  const musteriler = ozet.musteriler.flatMap((h) => {
+    if (h.anahtar !== anahtar) return [h];
+    return yeniHesap ? [cariHesapOzeti(yeniHesap.hesap, yeniHesap.uyari, h.planliPolicyIds)] : [];
+  });
+  const once = sirketToplamlari(eski.hareketler);
+  const sonra = sirketToplamlari(yeni.hareketler);
+  const sirketler = ozet.sirketler.map((s) => {
+    const a = once.get(s.anahtar);
+    const b = sonra.get(s.anahtar);
+    if (!a && !b) return s;
+    const fark = (l: typeof a, alan: 'borc' | 'alacak' | 'n') => (l ?? []).reduce((t, x) => t + x[alan], 0);
+    const borc = s.bakiye.borcToplamKurus + fark(b, 'borc') - fark(a, 'borc');
+    const alacak = s.bakiye.alacakToplamKurus + fark(b, 'alacak') - fark(a, 'alacak');
+    const bakiye: BakiyeToplami = { borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: borc - alacak };
+    return { ...s, bakiye, hareketSayisi: s.hareketSayisi + fark(b, 'n') - fark(a, 'n') };
+  });
+  const sifirlamaSatirlari = [
+    ...ozet.sifirlamaSatirlari.filter((h) => !policeler.has(h.policyId)),
+    ...yeni.hareketler.filter((h) => h.tur === 'duzeltme' && h.grupId !== null && h.grupId !== undefined),
+  ].sort((a, b) => a.seq - b.seq);
+  return { musteriler, sirketler, sifirlamaSatirlari };
+}
+
+/** An account row's estimated height before it is drawn: one line per policy. */
+const hesapTahmini = (h: CariHesapOzeti) => 30 + 21 * Math.max(1, h.policeler.length);
 
 /** The export modules carry the PDF font and the workbook writer: they load on the first export. */
 async function disaAktar(tur: 'pdf' | 'excel', yap: (m: DisaAktarimModulu) => DisaAktarimSonucu): Promise<void> {
   await yukleyipTeslimEt(tur, () => import('../lib/cariDisaAktarim'), yap);
 }
 
-function PolicelerHucresi({ h }: { h: CariHesap }) {
+function PolicelerHucresi({ h }: { h: CariHesapOzeti }) {
   return (
     <td className="policeler-hucresi">
       {h.policeler.map((p) => {
@@ -78,9 +177,10 @@ function PolicelerHucresi({ h }: { h: CariHesap }) {
   );
 }
 
-function BacakHucresi({ h, taraf, uyari }: { h: CariHesap; taraf: CariTaraf; uyari: BacakUyarilari }) {
+function BacakHucresi({ h, taraf }: { h: CariHesapOzeti; taraf: CariTaraf }) {
   const musteri = taraf === 'musteri';
-  const sayi = uyari.tutarsizlar.length + uyari.vadesiGelenler.length;
+  const uyari = musteri ? h.musteriUyari : h.sirketUyari;
+  const sayi = uyari.tutarsiz + uyari.vadesiGelen;
   return (
     <td>
       <div className="bacak-hucresi">
@@ -90,7 +190,7 @@ function BacakHucresi({ h, taraf, uyari }: { h: CariHesap; taraf: CariTaraf; uya
           etiket={BAKIYE_ANLAMLARI[taraf]}
         />
         {sayi > 0 && (
-          <span className={rozetSinifi('bacakUyarisi')} title={M.bacakUyariIpucu(taraf, uyari.tutarsizlar.length, uyari.vadesiGelenler.length)}>
+          <span className={rozetSinifi('bacakUyarisi')} title={M.bacakUyariIpucu(taraf, uyari.tutarsiz, uyari.vadesiGelen)}>
             ⚠ uyarı
           </span>
         )}
@@ -131,8 +231,9 @@ function EkstreAraclari({ onEk, baslangic, bitis, setBaslangic, setBitis, onExce
 
 export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef }: CariPanelProps) {
   const kopruVar = kopru().masaustuAPI !== undefined;
-  const [hareketler, setHareketler] = useState<CariHareketDefterSatiri[] | null>(null);
-  const [taksitler, setTaksitler] = useState<CariTaksitDefterSatiri[]>([]);
+  const [ozet, setOzet] = useState<CariOzet | null>(null);
+  const [acikHesap, setAcikHesap] = useState<AcikHesap | null>(null);
+  const [acikSirketHesabi, setAcikSirketHesabi] = useState<CariSirketHesabi | null>(null);
   const [birlesmeler, setBirlesmeler] = useState<BirlesmeSatiri[]>([]);
   const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
   const [yukleniyor, setYukleniyor] = useState(true);
@@ -148,9 +249,9 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   const [bitis, setBitis] = useState('');
   const [secili, setSecili] = useState<ReadonlySet<string>>(new Set());
   const [mesgul, setMesgul] = useState<string | null>(null);
-  const [birlesmeCifti, setBirlesmeCifti] = useState<[CariHesap, CariHesap] | null>(null);
-  const [kimlikHesabi, setKimlikHesabi] = useState<CariHesap | null>(null);
-  const [yazim, setYazim] = useState<{ hesap: CariHesap; yazimlar: YazimSecenegi[] } | null>(null);
+  const [birlesmeCifti, setBirlesmeCifti] = useState<[CariHesapOzeti, CariHesapOzeti] | null>(null);
+  const [kimlikHesabi, setKimlikHesabi] = useState<CariHesapOzeti | null>(null);
+  const [yazim, setYazim] = useState<{ hesap: CariHesapOzeti; yazimlar: YazimSecenegi[] } | null>(null);
   const [duzenlenen, setDuzenlenen] = useState<CariHareketDefterSatiri | null>(null);
 
   // Only the newest load may replace the lists; nothing lands after the screen is left.
@@ -174,11 +275,13 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [h, t, b] = await Promise.all([api.getCariHareketler(), api.getCariTaksitDefteri(), api.getCariBirlesmeler()]);
+      const [o, b] = await Promise.all([api.getCariOzet(todayIso()), api.getCariBirlesmeler()]);
       if (!guncel()) return;
-      setHareketler(h ?? []);
-      setTaksitler(t ?? []);
+      setOzet(o);
       setBirlesmeler(b ?? []);
+      // The open statements are read again with the lists.
+      setAcikHesap(null);
+      setAcikSirketHesabi(null);
       if (typeof api.getHesaplar === 'function') {
         try {
           const l = await api.getHesaplar();
@@ -195,37 +298,77 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     if (guncel()) setYukleniyor(false);
   }, []);
 
+  // The open customer statement's rows; a newer opening or a reload wins.
+  const acikNo = useRef(0);
+  const acikRef = useRef<AcikHesap | null>(null);
+  acikRef.current = acikHesap;
+  const ozetRef = useRef<CariOzet | null>(null);
+  ozetRef.current = ozet;
+  const hesabiOku = useCallback(async (h: CariHesapOzeti): Promise<void> => {
+    const api = kopru().masaustuAPI;
+    if (!api) return;
+    const no = ++acikNo.current;
+    try {
+      const defter = await api.getCariHesapDefteri(hesapPolicyIdleri(h));
+      if (!takili.current || no !== acikNo.current) return;
+      const eski = acikRef.current?.anahtar === h.anahtar ? acikRef.current : null;
+      const yeni = hesabiKur(h.anahtar, defter, todayIso());
+      setAcikHesap(yeni);
+      if (eski) setOzet((o) => (o ? ozetiGuncelle(o, h.anahtar, eski.defter, defter, yeni) : o));
+    } catch (e) {
+      if (takili.current && no === acikNo.current) console.error('Cari hareketler okunamadı:', e);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (acikMusteri === null) {
+      acikNo.current++;
+      setAcikHesap(null);
+      return;
+    }
+    if (acikRef.current?.anahtar === acikMusteri) return;
+    const h = ozetRef.current?.musteriler.find((x) => x.anahtar === acikMusteri);
+    if (h) void hesabiOku(h);
+  }, [acikMusteri, ozet, hesabiOku]);
+
+  useEffect(() => {
+    const s = acikSirket === null ? undefined : ozetRef.current?.sirketler.find((x) => x.anahtar === acikSirket);
+    if (!s) {
+      setAcikSirketHesabi(null);
+      return;
+    }
+    if (acikSirketHesabi?.anahtar === s.anahtar) return;
+    const api = kopru().masaustuAPI;
+    if (!api) return;
+    let bitti = false;
+    api.getCariSirketDefteri(sirketYazimlari(s)).then(
+      (satirlar) => {
+        if (!bitti) setAcikSirketHesabi(cariSirketListeKur(satirlar).find((x) => x.anahtar === s.anahtar) ?? null);
+      },
+      (e: unknown) => console.error('Şirket hareketleri okunamadı:', e),
+    );
+    return () => {
+      bitti = true;
+    };
+  }, [acikSirket, ozet, acikSirketHesabi?.anahtar]);
+
+  /** After a write on the open statement: that account again, and the lists moved with it. */
+  const tazele = useCallback(async () => {
+    const acik = acikRef.current;
+    const h = acik ? ozetRef.current?.musteriler.find((x) => x.anahtar === acik.anahtar) : undefined;
+    if (!h) return yukle();
+    await hesabiOku(h);
+  }, [yukle, hesabiOku]);
+
   // A seat holds none of the host's collections: it shows no account at all, so it reads nothing.
   useEffect(() => {
     if (!koltukta) void yukle();
   }, [koltukta, yukle]);
 
-  const model = useMemo(() => {
-    const bulucu = cariAnahtarBulucu();
-    const liste = hareketler ?? [];
-    const musteriler = hareketler ? cariListeKur(liste, bulucu) : [];
-    const toplamlar = taksitKapatmaToplamlari(liste);
-    const kapatilanlar = odenmisTaksitler(toplamlar, taksitler);
-    const hesapTaksit = hesapTaksitleri(taksitler, bulucu);
-    const bugun = todayIso();
-    const uyarilar = new Map<string, { musteri: BacakUyarilari; sirket: BacakUyarilari }>();
-    for (const h of musteriler) {
-      const t = hesapTaksit.get(h.anahtar) ?? [];
-      uyarilar.set(h.anahtar, {
-        musteri: bacakUyarilari('musteri', h.musteriHareketler, t, toplamlar, bugun),
-        sirket: bacakUyarilari('sirket', h.sirketHareketler, t, toplamlar, bugun),
-      });
-    }
-    return {
-      musteriler,
-      sirketler: hareketler ? cariSirketListeKur(liste) : [],
-      toplamlar,
-      kapatilanlar,
-      hesapTaksit,
-      uyarilar,
-      gruplar: sifirlamaGruplari(liste),
-    };
-  }, [hareketler, taksitler]);
+  const model = useMemo(
+    () => ({ musteriler: ozet?.musteriler ?? [], sirketler: ozet?.sirketler ?? [], gruplar: sifirlamaGruplari(ozet?.sifirlamaSatirlari ?? []) }),
+    [ozet],
+  );
 
   const birlesme = useMemo(() => {
     const reddedilen = reddedilmisCiftler(birlesmeler);
@@ -243,9 +386,12 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   const gorunurM = useMemo(() => gorunurMusteriler(musteriDizini, musteriArama, gizli), [musteriDizini, musteriArama, gizli]);
   const gorunurS = useMemo(() => gorunurSirketler(sirketDizini, sirketArama, gizli), [sirketDizini, sirketArama, gizli]);
   const gorunurAnahtarlar = useMemo(() => gorunurM.map((h) => h.anahtar), [gorunurM]);
+  const tahminM = useCallback((i: number) => hesapTahmini(gorunurM[i]), [gorunurM]);
+  const anahtarM = useCallback((i: number) => gorunurM[i].anahtar, [gorunurM]);
+  const sanalM = useSanalSatirlar(gorunurM.length, tahminM, anahtarM);
   const secim = secimDurumu(secili, gorunurAnahtarlar);
 
-  const yuklendi = kopruVar && !yukleniyor && !basarisiz && hareketler !== null;
+  const yuklendi = kopruVar && !yukleniyor && !basarisiz && ozet !== null;
   const yon = useScrollJump(sayfaKapRef, yuklendi && !koltukta);
 
   // The actions read the screen as it is when they run.
@@ -259,11 +405,24 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
         bilgi: (m) => void bilgiVer(m),
         mesgulAyarla: setMesgul,
         yukle,
+        tazele,
         hesaplar: () => son.current.hesaplar,
-        topluSifirlama: () => topluSifirlamaHedefleri(son.current.gorunurM, son.current.secili),
+        topluSifirlama: async () => {
+          // The selected accounts in sight, folded from their own rows.
+          const { gorunurM: gorunenler, secili: secilen } = son.current;
+          const secilenler = gorunenler.filter((h) => secilen.has(h.anahtar));
+          const api = kopru().masaustuAPI;
+          if (!api || secilenler.length === 0) return topluSifirlamaHedefleri([], secilen);
+          const defter = await api.getCariHesapDefteri(secilenler.flatMap(hesapPolicyIdleri));
+          const hesaplar = new Map(cariListeKur(defter.hareketler).map((h) => [h.anahtar, h]));
+          return topluSifirlamaHedefleri(
+            secilenler.flatMap((h) => hesaplar.get(h.anahtar) ?? []),
+            secilen,
+          );
+        },
         secimiBosalt: () => setSecili(new Set()),
       }),
-    [yukle],
+    [yukle, tazele],
   );
 
   const baslikKutusu = useRef<HTMLInputElement>(null);
@@ -416,23 +575,22 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     </tr>
   );
 
-  const hesapSatiri = (h: CariHesap) => {
+  const hesapSatiri = (h: CariHesapOzeti) => {
     const ad = h.gorunenAd || ADSIZ;
-    const uyari = model.uyarilar.get(h.anahtar) ?? { musteri: BOS_UYARI, sirket: BOS_UYARI };
     const gecmis = birlesme.gecmis.get(h.anahtar);
     const adaylar = birlesme.adaylar.get(h.anahtar);
     const acik = acikMusteri === h.anahtar;
-    const hesabinTaksitleri = model.hesapTaksit.get(h.anahtar) ?? [];
-    const bacak = (taraf: CariTaraf) => (
+    const dolu = acik && acikHesap?.anahtar === h.anahtar ? acikHesap : null;
+    const bacak = (d: AcikHesap, taraf: CariTaraf) => (
       <CariLegStatement
         baslik={taraf === 'musteri' ? 'Müşteri Bacağı Ekstresi' : 'Şirket Bacağı Ekstresi'}
         taraf={taraf}
-        bakiye={taraf === 'musteri' ? h.musteriBakiye : h.sirketBakiye}
-        bacakHareketleri={taraf === 'musteri' ? h.musteriHareketler : h.sirketHareketler}
-        uyari={uyari[taraf]}
-        taksitler={hesabinTaksitleri}
-        kapatilanlar={model.kapatilanlar}
-        toplamlar={model.toplamlar}
+        bakiye={taraf === 'musteri' ? d.hesap.musteriBakiye : d.hesap.sirketBakiye}
+        bacakHareketleri={taraf === 'musteri' ? d.hesap.musteriHareketler : d.hesap.sirketHareketler}
+        uyari={d.uyari[taraf]}
+        taksitler={d.taksitler}
+        kapatilanlar={d.kapatilanlar}
+        toplamlar={d.toplamlar}
         koltukta={koltukta}
         islemdeId={mesgul}
         hesaplar={hesaplar}
@@ -446,7 +604,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
       />
     );
     return (
-      <tbody key={h.anahtar} className="hesap-govdesi">
+      <tbody key={h.anahtar} className="hesap-govdesi" ref={sanalM.olc(h.anahtar)}>
         <tr aria-label={ad}>
           <td className="secim-hucresi">
             <input
@@ -474,8 +632,15 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
                 className={rozetSinifi('isimCakismasi')}
                 title="Tıklayın: yazım seçimi ekranını açar"
                 onClick={() => {
-                  const yazimlar = yazimSecenekleri(h.anahtar, hareketler ?? []);
-                  if (yazimlar.length > 0) setYazim({ hesap: h, yazimlar });
+                  const api = kopru().masaustuAPI;
+                  if (!api) return;
+                  api.getCariHesapDefteri(hesapPolicyIdleri(h)).then(
+                    (d) => {
+                      const yazimlar = yazimSecenekleri(h.anahtar, d.hareketler);
+                      if (yazimlar.length > 0 && takili.current) setYazim({ hesap: h, yazimlar });
+                    },
+                    (e: unknown) => console.error('Cari hareketler okunamadı:', e),
+                  );
                 }}
               >
                 ⚠ isim çakışması
@@ -502,7 +667,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
                 ⚠ Bu isim başka bir hesapta da var
               </button>
             )}
-            {h.taninmayanlar.length > 0 && (
+            {h.taninmayanSayisi > 0 && (
               <span
                 className={rozetSinifi('bacakDisiHareket')}
                 title="Bu hesapta müşteri/şirket dışında taraf taşıyan hareket var; hiçbir bacakta ve bakiyede sayılmadı. Ayrıntı için ekstreyi açın."
@@ -523,8 +688,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
             )}
           </td>
           <PolicelerHucresi h={h} />
-          <BacakHucresi h={h} taraf="musteri" uyari={uyari.musteri} />
-          <BacakHucresi h={h} taraf="sirket" uyari={uyari.sirket} />
+          <BacakHucresi h={h} taraf="musteri" />
+          <BacakHucresi h={h} taraf="sirket" />
           {ekstreDugmesi(acik, () => setAcikMusteri(acik ? null : h.anahtar))}
         </tr>
         {acik &&
@@ -532,13 +697,19 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
             ad,
             7,
             'cari-musteri',
-            (m) => m.hesapEkstresiExcel(h, baslangic, bitis, hesaplar),
-            (m) => m.hesapEkstresiPdf(h, baslangic, bitis, ownAgencyName, ownAgencyLogo),
-            <>
-              {h.taninmayanlar.length > 0 && <UnrecognisedPartyNotice hareketler={h.taninmayanlar} />}
-              {bacak('musteri')}
-              {bacak('sirket')}
-            </>,
+            (m) => (dolu ? m.hesapEkstresiExcel(dolu.hesap, baslangic, bitis, hesaplar) : bekleniyor()),
+            (m) => (dolu ? m.hesapEkstresiPdf(dolu.hesap, baslangic, bitis, ownAgencyName, ownAgencyLogo) : bekleniyor()),
+            dolu ? (
+              <>
+                {dolu.hesap.taninmayanlar.length > 0 && <UnrecognisedPartyNotice hareketler={dolu.hesap.taninmayanlar} />}
+                {bacak(dolu, 'musteri')}
+                {bacak(dolu, 'sirket')}
+              </>
+            ) : (
+              <p className="soluk" aria-busy="true">
+                Ekstre yükleniyor…
+              </p>
+            ),
           )}
       </tbody>
     );
@@ -570,7 +741,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
         </div>
       )}
       <div className="tablo-sarmal">
-        <table className="cari-tablo hesap-tablosu" aria-label="Müşteri cari hesapları">
+        <table className="cari-tablo hesap-tablosu" aria-label="Müşteri cari hesapları" ref={sanalM.listeRef}>
           <thead>
             <tr>
               <th className="secim-hucresi">
@@ -602,16 +773,21 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
               </tr>
             </tbody>
           ) : (
-            gorunurM.map(hesapSatiri)
+            <>
+              <BoslukGovdesi yukseklik={sanalM.ust} sutun={7} />
+              {gorunurM.slice(sanalM.ilk, sanalM.son).map(hesapSatiri)}
+              <BoslukGovdesi yukseklik={sanalM.alt} sutun={7} />
+            </>
           )}
         </table>
       </div>
     </>
   );
 
-  const sirketSatiri = (s: CariSirketHesabi) => {
+  const sirketSatiri = (s: CariSirketOzeti) => {
     const ad = s.gorunenAd || ADSIZ;
     const acik = acikSirket === s.anahtar;
+    const dolu = acik && acikSirketHesabi?.anahtar === s.anahtar ? acikSirketHesabi : null;
     return (
       <tbody key={s.anahtar}>
         <tr aria-label={ad}>
@@ -633,9 +809,15 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
             ad,
             5,
             'cari-sirket',
-            (m) => m.sirketEkstresiExcel(s, baslangic, bitis, hesaplar),
-            (m) => m.sirketEkstresiPdf(s, baslangic, bitis, ownAgencyName, ownAgencyLogo),
-            <CompanyStatementTable sirket={s} hesaplar={hesaplar} />,
+            (m) => (dolu ? m.sirketEkstresiExcel(dolu, baslangic, bitis, hesaplar) : bekleniyor()),
+            (m) => (dolu ? m.sirketEkstresiPdf(dolu, baslangic, bitis, ownAgencyName, ownAgencyLogo) : bekleniyor()),
+            dolu ? (
+              <CompanyStatementTable sirket={dolu} hesaplar={hesaplar} />
+            ) : (
+              <p className="soluk" aria-busy="true">
+                Ekstre yükleniyor…
+              </p>
+            ),
           )}
       </tbody>
     );
@@ -717,9 +899,9 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           onClose={() => setDuzenlenen(null)}
           onSaved={() => {
             setDuzenlenen(null);
-            void yukle();
+            void tazele();
           }}
-          onBaskaYerdeDegisti={() => void yukle()}
+          onBaskaYerdeDegisti={() => void tazele()}
         />
       )}
     </div>

@@ -4,10 +4,10 @@
 // check compares with the ledger of this moment.
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { kopru, type MasaustuAPI } from '../kopruTipleri';
-import { hesapTarihAraligi } from '../lib/cariBakiye';
+import { tarihAraligiMetni } from '../lib/cariBakiye';
 import { ayniAnahtarliHesap, yazimTarihAraligi, type YazimSecenegi } from '../lib/cariAdayBulucu';
 import { birlesmeAktifMi, birlesmeGruplari, birlesmeHedefi, type BirlesmeGrubu, type EskiKimlik } from '../lib/cariBirlesmeGecmisi';
-import type { CariHesap } from '../lib/cariListe';
+import type { CariHesapOzeti as CariHesap } from '../lib/cariOzet';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikOku } from '../lib/kimlikNo';
 import { kurusBicimle } from '../lib/kurus';
@@ -105,7 +105,7 @@ export function CariMergeCard({ h, hedefAnahtar, onSecHedef, pasif }: CariMergeC
       <span>Poliçe sayısı: {h.policeler.length}</span>
       <span>Müşteri bacağı: {kurusBicimle(h.musteriBakiye.kalanKurus)}</span>
       <span>Şirket bacağı: {kurusBicimle(h.sirketBakiye.kalanKurus)}</span>
-      <span>Tarih aralığı: {hesapTarihAraligi(h)}</span>
+      <span>Tarih aralığı: {tarihAraligiMetni(h.ilkTarih, h.sonTarih)}</span>
     </label>
   );
 }

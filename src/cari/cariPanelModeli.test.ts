@@ -76,8 +76,8 @@ describe('visible customers and candidates', () => {
   );
 
   it.each([
-    ['ı finds I', 'ışık', ['IŞIK İNCE', 'IŞIK İNCE']],
-    ['i finds İ, not I', 'ince', ['IŞIK İNCE', 'IŞIK İNCE']],
+    ['i, ı, İ and I are one letter', 'isik ince', ['ISIK INCE', 'IŞIK İNCE', 'IŞIK İNCE']],
+    ['ı finds I and İ', 'ınce', ['ISIK INCE', 'IŞIK İNCE', 'IŞIK İNCE']],
     ['the identity number is searched too', '5678', ['IŞIK İNCE']],
   ])('search: %s', (_ad, arama, beklenen) => {
     expect(gorunurMusteriler(musteriAramaDizini(hesaplar), arama, false).map((h) => h.gorunenAd)).toEqual(beklenen);

@@ -4,17 +4,17 @@
 import { acikPoliceBakiyeleri, bakiyesizleriSuz, musteriHesabiSifirMi, sirketHesabiSifirMi, type AcikPoliceBakiyesi } from '../lib/cariBakiye';
 import { adaylariBulGruplardan, ciftAnahtari, type BirlesmeAdayi } from '../lib/cariAdayBulucu';
 import type { CariGrup } from '../lib/cariGruplama';
-import type { CariHesap } from '../lib/cariListe';
-import type { CariSirketHesabi } from '../lib/cariSirketListe';
-import { kucukHarf } from '../lib/metin';
+import type { CariHesap, CariHesapSatiri } from '../lib/cariListe';
+import type { CariSirketSatiri } from '../lib/cariSirketListe';
+import { aramaMetni } from '../lib/metin';
 import type { CariHareketDefterSatiri } from '../types';
 
-export function cariGrubu(h: CariHesap): CariGrup {
+export function cariGrubu(h: CariHesapSatiri): CariGrup {
   return { anahtar: h.anahtar, kimliksiz: h.kimliksiz, ad: h.gorunenAd, taxId: h.gorunenTaxId, adet: h.policeler.length, policyIds: h.policeler.map((p) => p.policyId) };
 }
 
 /** Candidates of every account minus the rejected pairs, listed under both of their keys. */
-export function anahtaraGoreAdaylar(hesaplar: readonly CariHesap[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
+export function anahtaraGoreAdaylar(hesaplar: readonly CariHesapSatiri[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
   const sonuc = new Map<string, BirlesmeAdayi[]>();
   for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubu))) {
     if (reddedilen.has(ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))) continue;
@@ -37,23 +37,23 @@ export interface AramaDizini<T> {
 
 /** Lower-cased search texts, made once per load: Turkish lower-casing is slow on a long list. */
 export function aramaDizini<T>(liste: readonly T[], metinler: (o: T) => string[]): AramaDizini<T>[] {
-  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(kucukHarf) }));
+  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(aramaMetni) }));
 }
 
 function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
-  const aranan = kucukHarf(arama.trim());
+  const aranan = aramaMetni(arama.trim());
   if (aranan === '') return dizin.map((d) => d.oge);
   return dizin.filter((d) => d.metinler.some((m) => m.includes(aranan))).map((d) => d.oge);
 }
 
-export const musteriAramaDizini = (hesaplar: readonly CariHesap[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId]);
-export const sirketAramaDizini = (sirketler: readonly CariSirketHesabi[]) => aramaDizini(sirketler, (s) => [s.gorunenAd]);
+export const musteriAramaDizini = <T extends CariHesapSatiri>(hesaplar: readonly T[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId]);
+export const sirketAramaDizini = <T extends CariSirketSatiri>(sirketler: readonly T[]) => aramaDizini(sirketler, (s) => [s.gorunenAd]);
 
-export function gorunurMusteriler(dizin: readonly AramaDizini<CariHesap>[], arama: string, gizli: boolean): CariHesap[] {
+export function gorunurMusteriler<T extends Parameters<typeof musteriHesabiSifirMi>[0]>(dizin: readonly AramaDizini<T>[], arama: string, gizli: boolean): T[] {
   return bakiyesizleriSuz(ara(dizin, arama), gizli, musteriHesabiSifirMi);
 }
 
-export function gorunurSirketler(dizin: readonly AramaDizini<CariSirketHesabi>[], arama: string, gizli: boolean): CariSirketHesabi[] {
+export function gorunurSirketler<T extends CariSirketSatiri>(dizin: readonly AramaDizini<T>[], arama: string, gizli: boolean): T[] {
   return bakiyesizleriSuz(ara(dizin, arama), gizli, sirketHesabiSifirMi);
 }
 

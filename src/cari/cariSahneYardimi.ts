@@ -60,10 +60,16 @@ export async function bilgi(page: Page): Promise<string> {
 
 export const satir = (page: Page, ad: string) => page.getByRole('row', { name: ad, exact: true });
 
+/** Waits until an open statement has read its rows. */
+export async function ekstreYuklendi(alan: Locator): Promise<void> {
+  await alan.waitFor();
+  await alan.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
+}
+
 export async function ekstreAc(page: Page, ad: string): Promise<Locator> {
   await satir(page, ad).getByRole('button', { name: 'Ekstre', exact: true }).click();
   const alan = page.getByRole('region', { name: `${ad} ekstresi` });
-  await alan.waitFor();
+  await ekstreYuklendi(alan);
   return alan;
 }
 
@@ -79,8 +85,11 @@ export function tabloHucreleri(tablo: Locator): Promise<string[][]> {
 /** The bridge calls of one method, with their arguments. */
 export const cagrilar = (s: Sahne, yontem: string) => s.sahte((k, y: string) => k.cagrilar.filter((c) => c.yontem === y).map((c) => c.argumanlar), yontem);
 
-/** How many full loads the screen has run. */
-export const yuklemeSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariHareketler').length);
+/** How many full loads of the lists the screen has run. */
+export const yuklemeSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzet').length);
+
+/** How many reads of the ledger the screen has run: the lists, or one account's rows after a write on its statement. */
+export const okumaSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzet' || c.yontem === 'getCariHesapDefteri').length);
 
 /** Waits until the customer leg's remainder on the account's row reads `kalan`. */
 export async function kalanBekle(page: Page, ad: string, sutun: 'Müşteri' | 'Şirket', kalan: string): Promise<void> {

@@ -1,6 +1,7 @@
 // The current-accounts screen's seven writes. Each confirms what it will write, marks the screen
-// busy, makes one bridge call, answers a refusal with its Turkish text and reloads the screen,
-// after a failure too; declining the confirmation writes and reloads nothing.
+// busy, makes one bridge call, answers a refusal with its Turkish text and reads again, after a
+// failure too: the open statement's account for a write on it, the lists for a write over many
+// accounts; declining the confirmation writes and reads nothing.
 import type { MasaustuAPI } from '../kopruTipleri';
 import { policeAciklamasi } from '../lib/cariBakiye';
 import { geriAlmaHataMetni, grupSatiriMi, SALT_OKUNUR_GERI_ALMA_METNI } from '../lib/cariGrupGeriAlma';
@@ -33,9 +34,11 @@ export interface CariEylemBaglami {
   mesgulAyarla: (mesgul: string | null) => void;
   /** The screen's full load; the action waits for it. */
   yukle: () => Promise<void>;
+  /** The open statement's account read again after a write on it (the lists move with it). */
+  tazele: () => Promise<void>;
   hesaplar: () => readonly Pick<Hesap, 'id' | 'ad'>[];
   /** The bulk reset's accounts and targets as the screen shows them now. */
-  topluSifirlama: () => TopluSifirlama;
+  topluSifirlama: () => Promise<TopluSifirlama>;
   secimiBosalt: () => void;
 }
 
@@ -59,6 +62,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
     cagri: (api: MasaustuAPI) => Promise<unknown>,
     hataMesaji: (red: unknown) => string,
     basarida: () => void = () => undefined,
+    sonra: () => Promise<void> = b.tazele,
   ): Promise<void> {
     const api = b.api();
     if (!api || calisiyor) return;
@@ -74,7 +78,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         b.bilgi(yazimHatasiMetni(red, hataMesaji(red)));
       }
       b.mesgulAyarla(null);
-      await b.yukle();
+      await sonra();
     } finally {
       calisiyor = false;
     }
@@ -141,12 +145,19 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
       );
     },
 
-    topluBakiyeSifirla() {
-      if (calisiyor) return Promise.resolve();
-      const { hesapSayisi, hedefler, toplamKurus } = b.topluSifirlama();
+    async topluBakiyeSifirla() {
+      if (calisiyor) return;
+      let okunan: TopluSifirlama;
+      try {
+        okunan = await b.topluSifirlama();
+      } catch (red) {
+        b.bilgi(yazimHatasiMetni(red, 'Toplu sıfırlama başarısız; hiçbir kayıt değişmedi.'));
+        return;
+      }
+      const { hesapSayisi, hedefler, toplamKurus } = okunan;
       if (hedefler.length === 0) {
         b.bilgi('Seçili hesaplarda açık bakiye yok; sıfırlanacak bir şey bulunamadı.');
-        return Promise.resolve();
+        return;
       }
       const liste = hedefler.map(({ policyId, taraf }) => ({ policyId, taraf }));
       return yaz(
@@ -155,6 +166,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         (api) => api.cariTopluSifirla(liste),
         saltOkunurYaDa(SALT_OKUNUR_SIFIRLAMA, 'Toplu sıfırlama başarısız; hiçbir kayıt değişmedi.'),
         b.secimiBosalt,
+        b.yukle,
       );
     },
 
@@ -164,6 +176,8 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         `grup:${grupId}`,
         (api) => api.cariGrupGeriAl(grupId),
         saltOkunurYaDa(SALT_OKUNUR_GERI_ALMA_METNI, 'Grup geri alınamadı; hiçbir kayıt değişmedi.'),
+        undefined,
+        b.yukle,
       );
     },
   };

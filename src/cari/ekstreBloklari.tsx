@@ -2,7 +2,8 @@
 // statement with its collections and instalment plan, the notice of unrecognised legs and the
 // insurer's read-only statement. They compute nothing the model does not give and write nothing:
 // every action goes to a callback of the screen.
-import { Fragment, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import {
   acikPoliceBakiyeleri,
   CARI_TUR_ETIKETLERI,
@@ -12,6 +13,7 @@ import {
   type BacakUyarilari,
   type BakiyeAnlami,
   type BakiyeSonucu,
+  type BakiyeToplami,
 } from '../lib/cariBakiye';
 import { ekstreSatirlari, type EkstreSatiri } from '../lib/cariEkstre';
 import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
@@ -50,7 +52,7 @@ export function WarningBox({ children }: { children: ReactNode }) {
 }
 
 export interface CariLegBalanceProps {
-  bakiye: BakiyeSonucu;
+  bakiye: BakiyeToplami;
   hareketSayisi: number;
   etiket: BakiyeAnlami;
 }
@@ -194,6 +196,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
   const bitti = (anahtar: string) => () => setGirdiler((o) => ({ ...o, [anahtar]: { yontem: (o[anahtar] ?? BOS_GIRDI).yontem } }));
 
   const satirlar = useMemo(() => ekstreSatirlari(bakiye, bacakHareketleri), [bakiye, bacakHareketleri]);
+  const sanal = useEkstreSatirlari(satirlar);
   const hareketDizini = useMemo(() => new Map(bacakHareketleri.map((h) => [h.id, h])), [bacakHareketleri]);
   const acikBakiyeler = useMemo(() => acikPoliceBakiyeleri(bacakHareketleri, taraf), [bacakHareketleri, taraf]);
   const bacakTaksitleri = useMemo(() => p.taksitler.filter((t) => t.taraf === taraf), [p.taksitler, taraf]);
@@ -229,13 +232,14 @@ export function CariLegStatement(p: CariLegStatementProps) {
                   <th>İşlem</th>
                 </tr>
               </thead>
-              <tbody>
-                {satirlar.map((s) => {
+              <tbody ref={sanal.listeRef}>
+                <BoslukSatiri yukseklik={sanal.ust} sutun={BASLIKLAR.length + 1} />
+                {satirlar.slice(sanal.ilk, sanal.son).map((s) => {
                   const h = hareketDizini.get(s.hareketId) as CariHareketDefterSatiri;
                   // An instalment's closing is undone from its plan line.
                   const geriAlinir = geriAlinabilirMi(h) && (h.tur === 'duzeltme' || !h.taksitId);
                   return (
-                    <tr key={s.hareketId}>
+                    <tr key={s.hareketId} ref={sanal.olc(s.hareketId)}>
                       <HareketHucreleri s={s} hesaplar={hesaplar} cerceveli />
                       <td className="islem-hucresi">
                         {!koltukta && geriAlinir && (
@@ -253,6 +257,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
                     </tr>
                   );
                 })}
+                <BoslukSatiri yukseklik={sanal.alt} sutun={BASLIKLAR.length + 1} />
               </tbody>
             </table>
           </div>
@@ -414,8 +419,26 @@ export function UnrecognisedPartyNotice({ hareketler }: { hareketler: readonly C
   );
 }
 
+/** The height of the statement rows left out above or below the drawn ones. */
+function BoslukSatiri({ yukseklik, sutun }: { yukseklik: number; sutun: number }) {
+  if (yukseklik <= 0) return null;
+  return (
+    <tr className="bosluk" aria-hidden="true" style={{ height: yukseklik }}>
+      <td colSpan={sutun} />
+    </tr>
+  );
+}
+
+/** An insurer's statement holds thousands of rows: only those in sight are drawn. */
+function useEkstreSatirlari(satirlar: readonly EkstreSatiri[]) {
+  const tahmin = useCallback(() => 37, []);
+  const anahtar = useCallback((i: number) => satirlar[i].hareketId, [satirlar]);
+  return useSanalSatirlar(satirlar.length, tahmin, anahtar);
+}
+
 export function CompanyStatementTable({ sirket, hesaplar }: { sirket: CariSirketHesabi; hesaplar: Hesaplar }) {
   const satirlar = useMemo(() => ekstreSatirlari(sirket.bakiye, sirket.hareketler), [sirket]);
+  const sanal = useEkstreSatirlari(satirlar);
   if (satirlar.length === 0) return <p className="soluk">hareket yok</p>;
   return (
     <>
@@ -428,12 +451,14 @@ export function CompanyStatementTable({ sirket, hesaplar }: { sirket: CariSirket
               ))}
             </tr>
           </thead>
-          <tbody>
-            {satirlar.map((s) => (
-              <tr key={s.hareketId}>
+          <tbody ref={sanal.listeRef}>
+            <BoslukSatiri yukseklik={sanal.ust} sutun={BASLIKLAR.length} />
+            {satirlar.slice(sanal.ilk, sanal.son).map((s) => (
+              <tr key={s.hareketId} ref={sanal.olc(s.hareketId)}>
                 <HareketHucreleri s={s} hesaplar={hesaplar} cerceveli={false} />
               </tr>
             ))}
+            <BoslukSatiri yukseklik={sanal.alt} sutun={BASLIKLAR.length} />
           </tbody>
         </table>
       </div>

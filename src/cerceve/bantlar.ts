@@ -1,5 +1,5 @@
 // Texts of the bands at the top of the main area.
-import type { AyarOkunamadiIsareti, SenkronDurumu, SonYedekHatasi } from '../types';
+import type { AyarOkunamadiIsareti, SenkronAktarimi, SenkronDurumu, SonYedekHatasi } from '../types';
 
 export interface BantMetni {
   kalin: string;
@@ -15,11 +15,28 @@ export function yerelZamanTr(iso: string): string {
   return `${ikiHane(d.getDate())}.${ikiHane(d.getMonth() + 1)}.${d.getFullYear()} ${ikiHane(d.getHours())}:${ikiHane(d.getMinutes())}:${ikiHane(d.getSeconds())}`;
 }
 
+/** Bytes as megabytes in Turkish notation, one decimal: 2,1 MB. */
+export function mbMetni(bayt: number): string {
+  return `${(bayt / (1024 * 1024)).toLocaleString('tr-TR', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} MB`;
+}
+
+/** How far a transfer from the host has come: "2,1 MB / 5,5 MB" or "2,1 MB". */
+export function aktarimMiktari(a: SenkronAktarimi): string {
+  return a.toplamBayt ? `${mbMetni(a.alinanBayt)} / ${mbMetni(a.toplamBayt)}` : mbMetni(a.alinanBayt);
+}
+
 export const KIMLIK_REDDI_BASLIGI =
   'Ana bilgisayar bağlantıyı reddetti: bu bilgisayarın ortak eşitleme anahtarı kabul edilmedi; iki bilgisayarda da eşitleme ayarlarını kontrol edin. Yalnızca görüntüleme.';
 
 export function saltOkunurBandi(d: SenkronDurumu | null): BantMetni | null {
   if (!d || d.rol !== 'koltuk' || d.bagli) return null;
+  if (d.aktarim?.tur === 'defter') {
+    // A slow link, not a lost host: the copy is coming.
+    return {
+      kalin: `Ana bilgisayardan defter alınıyor (${aktarimMiktari(d.aktarim)}) — bağlantı yavaş, lütfen bekleyin.`,
+      metin: 'Ana bilgisayar yanıt veriyor; defterin tamamı gelince bu bilgisayar kendiliğinden kayda açılır. O zamana kadar yalnızca görüntüleme.',
+    };
+  }
   const kalin = d.sebep === 'kimlik_reddedildi' ? KIMLIK_REDDI_BASLIGI : 'Ana bilgisayara bağlanılamadı — yalnızca görüntüleme.';
   const son = d.sonSenkronIso ? `Gördükleriniz son eşitlemenin hâli: ${yerelZamanTr(d.sonSenkronIso)}.` : 'Henüz hiç eşitleme yapılmadı.';
   return { kalin, metin: `${son} Arama, rapor ve dışa aktarma çalışır; kayıt ekleme/değiştirme bağlantı gelince açılır.` };

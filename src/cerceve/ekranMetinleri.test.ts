@@ -16,6 +16,10 @@ describe('bands', () => {
     expect(red?.kalin).toMatch(/^Ana bilgisayar bağlantıyı reddetti.*Yalnızca görüntüleme\.$/);
     expect(red?.metin).toMatch(/^Gördükleriniz son eşitlemenin hâli: 05\.03\.2026 09:07:03\./);
     expect(saltOkunurBandi(durum({ bagli: true }))).toBeNull();
+    // A first connection over a slow link says what is coming, not that the host is lost.
+    const aktarim = saltOkunurBandi(durum({ sebep: 'host_ulasilamiyor', aktarim: { tur: 'defter', alinanBayt: 2_202_010, toplamBayt: 5_767_168 } }));
+    expect(aktarim?.kalin).toBe('Ana bilgisayardan defter alınıyor (2,1 MB / 5,5 MB) — bağlantı yavaş, lütfen bekleyin.');
+    expect(aktarim?.metin).not.toContain('bağlanılamadı');
     expect(saltOkunurBandi(durum({ rol: 'host', sebep: 'sunucu_acilamadi:EADDRINUSE' }))).toBeNull();
   });
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { numaraliPolice } from '../../test/fabrika';
-import { bozukTarihListesi, filtreliListe, gorunumSayilari, gorunurListe, policeListesiNormalize, secenekler, sonrakiVurgu, VARSAYILAN_FILTRELER } from './listeler';
+import {
+  bozukTarihListesi,
+  filtreliListe,
+  gorunumSayilari,
+  gorunurListe,
+  kaydiListeleyenFiltreler,
+  policeListesiNormalize,
+  secenekler,
+  sonrakiVurgu,
+  VARSAYILAN_FILTRELER,
+  type Filtreler,
+} from './listeler';
 
 const police = numaraliPolice({ date: '2026-06-10', fullName: 'A', company: 'Ş', amount: 1, commission: 1000, netEarned: 1000 });
 
@@ -68,5 +79,19 @@ describe('derived lists', () => {
   it('each highlight is a new value', () => {
     const a = sonrakiVurgu(null, 'x');
     expect([a, sonrakiVurgu(a, 'x')]).toEqual([{ id: 'x', no: 1 }, { id: 'x', no: 2 }]);
+  });
+});
+
+describe('kaydiListeleyenFiltreler', () => {
+  const simdi = new Date(2026, 11, 27);
+  const yeni = police({ date: '2027-01-05', agencyName: '', company: 'KORU', policyType: 'SAĞLIK' });
+  const f = (o: Partial<Filtreler>): Filtreler => ({ ...VARSAYILAN_FILTRELER, ...o });
+  it.each<[string, Partial<Filtreler>, Partial<Filtreler>]>([
+    ['a view that lists it stays', { gorunum: 'all', sirket: 'KORU' }, { gorunum: 'all', sirket: 'KORU' }],
+    ['the cancelled view turns to the active one, the bar kept', { gorunum: 'cancelled', sirket: 'KORU' }, { gorunum: 'active', sirket: 'KORU' }],
+    ['a special list is left', { bozukTarihModu: true }, { gorunum: 'active', bozukTarihModu: false }],
+    ['a bar that still hides it is cleared', { gorunum: 'archived', donem: 'thisMonth', tur: 'KASKO' }, { gorunum: 'active', donem: 'all', tur: '' }],
+  ])('%s', (_ad, once, sonra) => {
+    expect(kaydiListeleyenFiltreler(f(once), yeni, simdi)).toEqual(f(sonra));
   });
 });

@@ -125,6 +125,18 @@ export function gorunurListe(
   return gorunumeGore(filtreli, f.gorunum);
 }
 
+/**
+ * The filters after a save of the record: unchanged when they list it; otherwise its own view
+ * without the special lists, and, when the bar still hides it, without the bar's narrowing too.
+ */
+export function kaydiListeleyenFiltreler(f: Filtreler, p: Policy, simdi: Date = new Date()): Filtreler {
+  const listeler = (x: Filtreler) => gorunurListe(filtreliListe([p], x, simdi), bozukTarihListesi([p]), vadesiGecmisListe([p], simdi), x).length > 0;
+  if (listeler(f)) return f;
+  const gorunum: GorunumFiltresi = aktifMi(p) ? 'active' : p.isRenewed ? 'archived' : iptalMi(p) ? 'cancelled' : 'all';
+  const gorunumle: Filtreler = { ...f, gorunum, bozukTarihModu: false, vadesiGecmisModu: false };
+  return listeler(gorunumle) ? gorunumle : { ...VARSAYILAN_FILTRELER, gorunum };
+}
+
 export interface Secenekler {
   acenteler: string[];
   sirketler: string[];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sahteKopruKur, type SahteKopru, type SahteKopruSecenekleri } from '../sahteKopru';
 import type { Policy, ScreenId, Transaction } from '../types';
 import { DISK_DOLU_METNI, SALT_OKUNUR_KIMLIK_MESAJI, SALT_OKUNUR_METNI } from '../lib/yazimReddi';
-import { METINLER, yazimEylemleriKur, type YazimOrtami } from './yazimEylemleri';
+import { METINLER, yazimEylemleriKur, yenilemeKaydedildiMetni, yenilemeNumarasiSorusu, type YazimOrtami } from './yazimEylemleri';
 import { pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './pinKapisi';
 import { reloadPolicies, reloadTransactions } from './yukleme';
 import { yenileyenlerHaritasi } from '../lib/vade';
@@ -301,13 +301,24 @@ describe('renewal and archive', () => {
     await bosalt();
 
     s.yenilemeKaynagi = s.policies[0];
-    const yeni = police({ policyNo: 'Y1', version: undefined });
+    const yeni = police({ policyNo: 'Y2', version: undefined });
     expect(await e.handleRenewPolicy(yeni)).toBe(true);
     expect(s.policies.map((p) => [p.id, p.isRenewed ?? false, p.renewedFromId])).toEqual([
       [eski.id, true, undefined],
       [yeni.id, false, eski.id],
     ]);
     expect(s).toMatchObject({ yenilemeKaynagi: null, ekran: 'policies', vurgu: [yeni.id] });
+    expect(s.bilgiler.at(-1)).toBe(yenilemeKaydedildiMetni(yeni));
+  });
+
+  it('a renewal that keeps a number the ledger holds asks first; declined, nothing is saved', async () => {
+    const eski = police({ policyNo: 'R-008', fullName: 'AYŞE', date: '2026-01-05' });
+    const { k, s, e, yazimCagrilari } = kur({ policies: [eski] }, false);
+    s.yenilemeKaynagi = s.policies[0];
+    expect(await e.handleRenewPolicy(police({ policyNo: 'R-008', version: undefined }))).toBe(false);
+    expect(s.onaylar).toEqual([yenilemeNumarasiSorusu(police({ policyNo: 'R-008' }), eski)]);
+    expect(s.onaylar[0]).toContain('R-008 numaralı bir poliçe defterde zaten var: AYŞE (05.01.2026).');
+    expect([yazimCagrilari(), k.depo.policies.length, s.yenilemeKaynagi?.id]).toEqual([[], 1, eski.id]);
   });
 
   it('undo of a renewal names the successor and warns of its attachment, then removes it', async () => {

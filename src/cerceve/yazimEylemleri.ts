@@ -36,6 +36,8 @@ export interface YazimOrtami {
   arsivListesi: () => Policy[] | null;
   arsivListesiniAyarla: (liste: Policy[] | null) => void;
   yenileyenler: () => ReadonlyMap<string, readonly Policy[]>;
+  /** Puts the policies screen on a view that lists the saved record. */
+  kaydiGoster?: (kayit: Policy) => void;
 }
 
 export type GuncellemeSonucu = boolean | 'cakisma' | 'kayit_yok';
@@ -64,6 +66,20 @@ export const METINLER = {
   yenilemeGeriCakisma: 'Kayıtlardan biri siz işlem yaparken başka yerden değiştirilmiş ya da silinmiş.\n\nHiçbir şey geri alınmadı. Liste güncellendi; tekrar deneyin.',
   yenilemeGeriAlinamadi: 'Hata: Yenileme geri alınamadı.',
 } as const;
+
+/** Asked before a renewal keeps a number that the ledger already holds. */
+export function yenilemeNumarasiSorusu(yeni: Policy, mevcut: Policy): string {
+  return (
+    `${yeni.policyNo} numaralı bir poliçe defterde zaten var: ${mevcut.fullName} (${formatDateTr(mevcut.date)}).\n\n` +
+    'Yenilenen poliçe genellikle yeni bir numarayla gelir; aynı numarayla iki kayıt ekranlarda birbirinden ayırt edilemez.\n\n' +
+    'Tamam: bu numarayla kaydedilir. İptal: form açık kalır, numarayı değiştirebilirsiniz.'
+  );
+}
+
+/** Said once a renewal is saved, so that it is not taken for lost when the new policy lies out of view. */
+export function yenilemeKaydedildiMetni(yeni: Policy): string {
+  return `Yenileme kaydedildi: ${yeni.policyNo} – ${yeni.fullName}, başlangıç ${formatDateTr(yeni.date)}. Poliçeler ekranında işaretli satırdır.`;
+}
 
 const tirnakli = (ad: string) => `"${ad}"`;
 
@@ -158,6 +174,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.highlightPolicy(policy.id);
       o.yeniFormuKapat();
       o.ekranGoster('policies');
+      o.kaydiGoster?.(kayit);
       return true;
     },
 
@@ -334,12 +351,15 @@ export function yazimEylemleriKur(o: YazimOrtami) {
     async handleRenewPolicy(yeni: Policy, planlar?: PlanYuku | null): Promise<boolean> {
       const eski = o.yenilemeKaynagi();
       if (!eski) return false;
+      const ayni = yeni.policyNo !== '' ? o.policeler().find((p) => p.policyNo === yeni.policyNo) : undefined;
+      if (ayni && !(await o.onay(yenilemeNumarasiSorusu(yeni, ayni)))) return false;
       const a = api();
-      const yeniKayit: Policy = { ...yeni, renewedFromId: eski.id };
+      let yeniKayit: Policy = { ...yeni, renewedFromId: eski.id };
       if (a) {
         try {
           const [eskiDonen, yeniDonen] = await a.savePoliciesBulk([{ ...eski, isRenewed: true }, yeniKayit], planlar ? { [yeni.id]: planlar } : undefined);
           o.policeleriGuncelle((l) => [...degistir(l, [eskiDonen]), yeniDonen]);
+          yeniKayit = yeniDonen;
         } catch (hata) {
           reddedildi(hata, 'policies', METINLER.yenilemeCakisma, METINLER.yenilenemedi);
           return false;
@@ -348,6 +368,8 @@ export function yazimEylemleriKur(o: YazimOrtami) {
       o.highlightPolicy(yeni.id);
       o.yenilemeKaynaginiTemizle();
       o.ekranGoster('policies');
+      o.kaydiGoster?.(yeniKayit);
+      o.bilgi(yenilemeKaydedildiMetni(yeniKayit));
       return true;
     },
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { MetinSiniriNotu } from './MetinSiniriNotu';
 import { NOT_SINIRI } from '../lib/metinSiniri';
 import type { Policy } from '../types';
+import { useDiyalog } from './useDiyalog';
 
 export interface ArchiveDialogProps {
   policeler: Policy[];
@@ -14,6 +15,8 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
   const [not, setNot] = useState(tek?.archiveNote ?? '');
   const [hatirlat, setHatirlat] = useState(Boolean(tek?.remindNextYear));
   const [mesgul, setMesgul] = useState(false);
+  const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
+  useDiyalog(kutu, { kapat: onVazgec, degisiklikVar: () => not !== (tek?.archiveNote ?? '') || hatirlat !== Boolean(tek?.remindNextYear) });
 
   const gonder = () => {
     if (mesgul) return;
@@ -24,6 +27,7 @@ export function ArchiveDialog({ policeler, onArsivle, onVazgec }: ArchiveDialogP
   return (
     <div className="modal-arka" role="presentation">
       <form
+        ref={setKutu}
         className="modal"
         role="dialog"
         aria-modal="true"

@@ -6,6 +6,8 @@ export function DialogHost() {
   // A new object per request, so two alerts with the same text each get focus.
   const [sira, setSira] = useState(0);
   const kutu = useRef<HTMLDivElement>(null);
+  /** What had the focus before the first message of a run showed; it gets the focus back after the last. */
+  const onceki = useRef<HTMLElement | null>(null);
 
   useEffect(
     () =>
@@ -17,7 +19,14 @@ export function DialogHost() {
   );
 
   useEffect(() => {
-    if (!istek) return;
+    if (!istek) {
+      const el = onceki.current;
+      onceki.current = null;
+      if (el?.isConnected && (document.activeElement === document.body || document.activeElement === null)) el.focus();
+      return;
+    }
+    const aktif = document.activeElement;
+    if (!onceki.current && aktif instanceof HTMLElement && aktif !== document.body && !kutu.current?.contains(aktif)) onceki.current = aktif;
     kutu.current?.querySelector('button')?.focus();
     const dugmeler = () => Array.from(kutu.current?.querySelectorAll('button') ?? []);
     const tus = (e: KeyboardEvent) => {

@@ -1,4 +1,7 @@
 // The notice a screen shows until it is built.
+import { useState } from 'react';
+import { useDiyalog } from './useDiyalog';
+
 export function HenuzYok({ ad }: { ad: string }) {
   return (
     <section className="panel henuz-yok" data-ekran={ad}>
@@ -10,9 +13,11 @@ export function HenuzYok({ ad }: { ad: string }) {
 
 /** A dialog that is not built yet: the notice with a way out. */
 export function HenuzYokDiyalog({ ad, onClose }: { ad: string; onClose: () => void }) {
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useDiyalog(kutu, { kapat: onClose });
   return (
     <div className="modal-arka" role="presentation">
-      <div className="modal" role="dialog" aria-modal="true" aria-label={ad}>
+      <div ref={setKutu} className="modal" role="dialog" aria-modal="true" aria-label={ad}>
         <HenuzYok ad={ad} />
         <div className="dugmeler">
           <button type="button" onClick={onClose}>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useDiyalog } from './useDiyalog';
 
 export interface PinPromptProps {
   aciklama: string;
@@ -11,6 +12,8 @@ export function PinPrompt({ aciklama, onSuccess, onCancel }: PinPromptProps) {
   const [yanlis, setYanlis] = useState(false);
   const [kontrol, setKontrol] = useState(false);
   const alan = useRef<HTMLInputElement>(null);
+  const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
+  useDiyalog(kutu, { kapat: onCancel });
 
   useEffect(() => alan.current?.focus(), []);
 
@@ -37,6 +40,7 @@ export function PinPrompt({ aciklama, onSuccess, onCancel }: PinPromptProps) {
   return (
     <div className="modal-arka pin-arka" role="presentation">
       <form
+        ref={setKutu}
         className="modal pin-kutu"
         role="dialog"
         aria-modal="true"

@@ -1,4 +1,5 @@
-import { useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { KAYDIRMA_ALANI, useSanalSatirlar } from '../components/useSanalSatirlar';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, IslemTuru, OdemeYontemi, TarafTuru, Transaction } from '../types';
 import { kopru } from '../kopruTipleri';
 import {
@@ -31,10 +32,16 @@ import { useOdagiGeriVer, useOdakDongusu } from '../policeler/useDiyalogOdagi';
 import { acikPoliceler, hesaplariAra, policeTaksitleri, tahsilatAdaylari, yazimRedMetni, type AcikTaksit, type TahsilatAdayi } from './kasaKurallari';
 import { tlMetni } from '../lib/belgeTemeli';
 
+/** The current-account rows the dialog's candidates come from: read when its current-account branch is chosen. */
+export interface CariDefter {
+  hareketler: CariHareketDefterSatiri[];
+  taksitler: CariTaksitDefterSatiri[];
+}
+
 export interface CollectionPaymentModalProps {
   hesaplar: Hesap[];
-  cariHareketlerHam: CariHareketDefterSatiri[];
-  taksitlerHam: CariTaksitDefterSatiri[];
+  /** Reads the rows; called when the branch is chosen and again after each write of it. */
+  cariDefterOku: () => Promise<CariDefter>;
   onClose: () => void;
   onSaved: () => void;
   /** A seat: the current-account branch is not offered (those tables are not shared). */
@@ -63,7 +70,37 @@ interface KomisyonFormu {
   hesap: string | undefined;
 }
 
-export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerHam, onClose, onSaved, koltukta = false, yukleniyor = false }: CollectionPaymentModalProps) {
+interface SecimListesiProps<T> {
+  ogeler: readonly T[];
+  anahtar: (o: T) => string;
+  metin: (o: T) => ReactNode;
+  kalanKurus: (o: T) => number;
+  sec: (o: T) => void;
+}
+
+/** Thousands of open accounts at agency scale: only the choices in sight of the list are drawn. */
+function SecimListesi<T>({ ogeler, anahtar, metin, kalanKurus, sec }: SecimListesiProps<T>) {
+  const tahmin = useCallback(() => 34, []);
+  const sira = useCallback((i: number) => anahtar(ogeler[i]), [ogeler, anahtar]);
+  const sanal = useSanalSatirlar(ogeler.length, tahmin, sira);
+  const bosluk = (yukseklik: number) => (yukseklik > 0 ? <li aria-hidden="true" className="bosluk" style={{ height: yukseklik }} /> : null);
+  return (
+    <ul className="kasa-tahsilat-listesi" ref={sanal.listeRef} {...{ [KAYDIRMA_ALANI]: '' }}>
+      {bosluk(sanal.ust)}
+      {ogeler.slice(sanal.ilk, sanal.son).map((o) => (
+        <li key={anahtar(o)} ref={sanal.olc(anahtar(o))}>
+          <button type="button" className="liste-dugmesi" onClick={() => sec(o)}>
+            <span>{metin(o)}</span>
+            <span className="sayi">{tlMetni(kalanKurus(o))}</span>
+          </button>
+        </li>
+      ))}
+      {bosluk(sanal.alt)}
+    </ul>
+  );
+}
+
+export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSaved, koltukta = false, yukleniyor: ekranYukleniyor = false }: CollectionPaymentModalProps) {
   const id = useId();
   const [dal, setDal] = useState<Dal>(null);
   const [arama, setArama] = useState('');
@@ -83,6 +120,29 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
   const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
   useOdagiGeriVer();
   useOdakDongusu(kutu);
+
+  // The cash screen holds only the closings: the candidates' rows come when the branch is chosen.
+  const [cariDefter, setCariDefter] = useState<CariDefter | null>(null);
+  const [defterOkunuyor, setDefterOkunuyor] = useState(false);
+  const okumaNo = useRef(0);
+  const defterOku = useCallback(async () => {
+    const no = ++okumaNo.current;
+    setDefterOkunuyor(true);
+    try {
+      const d = await cariDefterOku();
+      if (no === okumaNo.current) setCariDefter(d);
+    } catch (e) {
+      console.error('Cari hareketler okunamadı:', e);
+    } finally {
+      if (no === okumaNo.current) setDefterOkunuyor(false);
+    }
+  }, [cariDefterOku]);
+  useEffect(() => {
+    if (dal === 'cari' && cariDefter === null && !defterOkunuyor) void defterOku();
+  }, [dal, cariDefter, defterOkunuyor, defterOku]);
+  const cariHareketlerHam = useMemo(() => cariDefter?.hareketler ?? [], [cariDefter]);
+  const taksitlerHam = useMemo(() => cariDefter?.taksitler ?? [], [cariDefter]);
+  const yukleniyor = ekranYukleniyor || (dal === 'cari' && (cariDefter === null || defterOkunuyor));
 
   // The step stays across the screen's reload: candidate, policies and remainders come from the fresh rows.
   const adaylar = useMemo(() => tahsilatAdaylari(cariHareketlerHam), [cariHareketlerHam]);
@@ -118,6 +178,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
     if (hesapId !== '') sonHesabiYaz(hesapId);
     setBasari('Kayıt eklendi.');
     onSaved();
+    if (dal === 'cari') void defterOku();
   };
 
   // A step the user takes leaves the last write behind: its "Kayıt eklendi." would read as if the next entry were saved.
@@ -280,16 +341,7 @@ export function CollectionPaymentModal({ hesaplar, cariHareketlerHam, taksitlerH
 
   /** A step's pick list: a row a choice, its name on the left and its open amount on the right. */
   const secimListesi = <T,>(ogeler: readonly T[], anahtar: (o: T) => string, metin: (o: T) => ReactNode, kalanKurus: (o: T) => number, sec: (o: T) => void) => (
-    <ul className="kasa-tahsilat-listesi">
-      {ogeler.map((o) => (
-        <li key={anahtar(o)}>
-          <button type="button" className="liste-dugmesi" onClick={() => sec(o)}>
-            <span>{metin(o)}</span>
-            <span className="sayi">{tlMetni(kalanKurus(o))}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <SecimListesi ogeler={ogeler} anahtar={anahtar} metin={metin} kalanKurus={kalanKurus} sec={sec} />
   );
 
   /** One step back, under a pick list. */

@@ -107,13 +107,38 @@ describe('cash screen', () => {
     expect(await turetilmis.getByTitle(TURETILMIS_ODEME_NEDENI).textContent()).toBe(`otomatik: ${TURETILMIS_ODEME_NEDENI}`);
 
     // The reload after an undo can fail: the failed view offers a retry.
-    await s.sahte((k) => k.sonrakiniReddet('getCariTaksitDefteri', 'SQLITE_BUSY: database is locked'));
+    await s.sahte((k) => k.sonrakiniReddet('getCariKapatmalar', 'SQLITE_BUSY: database is locked'));
     await satir(page, 'ch:k-3').getByRole('button', { name: 'Geri Al' }).click();
     await onayla(page, 'Ödeme kaydı geri alınsın mı?\n600,00 TL · 01.02.2026 · şirket bacağı');
     await page.getByText('Kayıtlar açılamadı.').waitFor();
     await page.getByRole('button', { name: 'Tekrar Dene' }).click();
     await page.getByText('7 hareket', { exact: true }).waitFor();
     expect(await s.sahte((k) => k.depo.cariHareketler.some((h) => h.id === 'k-3'))).toBe(false);
+  });
+
+  it('reads only the closings, draws only the movements in sight, and reads the candidates when the dialog asks', async () => {
+    const d = defter();
+    const islemler = Array.from({ length: 1500 }, (_, i) => ({ ...d.transactions![0], id: `tx-${i}`, date: `2025-${String(1 + (i % 12)).padStart(2, '0')}-10` }));
+    const s = await ac({ ...d, transactions: islemler });
+    const { page } = s;
+    await page.locator('.kayit-sayisi').getByText(/^15\d\d hareket$/).waitFor();
+    expect(await page.locator('tbody tr[data-id]').count()).toBeLessThan(100);
+    // Newest first, one date in build order: the last row is the last transaction of January.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+        return satir(page, 't:tx-1488').count();
+      })
+      .toBe(1);
+    expect(await page.locator('tbody tr[data-id]').count()).toBeLessThan(100);
+    expect([...(await cagrilar(s, 'getCariHareketler')), ...(await cagrilar(s, 'getCariTaksitDefteri'))]).toEqual([]);
+
+    await page.getByRole('button', { name: '+ Yeni Tahsilat / Ödeme' }).click();
+    const kutu = page.getByRole('dialog', { name: 'Yeni Tahsilat / Ödeme' });
+    await kutu.getByRole('button', { name: 'Cari (Müşteri / Şirket)' }).click();
+    await kutu.getByRole('button', { name: /AYŞE YILMAZ \(Müşteri\)/ }).waitFor();
+    expect(await cagrilar(s, 'getCariHareketler')).toHaveLength(1);
+    expect(s.hatalar).toEqual([]);
   });
 
   it('on a seat offers no undo of current-account rows and no current-account branch', async () => {

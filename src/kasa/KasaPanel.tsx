@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, Hesap, KasaVirman, Transaction } from '../types';
+import type { CariHareketDefterSatiri, Hesap, KasaVirman, Transaction } from '../types';
+import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import { kopru } from '../kopruTipleri';
 import { klavyeEylemi } from '../cerceve/klavye';
 import { yukleyipTeslimEt } from '../lib/belgeIndir';
@@ -22,7 +23,7 @@ import { buyukHarf } from '../lib/metin';
 import { AciklamaMetni } from '../components/AciklamaMetni';
 import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
-import { CollectionPaymentModal } from './CollectionPaymentModal';
+import { CollectionPaymentModal, type CariDefter } from './CollectionPaymentModal';
 import { BOS_KASA_SUZGECI, geriAlmaHataMetni, geriAlmaSorusu, HESAPSIZ, kasaHesapAdi, kasaSuz, kasaTarafMetni, type KasaSuzgeci } from './kasaKurallari';
 import type { KasaRaporGirdisi } from './kasaRaporu';
 import { VirmanModal } from './VirmanModal';
@@ -43,10 +44,21 @@ const NEGATIF_NAKIT_IPUCU =
   'Nakit hesapta negatif bakiye fiziksel olarak mümkün değildir — muhtemelen geçmiş bir veri girişi eksik ya da yanlış hesaba işlenmiş.';
 
 interface Okunan {
+  /** The ledger's closing rows: every current-account cash movement comes from one. */
   cari: CariHareketDefterSatiri[];
   islemler: Transaction[];
   virmanlar: KasaVirman[];
-  taksitler: CariTaksitDefterSatiri[];
+}
+
+const SUTUNLAR = ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama', 'İşlem'];
+const satirTahmini = () => 37;
+
+/** The collection dialog's candidates come from the whole current-account ledger, read only when asked. */
+async function cariDefterOku(): Promise<CariDefter> {
+  const api = kopru().masaustuAPI;
+  if (!api) return { hareketler: [], taksitler: [] };
+  const [hareketler, taksitler] = await Promise.all([api.getCariHareketler(), api.getCariTaksitDefteri()]);
+  return { hareketler: hareketler ?? [], taksitler: taksitler ?? [] };
 }
 
 const konsol = (metin: string, hata: unknown) => console.error(metin, hata);
@@ -55,7 +67,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
   const id = useId();
   const [hareketler, setHareketler] = useState<KasaHareketi[] | null>(null);
   const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
-  const [okunan, setOkunan] = useState<Okunan>({ cari: [], islemler: [], virmanlar: [], taksitler: [] });
+  const [okunan, setOkunan] = useState<Okunan>({ cari: [], islemler: [], virmanlar: [] });
   const [yukleniyor, setYukleniyor] = useState(true);
   const [basarisiz, setBasarisiz] = useState(false);
   const [geriAlinan, setGeriAlinan] = useState<string | null>(null);
@@ -85,8 +97,8 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [cari, islemler, virmanlar, taksitler] = await Promise.all([api.getCariHareketler(), api.getTransactions(), api.getKasaVirmanlar(), api.getCariTaksitDefteri()]);
-      const yeni: Okunan = { cari: cari ?? [], islemler: islemler ?? [], virmanlar: virmanlar ?? [], taksitler: taksitler ?? [] };
+      const [cari, islemler, virmanlar] = await Promise.all([api.getCariKapatmalar(), api.getTransactions(), api.getKasaVirmanlar()]);
+      const yeni: Okunan = { cari: cari ?? [], islemler: islemler ?? [], virmanlar: virmanlar ?? [] };
       if (!canli.current) return;
       setOkunan(yeni);
       setHareketler(kasaHareketleriKur(yeni.cari, yeni.islemler, yeni.virmanlar));
@@ -117,6 +129,8 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     return kayit !== undefined && !geriAlinabilirMi(kayit);
   };
   const rapor = (): KasaRaporGirdisi => ({ ozet, hesaplar, hareketler: liste, sayilan });
+  const anahtar = useCallback((i: number) => liste[i].id, [liste]);
+  const sanal = useSanalSatirlar(liste.length, satirTahmini, anahtar);
 
   const geriAl = async (h: KasaHareketi) => {
     if (geriAlinanRef.current !== null) return;
@@ -302,16 +316,21 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
               <table className="veri-tablosu">
                 <thead>
                   <tr>
-                    {['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama', 'İşlem'].map((b) => (
+                    {SUTUNLAR.map((b) => (
                       <th key={b} scope="col" className={b === 'Tutar' ? 'sayi' : undefined}>
                         {b}
                       </th>
                     ))}
                   </tr>
                 </thead>
-                <tbody>
-                  {liste.map((h) => (
-                    <tr key={h.id} data-id={h.id}>
+                <tbody ref={sanal.listeRef}>
+                  {sanal.ust > 0 && (
+                    <tr className="bosluk" aria-hidden="true" style={{ height: sanal.ust }}>
+                      <td colSpan={SUTUNLAR.length} />
+                    </tr>
+                  )}
+                  {liste.slice(sanal.ilk, sanal.son).map((h) => (
+                    <tr key={h.id} data-id={h.id} ref={sanal.olc(h.id)}>
                       <td>{formatDateTr(h.tarih)}</td>
                       <td>{kasaHesapAdi(hesaplar, sayilan(h))}</td>
                       <td className={h.yon === 'giris' ? 'olumlu' : 'olumsuz'}>{KASA_YON_ETIKETLERI[h.yon]}</td>
@@ -334,6 +353,11 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
                       </td>
                     </tr>
                   ))}
+                  {sanal.alt > 0 && (
+                    <tr className="bosluk" aria-hidden="true" style={{ height: sanal.alt }}>
+                      <td colSpan={SUTUNLAR.length} />
+                    </tr>
+                  )}
                 </tbody>
               </table>
             </div>
@@ -361,8 +385,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
       {!basarisiz && tahsilatAcik && hareketler !== null && (
         <CollectionPaymentModal
           hesaplar={hesaplar}
-          cariHareketlerHam={okunan.cari}
-          taksitlerHam={okunan.taksitler}
+          cariDefterOku={cariDefterOku}
           koltukta={koltukta}
           yukleniyor={yukleniyor}
           onClose={() => setTahsilatAcik(false)}

@@ -49,6 +49,7 @@ describe('movement list', () => {
     ['source "Cari" hides commissions and transfer legs', { kaynak: 'cari', bitis: '2026-02-15' }, ['ch:k-2', 'ch:k-4', 'ch:k-3', 'ch:ch:p2:musteri:kapatma', 'ch:k-1']],
     ['direction', { yon: 'cikis' }, ['v:v-1:cikis', 't:t3', 't:t2', 'ch:k-3']],
     ['search in party and description, Turkish lower case', { arama: 'iade' }, ['t:t2']],
+    ['search folds the Turkish letters: ayse finds AYŞE', { arama: 'ayse ' }, ['ch:k-2', 'ch:ch:p2:musteri:kapatma', 'ch:k-1']],
     ['search is not trimmed: a trailing blank must match', { arama: 'ayşe ' }, ['ch:k-2', 'ch:ch:p2:musteri:kapatma', 'ch:k-1']],
     ['search with a blank that no text holds', { arama: 'gama ' }, []],
   ])('%s', (_ad, s, beklenen) => {
@@ -135,6 +136,7 @@ describe('collection candidates', () => {
     ['  34 ab ', ['AYŞE YILMAZ', 'GÜVEN SİGORTA']],
     ['d-3003', ['MEHMET ÖZ', 'DENİZ SİGORTA']],
     ['güven', ['GÜVEN SİGORTA']],
+    ['guven sıgorta', ['GÜVEN SİGORTA']],
     ['yok böyle', []],
   ])('search %j', (arama, adlar) => {
     expect(hesaplariAra(adaylar, arama).map((a) => a.gorunenAd)).toEqual(adlar);

@@ -10,7 +10,7 @@ import { geriAlmaHataMetni as cariGeriAlmaHataMetni, grupSatiriMi } from '../lib
 import { hataMesajiBul, type HataEslemesi } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
 import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
-import { kucukHarf } from '../lib/metin';
+import { aramaMetni } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
 import { hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
 import { tlMetni } from '../lib/belgeTemeli';
@@ -51,13 +51,13 @@ const kucukMetinler = new WeakMap<KasaHareketi, readonly [string, string]>();
 
 function aranacakMetinler(h: KasaHareketi): readonly [string, string] {
   let m = kucukMetinler.get(h);
-  if (!m) kucukMetinler.set(h, (m = [kucukHarf(h.tarafAdi), kucukHarf(h.aciklama)]));
+  if (!m) kucukMetinler.set(h, (m = [aramaMetni(h.tarafAdi), aramaMetni(h.aciklama)]));
   return m;
 }
 
 /** Newest date first; one date keeps the build order (current accounts, commissions, transfer legs). */
 export function kasaSuz(hareketler: readonly KasaHareketi[], s: KasaSuzgeci, sayilan: SayilanHesap): KasaHareketi[] {
-  const arama = kucukHarf(s.arama);
+  const arama = aramaMetni(s.arama);
   const kalan = hareketler.filter((h) => {
     if (s.hesap === HESAPSIZ ? sayilan(h) !== null : s.hesap !== '' && sayilan(h) !== s.hesap) return false;
     if (s.baslangic !== '' && h.tarih < s.baslangic) return false;
@@ -154,13 +154,13 @@ const adayMetinleri = new WeakMap<TahsilatAdayi, readonly string[]>();
 
 function adayinMetinleri(a: TahsilatAdayi): readonly string[] {
   let m = adayMetinleri.get(a);
-  if (!m) adayMetinleri.set(a, (m = [a.gorunenAd, ...a.hareketler.flatMap((h) => [h.plate, h.policyNo, h.policyType])].map(kucukHarf)));
+  if (!m) adayMetinleri.set(a, (m = [a.gorunenAd, ...a.hareketler.flatMap((h) => [h.plate, h.policyNo, h.policyType])].map(aramaMetni)));
   return m;
 }
 
 /** Matches the display name or a row's plate, policy number or type; blanks around the text do not count. */
 export function hesaplariAra(adaylar: readonly TahsilatAdayi[], arama: string): TahsilatAdayi[] {
-  const t = kucukHarf(arama.trim());
+  const t = aramaMetni(arama.trim());
   if (t === '') return [...adaylar];
   return adaylar.filter((a) => adayinMetinleri(a).some((m) => m.includes(t)));
 }

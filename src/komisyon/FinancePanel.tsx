@@ -1,4 +1,5 @@
-import { useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useId, useMemo, useRef, useState } from 'react';
+import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import type { Hesap, Policy, TarafTuru, Transaction } from '../types';
 import { ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { yukleyipTeslimEt } from '../lib/belgeIndir';
@@ -27,6 +28,18 @@ import './komisyon.css';
 type FinansDisaAktarim = typeof import('../lib/finansDisaAktarim');
 /** The documents carry the PDF font and the workbook writer: they load on the first export. */
 const finansDisaAktarim = (): Promise<FinansDisaAktarim> => import('../lib/finansDisaAktarim');
+
+const satirTahmini = () => 37;
+
+/** The height of the rows left out above or below the drawn ones. */
+function Bosluk({ yukseklik, sutun }: { yukseklik: number; sutun: number }) {
+  if (yukseklik <= 0) return null;
+  return (
+    <tr className="bosluk" aria-hidden="true" style={{ height: yukseklik }}>
+      <td colSpan={sutun} />
+    </tr>
+  );
+}
 
 export interface FinancePanelProps {
   policies: Policy[];
@@ -76,6 +89,10 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
   const seciliHareketler = useMemo(() => (tarafTuru !== '' && tarafAdi !== '' ? tarafHareketleri(kovalar, tarafTuru, tarafAdi) : []), [kovalar, tarafTuru, tarafAdi]);
   const donem = useMemo(() => finansEkstreTarihSuz(finansEkstreSatirlari(seciliHareketler), baslangic, bitis), [seciliHareketler, baslangic, bitis]);
   const gecmis = useMemo(() => gecmisSuz(gecmisSirasi(transactions), { baslangic, bitis, tarafTuru, tarafAdi }), [transactions, baslangic, bitis, tarafTuru, tarafAdi]);
+  const gecmisAnahtari = useCallback((i: number) => gecmis[i].id, [gecmis]);
+  const gecmisSanal = useSanalSatirlar(gecmis.length, satirTahmini, gecmisAnahtari);
+  const ekstreAnahtari = useCallback((i: number) => donem.satirlar[i].hareketId, [donem]);
+  const ekstreSanal = useSanalSatirlar(donem.satirlar.length, satirTahmini, ekstreAnahtari);
   const toplamlar = useMemo(() => islemToplamlari(gecmis), [gecmis]);
   const yon = useScrollJump(kapRef, gecmis.length > 0);
 
@@ -242,9 +259,10 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
                           ))}
                         </tr>
                       </thead>
-                      <tbody>
-                        {donem.satirlar.map((s) => (
-                          <tr key={s.hareketId}>
+                      <tbody ref={ekstreSanal.listeRef}>
+                        <Bosluk yukseklik={ekstreSanal.ust} sutun={8} />
+                        {donem.satirlar.slice(ekstreSanal.ilk, ekstreSanal.son).map((s) => (
+                          <tr key={s.hareketId} ref={ekstreSanal.olc(s.hareketId)}>
                             <td>{formatDateTr(s.tarih)}</td>
                             <td>{FINANS_TUR_ETIKETLERI[s.tur]}</td>
                             <td>{FINANS_YON_ETIKETLERI[s.yon]}</td>
@@ -257,6 +275,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
                             <td>{s.aciklama}</td>
                           </tr>
                         ))}
+                        <Bosluk yukseklik={ekstreSanal.alt} sutun={8} />
                       </tbody>
                     </table>
                   </div>
@@ -298,11 +317,12 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
                   ))}
                 </tr>
               </thead>
-              <tbody>
-                {gecmis.map((t) => {
+              <tbody ref={gecmisSanal.listeRef}>
+                <Bosluk yukseklik={gecmisSanal.ust} sutun={9} />
+                {gecmis.slice(gecmisSanal.ilk, gecmisSanal.son).map((t) => {
                   const bozuk = isBrokenDate(t.date);
                   return (
-                    <tr key={t.id} data-id={t.id} className={bozuk ? 'bozuk-tarihli' : undefined}>
+                    <tr key={t.id} data-id={t.id} className={bozuk ? 'bozuk-tarihli' : undefined} ref={gecmisSanal.olc(t.id)}>
                       <td>
                         {formatDateTr(t.date)}
                         {bozuk && (
@@ -343,6 +363,7 @@ export function FinancePanel({ policies, transactions, onAddTransaction, onDelet
                     </tr>
                   );
                 })}
+                <Bosluk yukseklik={gecmisSanal.alt} sutun={9} />
               </tbody>
             </table>
           </div>

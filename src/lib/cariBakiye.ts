@@ -30,6 +30,9 @@ export interface BakiyeSonucu {
   kalanKurus: number;
 }
 
+/** A fold's totals without its running rows. */
+export type BakiyeToplami = Omit<BakiyeSonucu, 'satirlar'>;
+
 /** The one direction rule: "borc" is debit, every other value credit. */
 export function borcMu(yon: string): boolean {
   return yon === 'borc';
@@ -40,10 +43,7 @@ export function metinKarsilastir(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-const TURKCE = new Intl.Collator('tr');
-
-/** Turkish collation of names (locale "tr"); one collator for every name ordering. */
-export const turkceKarsilastir: (a: string, b: string) => number = TURKCE.compare;
+export { turkceKarsilastir } from './metin';
 
 function bakiyeOnce(a: { tarih: string; seq: number }, b: { tarih: string; seq: number }): number {
   return a.tarih < b.tarih ? -1 : a.tarih > b.tarih ? 1 : a.seq - b.seq;
@@ -76,7 +76,7 @@ export function bakiyeHesapla(satirlar: readonly CariHareketOzu[]): BakiyeSonucu
 }
 
 /** The totals of `bakiyeHesapla` without its running rows: sums of whole kuruş need neither order nor a copy. */
-export function bakiyeToplamlari(satirlar: readonly { yon: string; tutarKurus: number }[]): Omit<BakiyeSonucu, 'satirlar'> {
+export function bakiyeToplamlari(satirlar: readonly { yon: string; tutarKurus: number }[]): BakiyeToplami {
   let borc = 0;
   let alacak = 0;
   for (let i = 0; i < satirlar.length; i++) {
@@ -284,12 +284,15 @@ export function acikPoliceBakiyeleri(bacakSatirlari: readonly CariHareketDefterS
   return sonuc;
 }
 
-/** Both legs at zero and nothing on an unrecognised leg. */
-export function musteriHesabiSifirMi(hesap: CariHesap): boolean {
-  return hesap.musteriBakiye.kalanKurus === 0 && hesap.sirketBakiye.kalanKurus === 0 && hesap.taninmayanlar.length === 0;
+/** Both legs at zero and nothing on an unrecognised leg (an account of the model, or its summary with the count). */
+export function musteriHesabiSifirMi(
+  hesap: { musteriBakiye: Pick<BakiyeSonucu, 'kalanKurus'>; sirketBakiye: Pick<BakiyeSonucu, 'kalanKurus'> } & ({ taninmayanlar: CariHesap['taninmayanlar'] } | { taninmayanSayisi: number }),
+): boolean {
+  const taninmayan = 'taninmayanSayisi' in hesap ? hesap.taninmayanSayisi : hesap.taninmayanlar.length;
+  return hesap.musteriBakiye.kalanKurus === 0 && hesap.sirketBakiye.kalanKurus === 0 && taninmayan === 0;
 }
 
-export function sirketHesabiSifirMi(hesap: CariSirketHesabi): boolean {
+export function sirketHesabiSifirMi(hesap: { bakiye: Pick<CariSirketHesabi['bakiye'], 'kalanKurus'> }): boolean {
   return hesap.bakiye.kalanKurus === 0;
 }
 

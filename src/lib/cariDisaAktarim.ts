@@ -4,8 +4,8 @@
 import type { Hesap } from '../types';
 import { CARI_TUR_ETIKETLERI, YON_ETIKETLERI } from './cariBakiye';
 import { ekstreSatirlari, ekstreTarihSuz, hesapEkstresi, type EkstreDonemi } from './cariEkstre';
-import type { CariHesap } from './cariListe';
-import type { CariSirketHesabi } from './cariSirketListe';
+import type { CariHesap, CariHesapSatiri } from './cariListe';
+import type { CariSirketHesabi, CariSirketSatiri } from './cariSirketListe';
 import {
   aralikMetni,
   belgeDosyaAdi,
@@ -37,10 +37,10 @@ export function ekstreExcelSatirlari(donem: EkstreDonemi, hesaplar: Hesaplar = [
   return ekstreKitapSatirlari(donem, { tur: CARI_TUR_ETIKETLERI, yon: YON_ETIKETLERI }, hesaplar);
 }
 
-const kimlikHucresi = (h: CariHesap) => (h.kimliksiz ? '' : h.gorunenTaxId);
+const kimlikHucresi = (h: Pick<CariHesap, 'kimliksiz' | 'gorunenTaxId'>) => (h.kimliksiz ? '' : h.gorunenTaxId);
 
 /** The accounts exactly as the screen lists them (search and hide-zero filter applied, its order). */
-export function musteriListesiExcel(hesaplar: readonly CariHesap[], simdi = Date.now()): DisaAktarimSonucu {
+export function musteriListesiExcel(hesaplar: readonly CariHesapSatiri[], simdi = Date.now()): DisaAktarimSonucu {
   if (hesaplar.length === 0) return reddet(KAYIT_YOK_MESAJI);
   const veri = hesaplar.map((h) => ({
     Müşteri: ad(h.gorunenAd),
@@ -56,7 +56,7 @@ export function musteriListesiExcel(hesaplar: readonly CariHesap[], simdi = Date
   return hazir(excelYaz([{ ad: 'Müşteri Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'xlsx', simdi)));
 }
 
-export function musteriListesiPdf(hesaplar: readonly CariHesap[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
+export function musteriListesiPdf(hesaplar: readonly CariHesapSatiri[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
   if (hesaplar.length === 0) return reddet(KAYIT_YOK_MESAJI);
   const { doc, y } = raporPdfBaslat({ baslik: 'Müşteri Cari Listesi', altBilgiSatirlari: [`Toplam ${hesaplar.length} müşteri`], ownAgencyName, ownAgencyLogo });
   raporTablosu(doc, {
@@ -68,7 +68,7 @@ export function musteriListesiPdf(hesaplar: readonly CariHesap[], ownAgencyName?
   return hazir(pdfBelgesi(doc, belgeDosyaAdi(DOSYA_ONEKLERI.musteriListesi, 'pdf', simdi)));
 }
 
-export function sirketListesiExcel(sirketler: readonly CariSirketHesabi[], simdi = Date.now()): DisaAktarimSonucu {
+export function sirketListesiExcel(sirketler: readonly CariSirketSatiri[], simdi = Date.now()): DisaAktarimSonucu {
   if (sirketler.length === 0) return reddet(KAYIT_YOK_MESAJI);
   const veri = sirketler.map((s) => ({
     'Sigorta Şirketi': ad(s.gorunenAd),
@@ -79,7 +79,7 @@ export function sirketListesiExcel(sirketler: readonly CariSirketHesabi[], simdi
   return hazir(excelYaz([{ ad: 'Şirket Cari Listesi', veri }], belgeDosyaAdi(DOSYA_ONEKLERI.sirketListesi, 'xlsx', simdi)));
 }
 
-export function sirketListesiPdf(sirketler: readonly CariSirketHesabi[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
+export function sirketListesiPdf(sirketler: readonly CariSirketSatiri[], ownAgencyName?: string | null, ownAgencyLogo?: string | null, simdi = Date.now()): DisaAktarimSonucu {
   if (sirketler.length === 0) return reddet(KAYIT_YOK_MESAJI);
   const { doc, y } = raporPdfBaslat({ baslik: 'Şirket Cari Listesi', altBilgiSatirlari: [`Toplam ${sirketler.length} şirket`], ownAgencyName, ownAgencyLogo });
   raporTablosu(doc, {

@@ -2,7 +2,7 @@
 // its names, identity texts, policies and both leg balances, in display order.
 import type { CariHareketDefterSatiri } from '../types';
 import { cariAnahtar } from './cariAnahtar';
-import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
+import { BakiyeBiriktirici, policeAciklamasi, turkceKarsilastir, type BakiyeSonucu, type BakiyeToplami } from './cariBakiye';
 import { kimlikOku, tcChecksumTutuyorMu } from './kimlikNo';
 import { buyukHarf } from './metin';
 
@@ -35,6 +35,12 @@ export interface CariHesap {
   /** Rows of any other leg: in no leg and no balance. */
   taninmayanlar: CariHareketDefterSatiri[];
 }
+
+/** What a list row, its exports and the merge dialogs read of an account: the model's account or its summary. */
+export type CariHesapSatiri = Pick<
+  CariHesap,
+  'anahtar' | 'kimliksiz' | 'gorunenAd' | 'gorunenTaxId' | 'isimler' | 'cakisma' | 'kimlikSupheli' | 'policeler' | 'musteriHareketSayisi' | 'sirketHareketSayisi'
+> & { musteriBakiye: BakiyeToplami; sirketBakiye: BakiyeToplami };
 
 export interface CariAnahtarBulucu {
   /** `cariAnahtar(taxId, fullName).anahtar`. */
@@ -199,7 +205,7 @@ function siraya<T>(liste: T[], karsilastir: (a: T, b: T) => number): void {
 const haneler: number[] = new Array(11).fill(0);
 
 /** `kimlikOku(k) !== null`; a text of plain digits, as the store writes it, is checked here. */
-function kimlikOkunurMu(k: string): boolean {
+export function kimlikOkunurMu(k: string): boolean {
   const n = k.length;
   if (n !== 10 && n !== 11) return kimlikOku(k) !== null;
   for (let i = 0; i < n; i++) {

@@ -1,7 +1,7 @@
 // The insurer list: every insurer-leg row grouped by the upper-cased company name, over all
 // customers and policies, in display order.
 import type { CariHareketDefterSatiri } from '../types';
-import { bakiyeHesapla, turkceKarsilastir, type BakiyeSonucu } from './cariBakiye';
+import { bakiyeHesapla, turkceKarsilastir, type BakiyeSonucu, type BakiyeToplami } from './cariBakiye';
 import { buyukHarf } from './metin';
 
 export interface CariSirketHesabi {
@@ -15,6 +15,9 @@ export interface CariSirketHesabi {
   hareketSayisi: number;
   hareketler: CariHareketDefterSatiri[];
 }
+
+/** What the insurer list and its exports read of an account: the model's account or its summary. */
+export type CariSirketSatiri = Pick<CariSirketHesabi, 'anahtar' | 'gorunenAd' | 'yazimlar' | 'cakisma' | 'hareketSayisi'> & { bakiye: BakiyeToplami };
 
 export function cariSirketListeKur(hareketler: readonly CariHareketDefterSatiri[]): CariSirketHesabi[] {
   const anahtarlar = new Map<string, string>();

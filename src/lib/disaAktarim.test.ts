@@ -135,12 +135,18 @@ describe('quote request', () => {
     ]);
   });
 
-  it('numbers the vehicles in list order in the share text', () => {
-    expect(teklifPaylasimMetni(liste)).toBe(
-      'Merhaba, aşağıdaki araçlar için fiyat teklifi rica ediyorum:\n\n' +
-        '🚘 *ARAÇ 1* ━━━━━━━━━━━━\n👤 *Müşteri:* AHMET\n🆔 *TC/VKN:* 12345678901\n🏷️ *Plaka:* 34 AB 1\n📄 *Ruhsat:* EK123\n🛡️ *Tür:* TRAFİK\n\n' +
-        '🚘 *ARAÇ 2* ━━━━━━━━━━━━\n👤 *Müşteri:* MEHMET\n🆔 *TC/VKN:* -\n🏷️ *Plaka:* -\n📄 *Ruhsat:* -\n🛡️ *Tür:* KASKO\n\n',
+  it('names each item by its type in list order and speaks of vehicles only for those with a plate', () => {
+    const saglik = p({ fullName: 'AYŞE', policyType: 'SAĞLIK', policyNo: 'S-1' });
+    const konut = p({ fullName: 'CAN', taxId: '1234567890', policyType: 'KONUT', policyNo: 'K-1' });
+    expect(teklifPaylasimMetni([liste[0], saglik, konut])).toBe(
+      'Merhaba, aşağıdaki poliçeler için fiyat teklifi rica ediyorum:\n\n' +
+        '🚘 *1. TRAFİK* ━━━━━━━━━━━━\n👤 *Müşteri:* AHMET\n🆔 *TC/VKN:* 12345678901\n🏷️ *Plaka:* 34 AB 1\n📄 *Ruhsat:* EK123\n\n' +
+        '📋 *2. SAĞLIK* ━━━━━━━━━━━━\n👤 *Müşteri:* AYŞE\n🆔 *TC/VKN:* -\n\n' +
+        '📋 *3. KONUT* ━━━━━━━━━━━━\n👤 *Müşteri:* CAN\n🆔 *TC/VKN:* 1234567890\n\n',
     );
+    const kasko = p({ fullName: 'MEHMET', plate: '06 CD 2', policyType: 'KASKO', policyNo: 'ESKI-2' });
+    expect(teklifPaylasimMetni([liste[0], kasko])).toMatch(/^Merhaba, aşağıdaki araçlar için .*\n\n🚘 \*1\. TRAFİK\*[^]*🚘 \*2\. KASKO\* /u);
+    expect(teklifPaylasimMetni([p({ policyType: '' })])).toContain('📋 *1. POLİÇE* ');
   });
 });
 

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Policy } from '../types';
-import { acentePayi, BOS_RAPOR_FILTRESI, hizliAralik, netKar, oranMetni, raporPoliceleri, raporToplamlari, type RaporFiltresi } from './finansRaporu';
+import {
+  acenteSecenekleri,
+  acentePayi,
+  BOS_RAPOR_FILTRESI,
+  hizliAralik,
+  KENDI_ACENTEM,
+  netKar,
+  oranMetni,
+  raporPoliceleri,
+  raporToplamlari,
+  type RaporFiltresi,
+} from './finansRaporu';
 import { policeOrnegi } from '../../test/fabrika';
 
 const p = (id: string, o: Partial<Policy> = {}): Policy =>
@@ -21,19 +32,31 @@ const f = (o: Partial<RaporFiltresi>): RaporFiltresi => ({ ...BOS_RAPOR_FILTRESI
 const idler = (l: Policy[]) => l.map((x) => x.id).join('');
 
 describe('raporPoliceleri', () => {
+  it('lists the kept policies in date order, the frame order among equal dates, undated last', () => {
+    const l = [p('x', { date: '2025-03-02' }), p('y', { date: '' }), p('z', { date: '2025-01-01' }), p('w', { date: '2025-03-02' })];
+    expect(idler(raporPoliceleri(l, f({})))).toBe('zxwy');
+  });
+
+  it('offers the own agency first among the agency choices', () => {
+    expect(acenteSecenekleri(['BETA', 'GAMA'])).toEqual([KENDI_ACENTEM, 'BETA', 'GAMA']);
+  });
+
   it.each<[string, Partial<RaporFiltresi>, string]>([
     ['no filter keeps every policy, in order', {}, 'abcdefg'],
     ['both date bounds are inclusive', { baslangic: '2025-02-01', bitis: '2025-02-20' }, 'bcd'],
     ['the day after the end is out', { bitis: '2025-01-31' }, 'a'],
     ['a start without an end', { baslangic: '2025-03-01' }, 'efg'],
     ['an agency selection drops the own policies', { acenteler: ['BETA'] }, 'bd'],
+    ['the own agency is a choice of its own', { acenteler: [KENDI_ACENTEM] }, 'aefg'],
+    ['the own agency beside another', { acenteler: ['BETA', KENDI_ACENTEM] }, 'abdefg'],
     ['several agencies', { acenteler: [' GAMA ', 'BETA'] }, 'bcd'],
     ['a referrer selection drops policies without one', { referanslar: ['ALİ', 'VELİ'] }, 'ad'],
     ['company and type together', { sirketler: ['ÖRNEK SİGORTA'], turler: ['KASKO'] }, 'acefg'],
     ['search across number, name, plate, identity and registration', { arama: '34 abc' }, 'a'],
     ['search with Turkish lower case: istanbul finds İSTANBUL', { arama: 'istanbul' }, 'a'],
-    ['isparta does not find ISPARTA', { arama: 'isparta' }, ''],
-    ['ısparta does', { arama: 'ısparta' }, 'ef'],
+    ['isparta finds ISPARTA: i, ı, İ and I are one letter', { arama: 'isparta' }, 'ef'],
+    ['ısparta too', { arama: 'ısparta' }, 'ef'],
+    ['ç ğ ö ş ü are c g o s u', { arama: 'oz' }, 'ef'],
     ['a search of one blank matches every policy', { arama: ' ' }, 'abcdefg'],
     ['identity is searched', { arama: '4567890' }, 'g'],
     ['registration is searched', { arama: 'rx-9' }, 'g'],
@@ -45,7 +68,8 @@ describe('raporPoliceleri', () => {
 describe('raporToplamlari', () => {
   it('sums the fixture, absent and non-numbers as 0, with the breakdowns in first-seen order', () => {
     expect(raporToplamlari(DEFTER)).toEqual({
-      adet: 7,
+      adet: 6,
+      zeyilAdet: 1,
       netPrim: 1000 + 2000 + 500 + 1000 + 1000 - 1000 + 0,
       brutKomisyon: 100 + 300 + 50 + 150 + 100 - 100 + 0,
       hakedis: 100 + 225 + 37.5 + 112.5 + 100 - 100 + 100,
@@ -63,7 +87,7 @@ describe('raporToplamlari', () => {
 
   it('nets a cancelled policy out against its cancellation record', () => {
     const t = raporToplamlari(raporPoliceleri(DEFTER, f({ arama: 'ısparta' })));
-    expect([t.adet, t.netPrim, t.brutKomisyon, t.hakedis, t.gercekNetKar]).toEqual([2, 0, 0, 0, 0]);
+    expect([t.adet, t.zeyilAdet, t.netPrim, t.brutKomisyon, t.hakedis, t.gercekNetKar]).toEqual([1, 1, 0, 0, 0, 0]);
   });
 
   it('shows no referrer breakdown when no referrer has a cost', () => {

@@ -2,7 +2,7 @@
 // and breakdowns, and the per-policy figures that its preview and exports print.
 import type { Policy } from '../types';
 import { toLocalIsoDate } from './date';
-import { kucukHarf } from './metin';
+import { aramaMetni } from './metin';
 import { oneriler } from './policeTablosu';
 
 export interface RaporFiltresi {
@@ -30,33 +30,53 @@ export const BOS_RAPOR_FILTRESI: Readonly<RaporFiltresi> = Object.freeze({
 
 const icinde = (secim: readonly string[], deger: string | undefined) => secim.length === 0 || secim.includes(deger ?? '');
 
-/** The policies that the report holds, in the given order. */
+const bosMu = (metin: string | undefined) => (metin ?? '').trim() === '';
+
+export const KENDI_ACENTEM = 'Kendi Acentem';
+
+/** The agency choices: the agency's own business first (no stored name is written this way), then the other agencies. */
+export function acenteSecenekleri(acenteler: readonly string[]): string[] {
+  return [KENDI_ACENTEM, ...acenteler.filter((a) => a !== KENDI_ACENTEM)];
+}
+
+function acenteIcinde(secim: readonly string[], p: Pick<Policy, 'agencyName'>): boolean {
+  if (secim.length === 0) return true;
+  return bosMu(p.agencyName) ? secim.includes(KENDI_ACENTEM) : secim.includes(p.agencyName ?? '');
+}
+
+/** Date text order, stable; a policy without a date comes last. */
+function tarihSirasi(a: Policy, b: Policy): number {
+  const x = a.date ?? '';
+  const y = b.date ?? '';
+  if (x === y) return 0;
+  if (x === '') return 1;
+  if (y === '') return -1;
+  return x < y ? -1 : 1;
+}
+
+/** The policies that the report holds, in date order (the frame's order among equal dates). */
 export function raporPoliceleri(policies: readonly Policy[], f: RaporFiltresi): Policy[] {
-  const arama = f.arama === '' ? '' : kucukHarf(f.arama);
+  const arama = f.arama === '' ? '' : aramaMetni(f.arama);
   return policies.filter((p) => {
     const tarih = p.date ?? '';
     if (f.baslangic !== '' && tarih < f.baslangic) return false;
     if (f.bitis !== '' && tarih > f.bitis) return false;
-    if (!icinde(f.acenteler, p.agencyName)) return false;
+    if (!acenteIcinde(f.acenteler, p)) return false;
     if (!icinde(f.referanslar, p.referralName)) return false;
     if (!icinde(f.sirketler, p.company)) return false;
     if (!icinde(f.turler, p.policyType)) return false;
     if (arama !== '') {
-      const alanlar = kucukHarf([p.policyNo, p.fullName, p.plate, p.taxId, p.registrationNo].map((v) => v ?? '').join(' '));
+      const alanlar = aramaMetni([p.policyNo, p.fullName, p.plate, p.taxId, p.registrationNo].map((v) => v ?? '').join(' '));
       if (!alanlar.includes(arama)) return false;
     }
     return true;
-  });
+  }).sort(tarihSirasi);
 }
 
 /** Absent or not a number counts as 0 in every sum. */
 export function sayiDegeri(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
-
-const bosMu = (metin: string | undefined) => (metin ?? '').trim() === '';
-
-export const KENDI_ACENTEM = 'Kendi Acentem';
 
 export function acenteEtiketi(p: Pick<Policy, 'agencyName'>): string {
   return p.agencyName ? p.agencyName : KENDI_ACENTEM;
@@ -87,7 +107,9 @@ export interface RaporKirilimi {
 }
 
 export interface RaporToplamlari {
+  /** Policies; the cancellation endorsements are counted apart. */
   adet: number;
+  zeyilAdet: number;
   netPrim: number;
   brutKomisyon: number;
   hakedis: number;
@@ -109,7 +131,8 @@ const kirilim = (m: Map<string, number>): RaporKirilimi[] => [...m].map(([ad, to
 
 export function raporToplamlari(kept: readonly Policy[]): RaporToplamlari {
   const t: RaporToplamlari = {
-    adet: kept.length,
+    adet: 0,
+    zeyilAdet: 0,
     netPrim: 0,
     brutKomisyon: 0,
     hakedis: 0,
@@ -123,6 +146,8 @@ export function raporToplamlari(kept: readonly Policy[]): RaporToplamlari {
   const acenteler = new Map<string, number>();
   const referanslar = new Map<string, number>();
   for (const p of kept) {
+    if (p.isCancellationRecord) t.zeyilAdet++;
+    else t.adet++;
     const hakedis = sayiDegeri(p.netEarned);
     t.netPrim += sayiDegeri(p.amount);
     t.brutKomisyon += sayiDegeri(p.commission);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni } from './metin';
+import { aramaMetni, buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni, turkceKarsilastir } from './metin';
 
 describe('buyukHarf', () => {
   it.each([
@@ -44,6 +44,51 @@ describe('kucukHarf', () => {
     expect(kucukHarf('İ')).toHaveLength(1);
     expect(kucukHarf(null)).toBe('');
   });
+});
+
+describe('aramaMetni', () => {
+  it.each([
+    ['IŞIK', 'isik'],
+    ['ışık', 'isik'],
+    ['İMP-1000', 'imp-1000'],
+    ['imp-100', 'imp-100'],
+    ['ÇAĞLAR ÖZGÜR ŞEN', 'caglar ozgur sen'],
+    ['I\u0307ZMİR', 'izmir'],
+    [' a', ' a'],
+    [null, ''],
+  ])('%j → %j', (girdi, beklenen) => {
+    expect(aramaMetni(girdi)).toBe(beklenen);
+  });
+
+  it('agrees with Turkish lower case, folded, for every code point of the planes that have cases', () => {
+    const katla = (m: string) => kucukHarf(m).replace(/[ıçğöşü]|\u0307/g, (h) => ({ ı: 'i', ç: 'c', ğ: 'g', ö: 'o', ş: 's', ü: 'u' })[h] ?? '');
+    const farkli: number[] = [];
+    for (let c = 0; c < 0x20000; c++) {
+      if (c >= 0xd800 && c < 0xe000) continue;
+      const h = `x${String.fromCodePoint(c)}x`;
+      if (aramaMetni(h) !== katla(h)) farkli.push(c);
+    }
+    expect(farkli).toEqual([]);
+  });
+
+  it('lets a search typed without the Turkish keys find the stored names, and the other way round', () => {
+    for (const [kayit, aranan] of [
+      ['IŞIK', 'isik'],
+      ['İMP-1000', 'imp-100'],
+      ['ŞÜKRÜ ÖZTÜRK', 'sukru ozturk'],
+      ['ISPARTA', 'isparta'],
+      ['CAN', 'ç'],
+    ]) {
+      expect(aramaMetni(kayit).includes(aramaMetni(aranan)), `${kayit} ⊇ ${aranan}`).toBe(true);
+    }
+  });
+});
+
+it('orders names in the Turkish alphabet', () => {
+  const adlar = ['ZEYTİN', 'ŞEKER', 'ÇAĞLA', 'CEM', 'İPEK', 'IŞIK', 'ÖZ', 'OSMAN', 'ÜMİT', 'UĞUR', 'YİĞİT', 'GÜL', 'ĞAĞ'];
+  expect([...adlar].sort(turkceKarsilastir)).toEqual(['CEM', 'ÇAĞLA', 'GÜL', 'ĞAĞ', 'IŞIK', 'İPEK', 'OSMAN', 'ÖZ', 'ŞEKER', 'UĞUR', 'ÜMİT', 'YİĞİT', 'ZEYTİN']);
+  // Policy numbers stay text: 10 before 9.
+  expect(['9', '10'].sort(turkceKarsilastir)).toEqual(['10', '9']);
 });
 
 it('upper-cases exactly the eight name fields', () => {

@@ -21,6 +21,7 @@ import {
   vadeYaz,
   VARSAYILAN_PLAN_DURUMU,
   yeniFormPlanDurumu,
+  yenilemePlanDurumu,
 } from './odemePlani';
 
 const durum = (d: Partial<PlanDurumu>): PlanDurumu => ({ ...VARSAYILAN_PLAN_DURUMU, tarihler: [], ...d });
@@ -255,5 +256,18 @@ describe('plan refusals the editor shows', () => {
   it('builds the largest plan the bound allows', () => {
     const d = taksitSayisiYaz(acik({}), '120', BAS);
     expect(gonderilecekPlan(d, 120000, BAS, false)).toHaveLength(120);
+  });
+});
+
+describe('a renewal’s legs', () => {
+  it('start with the old policy’s kind, unchosen without one, and are sent as they are', () => {
+    const bilinmiyor = yenilemePlanDurumu(undefined, '2027-01-05');
+    expect([bilinmiyor.sekil, bilinmiyor.dokunuldu]).toEqual(['', true]);
+    // Unchosen sends an empty plan, never a paid premium.
+    expect(gonderilecekPlan(bilinmiyor, 1350000, '2027-01-05', false)).toEqual([]);
+    expect(yenilemePlanDurumu('pesin', '2027-01-05').sekil).toBe('pesin');
+    const acik = yenilemePlanDurumu('acik', '2027-01-05');
+    expect([acik.sekil, acik.tarihler]).toEqual(['acik', ['2027-02-05']]);
+    expect(gonderilecekPlan(acik, 10000, '2027-01-05', false)).toEqual([{ sira: 1, vadeTarihi: '2027-02-05', tutarKurus: 10000 }]);
   });
 });

@@ -21,6 +21,15 @@ export function yeniFormPlanDurumu(): PlanDurumu {
   return { ...VARSAYILAN_PLAN_DURUMU, tarihler: [], dokunuldu: true };
 }
 
+/**
+ * A renewal's leg starts with the old policy's payment kind, unchosen when the old one had none:
+ * a default of "Peşin" would book a premium nobody paid. Touched, so that it is sent.
+ */
+export function yenilemePlanDurumu(sekil: OdemeSekli | undefined, baslangic: string): PlanDurumu {
+  const durum: PlanDurumu = { ...VARSAYILAN_PLAN_DURUMU, sekil: sekil ?? '', tarihler: [], dokunuldu: true };
+  return sekil === 'acik' ? sekilSec(durum, 'acik', baslangic) : durum;
+}
+
 export const PLAN_KURULAMADI_METNI =
   "Plan kurulamadı: taksit sayısı en az 1 olmalı, peşinat tutardan küçük olmalı ve bacak tutarı 0'dan büyük olmalı.";
 

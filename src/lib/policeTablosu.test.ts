@@ -3,11 +3,11 @@ import type { Policy } from '../types';
 import {
   ayAdi,
   ayGruplari,
-  etkinSecim,
   kimlikSupheliMi,
   listelenenler,
   policeDurumu,
   satirSiniflari,
+  secimOzeti,
   sirala,
   sonrakiSiralama,
   suz,
@@ -52,9 +52,10 @@ describe('sorting', () => {
     expect(sonrakiSiralama({ anahtar: 'amount', yon: 'desc' }, 'fullName')).toEqual({ anahtar: 'fullName', yon: 'asc' });
   });
 
-  it('compares texts by character code, numbers as numbers, missing values as 0; ties keep the input order', () => {
-    const liste = [p({ fullName: 'ŞEKER' }), p({ fullName: 'ZEYTİN' }), p({ fullName: 'ARMUT' })];
-    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'asc' }))).toEqual(['ARMUT', 'ZEYTİN', 'ŞEKER']);
+  it('compares texts in Turkish alphabetical order, numbers as numbers, missing values as 0; ties keep the input order', () => {
+    const liste = [p({ fullName: 'ŞEKER' }), p({ fullName: 'ZEYTİN' }), p({ fullName: 'ARMUT' }), p({ fullName: 'İPEK' }), p({ fullName: 'IŞIK' }), p({ fullName: 'ÇAĞLA' }), p({ fullName: 'CEM' })];
+    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'asc' }))).toEqual(['ARMUT', 'CEM', 'ÇAĞLA', 'IŞIK', 'İPEK', 'ŞEKER', 'ZEYTİN']);
+    expect(adlar(sirala(liste, { anahtar: 'fullName', yon: 'desc' }))).toEqual(['ZEYTİN', 'ŞEKER', 'İPEK', 'IŞIK', 'ÇAĞLA', 'CEM', 'ARMUT']);
 
     const numaralar = [p({ policyNo: '9' }), p({ policyNo: '10' })];
     expect(sirala(numaralar, { anahtar: 'policyNo', yon: 'asc' }).map((x) => x.policyNo)).toEqual(['10', '9']);
@@ -92,8 +93,9 @@ describe('filters', () => {
   ];
 
   it.each([
-    ['Turkish lower case: ı matches IŞIK', { fullName: 'ı' }, ['IŞIK']],
-    ['i matches İ and not I', { fullName: 'i' }, ['ALİ', 'İPEK']],
+    ['i, ı, İ and I are one letter', { fullName: 'ı' }, ['IŞIK', 'ALİ', 'İPEK']],
+    ['isik finds IŞIK', { fullName: 'isik' }, ['IŞIK']],
+    ['ç ğ ö ş ü are c g o s u', { fullName: 'ayse' }, ['AYŞE KAYA']],
     ['a leading blank is kept', { fullName: ' k' }, ['AYŞE KAYA']],
     ['a field that is absent never matches', { phone: '0' }, ['ALİ']],
     ['an empty filter filters nothing', { fullName: '' }, ['IŞIK', 'AYŞE KAYA', 'ALİ', 'İPEK']],
@@ -164,10 +166,12 @@ describe('row marks', () => {
   });
 });
 
-describe('etkinSecim', () => {
-  it('drops ids that left the frame list and keeps the ones only hidden from the table', () => {
-    const defter = [p({ id: 'a' }), p({ id: 'b' }), p({ id: 'c' })];
-    expect(etkinSecim(new Set(['a', 'silinen', 'c']), defter)).toEqual(['a', 'c']);
-    expect(etkinSecim(new Set(['x']), undefined)).toEqual(['x']);
+describe('secimOzeti', () => {
+  it('acts on the listed selected rows only, counts the hidden ones of the frame list, and forgets ids that left it', () => {
+    const defter = [p({ id: 'a' }), p({ id: 'b' }), p({ id: 'c' }), p({ id: 'd' })];
+    const o = secimOzeti([defter[2], defter[0]], new Set(['a', 'b', 'c', 'silinen']), defter);
+    expect([o.secililer.map((x) => x.id), o.gizli]).toEqual([['c', 'a'], 1]);
+    expect(secimOzeti([], new Set(['a']), defter)).toEqual({ secililer: [], gizli: 1 });
+    expect(secimOzeti(defter, new Set(), defter)).toEqual({ secililer: [], gizli: 0 });
   });
 });

@@ -3,7 +3,7 @@
 // month picker, the column choice and the row marks.
 import type { Policy } from '../types';
 import { isBrokenDate } from './date';
-import { kucukHarf } from './metin';
+import { aramaMetni, turkceKarsilastir } from './metin';
 import { SUTUNLAR } from './tablolar';
 import { kalanGun, vadeSiraAnahtari } from './vade';
 
@@ -70,14 +70,15 @@ function alanDegeri(p: Policy, alan: string): unknown {
   return (p as unknown as Record<string, unknown>)[alan];
 }
 
-/** Numbers as numbers, anything else as text by character code; a missing value is 0. */
+/** Numbers as numbers, anything else as text in Turkish alphabetical order; a missing value is 0. */
 function karsilastir(a: unknown, b: unknown): number {
   const x = a ?? 0;
   const y = b ?? 0;
   if (typeof x === 'number' && typeof y === 'number') return x - y;
   const sx = String(x);
   const sy = String(y);
-  return sx < sy ? -1 : sx > sy ? 1 : 0;
+  // Equal texts are frequent (types, insurers) and need no collation.
+  return sx === sy ? 0 : turkceKarsilastir(sx, sy);
 }
 
 /** Positions of the list in sorted order; a stable sort, equal rows keep the input's order. */
@@ -112,8 +113,8 @@ export function sirala(liste: readonly Policy[], s: Siralama): Policy[] {
 
 export type MetinSuzgecleri = Readonly<Record<string, string>>;
 
-// Turkish lower-casing costs far more than a substring test; each record's text is
-// lowered once. The cache keeps the text it was made from, so a changed field is lowered again.
+// The search form (Turkish lower case, folded letters) costs far more than a substring test; each
+// record's text is made once. The cache keeps the text it was made from, so a changed field is made again.
 const kucukOnbellek = new WeakMap<object, Map<string, { kaynak: string; kucuk: string }>>();
 
 function kucukMetin(p: Policy, alan: string, kaynak: string): string {
@@ -121,12 +122,12 @@ function kucukMetin(p: Policy, alan: string, kaynak: string): string {
   if (!alanlar) kucukOnbellek.set(p, (alanlar = new Map()));
   const kayit = alanlar.get(alan);
   if (kayit && kayit.kaynak === kaynak) return kayit.kucuk;
-  const kucuk = kucukHarf(kaynak);
+  const kucuk = aramaMetni(kaynak);
   alanlar.set(alan, { kaynak, kucuk });
   return kucuk;
 }
 
-/** A list with its fields lowered column by column, each column once, when first filtered on. */
+/** A list with its fields in the search form column by column, each column once, when first filtered on. */
 export interface ListeDizini {
   liste: readonly Policy[];
   /** Aligned with the list; null where the field is absent. */
@@ -161,7 +162,7 @@ export function suzIndeksle(dizin: ListeDizini, sira: readonly number[], suzgecl
   const { liste } = dizin;
   const etkin = Object.entries(suzgecler)
     .filter(([, metin]) => metin !== '')
-    .map(([alan, metin]) => ({ sutun: dizin.kucuk(alan), aranan: kucukHarf(metin) }));
+    .map(([alan, metin]) => ({ sutun: dizin.kucuk(alan), aranan: aramaMetni(metin) }));
   const sonuc: Policy[] = [];
   for (const i of sira) {
     let kalir = true;
@@ -259,10 +260,19 @@ export function satirSiniflari(p: Policy, secili: boolean, simdi: Date = new Dat
   return siniflar;
 }
 
-/** Only the ids that still stand in the frame's list; hidden rows of it stay in. */
-export function etkinSecim(secim: ReadonlySet<string>, defter: readonly Pick<Policy, 'id'>[] | undefined): string[] {
-  // An empty selection needs no set of every id in the ledger.
-  if (!defter || secim.size === 0) return [...secim];
-  const var_ = new Set(defter.map((p) => p.id));
-  return [...secim].filter((id) => var_.has(id));
+export interface SecimOzeti {
+  /** The selected rows that are listed, in listed order: what the bulk actions act on. */
+  secililer: Policy[];
+  /** Selected policies of the frame's list that the view or the filters hide. */
+  gizli: number;
+}
+
+/** Bulk actions reach only what is on the list; a selection hidden by a view or filter stays for when it shows again. */
+export function secimOzeti(listelenen: readonly Policy[], secim: ReadonlySet<string>, defter: readonly Pick<Policy, 'id'>[]): SecimOzeti {
+  // An empty selection needs no pass over the ledger.
+  if (secim.size === 0) return { secililer: [], gizli: 0 };
+  const secililer = listelenen.filter((p) => secim.has(p.id));
+  let var_ = 0;
+  for (const p of defter) if (secim.has(p.id)) var_++;
+  return { secililer, gizli: var_ - secililer.length };
 }

@@ -27,17 +27,23 @@ export function teklifSatirlari(liste: readonly TeklifPolicesi[]): TeklifSatiri[
 
 const CIZGI = '\u2501'.repeat(12);
 
-/** Line by line, every line ending in a line break; the asterisks are the service's bold marks. */
+const aracMi = (p: TeklifPolicesi) => typeof p.plate === 'string' && p.plate.trim() !== '';
+
+/**
+ * Line by line, every line ending in a line break; the asterisks are the service's bold marks.
+ * Each item is named by its type; only a policy with a plate is spoken of as a vehicle.
+ */
 export function teklifPaylasimMetni(liste: readonly TeklifPolicesi[]): string {
-  let metin = 'Merhaba, aşağıdaki araçlar için fiyat teklifi rica ediyorum:\n\n';
+  const hepsiArac = liste.length > 0 && liste.every(aracMi);
+  let metin = `Merhaba, aşağıdaki ${hepsiArac ? 'araçlar' : 'poliçeler'} için fiyat teklifi rica ediyorum:\n\n`;
   teklifSatirlari(liste).forEach((s, i) => {
+    const arac = aracMi(liste[i]);
     metin +=
-      `\u{1F698} *ARAÇ ${i + 1}* ${CIZGI}\n` +
+      `${arac ? '\u{1F698}' : '\u{1F4CB}'} *${i + 1}. ${s.tur.trim() || 'POLİÇE'}* ${CIZGI}\n` +
       `\u{1F464} *Müşteri:* ${s.adSoyad}\n` +
       `\u{1F194} *TC/VKN:* ${s.kimlik}\n` +
-      `\u{1F3F7}\uFE0F *Plaka:* ${s.plaka}\n` +
-      `\u{1F4C4} *Ruhsat:* ${s.ruhsat}\n` +
-      `\u{1F6E1}\uFE0F *Tür:* ${s.tur}\n\n`;
+      (arac ? `\u{1F3F7}\uFE0F *Plaka:* ${s.plaka}\n\u{1F4C4} *Ruhsat:* ${s.ruhsat}\n` : '') +
+      '\n';
   });
   return metin;
 }

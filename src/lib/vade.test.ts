@@ -13,6 +13,7 @@ import {
   vadeSiraAnahtari,
   vadeSuresi,
   yenileyenlerHaritasi,
+  yenilemeBaslangici,
 } from './vade';
 
 const gun = (d: Date) => (Number.isFinite(d.getTime()) ? toLocalIsoDate(d) : 'gecersiz');
@@ -49,6 +50,9 @@ describe('term ends', () => {
     ['2025-01-01', 'KASKO', '2024-01-01'],
     ['2025-03-01', 'KASKO', '2024-03-01'],
     ['2024-03-01', 'GALERİ', '2024-01-01'],
+    ['2028-02-29', 'KASKO', '2027-02-28'],
+    ['2028-02-28', 'KASKO', '2027-02-28'],
+    ['2024-04-29', 'GALERİ', '2024-02-29'],
     ['bozuk', 'KASKO', 'gecersiz'],
   ])('end %j, type %j → start %s', (bitis, tur, bas) => {
     expect(gun(vadeBaslangici(bitis, tur))).toBe(bas);
@@ -145,4 +149,13 @@ it('counts calendar days across a daylight-saving change', () => {
     if (onceki === undefined) delete process.env.TZ;
     else process.env.TZ = onceki;
   }
+});
+
+it.each<[string, string, string]>([
+  ['2026-01-05', 'KASKO', '2027-01-05'],
+  ['2026-11-10', '2 AYLIK GALERİ TRAFİK', '2027-01-09'],
+  ['2026-02-30', 'KASKO', '2026-12-27'],
+  ['', 'KASKO', '2026-12-27'],
+])('a renewal of a policy dated %j (%s) starts on %s', (date, policyType, beklenen) => {
+  expect(yenilemeBaslangici({ date, policyType }, '2026-12-27')).toBe(beklenen);
 });

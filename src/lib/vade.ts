@@ -45,17 +45,33 @@ function kaydir(tarih: Date, ay: number, gun: number): Date {
   return yerelGun(tarih.getFullYear(), tarih.getMonth() + ay, tarih.getDate() + gun);
 }
 
-function vadeKaydir(tarih: Date, policyType: string | null | undefined, yon: 1 | -1): Date {
-  const sure = vadeSuresi(policyType);
-  return sure.tur === 'gun' ? kaydir(tarih, 0, yon * sure.sayi) : kaydir(tarih, yon * sure.sayi, 0);
+/** Months back with the day kept inside the target month: a year back from 29 February is 28 February. */
+function aylarGeri(tarih: Date, ay: number): Date {
+  if (!Number.isFinite(tarih.getTime())) return gecersizTarih();
+  const yil = tarih.getFullYear();
+  const hedef = tarih.getMonth() - ay;
+  const sonGun = yerelGun(yil, hedef + 1, 0).getDate();
+  return yerelGun(yil, hedef, Math.min(tarih.getDate(), sonGun));
 }
 
 export function vadeBitisi(baslangic: string | null | undefined, policyType: string | null | undefined): Date {
-  return vadeKaydir(tarihOku(baslangic), policyType, 1);
+  const sure = vadeSuresi(policyType);
+  const bas = tarihOku(baslangic);
+  return sure.tur === 'gun' ? kaydir(bas, 0, sure.sayi) : kaydir(bas, sure.sayi, 0);
 }
 
+/** The start of a term ending on the given day (an end-date import): the term subtracted, a missing day clamped. */
 export function vadeBaslangici(bitis: string | null | undefined, policyType: string | null | undefined): Date {
-  return vadeKaydir(tarihOku(bitis), policyType, -1);
+  const sure = vadeSuresi(policyType);
+  const son = tarihOku(bitis);
+  return sure.tur === 'gun' ? kaydir(son, 0, -sure.sayi) : aylarGeri(son, sure.sayi);
+}
+
+/** A renewal's term starts where the old one ends; a policy without a usable date is renewed from today. */
+export function yenilemeBaslangici(p: Pick<Policy, 'date' | 'policyType'>, bugun: string): string {
+  if (tarihsiz(p) || isBrokenDate(p.date)) return bugun;
+  const son = vadeBitisi(p.date, p.policyType);
+  return Number.isFinite(son.getTime()) ? toLocalIsoDate(son) : bugun;
 }
 
 /** An archived policy marked for next year comes up one year after its own end. */

@@ -9,6 +9,7 @@ import {
   saltOkunurYazimMesaji,
   yazimHatasiMetni,
   yazmaHatasiTuru,
+  YAZIM_SONUCU_BELIRSIZ_METNI,
 } from './yazimReddi';
 
 const sarili = (mesaj: string) => new Error(`Error invoking remote method 'save-policy': Error: ${mesaj}`);
@@ -79,5 +80,21 @@ describe('a write that found the disk full', () => {
   it('is not a conflict, a missing record or read-only: nothing is reloaded for it', () => {
     expect(yazmaHatasiTuru(sarili('disk_dolu:SQLITE_FULL'))).toBeNull();
     expect(DISK_DOLU_METNI).toContain('KAYDEDİLMEDİ');
+  });
+});
+
+describe('a write whose fate the seat cannot know, and one too large to send', () => {
+  it('a lost answer says the outcome is unknown and to check the list, never that nothing was saved', () => {
+    const hata = sarili('yazim_sonucu_belirsiz');
+    expect(yazimHatasiMetni(hata, 'Hata: Poliçe eklenemedi.')).toBe(YAZIM_SONUCU_BELIRSIZ_METNI);
+    expect(YAZIM_SONUCU_BELIRSIZ_METNI).toContain('BİLİNMİYOR');
+    expect(YAZIM_SONUCU_BELIRSIZ_METNI).toContain('listeyi kontrol edin');
+    expect(YAZIM_SONUCU_BELIRSIZ_METNI).not.toContain('KAYDEDİLMEDİ;');
+    expect(yazmaHatasiTuru(hata)).toBeNull();
+  });
+
+  it('a write over the host\'s limit names its size and the limit', () => {
+    const metin = yazimHatasiMetni(sarili('yazim_cok_buyuk:23'), 'Hata: Excel içe aktarılamadı.');
+    expect(metin).toMatch(/^Bu değişiklik ana bilgisayara tek seferde gönderilemeyecek kadar büyük \(yaklaşık 23 MB\); ana bilgisayar en çok 20 MB kabul eder\. Değişiklik KAYDEDİLMEDİ\./);
   });
 });

@@ -12,6 +12,8 @@ export const RED_KODLARI = {
   geriYuklemeYalnizHost: 'geri_yukleme_yalniz_host',
   ekBuMakinedeDegil: 'ek_bu_makinede_degil',
   diskDolu: 'disk_dolu',
+  yazimSonucuBelirsiz: 'yazim_sonucu_belirsiz',
+  yazimCokBuyuk: 'yazim_cok_buyuk',
 } as const;
 
 export const DISK_DOLU_METNI =
@@ -23,9 +25,26 @@ export function diskDoluMu(hata: unknown): boolean {
   return hataKoduVarMi(hata, RED_KODLARI.diskDolu);
 }
 
-/** The action's own failure text, unless the disk was full: then the text that says so. */
+export const YAZIM_SONUCU_BELIRSIZ_METNI =
+  'Ana bilgisayardan 30 saniye boyunca yanıt alınamadı — değişikliğin KAYDEDİLİP KAYDEDİLMEDİĞİ BİLİNMİYOR.\n\n' +
+  'Ana bilgisayar kaydı almış olabilir. Aynı kaydı yeniden girmeyin: bağlantı geri geldiğinde listeyi kontrol edin; kayıt orada yoksa o zaman yeniden girin.';
+
+/** A write too large to travel to the host in one piece; the detail after the code is its size in MB. */
+export function yazimCokBuyukMetni(hata: unknown): string {
+  const m = new RegExp(`${RED_KODLARI.yazimCokBuyuk}:(\\d+)`).exec(hataMetni(hata));
+  const boyut = m ? ` (yaklaşık ${m[1]} MB)` : '';
+  return (
+    `Bu değişiklik ana bilgisayara tek seferde gönderilemeyecek kadar büyük${boyut}; ana bilgisayar en çok 20 MB kabul eder. Değişiklik KAYDEDİLMEDİ.\n\n` +
+    'Kayıtları daha küçük parçalar hâlinde (örneğin tabloyu birkaç dosyaya bölerek) aktarın.'
+  );
+}
+
+/** The action's own failure text, unless the disk was full, the answer was lost or the write too large: then the text that says so. */
 export function yazimHatasiMetni(hata: unknown, genelMetin: string): string {
-  return diskDoluMu(hata) ? DISK_DOLU_METNI : genelMetin;
+  if (diskDoluMu(hata)) return DISK_DOLU_METNI;
+  if (hataKoduVarMi(hata, RED_KODLARI.yazimSonucuBelirsiz)) return YAZIM_SONUCU_BELIRSIZ_METNI;
+  if (hataKoduVarMi(hata, RED_KODLARI.yazimCokBuyuk)) return yazimCokBuyukMetni(hata);
+  return genelMetin;
 }
 
 export const SALT_OKUNUR_METNI =

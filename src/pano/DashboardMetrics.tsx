@@ -1,4 +1,4 @@
-import { lazy, Suspense, useMemo, useState } from 'react';
+import { lazy, Suspense, useMemo, useState, type CSSProperties } from 'react';
 import type { Policy } from '../types';
 import { klavyeEylemi } from '../cerceve/klavye';
 import { kategoriRenkleri } from '../lib/palet';
@@ -93,7 +93,7 @@ export function DashboardMetrics({ policies, onPolicyTypeClick, onGoPolicies, on
                   >
                     <div className="tur-adi">{buyukHarf(g.ad)}</div>
                     <div className="tur-adet">{g.adet} adet</div>
-                    <div className="tur-tutar" style={{ color: g.renk }}>
+                    <div className="tur-tutar" style={{ '--tur-rengi': g.renk } as CSSProperties}>
                       {liraBicimle(g.tutar)}
                     </div>
                   </div>

@@ -112,6 +112,9 @@ describe('RenewalAlerts', { timeout: 90_000 }, () => {
     await expect.poll(() => s.baglantilar.length, POLL).toBe(1);
     expect(new URL(s.baglantilar[0]).pathname).toBe('/');
     expect(metinParametresi(s.baglantilar[0])).toBe(teklifPaylasimMetni([bugun, yakin]));
+    // Policies without a plate are no vehicles: named by their type.
+    expect(metinParametresi(s.baglantilar[0])).toMatch(/^Merhaba, aşağıdaki poliçeler için [^]*\*1\. KASKO\*[^]*\*2\. KASKO\*/u);
+    expect(metinParametresi(s.baglantilar[0])).not.toMatch(/ARAÇ|araç|Plaka/u);
 
     const { ad, bayt } = await indir(s, () => teklif.getByRole('button', { name: 'Excel Olarak İndir' }).click());
     expect(ad).toMatch(/^Fiyat_Teklifi_Talebi_\d{13}\.xlsx$/);

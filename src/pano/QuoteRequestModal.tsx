@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import type { Policy } from '../types';
+import { useDiyalog } from '../components/useDiyalog';
 import { disaAktarimHatasi, kitabiIndir } from '../lib/belgeIndir';
 import { sohbetBaglantisi } from '../lib/phone';
 import { teklifPaylasimMetni, teklifSatirlari } from '../lib/teklifTalebi';
@@ -11,6 +13,8 @@ export interface QuoteRequestModalProps {
 
 export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps) {
   const satirlar = teklifSatirlari(policies);
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useDiyalog(kutu, { kapat: onClose });
 
   const excelIndir = async () => {
     try {
@@ -23,7 +27,7 @@ export function QuoteRequestModal({ policies, onClose }: QuoteRequestModalProps)
 
   return (
     <div className="modal-arka" role="presentation">
-      <div className="modal teklif-modali" role="dialog" aria-modal="true" aria-labelledby="teklif-baslik">
+      <div ref={setKutu} className="modal teklif-modali" role="dialog" aria-modal="true" aria-labelledby="teklif-baslik">
         <div className="panel-basligi">
           <h2 id="teklif-baslik">Fiyat Teklifi Talebi Özeti</h2>
           <button type="button" className="kapat-dugmesi" aria-label="Kapat" onClick={onClose}>

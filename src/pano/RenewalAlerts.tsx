@@ -6,6 +6,7 @@ import { sohbetBaglantisi, telefonNormalize } from '../lib/phone';
 import { tireli } from '../lib/belgeTemeli';
 import { yenilemeMesaji } from '../lib/yenilemeSablonu';
 import { uyariAcilMi, yenilemeUyarilari } from '../lib/yenilemeUyarilari';
+import { useDiyalog } from '../components/useDiyalog';
 import './pano.css';
 
 export interface RenewalAlertsProps {
@@ -46,6 +47,8 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
   const [acik, setAcik] = useState(false);
   const [secim, setSecim] = useState<ReadonlySet<string>>(() => new Set());
   const [pdfHazirlaniyor, setPdfHazirlaniyor] = useState(false);
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useDiyalog(kutu, { kapat: () => setAcik(false) });
   // Today is part of the key, so a list left open over midnight changes at its next redraw.
   const bugun = todayIso();
   const uyarilar = useMemo(() => yenilemeUyarilari(policies, renewalWindowDays), [policies, renewalWindowDays, bugun]);
@@ -112,7 +115,7 @@ export function RenewalAlerts({ policies, onArchiveRequest, onRenewAction, onReq
 
       {acik && (
         <div className="modal-arka" role="presentation">
-          <div className="modal yenileme-paneli" role="dialog" aria-modal="true" aria-labelledby="yenileme-panel-baslik">
+          <div ref={setKutu} className="modal yenileme-paneli" role="dialog" aria-modal="true" aria-labelledby="yenileme-panel-baslik">
             <div className="panel-basligi">
               <h2 id="yenileme-panel-baslik">Yenilemesi Yaklaşan Poliçeler</h2>
               <button type="button" className="kapat-dugmesi" aria-label="Kapat" onClick={() => setAcik(false)}>

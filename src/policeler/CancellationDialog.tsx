@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import type { Policy } from '../types';
+import { useDiyalog } from '../components/useDiyalog';
 import { liraBicimle } from '../lib/para';
 
 /** Both cancellation dialogs (the table's and the edit dialog's face) refuse an amount with it. */
@@ -15,12 +17,15 @@ export interface CancellationDialogProps {
   onVazgec: () => void;
 }
 
-/** The table holds the state; Escape and clicks beside the box do not close it. */
+/** The table holds the state, so Escape (like "Vazgeç") loses nothing; clicks beside the box do not close it. */
 export function CancellationDialog({ policy, tarih, tutar, kaydediliyor, onTarih, onTutar, onGonder, onVazgec }: CancellationDialogProps) {
+  const [kutu, setKutu] = useState<HTMLFormElement | null>(null);
+  useDiyalog(kutu, { kapat: onVazgec });
   const net = typeof policy.amount === 'number' && Number.isFinite(policy.amount) ? policy.amount : 0;
   return (
     <div className="modal-arka" role="presentation">
       <form
+        ref={setKutu}
         className="modal iptal-diyalogu"
         role="dialog"
         aria-modal="true"

@@ -11,7 +11,7 @@ import { IPTAL_TUTARI_METNI } from './CancellationDialog';
 import { pdfEkiKaydet, pdfEkiniAc } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { duzenlemeDegerleri, duzenlemePdfSorusu, duzenlenmisKayitKur, planYukuKur } from './policeFormu';
-import { useOdagiGeriVer, useOdakDongusu } from './useDiyalogOdagi';
+import { useDiyalog } from '../components/useDiyalog';
 import { usePoliceFormu } from './usePoliceFormu';
 import './policeFormu.css';
 
@@ -49,9 +49,6 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
   const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
   const [iptalKutusu, setIptalKutusu] = useState<HTMLFormElement | null>(null);
   const iptalDugmesi = useRef<HTMLButtonElement>(null);
-  useOdagiGeriVer();
-  useOdakDongusu(kutu);
-  useOdakDongusu(iptalKutusu);
   const f = usePoliceFormu({
     ilkDegerler: () => duzenlemeDegerleri(policy),
     ilkPlanlar: () => [dokunulmamis(policy.musteriOdemeSekli), dokunulmamis(policy.sirketOdemeSekli)],
@@ -68,6 +65,9 @@ export function PolicyEditModal({ policy, yenileyen, onSave, onCancelPolicy, onC
   const [iptalTarihMesaji, setIptalTarihMesaji] = useState(false);
   const [iade, setIade] = useState('');
   const bantRef = useRef<HTMLDivElement>(null);
+  useDiyalog(kutu, { kapat: onClose, degisiklikVar: f.degisti });
+  // The cancellation face goes back to the edit face, which keeps what was typed in both.
+  useDiyalog(iptalKutusu, { kapat: () => setYuz('duzenle'), odagiGeriVer: false });
 
   // Read again whenever the stored record is read again: an untouched leg shows what is stored now.
   useEffect(() => {

@@ -390,7 +390,7 @@ describe('filling the form from a PDF', () => {
 });
 
 describe('renewal form', () => {
-  it('starts from the old policy without its attachment, kinds or flags, and the frame links the two', async () => {
+  it('starts from the old policy and its payment kinds without its attachment or flags, and the frame links the two', async () => {
     const eski = police({
       id: 'eski',
       policyNo: 'R-100',
@@ -405,13 +405,19 @@ describe('renewal form', () => {
     const { s, d, alan } = await ac({ yenilenecek: 'eski' }, { policies: [eski] });
     await d.getByText('Yenilenen poliçe: R-100 – AYŞE KAYA').waitFor();
     const degerler = await Promise.all(['TARİH', 'POLİÇE NO', 'ADI SOYADI', 'İLETİŞİM / TELEFON', 'BRÜT PRİM TUTARI', 'BİZİM HAKEDİŞ ORANIMIZ (%)', 'MÜŞTERİ ÖDEME ŞEKLİ'].map((e) => alan(e).inputValue()));
-    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1180', '75', 'pesin']);
+    // The old customer leg was on open account: so is the new one, with one instalment from the new date.
+    expect(degerler).toEqual(['2026-04-01', 'R-100', 'AYŞE KAYA', '0532 000 00 00', '1180', '75', 'acik']);
 
+    // The number is still the old one: the frame asks before a second R-100.
     await d.getByRole('button', { name: 'Kaydet' }).click();
+    const onay = s.page.getByRole('alertdialog', { name: 'Onay' });
+    await onay.getByText('R-100 numaralı bir poliçe defterde zaten var', { exact: false }).waitFor();
+    await onay.getByRole('button', { name: 'Tamam' }).click();
     await expect.poll(() => s.kayitlar('kapat')).toHaveLength(1);
     const [{ policy, planlar }] = await gonderilenler(s);
     expect(['pdfUrl', 'archiveNote', 'renewedFromId', 'version', 'isRenewed'].filter((k) => k in policy)).toEqual([]);
-    expect(planlar).toEqual({ musteri: [] });
+    expect(policy.musteriOdemeSekli).toBe('acik');
+    expect(planlar).toEqual({ musteri: [{ sira: 1, vadeTarihi: '2026-05-01', tutarKurus: 118000 }] });
     const kayitli = await s.sahte((k) => k.depo.policies.map((p) => [p.id === 'eski' ? 'eski' : 'yeni', p.isRenewed ?? false, p.renewedFromId ?? null]));
     expect(kayitli).toEqual([
       ['eski', true, null],

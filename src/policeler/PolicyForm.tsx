@@ -1,18 +1,18 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
-import { yeniFormPlanDurumu } from '../lib/odemePlani';
+import { yeniFormPlanDurumu, yenilemePlanDurumu } from '../lib/odemePlani';
 import type { KendiAcenteKaydi, PlanYuku, Policy } from '../types';
 import { pdfEkiKaydet } from './pdfEki';
 import { PoliceAlanlari } from './PoliceAlanlari';
 import { formPdfSorusu, planYukuKur, yeniFormDegerleri, yeniKayitKur, yeniPoliceId } from './policeFormu';
-import { useOdagiGeriVer, useOdakDongusu } from './useDiyalogOdagi';
+import { useDiyalog } from '../components/useDiyalog';
 import { usePoliceFormu } from './usePoliceFormu';
 import './policeFormu.css';
 
 export interface PolicyFormProps {
   onAdd: (policy: Policy, planlar?: PlanYuku | null) => Promise<boolean>;
-  /** Renewal mode: the old policy, dated today. */
+  /** Renewal mode: the old policy, dated where its term ends. */
   initialData?: Policy;
   existingCompanies: string[];
   existingPolicyTypes: string[];
@@ -27,15 +27,18 @@ export interface PolicyFormProps {
 export function PolicyForm({ onAdd, initialData, onClose, referralRatesMap, ownAgencies, ...oneriler }: PolicyFormProps) {
   const baslikId = useId();
   const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
-  useOdagiGeriVer();
-  useOdakDongusu(kutu);
   const f = usePoliceFormu({
     // Dated when the dialog opens: a window left open overnight must not date today's policies yesterday.
     ilkDegerler: () => yeniFormDegerleri(todayIso(), initialData),
-    ilkPlanlar: () => [yeniFormPlanDurumu(), yeniFormPlanDurumu()],
+    ilkPlanlar: () => {
+      if (!initialData) return [yeniFormPlanDurumu(), yeniFormPlanDurumu()];
+      const bas = initialData.date || todayIso();
+      return [yenilemePlanDurumu(initialData.musteriOdemeSekli, bas), yenilemePlanDurumu(initialData.sirketOdemeSekli, bas)];
+    },
     referralRatesMap,
     ownAgencies,
   });
+  useDiyalog(kutu, { kapat: onClose, degisiklikVar: f.degisti });
 
   const ilkAlan = f.id('policyNo');
   useEffect(() => {

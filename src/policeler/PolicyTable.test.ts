@@ -83,11 +83,14 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await tutar.click();
     expect(await satirKimlikleri(s)).toEqual(['seker', 'isik', 'zeytin', 'bozuk']);
     expect(await s.page.locator('.sirala-ok.aktif').count()).toBe(0);
+    // Names in Turkish alphabetical order: ŞEKER before ZEYTİN.
     await s.page.getByRole('columnheader', { name: /^Adı Soyadı/ }).locator('.baslik-metni').click();
-    expect(await satirKimlikleri(s)).toEqual(['bozuk', 'isik', 'zeytin', 'seker']);
+    expect(await satirKimlikleri(s)).toEqual(['bozuk', 'isik', 'seker', 'zeytin']);
 
-    // Typing in a filter box does not sort; ı matches IŞIK.
-    await s.page.getByLabel('Adı Soyadı süzgeci').fill('ı');
+    // Typing in a filter box does not sort; isik and ışık both find IŞIK.
+    await s.page.getByLabel('Adı Soyadı süzgeci').fill('isik');
+    expect(await satirKimlikleri(s)).toEqual(['isik']);
+    await s.page.getByLabel('Adı Soyadı süzgeci').fill('ışık');
     expect(await satirKimlikleri(s)).toEqual(['isik']);
     expect(await s.page.getByText('1 poliçe listeleniyor').count()).toBe(1);
     await s.page.getByLabel('Adı Soyadı süzgeci').fill('yok');
@@ -113,53 +116,47 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await s.kapat();
   });
 
-  it('keeps hidden selected rows in the bulk actions, passes only visible ones to the quote, and drops ids that left the frame list', async () => {
+  it('acts in bulk only on the selected rows that are listed, and says how many of the selection the list hides', async () => {
     const [a, b, c] = [p({ fullName: 'ALİ' }), p({ fullName: 'BURAK' }), p({ fullName: 'CEM' })];
-    const s = await ac({ policies: [a, b, c] });
+    const arsivli = p({ fullName: 'DERYA', isRenewed: true });
+    const s = await ac({ policies: [a, b, c], tumPoliceler: [a, b, c, arsivli] });
     await s.page.getByLabel(`${a.policyNo} numaralı poliçeyi seç`).check();
     await s.page.getByLabel(`${b.policyNo} numaralı poliçeyi seç`).check();
     await s.page.getByLabel('Adı Soyadı süzgeci').fill('ali');
-    await s.page.getByText('2 kayıt seçildi').waitFor();
+    await s.page.getByText('1 kayıt seçildi · 1 seçili kayıt bu listede görünmüyor, işlemlere girmez').waitFor();
     expect(await s.page.getByLabel('Görünen tüm satırları seç').isChecked()).toBe(true);
     await s.page.getByRole('button', { name: 'Fiyat Teklifi İste' }).click();
     expect(await s.kayitlar('onRequestQuote')).toEqual([[a.id]]);
-
-    // The header box clears only the listed rows; with none of them selected there is nothing to ask a quote for.
-    await s.page.getByLabel('Görünen tüm satırları seç').uncheck();
-    await s.page.getByText('1 kayıt seçildi').waitFor();
-    expect(await s.page.getByRole('button', { name: 'Fiyat Teklifi İste' }).isDisabled()).toBe(true);
-    await s.page.getByLabel('Adı Soyadı süzgeci').fill('');
-    await s.page.getByLabel('Görünen tüm satırları seç').check();
-    await s.page.getByText('3 kayıt seçildi').waitFor();
-
-    // After a reload the frame no longer holds c: it leaves the count and the delete.
-    await ayarla(s, { policies: [a, b], tumPoliceler: [a, b] });
-    await s.page.getByText('2 kayıt seçildi').waitFor();
-    await s.page.getByRole('button', { name: 'Seçilenleri Sil' }).click();
-    await onayla(s, '2 adet poliçeyi tamamen silmek istediğinize emin misiniz?');
-    await expect.poll(async () => ((await s.kayitlar('onDeleteMultiple')) as string[][]).map((l) => [...l].sort()), POLL).toEqual([[a.id, b.id].sort()]);
-    await s.page.getByText('2 poliçe listeleniyor').waitFor();
-
-    // A refused delete keeps the selection; archiving clears it at once.
-    await ayarla(s, { silmeYaniti: false });
-    await s.page.getByLabel(`${a.policyNo} numaralı poliçeyi seç`).check();
+    // The hidden b is not deleted; it stays selected for when it is listed again.
     await s.page.getByRole('button', { name: 'Seçilenleri Sil' }).click();
     await onayla(s, '1 adet poliçeyi tamamen silmek istediğinize emin misiniz?');
-    await expect.poll(() => s.kayitlar('onDeleteMultiple'), POLL).toHaveLength(2);
-    expect(await s.page.getByText('1 kayıt seçildi').count()).toBe(1);
-    await s.page.getByRole('button', { name: 'Seçilenleri Arşive Kaldır' }).click();
-    expect(await s.kayitlar('onToggleArchiveMultiple')).toEqual([[[a.id], true]]);
-    await s.page.getByText('2 poliçe listeleniyor').waitFor();
+    await expect.poll(() => s.kayitlar('onDeleteMultiple'), POLL).toEqual([[a.id]]);
+    await s.page.getByText('1 poliçe listeleniyor · 1 seçili kayıt bu listede görünmüyor').waitFor();
+    await s.page.getByLabel('Adı Soyadı süzgeci').fill('');
+    await s.page.getByText('1 kayıt seçildi', { exact: true }).waitFor();
+    expect(await s.page.getByLabel(`${b.policyNo} numaralı poliçeyi seç`).isChecked()).toBe(true);
 
-    // The archive view asks first.
-    await ayarla(s, { isArchiveView: true });
-    await s.page.getByLabel(`${b.policyNo} numaralı poliçeyi seç`).check();
+    // Another view of the frame: the selection of the active one offers nothing there.
+    await s.page.getByLabel(`${c.policyNo} numaralı poliçeyi seç`).check();
+    await ayarla(s, { policies: [arsivli], isArchiveView: true });
+    await s.page.getByText('1 poliçe listeleniyor · 2 seçili kayıt bu listede görünmüyor').waitFor();
+    expect(await s.page.getByRole('button', { name: 'Seçilenleri Arşivden Çıkar' }).count()).toBe(0);
+    expect(await s.page.getByRole('button', { name: 'Seçilenleri Sil' }).count()).toBe(0);
+    await s.page.getByLabel(`${arsivli.policyNo} numaralı poliçeyi seç`).check();
     await s.page.getByRole('button', { name: 'Seçilenleri Arşivden Çıkar' }).click();
     await onayla(s, '1 adet poliçeyi arşivden çıkarmak istediğinize emin misiniz?');
-    expect(await s.kayitlar('onToggleArchiveMultiple')).toEqual([
-      [[a.id], true],
-      [[b.id], false],
-    ]);
+    expect(await s.kayitlar('onToggleArchiveMultiple')).toEqual([[[arsivli.id], false]]);
+
+    // Back in the active view: b and c are still selected; a refused delete keeps them, archiving takes them out.
+    await ayarla(s, { policies: [b, c], isArchiveView: false, silmeYaniti: false });
+    await s.page.getByText('2 kayıt seçildi', { exact: true }).waitFor();
+    await s.page.getByRole('button', { name: 'Seçilenleri Sil' }).click();
+    await onayla(s, '2 adet poliçeyi tamamen silmek istediğinize emin misiniz?');
+    await expect.poll(() => s.kayitlar('onDeleteMultiple'), POLL).toHaveLength(2);
+    expect(await s.page.getByText('2 kayıt seçildi', { exact: true }).count()).toBe(1);
+    await s.page.getByRole('button', { name: 'Seçilenleri Arşive Kaldır' }).click();
+    expect((await s.kayitlar('onToggleArchiveMultiple')).at(-1)).toEqual([[b.id, c.id], true]);
+    await s.page.getByText('2 poliçe listeleniyor', { exact: true }).waitFor();
     expect(s.hatalar).toEqual([]);
     await s.kapat();
   });
@@ -179,11 +176,11 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
       await s.page.getByRole('button', { name: 'Menüyü kapat' }).click();
       return adlar;
     };
-    expect(await girisler('TEK')).toEqual(['Arşivle', 'Yenilemeyi Geri Al', 'İptal Et', 'Sil']);
-    expect(await girisler('IKI')).toEqual(['Arşivle', 'İptal Et', 'Sil']);
+    expect(await girisler('TEK')).toEqual(['Düzenle', 'Arşivle', 'Yenilemeyi Geri Al', 'İptal Et', 'Sil']);
+    expect(await girisler('IKI')).toEqual(['Düzenle', 'Arşivle', 'İptal Et', 'Sil']);
     expect(await girisler('ZEYIL')).toEqual(['Arşivle', 'Geri Al', 'Sil']);
     expect(await girisler('IPTAL')).toEqual(['Arşivle', 'Geri Al', 'Sil']);
-    expect(await girisler('CANLI')).toEqual(['Arşivle', 'Yenile', 'İptal Et', 'Sil']);
+    expect(await girisler('CANLI')).toEqual(['Düzenle', 'Arşivle', 'Yenile', 'İptal Et', 'Sil']);
 
     const durum = (id: string) => s.page.locator(`tr[data-id="${id}"] .durum`);
     expect(await durum(tekYenilenen.id).innerText()).toBe('YENİLENDİ');
@@ -234,9 +231,9 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await bilgi(s).getByRole('button', { name: 'Tamam' }).click();
     expect(await s.kayitlar('onCancel')).toEqual([]);
 
-    // Escape leaves it open; "Vazgeç" and the same policy again keep the amount, the date is today's again.
+    // Escape closes it like "Vazgeç"; the same policy again keeps the amount, the date is today's again.
     await s.page.keyboard.press('Escape');
-    await kutu.getByRole('button', { name: 'Vazgeç' }).click();
+    await kutu.waitFor({ state: 'detached' });
     await (await menuAc(s, 'A-1')).getByRole('menuitem', { name: 'İptal Et' }).click();
     expect(await kutu.getByLabel('İptal Edilen Tutar (İade Prim)').inputValue()).toBe('1500');
     expect(await kutu.getByLabel('İptal Tarihi').inputValue()).toBe('2025-03-10');

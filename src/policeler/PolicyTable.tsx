@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent as TusOlayi, type ReactNode } from 'react';
 import type { Policy } from '../types';
 import type { Vurgu } from '../cerceve/listeler';
 import { klavyeEylemi } from '../cerceve/klavye';
@@ -10,13 +10,13 @@ import { liraBicimle, paraOku } from '../lib/para';
 import {
   ayAdi,
   ayGruplari,
-  etkinSecim,
   kimlikSupheliMi,
   METIN_SUZGECLI_SUTUNLAR,
   ONERILI_SUTUNLAR,
   oneriler,
   policeDurumu,
   satirSiniflari,
+  secimOzeti,
   listeDizini,
   SIRALANAN_SUTUNLAR,
   siraIndeksleri,
@@ -53,7 +53,7 @@ export interface PolicyTableProps {
   isArchiveView: boolean;
   vurgulanan: Vurgu | null;
   vurguSuresiMs: number;
-  /** The frame's whole list: selected ids that left it (after a reload) drop out of the bulk actions. */
+  /** The frame's whole list: the bar counts the selected policies that the view hides. */
   tumPoliceler?: readonly Policy[];
 }
 
@@ -143,6 +143,9 @@ export function PolicyTable(props: PolicyTableProps) {
   const [satirYuksekligi, setSatirYuksekligi] = useState(ILK_SATIR_YUKSEKLIGI);
 
   const kapRef = useRef<HTMLDivElement | null>(null);
+  /** The "⋯" button of the open menu: the focus goes back to it when the menu closes. */
+  const menuDugmesi = useRef<HTMLButtonElement | null>(null);
+  const menuKutusu = useRef<HTMLDivElement | null>(null);
   const basRef = useRef<HTMLTableSectionElement | null>(null);
   const sutunSecildi = useRef(false);
   const iptalKaydediliyor = useRef(false);
@@ -188,9 +191,8 @@ export function PolicyTable(props: PolicyTableProps) {
       )),
     [policies, gorunen],
   );
-  // Without a selection there is nothing to check against the ledger (a pass over every policy on each reload).
-  const seciliIdler = useMemo(() => etkinSecim(secim, tumPoliceler), [secim, tumPoliceler]);
-  const listelenenSecili = useMemo(() => (secim.size === 0 ? [] : listelenen.filter((p) => secim.has(p.id))), [listelenen, secim]);
+  const { secililer: listelenenSecili, gizli: gizliSecili } = useMemo(() => secimOzeti(listelenen, secim, tumPoliceler ?? policies), [listelenen, secim, tumPoliceler, policies]);
+  const seciliIdler = useMemo(() => listelenenSecili.map((p) => p.id), [listelenenSecili]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
   const listelenenRef = useRef(listelenen);
   listelenenRef.current = listelenen;
@@ -228,19 +230,50 @@ export function PolicyTable(props: PolicyTableProps) {
     if (i < 0 || !kap) return;
     const bas = basRef.current?.getBoundingClientRect().height ?? 0;
     kap.scrollTo({ top: Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2), behavior: azHareket() ? 'auto' : 'smooth' });
-    // Only a new highlight moves the list, not a redraw.
-  }, [vurgulanan?.id, vurgulanan?.no]);
+    // Only a new highlight moves the list, not a redraw; a row height measured after the first
+    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
+  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
 
   useEffect(() => {
     if (!menu && !sutunKonum) return;
     const tus = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
+      if (menu) menuDugmesi.current?.focus();
       setMenu(null);
       setSutunKonum(null);
     };
     window.addEventListener('keydown', tus);
     return () => window.removeEventListener('keydown', tus);
   }, [menu, sutunKonum]);
+
+  // An opened menu takes the focus on its first entry.
+  useEffect(() => {
+    if (menu) menuKutusu.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [menu?.id]);
+
+  const menuyuKapat = () => {
+    menuDugmesi.current?.focus();
+    setMenu(null);
+  };
+
+  /** The arrow keys move through the entries, round at both ends; Tab leaves the menu for its button. */
+  const menuTusu = (e: TusOlayi<HTMLDivElement>) => {
+    const ogeler = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+    const i = ogeler.indexOf(document.activeElement as HTMLElement);
+    let hedef: number | null = null;
+    if (e.key === 'ArrowDown') hedef = (i + 1) % ogeler.length;
+    else if (e.key === 'ArrowUp') hedef = (i - 1 + ogeler.length) % ogeler.length;
+    else if (e.key === 'Home') hedef = 0;
+    else if (e.key === 'End') hedef = ogeler.length - 1;
+    else if (e.key === 'Tab') {
+      e.preventDefault();
+      menuyuKapat();
+      return;
+    }
+    if (hedef === null) return;
+    e.preventDefault();
+    ogeler[hedef]?.focus();
+  };
 
   const sutunYaz = useCallback((yeni: string[]) => {
     sutunSecildi.current = true;
@@ -280,32 +313,27 @@ export function PolicyTable(props: PolicyTableProps) {
   const sutunSayisi = sutunlar.length + 2;
 
   const secimDegistir = (ids: readonly string[], sec: boolean) => setSecim((o) => kumeDegistir(o, ids, sec));
-  const secimiTemizle = () => setSecim(new Set());
+  // What a bulk action reached leaves the selection; a part the view hides stays selected.
+  const secimdenCikar = (ids: readonly string[]) => secimDegistir(ids, false);
 
   const topluArsiv = async () => {
     const ids = seciliIdler;
-    if (ids.length === 0) {
-      secimiTemizle();
-      return;
-    }
+    if (ids.length === 0) return;
     if (!isArchiveView) {
       props.onToggleArchiveMultiple(ids, true);
-      secimiTemizle();
+      secimdenCikar(ids);
       return;
     }
     if (!(await onayIste(`${ids.length} adet poliçeyi arşivden çıkarmak istediğinize emin misiniz?`))) return;
     props.onToggleArchiveMultiple(ids, false);
-    secimiTemizle();
+    secimdenCikar(ids);
   };
 
   const topluSil = async () => {
     const ids = seciliIdler;
-    if (ids.length === 0) {
-      secimiTemizle();
-      return;
-    }
+    if (ids.length === 0) return;
     if (!(await onayIste(`${ids.length} adet poliçeyi tamamen silmek istediğinize emin misiniz?`))) return;
-    if (await props.onDeleteMultiple(ids)) secimiTemizle();
+    if (await props.onDeleteMultiple(ids)) secimdenCikar(ids);
   };
 
   const excelIndir = async () => {
@@ -363,10 +391,16 @@ export function PolicyTable(props: PolicyTableProps) {
   const siralaTikla = (id: string) => setSiralama((o) => sonrakiSiralama(o, id));
 
   if (policies.length === 0) {
+    // An empty view of a ledger that holds policies is not an empty ledger.
+    const defterBos = (tumPoliceler?.length ?? 0) === 0;
     return (
       <section className="panel police-tablosu bos-tablo" aria-label="Poliçeler">
-        <h2>Henüz kayıt bulunmuyor</h2>
-        <p>Yeni bir poliçe eklemek için yukarıdaki formu kullanın.</p>
+        <h2>{defterBos ? 'Henüz kayıt bulunmuyor' : 'Bu görünümde kayıt yok'}</h2>
+        <p>
+          {defterBos
+            ? 'Yeni bir poliçe eklemek için soldaki “+ Yeni Kayıt” düğmesini kullanın.'
+            : 'Seçili görünüme ve süzgeçlere uyan poliçe yok; üstteki süzgeç çubuğundan başka bir görünüm seçin.'}
+        </p>
       </section>
     );
   }
@@ -520,7 +554,18 @@ export function PolicyTable(props: PolicyTableProps) {
         aria-rowindex={i + 2}
         data-id={p.id}
         style={vurgu ? ({ '--vurgu-suresi': `${vurguSuresiMs}ms` } as CSSProperties) : undefined}
+        tabIndex={tiklanir ? 0 : undefined}
         onClick={tiklanir ? () => onEdit?.(p) : undefined}
+        onKeyDown={
+          tiklanir
+            ? (e) => {
+                // Enter on the row itself; the row's own controls keep their keys.
+                if (e.key !== 'Enter' || e.target !== e.currentTarget) return;
+                e.preventDefault();
+                onEdit?.(p);
+              }
+            : undefined
+        }
       >
         <td className="secim-hucresi" onClick={(e) => e.stopPropagation()}>
           <input type="checkbox" aria-label={`${p.policyNo} numaralı poliçeyi seç`} checked={secili} onChange={(e) => secimDegistir([p.id], e.target.checked)} />
@@ -551,6 +596,7 @@ export function PolicyTable(props: PolicyTableProps) {
                 setMenu(null);
                 return;
               }
+              menuDugmesi.current = e.currentTarget;
               const r = e.currentTarget.getBoundingClientRect();
               setMenu({ id: p.id, sol: Math.max(8, r.right - 176), ust: Math.min(r.bottom + 4, window.innerHeight - 240) });
             }}
@@ -564,9 +610,9 @@ export function PolicyTable(props: PolicyTableProps) {
 
   const menuPolice = menu ? listelenen.find((p) => p.id === menu.id) : undefined;
   const menuOgeleri = (p: Policy): { ad: string; eylem: () => void; tehlike?: boolean }[] => {
-    const o: { ad: string; eylem: () => void; tehlike?: boolean }[] = [
-      isArchiveView ? { ad: 'Arşivden Çıkar', eylem: () => props.onToggleArchive(p.id, false) } : { ad: 'Arşivle', eylem: () => props.onToggleArchive(p.id, true) },
-    ];
+    const o: { ad: string; eylem: () => void; tehlike?: boolean }[] = [];
+    if (onEdit && !p.isCancelled && !p.isCancellationRecord) o.push({ ad: 'Düzenle', eylem: () => onEdit(p) });
+    o.push(isArchiveView ? { ad: 'Arşivden Çıkar', eylem: () => props.onToggleArchive(p.id, false) } : { ad: 'Arşivle', eylem: () => props.onToggleArchive(p.id, true) });
     const undo = props.onUndoRenewal;
     if (p.isRenewed && undo && props.yenileyenler && tekYenileyen(props.yenileyenler, p.id)) o.push({ ad: 'Yenilemeyi Geri Al', eylem: () => undo(p.id) });
     if (!p.isCancelled && !p.isCancellationRecord && !p.isRenewed) o.push({ ad: 'Yenile', eylem: () => props.onRenew(p) });
@@ -581,7 +627,10 @@ export function PolicyTable(props: PolicyTableProps) {
       <div className="tablo-arac-cubugu">
         {seciliIdler.length === 0 ? (
           <>
-            <span className="tablo-sayac">{listelenen.length} poliçe listeleniyor</span>
+            <span className="tablo-sayac">
+              {listelenen.length} poliçe listeleniyor
+              {gizliSecili > 0 && <span className="gizli-secim"> · {gizliSecili} seçili kayıt bu listede görünmüyor</span>}
+            </span>
             <div className="arac-dugmeleri">
               <button
                 type="button"
@@ -607,13 +656,16 @@ export function PolicyTable(props: PolicyTableProps) {
           </>
         ) : (
           <>
-            <span className="tablo-sayac">{seciliIdler.length} kayıt seçildi</span>
+            <span className="tablo-sayac">
+              {seciliIdler.length} kayıt seçildi
+              {gizliSecili > 0 && <span className="gizli-secim"> · {gizliSecili} seçili kayıt bu listede görünmüyor, işlemlere girmez</span>}
+            </span>
             <div className="arac-dugmeleri">
               <button type="button" onClick={() => void topluArsiv()}>
                 {isArchiveView ? 'Seçilenleri Arşivden Çıkar' : 'Seçilenleri Arşive Kaldır'}
               </button>
               {props.onRequestQuote && (
-                <button type="button" disabled={listelenenSecili.length === 0} onClick={() => props.onRequestQuote?.(listelenenSecili)}>
+                <button type="button" onClick={() => props.onRequestQuote?.(listelenenSecili)}>
                   Fiyat Teklifi İste
                 </button>
               )}
@@ -750,17 +802,26 @@ export function PolicyTable(props: PolicyTableProps) {
 
       {menu && menuPolice && (
         <>
-          <button type="button" className="acilir-katman" aria-label="Menüyü kapat" onClick={() => setMenu(null)} />
-          <div className="satir-menusu acilir" role="menu" aria-label={`${menuPolice.policyNo} numaralı poliçe için eylemler`} style={{ left: menu.sol, top: menu.ust }}>
+          <button type="button" className="acilir-katman" aria-label="Menüyü kapat" tabIndex={-1} onClick={menuyuKapat} />
+          <div
+            ref={menuKutusu}
+            className="satir-menusu acilir"
+            role="menu"
+            aria-label={`${menuPolice.policyNo} numaralı poliçe için eylemler`}
+            style={{ left: menu.sol, top: menu.ust }}
+            onKeyDown={menuTusu}
+          >
             {menuOgeleri(menuPolice).map((o) => (
               <div key={o.ad} className="menu-grubu">
                 {o.tehlike && <hr />}
                 <button
                   type="button"
                   role="menuitem"
+                  tabIndex={-1}
                   className={o.tehlike ? 'tehlike-metin' : undefined}
                   onClick={() => {
-                    setMenu(null);
+                    // The focus is back on "⋯" first, so that a dialog the entry opens gives it back there.
+                    menuyuKapat();
                     o.eylem();
                   }}
                 >

@@ -22,6 +22,7 @@ export interface DenetlenmisPlanlar {
 export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownAgencies }: PoliceFormuGirdisi) {
   const idOnEk = useId();
   const [degerler, setDegerler] = useState(ilkDegerler);
+  const [ilk] = useState(() => degerler);
   const [planlar] = useState(ilkPlanlar);
   const [musteri, setMusteri] = useState<PlanDurumu>(planlar[0]);
   const [sirket, setSirket] = useState<PlanDurumu>(planlar[1]);
@@ -101,6 +102,14 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     setKaydediliyor(false);
   };
 
+  /** Whether closing would lose something the user did: a typed or filled value, a plan, a chosen file. */
+  const degisti = () =>
+    (Object.keys(degerler) as (keyof PolicyFormDegerleri)[]).some((k) => degerler[k] !== ilk[k]) ||
+    dosya !== null ||
+    // A stored plan loaded into an untouched leg is not the user's doing.
+    (musteri !== planlar[0] && musteri.dokunuldu) ||
+    (sirket !== planlar[1] && sirket.dokunuldu);
+
   return {
     id,
     degerler,
@@ -121,6 +130,7 @@ export function usePoliceFormu({ ilkDegerler, ilkPlanlar, referralRatesMap, ownA
     denetle,
     kaydetmeyeBasla,
     kaydetmeyiBitir,
+    degisti,
   };
 }
 

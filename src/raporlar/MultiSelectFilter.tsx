@@ -30,11 +30,21 @@ export function MultiSelectFilter({ options, selected, onChange, placeholder = '
   const yazi = selected.length === 0 ? placeholder : selected.length === 1 ? selected[0] : `${selected.length} Seçili`;
 
   return (
-    <div className="coklu-secim" ref={kok}>
+    <div
+      className="coklu-secim"
+      ref={kok}
+      onKeyDown={(e) => {
+        // Escape closes an open list and leaves the focus on its button; a dialog around it stays open.
+        if (e.key !== 'Escape' || !acik) return;
+        e.preventDefault();
+        setAcik(false);
+        document.getElementById(id)?.focus();
+      }}
+    >
       <div className="coklu-alan">
         <button type="button" id={id} className="coklu-dugme" aria-expanded={acik} aria-controls={`${id}-liste`} onClick={() => setAcik((a) => !a)}>
           <span className="coklu-yazi">{yazi}</span>
-          <span aria-hidden="true">▾</span>
+          <span className="coklu-ok" aria-hidden="true">▾</span>
         </button>
         {selected.length > 0 && (
           <button type="button" className="coklu-temizle" aria-label={`${ad} seçimini temizle`} onClick={() => onChange([])}>

@@ -34,7 +34,8 @@ describe('financial reports screen', () => {
     const page = s.page;
     await page.getByRole('heading', { name: 'Detaylı Finansal Raporlar' }).waitFor();
     expect(await ozet(s)).toEqual({
-      'Poliçe Adedi:': '5 adet',
+      'Poliçe Adedi:': '4 adet',
+      'İptal Zeyli Adedi:': '1 adet',
       'Toplam Üretim (Net Prim):': '3.734,50',
       'Toplam Brüt Komisyon:': '696,90',
       'Toplam Net Hakediş:': '584,40',
@@ -64,7 +65,13 @@ describe('financial reports screen', () => {
     await expect.poll(() => liste.count()).toBe(0);
     await page.getByRole('button', { name: 'Acente seçimini temizle' }).click();
     expect(await acente.innerText()).toContain('Tümü');
-    expect((await ozet(s))['Poliçe Adedi:']).toBe('5 adet');
+    expect((await ozet(s))['Poliçe Adedi:']).toBe('4 adet');
+    // The agency's own policies are a choice of their own.
+    await acente.click();
+    await liste.getByRole('checkbox', { name: 'Kendi Acentem' }).check();
+    expect(await ozet(s)).toMatchObject({ 'Poliçe Adedi:': '2 adet', 'İptal Zeyli Adedi:': '1 adet', 'Kendi Acenteliğimizden:': '246,90', 'Başka Acentelerden:': '0,00' });
+    await page.getByRole('heading', { name: 'Detaylı Finansal Raporlar' }).click();
+    await page.getByRole('button', { name: 'Acente seçimini temizle' }).click();
 
     await page.getByLabel('Referans / Aracı').click();
     await page.getByRole('group', { name: 'Referans / Aracı seçenekleri' }).getByRole('checkbox', { name: 'VELİ' }).check();
@@ -81,12 +88,20 @@ describe('financial reports screen', () => {
 
     await page.getByLabel('Başlangıç Tarihi').fill('2025-01-01');
     await page.getByLabel('Bitiş Tarihi').fill('2025-01-31');
-    expect((await ozet(s))['Poliçe Adedi:']).toBe('3 adet');
+    expect((await ozet(s))['Poliçe Adedi:']).toBe('2 adet');
     await page.getByLabel('Poliçe Türü').click();
     await page.getByRole('group', { name: 'Poliçe Türü seçenekleri' }).getByRole('checkbox', { name: 'TRAFİK' }).check();
     await page.getByLabel('Şirket').click();
     await page.getByRole('group', { name: 'Şirket seçenekleri' }).getByRole('checkbox', { name: 'ÖRNEK SİGORTA' }).check();
     expect((await ozet(s))['Poliçe Adedi:']).toBe('0 adet');
+    // The clearing ✕ stands beside the drop-down's ▾, not over it.
+    const sirketAlani = page.locator('.coklu-alan', { has: page.getByRole('button', { name: 'Şirket seçimini temizle' }) });
+    const [carpi, ok] = await Promise.all([
+      page.getByRole('button', { name: 'Şirket seçimini temizle' }).boundingBox(),
+      sirketAlani.locator('.coklu-dugme > [aria-hidden="true"]').boundingBox(),
+    ]);
+    expect(carpi && ok && (carpi.x >= ok.x + ok.width || carpi.x + carpi.width <= ok.x)).toBe(true);
+    await s.ekranGoruntusu('raporlar-sirket-secimi');
     await page.getByRole('button', { name: '🔍 Raporu Önizle / Dışa Aktar' }).click();
     const bilgi = page.getByRole('alertdialog', { name: 'Bilgi' });
     expect(await bilgi.locator('.diyalog-mesaj').innerText()).toBe('Görüntülenecek kayıt bulunamadı!');
@@ -105,7 +120,7 @@ describe('financial reports screen', () => {
       araliklar[ad] = [await s.page.getByLabel('Başlangıç Tarihi').inputValue(), await s.page.getByLabel('Bitiş Tarihi').inputValue()];
     }
     expect(araliklar).toEqual({ 'Bu Ay': ['2025-01-01', '2025-01-31'], 'Geçen Ay': ['2024-12-01', '2024-12-31'], Yılbaşından: ['2025-01-01', '2025-01-31'] });
-    expect((await ozet(s))['Poliçe Adedi:']).toBe('3 adet');
+    expect(await ozet(s)).toMatchObject({ 'Poliçe Adedi:': '2 adet', 'İptal Zeyli Adedi:': '1 adet' });
     await s.kapat();
   });
 
@@ -116,10 +131,12 @@ describe('financial reports screen', () => {
     await page.getByRole('button', { name: '🔍 Raporu Önizle / Dışa Aktar' }).click();
     const onizleme = page.getByRole('dialog', { name: 'Rapor Önizleme' });
     const tablo = onizleme.getByRole('table', { name: 'Rapor Önizleme' });
-    expect((await tablo.locator('tbody tr').nth(1).innerText()).split('\t')).toEqual([
+    // Rows in date order, whatever order the frame holds them in.
+    expect(await tablo.locator('tbody tr td:nth-child(2)').allInnerTexts()).toEqual(['NO-e', 'NO-a', 'NO-b', 'NO-c']);
+    expect((await tablo.locator('tbody tr').nth(2).innerText()).split('\t')).toEqual([
       '31.01.2025', 'NO-b', 'AYŞE KAYA', '-', 'TRAFİK', 'DENEME SİGORTA', 'BETA', '-', '2.000,00', '%17.50', '%75', '350,00', '262,50', '0,00', '262,50',
     ]);
-    expect((await tablo.locator('tbody tr').nth(0).innerText()).split('\t').slice(6, 11)).toEqual(['Kendi Acentem', 'ALİ', '1.234,50', '%20', '%100']);
+    expect((await tablo.locator('tbody tr').nth(1).innerText()).split('\t').slice(6, 11)).toEqual(['Kendi Acentem', 'ALİ', '1.234,50', '%20', '%100']);
     expect((await tablo.locator('tfoot tr').innerText()).split('\t').filter((x) => x !== '')).toEqual(['TOPLAM', '2.500,00', '450,00', '337,50', '46,90', '290,60']);
     await s.ekranGoruntusu('raporlar-onizleme');
 
@@ -137,10 +154,10 @@ describe('financial reports screen', () => {
     const k = XLSX.read(fs.readFileSync(await xlsx.path()), { type: 'buffer' });
     const satirlar = XLSX.utils.sheet_to_json<Record<string, unknown>>(k.Sheets.Rapor);
     expect(satirlar.map((r) => [r['Poliçe No'] ?? r.Tarih, r['Gerçek Net Kar']])).toEqual([
+      ['NO-e', -246.9],
       ['NO-a', 200],
       ['NO-b', 262.5],
       ['NO-c', 75],
-      ['NO-e', -246.9],
       ['TOPLAM', 290.6],
     ]);
     // The exports leave the preview open.

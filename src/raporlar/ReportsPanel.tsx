@@ -6,6 +6,7 @@ import { bilgiVer } from '../lib/diyalogKuyrugu';
 import {
   acenteEtiketi,
   acentePayi,
+  acenteSecenekleri,
   BOS_RAPOR_FILTRESI,
   farkliDegerler,
   hizliAralik,
@@ -19,6 +20,7 @@ import {
   type RaporToplamlari,
 } from '../lib/finansRaporu';
 import { liraBicimle } from '../lib/para';
+import { useDiyalog } from '../components/useDiyalog';
 import { MultiSelectFilter } from './MultiSelectFilter';
 import './raporlar.css';
 
@@ -49,6 +51,7 @@ function Ozet({ t }: { t: RaporToplamlari }) {
     <section className="panel rapor-ozet" aria-labelledby="rapor-ozet-baslik">
       <h3 id="rapor-ozet-baslik">Rapor Özeti</h3>
       <OzetSatiri ad="Poliçe Adedi:" deger={`${t.adet} adet`} />
+      {t.zeyilAdet > 0 && <OzetSatiri ad="İptal Zeyli Adedi:" deger={`${t.zeyilAdet} adet`} />}
       <OzetSatiri ad="Toplam Üretim (Net Prim):" deger={para(t.netPrim)} />
       <OzetSatiri ad="Toplam Brüt Komisyon:" deger={para(t.brutKomisyon)} />
       <OzetSatiri ad="Toplam Net Hakediş:" deger={para(t.hakedis)} />
@@ -89,6 +92,8 @@ interface OnizlemeProps {
 
 function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: OnizlemeProps) {
   const baslikId = useId();
+  const [kutu, setKutu] = useState<HTMLDivElement | null>(null);
+  useDiyalog(kutu, { kapat: onKapat });
   // The busy label of the PDF button redraws the dialog; a long report's rows are not drawn again for it.
   const satirlar = useMemo(
     () =>
@@ -115,7 +120,7 @@ function RaporOnizleme({ kept, t, hazirlaniyor, onPdf, onExcel, onKapat }: Onizl
   );
   return (
     <div className="modal-arka" role="presentation">
-      <div className="modal rapor-onizleme" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
+      <div ref={setKutu} className="modal rapor-onizleme" role="dialog" aria-modal="true" aria-labelledby={baslikId}>
         <div className="rapor-onizleme-ust">
           <h3 id={baslikId}>Rapor Önizleme</h3>
           <div className="dugmeler">
@@ -180,6 +185,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
 
   const sirketler = useMemo(() => farkliDegerler(policies, 'company'), [policies]);
   const turler = useMemo(() => farkliDegerler(policies, 'policyType'), [policies]);
+  const acenteler = useMemo(() => acenteSecenekleri(existingAgencies), [existingAgencies]);
   const kept = useMemo(() => raporPoliceleri(policies, f), [policies, f]);
   const t = useMemo(() => raporToplamlari(kept), [kept]);
   const degistir = (d: Partial<RaporFiltresi>) => setF((o) => ({ ...o, ...d }));
@@ -250,7 +256,7 @@ export function ReportsPanel({ policies, existingAgencies, existingReferrals }: 
           </div>
           {secim('Şirket', 'sirketler', sirketler, 'sirket')}
           {secim('Poliçe Türü', 'turler', turler, 'tur')}
-          {secim('Acente', 'acenteler', existingAgencies, 'acente')}
+          {secim('Acente', 'acenteler', acenteler, 'acente')}
           {secim('Referans / Aracı', 'referanslar', existingReferrals, 'referans')}
         </section>
         <Ozet t={t} />

@@ -51,21 +51,24 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
     const ad = page.getByRole('columnheader', { name: /^Adı Soyadı/ }).locator('.baslik-metni');
     await ad.click();
     await ad.click();
-    expect(await satirNumaralari(page)).toEqual(['b', 'c', 'd', 'a']);
+    // Turkish alphabetical order, descending: ZEYNEP, ŞEVKET, IŞIL, AYŞE.
+    expect(await satirNumaralari(page)).toEqual(['c', 'b', 'd', 'a']);
     await page.getByLabel('Poliçe Türü süzgeci').fill('kas');
     await tablo.getByText('2 poliçe listeleniyor').waitFor();
     await page.getByLabel('Poliçe Türü süzgeci').fill('');
+    // Searches take i, ı, İ and I as one letter and ç ğ ö ş ü as c g o s u.
     await page.getByLabel('Adı Soyadı süzgeci').fill('ı');
-    // ı is the Turkish lower case of I (IŞIL, YILMAZ), never of İ (DEMİR alone would not match).
     expect(await satirNumaralari(page)).toEqual(['d', 'a']);
-    await page.getByLabel('Adı Soyadı süzgeci').fill('i');
+    await page.getByLabel('Adı Soyadı süzgeci').fill('isil demir');
     expect(await satirNumaralari(page)).toEqual(['d']);
+    await page.getByLabel('Adı Soyadı süzgeci').fill('sevket oz');
+    expect(await satirNumaralari(page)).toEqual(['b']);
     await page.getByLabel('Adı Soyadı süzgeci').fill('');
     await page.getByRole('button', { name: 'Tümü (Aylar) ▼' }).click();
     await page.getByRole('dialog', { name: 'Ay seçimi' }).getByRole('checkbox', { name: '2024', exact: true }).check();
     await page.getByRole('dialog', { name: 'Ay seçimi' }).getByRole('button', { name: 'Kapat' }).click();
     await tablo.getByText('3 poliçe listeleniyor').waitFor();
-    expect(await satirNumaralari(page)).toEqual(['b', 'c', 'a']);
+    expect(await satirNumaralari(page)).toEqual(['c', 'b', 'a']);
 
     const excel = await indir(page, () => tablo.getByRole('button', { name: 'Excel İndir' }).click());
     expect(excel.ad).toMatch(/^Police_Listesi_\d{13}\.xlsx$/);
@@ -74,8 +77,8 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
     const sayfa = kitap.Sheets['Poliçeler'];
     const satirlar = XLSX.utils.sheet_to_json<unknown[]>(sayfa, { header: 1 });
     expect(satirlar.slice(1).map((r) => [r[1], r[2], r[12], r[13], r[17]])).toEqual([
-      ['PN-B', 'ŞEVKET ÖZ', 800, '', '175 gün'],
       ['PN-C', 'ZEYNEP KAYA', 2000, '', '250 gün'],
+      ['PN-B', 'ŞEVKET ÖZ', 800, '', '175 gün'],
       ['PN-A', 'AYŞE YILMAZ', 1234.5, 1500, '10 gün'],
     ]);
     expect((sayfa.M4 as XLSX.CellObject).z).toBe('#,##0.00');
@@ -86,7 +89,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
     const metin = await belge.metin();
     await belge.kapat();
     expect(metin).toContain('Poliçe Listesi');
-    const yerler = ['ŞEVKET ÖZ', 'ZEYNEP KAYA', 'AYŞE YILMAZ'].map((a) => metin.indexOf(a));
+    const yerler = ['ZEYNEP KAYA', 'ŞEVKET ÖZ', 'AYŞE YILMAZ'].map((a) => metin.indexOf(a));
     expect(yerler.every((y, i) => y >= 0 && (i === 0 || y > yerler[i - 1]))).toBe(true);
     expect(metin).not.toContain('IŞIL DEMİR');
     expect(metin).toContain('1.234,50');
@@ -138,7 +141,7 @@ describe('policy table with the real back end', { timeout: 90_000 }, () => {
     ]);
     await teklif.getByRole('button', { name: 'WhatsApp ile Gönder' }).click();
     await expect.poll(() => baglantilar.length, POLL).toBe(1);
-    expect(new URL(baglantilar[0]).searchParams.get('text')).toContain('*ARAÇ 2* ');
+    expect(new URL(baglantilar[0]).searchParams.get('text')).toContain('🚘 *2. KASKO* ');
     await teklif.getByRole('button', { name: 'Kapat' }).click();
     expect(hatalar).toEqual([]);
   });

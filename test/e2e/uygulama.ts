@@ -120,6 +120,8 @@ export async function kopruIstemcisi(adres: string): Promise<{ nesneler: KopruNe
     WebSocket: SayfaSoketi,
     btoa,
     atob,
+    // The window measures a large request before it sends it.
+    TextEncoder,
     setTimeout,
     console,
   };

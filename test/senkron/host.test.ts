@@ -30,7 +30,8 @@ describe('routes', () => {
   it('answers the handshake to anyone on the network, with any method and no proof', async () => {
     for (const yontem of ['GET', 'POST', 'DELETE']) {
       const r = await koltukIstegi(h.port, { yontem, hedef: '/durum' });
-      expect([r.kod, r.veri, r.basliklar['content-type']]).toEqual([200, { uygulama: 'ruvanta-pro' }, 'application/json; charset=utf-8']);
+      const kimlik = { uygulama: 'ruvanta-pro', oturum: senkron._senkronTest.hostOturumu(), defter: db.defterKimligi() };
+      expect([r.kod, r.veri, r.basliklar['content-type']]).toEqual([200, kimlik, 'application/json; charset=utf-8']);
       expect(r.basliklar['x-ruvanta-yanit']).toBeUndefined();
     }
     expect(senkron._senkronTest.koltukSayisi()).toBe(0);
@@ -44,25 +45,25 @@ describe('routes', () => {
     db.upsertTransaction(islem({ id: 't1' }));
     const defter = await iste({ hedef: '/defter' });
     expect(defter.macGecerli).toBe(true);
-    const d = defter.veri as { suAnkiSeq: number; policies: Record<string, unknown>[]; transactions: unknown[] };
-    expect(Object.keys(d)).toEqual(['suAnkiSeq', 'policies', 'transactions']);
-    expect(d.suAnkiSeq).toBe(db.suAnkiSeq());
-    expect(d.policies).toEqual(db.getPolicies());
-    expect(d.policies[0]).toMatchObject({ id: 'p1', version: 1, archiveNote: 'not' });
-    expect(d.policies[0]).not.toHaveProperty('seq');
+    const d = defter.veri as { suAnkiSeq: number; defter: string; policies: Record<string, unknown>[]; transactions: Record<string, unknown>[] };
+    expect(Object.keys(d)).toEqual(['suAnkiSeq', 'defter', 'policies', 'transactions']);
+    expect([d.suAnkiSeq, d.defter]).toEqual([db.suAnkiSeq(), db.defterKimligi()]);
+    // Each record with the host's seq, so that a seat's whole copy keeps it.
+    expect(d.policies).toEqual(db.degisiklikler(0).policies);
+    expect(d.policies[0]).toMatchObject({ id: 'p1', version: 1, archiveNote: 'not', seq: 1 });
     expect(d.policies[0]).not.toHaveProperty('updated_at');
-    expect(d.transactions).toEqual(db.getTransactions());
+    expect(d.transactions).toEqual(db.degisiklikler(0).transactions);
 
-    const hepsi = db.degisiklikler(0);
+    const hepsi = { ...db.degisiklikler(0), devamVar: false, defter: db.defterKimligi() };
     for (const sorgu of ['', '?sonrasi=abc', '?sonrasi=-3', '?sonrasi=2.5', '?sonrasi=', '?x=1']) {
       const r = await iste({ hedef: `/degisiklikler${sorgu}` });
       expect([r.kod, r.macGecerli], sorgu).toEqual([200, true]);
       expect(r.veri, sorgu).toEqual(hepsi);
     }
     const bos = await iste({ hedef: `/degisiklikler?sonrasi=${db.suAnkiSeq()}` });
-    expect(bos.veri).toEqual({ suAnkiSeq: db.suAnkiSeq(), policies: [], transactions: [], silinenler: [] });
+    expect(bos.veri).toEqual({ suAnkiSeq: db.suAnkiSeq(), policies: [], transactions: [], silinenler: [], devamVar: false, defter: db.defterKimligi() });
     // Percent-encoding is signed as sent and decoded for the cursor.
-    expect((await iste({ hedef: '/degisiklikler?sonrasi=%31' })).veri).toEqual(db.degisiklikler(1));
+    expect((await iste({ hedef: '/degisiklikler?sonrasi=%31' })).veri).toMatchObject(db.degisiklikler(1));
     expect(senkron._senkronTest.koltukSayisi()).toBe(1);
   });
 
@@ -147,17 +148,65 @@ describe('proofs, signatures and peers', () => {
     expect(r.basliklar['x-ruvanta-yanit']).toBeUndefined();
     expect(iz()).toEqual(once);
     expect(h.log()).toContain(satir);
+    // The verdict stands once, after proof and signature: never "gecerli" for a request refused.
+    expect(h.log()).not.toContain('senkron_hmac durum=gecerli');
     expect(h.log()).not.toContain(SIR);
   });
 
-  it('refuses a replayed nonce whatever the method', async () => {
+  it('answers the very same request again as it did, applies it once, and refuses its nonce under another signature', async () => {
     const nonce = yeniNonce();
-    expect((await iste({ hedef: '/defter', nonce })).kod).toBe(200);
-    for (const o of [{ hedef: '/defter' }, yazIstegi('deletePolicy', ['p1', null])]) {
-      const r = await iste({ ...o, nonce });
+    const simdi = Date.now();
+    const yazim = { ...yazIstegi('upsertPolicy', [police({ id: 'bir-kez' }), null]), nonce, simdi };
+    const ilk = await iste(yazim);
+    expect([ilk.kod, ilk.veri, ilk.macGecerli]).toEqual([200, { sonuc: 1 }, true]);
+    const seq = db.suAnkiSeq();
+    const tekrar = await iste(yazim);
+    expect([tekrar.kod, tekrar.veri, tekrar.macGecerli]).toEqual([200, { sonuc: 1 }, true]);
+    expect([db.suAnkiSeq(), db.getPolicies().map((p) => p.version)]).toEqual([seq, [1]]);
+    expect(h.log()).toContain('senkron_yanit_tekrarlandi yol=/yaz kod=200');
+    for (const o of [{ hedef: '/defter' }, yazIstegi('deletePolicy', ['bir-kez', null])]) {
+      const r = await iste({ ...o, nonce, simdi });
       expect([r.kod, r.veri]).toEqual([403, { hata: 'kimlik_hmac_gecersiz' }]);
     }
+    expect(db.getPolicies()).toHaveLength(1);
     expect(h.log()).toContain('senkron_red sebep=kimlik_tekrar adres=127.0.0.1');
+  });
+
+  it('refuses a request signed for another run of the host, with its MAC, and writes nothing', async () => {
+    const once = iz();
+    const r = await iste({ ...yazIstegi('upsertPolicy', [police(), null]), oturum: 'ab'.repeat(16) });
+    expect([r.kod, r.veri, r.macGecerli]).toEqual([403, { hata: 'oturum_eski' }, true]);
+    expect(r.basliklar['x-ruvanta-oturum']).toBe(senkron._senkronTest.hostOturumu());
+    expect(iz()).toEqual(once);
+    expect(h.log()).toContain('senkron_red sebep=oturum_eski adres=127.0.0.1');
+    expect(h.log()).not.toContain('senkron_hmac durum=gecerli');
+  });
+
+  it('judges a request by its headers: a bad signature is answered before one byte of its body is sent', async () => {
+    const once = iz();
+    const govde = Buffer.alloc(19 * 1024 * 1024, 0x20);
+    const bas = Date.now();
+    const r = await iste({ yontem: 'POST', hedef: '/yaz', govde, imza: { deger: 'c'.repeat(64) }, govdeyiBekle: true });
+    expect([r.kod, r.veri]).toEqual([403, { hata: 'kimlik_hmac_gecersiz' }]);
+    expect(Date.now() - bas).toBeLessThan(2000);
+    expect(iz()).toEqual(once);
+    // A body that is not the one signed is refused once read, and writes nothing.
+    const baska = await iste({ ...yazIstegi('upsertPolicy', [police(), null]), imza: { govde: JSON.stringify({ islem: 'deletePoliciesBulk', args: [['p1']] }) } });
+    expect([baska.kod, baska.veri]).toEqual([403, { hata: 'kimlik_hmac_gecersiz' }]);
+    expect(iz()).toEqual(once);
+  });
+
+  it('bounds the bodies being read at once: beyond it a signed request hears "mesgul" and may come again', async () => {
+    const tutulan: http.ClientRequest[] = [];
+    const buyuk = { yontem: 'POST', hedef: '/yaz', govde: Buffer.alloc(19 * 1024 * 1024, 0x20), govdeGonderme: true, istekTut: (q: http.ClientRequest) => tutulan.push(q) };
+    for (let i = 0; i < 3; i++) void iste(buyuk).catch(() => undefined);
+    await bekle(() => tutulan.length === 3);
+    await new Promise((r) => setTimeout(r, 200));
+    const r = await iste({ ...buyuk, istekTut: undefined, govdeGonderme: false, govdeyiBekle: true });
+    expect([r.kod, r.veri, r.macGecerli]).toEqual([503, { hata: 'mesgul' }, true]);
+    for (const q of tutulan) q.destroy();
+    await new Promise((r) => setTimeout(r, 200));
+    expect((await iste(yazIstegi('upsertPolicy', [police(), null]))).kod).toBe(200);
   });
 
   it.each<[string, KoltukIstegi['imza']]>([
@@ -207,7 +256,8 @@ describe('proofs, signatures and peers', () => {
       (r) => r.kod,
       (e: NodeJS.ErrnoException) => e.code,
     );
-    expect(['ECONNRESET', 'EPIPE']).toContain(sonuc);
+    // Refused on its announced length; the seat may still be sending when the connection closes.
+    expect([413, 'ECONNRESET', 'EPIPE']).toContain(sonuc);
     await bekle(() => h.log().includes('senkron_sunucu_hata mesaj=govde_cok_buyuk'));
     expect(db.suAnkiSeq()).toBe(once);
     expect((await iste({ hedef: '/defter' })).kod).toBe(200);

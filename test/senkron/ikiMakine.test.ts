@@ -219,9 +219,9 @@ describe('a seat killed during its first connection', () => {
       if (i.yol === '/durum') return { kod: 200, govde: { uygulama: 'ruvanta-pro' } };
       if (i.yol === '/defter') {
         istendi = Date.now();
-        return { kod: 200, govde: { suAnkiSeq: 20_000, policies: hostunkiler, transactions: [] }, gecikmeMs: bekleme };
+        return { kod: 200, govde: { suAnkiSeq: 20_000, defter: 'd'.repeat(32), policies: hostunkiler, transactions: [] }, gecikmeMs: bekleme };
       }
-      return { kod: 200, govde: { suAnkiSeq: 20_000, policies: [], transactions: [], silinenler: [] } };
+      return { kod: 200, govde: { suAnkiSeq: 20_000, defter: 'd'.repeat(32), policies: [], transactions: [], silinenler: [] } };
     });
     const sonuclar: string[] = [];
     try {

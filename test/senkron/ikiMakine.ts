@@ -19,6 +19,7 @@ type Yontemler = Record<string, (...a: unknown[]) => Promise<unknown>>;
 
 export interface Makine {
   veriKlasoru: string;
+  pid: number;
   m: Yontemler;
   s: Yontemler;
   durum(): Promise<SenkronDurumu>;
@@ -132,6 +133,7 @@ export async function makineBaslat(o: MakineSecenekleri): Promise<Makine> {
   const s = k.nesneler.senkronAPI as Yontemler;
   return {
     veriKlasoru,
+    pid: c.pid ?? 0,
     m: k.nesneler.masaustuAPI as Yontemler,
     s,
     durum: () => s.getDurum() as Promise<SenkronDurumu>,

@@ -1,6 +1,6 @@
 // A seat's side of the sync protocol, written on its own for tests: the slot
-// proof, the nonce, the request signature and the check of the host's reply
-// MAC, with no code shared with the back end, so that a fault on one side
+// proof, the nonce, the body's digest, the host's session, the request
+// signature and the check of the host's reply MAC, with no code shared with the back end, so that a fault on one side
 // cannot hide in the other. Each part can be left out or spoiled on purpose.
 import crypto from 'node:crypto';
 import http from 'node:http';
@@ -24,9 +24,17 @@ export interface KoltukIstegi {
   kanit?: 'yap' | 'yok' | { deger: string };
   /** Slots to move the proof's slot by (a stale or early clock). */
   dilimKaydir?: number;
-  /** The signature: made (default), left out, this exact value, or made over another body, target or method. */
-  imza?: 'yap' | 'yok' | { deger: string } | { govde?: Buffer | string; hedef?: string; yontem?: string };
+  /** The signature: made (default), left out, this exact value, or made over another body, target, method or session. */
+  imza?: 'yap' | 'yok' | { deger: string } | { govde?: Buffer | string; hedef?: string; yontem?: string; oturum?: string };
   nonce?: string | null;
+  /** The host's session signed for; asked of its handshake when left out. */
+  oturum?: string;
+  /** Send the headers and wait for the host's first answer before any byte of the body. */
+  govdeyiBekle?: boolean;
+  /** Send the headers with the body's length and never the body: a seat that stalls mid-request. */
+  govdeGonderme?: boolean;
+  /** The request under way, for a test that cuts it. */
+  istekTut?: (istek: http.ClientRequest) => void;
   basliklar?: Record<string, string>;
   /** The seat's clock. */
   simdi?: number;
@@ -61,7 +69,25 @@ export function yeniNonce(): string {
   return havuz.toString('hex', konum - 16, konum);
 }
 
-export function koltukIstegi(port: number, o: KoltukIstegi, host = '127.0.0.1'): Promise<KoltukYaniti> {
+/** The session a host announces in its handshake. */
+export function hostOturumu(port: number, host = '127.0.0.1'): Promise<string> {
+  return new Promise((tamam, red) => {
+    http
+      .get({ host, port, path: '/durum', agent: false }, (y) => {
+        const parcalar: Buffer[] = [];
+        y.on('data', (p: Buffer) => parcalar.push(p));
+        y.on('end', () => tamam(String((JSON.parse(Buffer.concat(parcalar).toString('utf8')) as { oturum?: unknown }).oturum)));
+      })
+      .on('error', red);
+  });
+}
+
+export async function koltukIstegi(port: number, o: KoltukIstegi, host = '127.0.0.1'): Promise<KoltukYaniti> {
+  const oturum = o.sir && o.oturum === undefined ? await hostOturumu(port, host) : (o.oturum ?? '');
+  return imzaliGonder(port, o, host, oturum);
+}
+
+function imzaliGonder(port: number, o: KoltukIstegi, host: string, oturum: string): Promise<KoltukYaniti> {
   const yontem = o.yontem ?? 'GET';
   const govde = baytlar(o.govde);
   const basliklar: Record<string, string | number> = { ...o.basliklar };
@@ -76,16 +102,17 @@ export function koltukIstegi(port: number, o: KoltukIstegi, host = '127.0.0.1'):
     const nonce = o.nonce === undefined ? yeniNonce() : o.nonce;
     if (nonce !== null) basliklar['x-ruvanta-nonce'] = nonce;
     const it = o.imza ?? 'yap';
+    const b = typeof it === 'object' && !('deger' in it) ? it : {};
+    const govdeOzeti = ozet(b.govde === undefined ? govde : Buffer.from(b.govde));
+    basliklar['x-ruvanta-govde'] = govdeOzeti;
+    basliklar['x-ruvanta-oturum'] = b.oturum ?? oturum;
     if (it !== 'yok' && kanit !== null && nonce !== null) {
       if (typeof it === 'object' && 'deger' in it) imza = it.deger;
-      else {
-        const b = it === 'yap' ? {} : it;
-        const imzalanan = b.govde === undefined ? govde : Buffer.from(b.govde);
-        imza = hmac(sir, `${kanit}\n${nonce}\n${b.yontem ?? yontem}\n${b.hedef ?? o.hedef}\n${ozet(imzalanan)}`);
-      }
+      else imza = hmac(sir, `${kanit}\n${nonce}\n${b.yontem ?? yontem}\n${b.hedef ?? o.hedef}\n${govdeOzeti}\n${b.oturum ?? oturum}`);
       basliklar['x-ruvanta-imza'] = imza;
     }
   }
+  if (o.govdeyiBekle) basliklar.expect = '100-continue';
   return new Promise((tamam, red) => {
     const istek = http.request({ host, port, method: yontem, path: o.hedef, headers: basliklar, agent: o.agent ?? false }, (y) => {
       const parcalar: Buffer[] = [];
@@ -107,7 +134,10 @@ export function koltukIstegi(port: number, o: KoltukIstegi, host = '127.0.0.1'):
       });
     });
     istek.on('error', red);
-    istek.end(govde);
+    o.istekTut?.(istek);
+    if (o.govdeGonderme) istek.flushHeaders();
+    else if (o.govdeyiBekle) istek.on('continue', () => istek.end(govde));
+    else istek.end(govde);
   });
 }
 

@@ -11,7 +11,7 @@ import * as ayarlar from '../../desktop/ayarlar';
 import * as senkron from '../../desktop/senkron';
 import { police } from '../fabrika';
 import { bekle } from './hostUygulamasi';
-import { durum, kimlikler, sahneKur, type Sahne, type SahneSecenekleri } from './sahne';
+import { durum, HOST_DEFTERI, kesifYaniti, kimlikler, SIR, sahneKur, type Sahne, type SahneSecenekleri } from './sahne';
 import type { SahteYanit } from './sahteHost';
 
 let s: Sahne | null = null;
@@ -24,7 +24,7 @@ afterEach(async () => {
 const adim = () => senkron._senkronTest.koltukAdimi();
 const yerelPolice = () => db.upsertPolicy(police({ id: 'yerel', policyNo: 'Y-1' }));
 const hostunDefteri = (sahne: Sahne) => {
-  sahne.defter = { suAnkiSeq: 7, policies: [police({ id: 'h1', version: 3 }), police({ id: 'h2', archiveNote: 'not' })], transactions: [] };
+  sahne.defter = { suAnkiSeq: 7, defter: sahne.kimlik, policies: [police({ id: 'h1', version: 3 }), police({ id: 'h2', archiveNote: 'not' })], transactions: [] };
 };
 /** Holds a route's answer until the test lets it go. */
 function tutulan(yanit: SahteYanit) {
@@ -171,15 +171,37 @@ describe('pulls', () => {
     expect(durum()).toMatchObject({ bagli: true, sebep: null });
   });
 
-  it('a host that trickles its reply is cut by the deadline over the whole exchange', async () => {
-    const sahne = await kur({ koltukAyari: { senkronImlec: 3 } });
+  const damlayan = (sahne: Sahne, damlaMs: number) => {
+    // Headers at once, then one byte every so often.
+    sahne.yollar['/degisiklikler'] = () => ({ kod: 200, govde: { suAnkiSeq: 3, defter: HOST_DEFTERI, policies: [], transactions: [], silinenler: [] }, damlaMs });
+  };
+
+  it('a pull from a host that sends slowly but steadily for longer than 4 s is waited for', async () => {
+    const sahne = await kur({ koltukAyari: { senkronImlec: 3, senkronDefter: HOST_DEFTERI } });
     await senkron.basla();
     await bekle(() => durum().bagli);
-    // Headers at once, then a byte now and then: an idle timeout would never strike.
-    sahne.yollar['/degisiklikler'] = () => ({ kod: 200, govde: { suAnkiSeq: 3, policies: [], transactions: [], silinenler: [] }, damlaMs: 150 });
+    damlayan(sahne, 40);
     const bas = Date.now();
     await adim();
     expect(Date.now() - bas).toBeGreaterThanOrEqual(3900);
+    expect(durum()).toMatchObject({ bagli: true, sebep: null });
+    expect(sahne.o.loglar.join('\n')).not.toContain('zaman_asimi');
+  });
+
+  it('a host that goes silent is cut after 4 s without a byte; the seat stays connected for a while, then turns read-only', async () => {
+    const sahne = await kur({ koltukAyari: { senkronImlec: 3, senkronDefter: HOST_DEFTERI } });
+    let t = Date.now();
+    senkron._senkronTest.saatAyarla(() => t);
+    await senkron.basla();
+    await bekle(() => durum().bagli);
+    damlayan(sahne, 60_000);
+    const bas = Date.now();
+    await adim();
+    expect(Date.now() - bas).toBeGreaterThanOrEqual(3900);
+    expect(durum()).toMatchObject({ bagli: true, sebep: null });
+    expect(sahne.o.loglar).toContain('senkron_host_gecikiyor');
+    t += 31_000;
+    await adim();
     expect(durum()).toMatchObject({ bagli: false, sebep: 'host_ulasilamiyor' });
     expect(sahne.o.loglar).toContain('senkron_cekme_hatasi mesaj=zaman_asimi');
   });
@@ -190,7 +212,7 @@ describe('pulls', () => {
   };
 
   it('a seat whose settings become unreadable goes on pulling after the cursor it holds, and leaves the file as it is', async () => {
-    const sahne = await kur({ koltukAyari: { senkronImlec: 7 }, hazirla: yerelPolice });
+    const sahne = await kur({ koltukAyari: { senkronImlec: 7, senkronDefter: HOST_DEFTERI }, hazirla: yerelPolice });
     hostunDefteri(sahne);
     await senkron.basla();
     await bekle(() => durum().bagli);
@@ -204,7 +226,7 @@ describe('pulls', () => {
     expect(kimlikler().sort()).toEqual(['h3', 'yerel']);
     expect(sahne.istekler('/defter')).toEqual([]);
     expect(sahne.o.loglar.filter((l) => l.startsWith('senkron_ayar_yazimi_atlandi'))).toEqual([
-      'senkron_ayar_yazimi_atlandi alanlar=senkronImlec,senkronSonIso sebep=bozuk_json',
+      'senkron_ayar_yazimi_atlandi alanlar=senkronImlec,senkronSonIso,senkronDefter sebep=bozuk_json',
     ]);
   });
 
@@ -252,9 +274,9 @@ describe('a host found by discovery', () => {
     hostunDefteri(sahne);
     const yanitlayan = dgram.createSocket('udp4');
     let sorular = 0;
-    yanitlayan.on('message', (_v, kimden) => {
+    yanitlayan.on('message', (v, kimden) => {
       sorular++;
-      yanitlayan.send('RUVANTA_PRO_HOST_BURADA_V1', kimden.port, kimden.address);
+      yanitlayan.send(kesifYaniti(SIR, v, '127.0.0.1'), kimden.port, kimden.address);
     });
     await new Promise<void>((ok) => yanitlayan.bind(0, '127.0.0.1', () => ok()));
     try {

@@ -12,8 +12,8 @@ afterEach(async () => {
   h = null;
 });
 
-function gonder(port: number, yontem: string, hedef: string, govde: string, sir: string | null) {
-  const basliklar = imzaliBasliklar(sir ? { syncSecret: SIR } : null, yontem, hedef, govde, Date.now());
+function gonder(port: number, yontem: string, hedef: string, govde: string, sir: string | null, oturum = h!.oturum) {
+  const basliklar = imzaliBasliklar(sir ? { syncSecret: SIR } : null, yontem, hedef, govde, Date.now(), oturum);
   return new Promise<{ kod: number; govde: Buffer; mac: unknown; imza: string | undefined }>((ok, red) => {
     const q = http.request({ host: '127.0.0.1', port, method: yontem, path: hedef, headers: { ...basliklar, 'content-length': Buffer.byteLength(govde) } }, (y) => {
       const p: Buffer[] = [];
@@ -36,6 +36,7 @@ describe('the stand-in host', () => {
     const s = await gonder(h.port, 'GET', '/defter', '', SIR);
     expect([s.kod, yanitMaciGecerliMi(SIR, s.imza!, s.kod, s.govde, s.mac)]).toEqual([200, false]);
     await gonder(h.port, 'GET', '/defter', '', null);
-    expect(h.istekler[2].kimlikli).toBe(false);
+    await gonder(h.port, 'GET', '/defter', '', SIR, 'ab'.repeat(16));
+    expect(h.istekler.slice(2).map((i) => i.kimlikli)).toEqual([false, false]);
   });
 });

@@ -1,5 +1,6 @@
 // A stand-in host for seat tests, written on its own like the test client: it
-// checks the slot proof and the signature by the protocol's rules and signs
+// checks the slot proof, the body's digest, its session and the signature by
+// the protocol's rules and signs
 // its answers with the reply MAC, unless a test tells it to misbehave. Every
 // route answers from a handler the test gives; nothing of the back end runs.
 import crypto from 'node:crypto';
@@ -33,6 +34,8 @@ export interface SahteYanit {
 
 export interface SahteHost {
   port: number;
+  /** Its session, as its handshake announces it; a test may change it (a host that restarted). */
+  oturum: string;
   istekler: GelenIstek[];
   /** Replies sent whole so far. */
   yanitlanan(): number;
@@ -53,6 +56,7 @@ export async function sahteHostBaslat(
 ): Promise<SahteHost> {
   const istekler: GelenIstek[] = [];
   let yanitlanan = 0;
+  const sahte = { oturum: crypto.randomBytes(16).toString('hex') };
   const sunucu = http.createServer((q, y) => {
     const parcalar: Buffer[] = [];
     q.on('data', (p: Buffer) => parcalar.push(p));
@@ -64,13 +68,17 @@ export async function sahteHostBaslat(
       const kanit = baslik('x-ruvanta-hmac');
       const nonce = baslik('x-ruvanta-nonce');
       const imza = baslik('x-ruvanta-imza');
+      const govdeOzeti = baslik('x-ruvanta-govde');
+      const oturum = baslik('x-ruvanta-oturum');
       const yontem = q.method ?? '';
       const kimlikli =
         sir !== null &&
         kanitGecerli(sir, kanit, (secenek.simdi ?? Date.now)()) &&
         !!nonce &&
         /^[0-9a-f]{32}$/.test(nonce) &&
-        imza === hmac(sir, `${kanit}\n${nonce}\n${yontem}\n${hedef}\n${ozet(govde)}`);
+        govdeOzeti === ozet(govde) &&
+        oturum === sahte.oturum &&
+        imza === hmac(sir, `${kanit}\n${nonce}\n${yontem}\n${hedef}\n${govdeOzeti}\n${oturum}`);
       const gelen: GelenIstek = {
         yontem,
         hedef,
@@ -87,9 +95,14 @@ export async function sahteHostBaslat(
       } catch {
         c = { kod: 500, govde: { hata: 'sunucu_hatasi' } };
       }
-      const bayt = c.govde === undefined ? Buffer.alloc(0) : Buffer.isBuffer(c.govde) ? c.govde : Buffer.from(JSON.stringify(c.govde));
+      // The handshake carries the stand-in's session unless the test's answer names one.
+      const govdeDegeri =
+        gelen.yol === '/durum' && c.govde && typeof c.govde === 'object' && !Buffer.isBuffer(c.govde) && !('oturum' in c.govde)
+          ? { ...c.govde, oturum: sahte.oturum }
+          : c.govde;
+      const bayt = govdeDegeri === undefined ? Buffer.alloc(0) : Buffer.isBuffer(govdeDegeri) ? govdeDegeri : Buffer.from(JSON.stringify(govdeDegeri));
       const h: Record<string, string | number> = { 'Content-Length': bayt.length };
-      if (!Buffer.isBuffer(c.govde)) h['Content-Type'] = 'application/json; charset=utf-8';
+      if (!Buffer.isBuffer(govdeDegeri)) h['Content-Type'] = 'application/json; charset=utf-8';
       if (c.mac && c.mac !== 'yok') h['x-ruvanta-yanit'] = c.mac.deger;
       else if (!c.mac && kimlikli && sir && imza) h['x-ruvanta-yanit'] = hmac(sir, `${imza}\n${c.kod}\n${ozet(bayt)}`);
       y.on('finish', () => void yanitlanan++);
@@ -118,6 +131,12 @@ export async function sahteHostBaslat(
   await new Promise<void>((ok) => sunucu.listen(0, '127.0.0.1', () => ok()));
   return {
     port: (sunucu.address() as { port: number }).port,
+    get oturum() {
+      return sahte.oturum;
+    },
+    set oturum(v: string) {
+      sahte.oturum = v;
+    },
     istekler,
     yanitlanan: () => yanitlanan,
     kapat: () =>

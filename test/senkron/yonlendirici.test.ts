@@ -1,13 +1,14 @@
 // The write router of a connected seat against the stand-in host: what
 // travels, what comes back to the window for each kind of answer, and what
 // the seat's state is afterwards.
+import crypto from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import * as db from '../../desktop/db';
 import * as senkron from '../../desktop/senkron';
 import { yazZamanAsimi } from '../../desktop/senkron/yonlendirici';
 import { police } from '../fabrika';
 import { bekle } from './hostUygulamasi';
-import { durum, kimlikler, sahneKur, type Sahne } from './sahne';
+import { durum, kimlikler, SIR, sahneKur, type Sahne } from './sahne';
 import type { SahteYanit } from './sahteHost';
 
 let s: Sahne | null = null;
@@ -81,9 +82,55 @@ describe('a write on a connected seat', () => {
     await bekle(() => sahne.istekler('/yaz').length === 1);
     await senkron.ayarDegistir(null, null);
     birak();
-    await expect(yazim).rejects.toThrow(/^yazma_kapali:/);
+    // It was sent and its connection cut by the stop: whether the host applied it is not known.
+    await expect(yazim).rejects.toThrow(/^yazim_sonucu_belirsiz$/);
     expect(durum()).toMatchObject({ rol: null, bagli: false, sebep: null });
     expect(db.upsertPolicy(police({ id: 'tek' }))).toBe(1);
+  });
+});
+
+describe('a write whose answer does not come', () => {
+  it('is sent again, the very same request, for 30 s; then its outcome is unknown, never "not saved"', async () => {
+    const sahne = await bagliKoltuk();
+    sahne.yollar['/yaz'] = () => new Promise<never>(() => undefined);
+    // From the second sending on, the clock stands past the window.
+    senkron._senkronTest.saatAyarla(() => Date.now() + (sahne.istekler('/yaz').length > 1 ? 40_000 : 0));
+    await expect(senkron.yaz('upsertPolicy', [police({ id: 'p-1', version: 2 }), null])).rejects.toThrow(/^yazim_sonucu_belirsiz$/);
+    const gonderilen = sahne.istekler('/yaz');
+    expect(gonderilen.length).toBeGreaterThanOrEqual(2);
+    const ayni = (ad: string) => new Set(gonderilen.map((i) => i.basliklar[ad])).size;
+    expect([ayni('x-ruvanta-nonce'), ayni('x-ruvanta-imza')]).toEqual([1, 1]);
+    expect(sahne.o.loglar).toContain('senkron_yazim_belirsiz islem=upsertPolicy');
+    expect(durum()).toMatchObject({ bagli: false, sebep: 'host_ulasilamiyor' });
+  });
+
+  it('refused by a host that started again is signed anew for its session, and then saved', async () => {
+    const sahne = await bagliKoltuk();
+    const eski = sahne.host.oturum;
+    sahne.host.oturum = 'cd'.repeat(16);
+    sahne.yollar['/yaz'] = (i) => {
+      if (i.basliklar['x-ruvanta-oturum'] === eski) {
+        const govde = Buffer.from(JSON.stringify({ hata: 'oturum_eski' }));
+        const ozet = crypto.createHash('sha256').update(govde).digest('hex');
+        const mac = crypto.createHmac('sha256', SIR).update(`${String(i.basliklar['x-ruvanta-imza'])}\n403\n${ozet}`).digest('hex');
+        return { kod: 403, govde, mac: { deger: mac } };
+      }
+      return { kod: 200, govde: { sonuc: 3 } };
+    };
+    expect(await senkron.yaz('upsertPolicy', [police({ id: 'p-1', version: 2 }), null])).toBe(3);
+    const [ilk, ikinci] = sahne.istekler('/yaz');
+    expect(ikinci.kimlikli).toBe(true);
+    expect(ikinci.basliklar['x-ruvanta-nonce']).not.toBe(ilk.basliklar['x-ruvanta-nonce']);
+    expect(durum()).toMatchObject({ bagli: true });
+  });
+
+  it('too large for the host is refused before anything is sent', async () => {
+    const sahne = await bagliKoltuk();
+    const not = 'N'.repeat(1000);
+    const buyuk = Array.from({ length: 21_000 }, (_, i) => police({ id: `b${i}`, archiveNote: not }));
+    await expect(senkron.yaz('upsertPoliciesBulk', [buyuk, null])).rejects.toThrow(/^yazim_cok_buyuk:2\d$/);
+    expect(sahne.istekler('/yaz')).toEqual([]);
+    expect(durum()).toMatchObject({ bagli: true });
   });
 });
 
@@ -102,8 +149,8 @@ describe('a write on a seat that is not connected', () => {
 describe('the deadline of a write', () => {
   it.each([
     [0, 4000],
-    [2048, 4002],
-    [10 * 1024 * 1024, 4000 + 10 * 1024],
+    [2048, 4008],
+    [10 * 1024 * 1024, 4000 + 4 * 10 * 1024],
     [200 * 1024 * 1024, 120_000],
   ])('for a body of %i bytes is %i ms', (bayt, ms) => {
     expect(yazZamanAsimi(bayt)).toBe(ms);

@@ -90,11 +90,13 @@ function mesaj(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export function cariTumPoliceleriUzlastir(y: Yaz, okuma: Okuma): void {
+/** Every policy, or with `sonrasi` only the policies stamped after that counter value. */
+export function cariTumPoliceleriUzlastir(y: Yaz, okuma: Okuma, sonrasi: number | null = null): void {
   const damga = depo.simdiIso();
   depo.transactionIcinde(y, () => {
     // Read all first: the connection cannot write while a statement iterates.
-    for (const satir of okuma.policyAll.all() as Record<string, unknown>[]) {
+    const satirlar = sonrasi === null ? okuma.policyAll.all() : okuma.policySeqSonrasi.all({ sonrasi });
+    for (const satir of satirlar as Record<string, unknown>[]) {
       const p = depo.policyNesnesi(satir);
       try {
         const f = farkHesapla(okuma, p);

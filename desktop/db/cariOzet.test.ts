@@ -1,0 +1,129 @@
+// The account lists in sums against the model over every row, on random ledgers written through
+// the store: every account, every figure, and every account's rows on demand.
+import { afterEach, describe, expect, it } from 'vitest';
+import { hesapDefteriSuz, ozetleriModeldenKur, sirketDefteriSuz, sirketYazimlari } from '../../src/lib/cariOzet';
+import { close } from './gecit';
+import { getCariHareketler, getCariTaksitDefteri } from './defter';
+import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri } from './cariOzet';
+import { cariHesapSifirla, cariKapatmaGeriAl, cariPlansizTahsilat, cariTopluSifirla, taksitDagitarakKapat, taksitKapat } from './cari';
+import { upsertPolicy } from './policeler';
+import { ham, police, yeniDefter } from './testYardimci';
+
+afterEach(() => close());
+
+/** A small seeded generator, so that a failing ledger can be made again. */
+function uretec(tohum: number): (n: number) => number {
+  let s = tohum >>> 0;
+  return (n) => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s % n;
+  };
+}
+
+const BUGUN = '2025-06-15';
+// Identity texts that fold together or apart: spaced and dotted numbers, blanks, a failing check digit.
+const KIMLIKLER = ['', ' ', '12345678950', '123 456 789 50', '1234567890', '123.456.7890', '12345678951', 'AB12', '-'];
+const ADLAR = ['ayşe yılmaz', 'AYŞE YILMAZ', 'ali veli', 'Ali Veli ', 'şükrü öztürk', 'ŞÜKRÜ ÖZTÜRK', '', 'ıșık', 'zeynep'];
+const SIRKETLER = ['SİGORTA A', 'sigorta a ', 'Sigorta B', '', '  '];
+const TURLER = ['KASKO', 'trafik', '', 'DASK'];
+
+function tarih(r: (n: number) => number): string {
+  return `2025-${String(1 + r(12)).padStart(2, '0')}-${String(1 + r(28)).padStart(2, '0')}`;
+}
+
+/** A random write the store may refuse (a closed instalment, nothing open, a plan on the leg), as it would refuse the screen. */
+function dene(yaz: () => unknown): void {
+  try {
+    yaz();
+  } catch (e) {
+    if (!/^(taksit_|bakiye_|dagitim_|acik_bakiye_yok|hedef_yok)/.test((e as Error).message)) throw e;
+  }
+}
+
+function rastgeleDefter(tohum: number): string {
+  const r = uretec(tohum);
+  const yol = yeniDefter();
+  const policeler: string[] = [];
+  for (let i = 0; i < 60; i++) {
+    const id = `p${i}`;
+    const acik = r(3) > 0;
+    const tutar = 100 + r(900);
+    const planVar = acik && r(2) === 0;
+    const taksit = (taraf: string) =>
+      Array.from({ length: 1 + r(4) }, (_, s) => ({ sira: s, vadeTarihi: tarih(r), tutarKurus: r(4) === 0 ? 1000 + r(5000) : Math.floor((tutar * 100) / 3) }))
+        .map((t, s) => ({ ...t, sira: s, taraf }));
+    const planlar = planVar ? { musteri: taksit('musteri'), ...(r(3) === 0 ? { sirket: taksit('sirket') } : {}) } : undefined;
+    upsertPolicy(
+      police({
+        id,
+        date: tarih(r),
+        taxId: KIMLIKLER[r(KIMLIKLER.length)],
+        fullName: ADLAR[r(ADLAR.length)],
+        policyNo: r(5) === 0 ? '' : `N-${r(40)}`,
+        plate: r(3) === 0 ? '' : `34 AB ${r(99)}`,
+        policyType: TURLER[r(TURLER.length)],
+        company: SIRKETLER[r(SIRKETLER.length)],
+        agencyName: r(4) === 0 ? 'BAŞKA ACENTE' : '',
+        amount: tutar,
+        grossPremium: r(3) === 0 ? tutar * 1.18 : undefined,
+        musteriOdemeSekli: acik ? 'acik' : 'pesin',
+        sirketOdemeSekli: r(2) ? 'acik' : 'pesin',
+      }),
+      planlar,
+    );
+    policeler.push(id);
+  }
+  // Collections, spreads, collections without a plan, resets and undos.
+  const taksitler = getCariTaksitDefteri();
+  for (let k = 0; k < 40; k++) {
+    const t = taksitler[r(taksitler.length)];
+    dene(() => (r(3) === 0 ? taksitDagitarakKapat(t.id, 1 + r(t.tutarKurus * 2)) : taksitKapat(t.id, r(2) ? undefined : 1 + r(t.tutarKurus))));
+  }
+  for (let k = 0; k < 15; k++) dene(() => cariPlansizTahsilat(policeler[r(policeler.length)], r(2) ? 'musteri' : 'sirket', 1 + r(50000)));
+  dene(() => cariHesapSifirla([{ policyId: policeler[r(60)], taraf: 'musteri' }]));
+  dene(() => cariTopluSifirla([{ policyId: policeler[r(60)], taraf: 'musteri' }, { policyId: policeler[r(60)], taraf: 'sirket' }]));
+  const kapatmalar = getCariHareketler().filter((h) => h.kaynak === 'kullanici' && h.tur === 'kapatma' && h.grupId === null);
+  for (const h of kapatmalar.slice(0, 3)) cariKapatmaGeriAl(h.id, h.version);
+  // Rows the store's writes never make but a ledger may hold: other legs, and a plan whose policy lost its movements.
+  ham(yol, (vt) => {
+    vt.exec(`INSERT INTO cari_hareketler (id, policyId, taraf, tur, yon, kaynak, tarih, tutarKurus, aciklama, updated_at, seq)
+      VALUES ('acente-1', 'p1', 'acente', 'duzeltme', 'borc', 'kullanici', '2025-02-02', 700, '', 'x', 9999)`);
+    const planli = vt.prepare("SELECT policyId FROM cari_taksitler WHERE policyId NOT IN ('p1') LIMIT 1").get() as { policyId: string } | undefined;
+    if (planli) vt.prepare('DELETE FROM cari_hareketler WHERE policyId = ?').run(planli.policyId);
+    // Company texts of an older version that stored them as typed: one insurer under two spellings.
+    vt.exec("UPDATE policies SET company = lower(company) || ' ' WHERE company <> '' AND id IN (SELECT policyId FROM cari_hareketler WHERE taraf = 'sirket' LIMIT 3)");
+  });
+  return yol;
+}
+
+describe('the account lists in sums equal the model over every row', () => {
+  it.each([1, 2, 3, 4, 5, 6])('random ledger %i', (tohum) => {
+    rastgeleDefter(tohum);
+    const hareketler = getCariHareketler();
+    const taksitler = getCariTaksitDefteri();
+    const beklenen = ozetleriModeldenKur(hareketler, taksitler, BUGUN);
+    const ozet = getCariOzet(BUGUN);
+    expect(ozet.musteriler.length).toBeGreaterThan(3);
+    expect(ozet).toEqual(beklenen);
+    // Something to compare: warnings, unrecognised legs and plans without movements occur.
+    expect(ozet.musteriler.some((h) => h.musteriUyari.tutarsiz + h.musteriUyari.vadesiGelen > 0)).toBe(true);
+    expect(ozet.musteriler.some((h) => h.taninmayanSayisi > 0)).toBe(true);
+    for (const ozellik of ['cakisma', 'kimliksiz', 'kimlikSupheli'] as const) expect(ozet.musteriler.some((h) => h[ozellik])).toBe(true);
+    expect(ozet.musteriler.some((h) => h.planliPolicyIds.length > 0)).toBe(true);
+    expect(ozet.sirketler.some((s) => s.cakisma)).toBe(true);
+
+    for (const h of ozet.musteriler) {
+      const idler = [...h.policeler.map((p) => p.policyId), ...h.planliPolicyIds];
+      const defter = getCariHesapDefteri(idler);
+      expect(defter).toEqual(hesapDefteriSuz(hareketler, taksitler, idler));
+    }
+    for (const s of ozet.sirketler) expect(getCariSirketDefteri(sirketYazimlari(s))).toEqual(sirketDefteriSuz(hareketler, sirketYazimlari(s)));
+  });
+
+  it('refuses arguments that are not what the reads take', () => {
+    yeniDefter();
+    expect(() => getCariOzet('15.06.2025')).toThrow('gecersiz_alan:bugun');
+    expect(() => getCariHesapDefteri('p1')).toThrow('gecersiz_kayit:policyIds');
+    expect(() => getCariSirketDefteri([1])).toThrow('gecersiz_kayit:yazimlar');
+  });
+});

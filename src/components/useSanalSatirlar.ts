@@ -1,0 +1,97 @@
+// Long lists draw only the rows in sight of their scrolling area (the page's main area, a panel or a
+// dialog, marked `data-kaydirma`), with spacers of the height of the rows left out. Rows may differ in height: a drawn row is
+// measured and remembered by its key; one not yet drawn counts with its estimate.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+/** Pixels drawn beyond either edge of the visible area, so that a short scroll shows drawn rows. */
+const TAMPON_PX = 600;
+
+export interface SanalSatirlar {
+  /** The element that holds the rows (and the spacers); its scrolling ancestor is watched. */
+  listeRef: (el: HTMLElement | null) => void;
+  /** Rows `ilk` up to but not including `son` are drawn. */
+  ilk: number;
+  son: number;
+  /** Heights of the spacers before and after the drawn rows. */
+  ust: number;
+  alt: number;
+  /** A ref for a drawn row, which measures it. */
+  olc: (anahtar: string) => (el: HTMLElement | null) => void;
+}
+
+/** The marked scrolling area around the list: a box that only scrolls sideways (a table's wrapper) does not count. */
+export const KAYDIRMA_ALANI = 'data-kaydirma';
+
+function kaydirmaAtasi(el: HTMLElement): HTMLElement | null {
+  return el.closest<HTMLElement>(`[${KAYDIRMA_ALANI}]`);
+}
+
+export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, anahtar: (i: number) => string): SanalSatirlar {
+  const [liste, setListe] = useState<HTMLElement | null>(null);
+  const [pencere, setPencere] = useState({ ust: 0, alt: 1200 });
+  const [olcumNo, setOlcumNo] = useState(0);
+  const yukseklikler = useRef(new Map<string, number>());
+  const cizilenler = useRef(new Map<string, HTMLElement>());
+
+  const boylar = useMemo(() => {
+    const b = new Float64Array(adet + 1);
+    for (let i = 0; i < adet; i++) b[i + 1] = b[i] + (yukseklikler.current.get(anahtar(i)) ?? tahmin(i));
+    return b;
+    // The measured heights live in a ref: a new measurement bumps `olcumNo`.
+  }, [adet, tahmin, anahtar, olcumNo]);
+
+  // The visible part of the list, in the list's own coordinates.
+  useEffect(() => {
+    if (!liste) return;
+    const kap = kaydirmaAtasi(liste);
+    const olc = () => {
+      const gorunenUst = kap ? kap.getBoundingClientRect().top : 0;
+      const gorunenYukseklik = kap ? kap.clientHeight : window.innerHeight;
+      // A list that scrolls itself keeps its place: its own scroll offset is the visible part's top.
+      const ust = kap === liste ? liste.scrollTop : gorunenUst - liste.getBoundingClientRect().top;
+      setPencere((o) => (Math.abs(o.ust - ust) < 1 && Math.abs(o.alt - (ust + gorunenYukseklik)) < 1 ? o : { ust, alt: ust + gorunenYukseklik }));
+    };
+    olc();
+    const hedef: HTMLElement | Window = kap ?? window;
+    hedef.addEventListener('scroll', olc, { passive: true });
+    const gozcu = typeof ResizeObserver === 'function' ? new ResizeObserver(olc) : null;
+    if (kap) gozcu?.observe(kap);
+    return () => {
+      hedef.removeEventListener('scroll', olc);
+      gozcu?.disconnect();
+    };
+  }, [liste]);
+
+  let ilk = 0;
+  while (ilk < adet && boylar[ilk + 1] < pencere.ust - TAMPON_PX) ilk++;
+  let son = ilk;
+  while (son < adet && boylar[son] < pencere.alt + TAMPON_PX) son++;
+
+  // Drawn rows are measured after each drawing; a changed height redraws the spacers.
+  useLayoutEffect(() => {
+    let degisti = false;
+    for (const [k, el] of cizilenler.current) {
+      const h = el.getBoundingClientRect().height;
+      if (h > 0 && Math.abs((yukseklikler.current.get(k) ?? -1) - h) > 0.5) {
+        yukseklikler.current.set(k, h);
+        degisti = true;
+      }
+    }
+    if (degisti) setOlcumNo((n) => n + 1);
+  });
+
+  const olcRefleri = useRef(new Map<string, (el: HTMLElement | null) => void>());
+  const olc = useCallback((k: string) => {
+    let r = olcRefleri.current.get(k);
+    if (!r) {
+      r = (el: HTMLElement | null) => {
+        if (el) cizilenler.current.set(k, el);
+        else cizilenler.current.delete(k);
+      };
+      olcRefleri.current.set(k, r);
+    }
+    return r;
+  }, []);
+
+  return { listeRef: setListe, ilk, son, ust: boylar[ilk], alt: boylar[adet] - boylar[son], olc };
+}

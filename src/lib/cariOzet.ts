@@ -1,0 +1,305 @@
+// The account lists as the current-accounts screen draws them, without the movement rows: what
+// `cariListeKur`, `bacakUyarilari` and `cariSirketListeKur` give for each account, reduced to the
+// totals, counts and texts of its row. The back end folds them from sums per identity that the
+// ledger gives in SQL (`ozetleriKatla`); `ozetleriModeldenKur` makes the same from the raw rows
+// through the model functions themselves, which stay the definition (a test compares the two).
+// A statement reads its account's rows on demand (`CariHesapDefteri`).
+import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../types';
+import { bacakUyarilari, metinKarsilastir, policeAciklamasi, turkceKarsilastir, type BacakUyarilari, type BakiyeToplami } from './cariBakiye';
+import { taksitKapatmaToplamlari } from './cariEkstre';
+import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri, kimlikOkunurMu, type CariHesap, type CariPoliceOzu } from './cariListe';
+import { cariSirketListeKur, type CariSirketHesabi } from './cariSirketListe';
+import { buyukHarf } from './metin';
+
+export type { BakiyeToplami };
+
+export interface UyariSayilari {
+  tutarsiz: number;
+  vadesiGelen: number;
+}
+
+export interface CariHesapOzeti {
+  anahtar: string;
+  kimliksiz: boolean;
+  gorunenAd: string;
+  gorunenTaxId: string;
+  isimler: string[];
+  cakisma: boolean;
+  kimlikSupheli: boolean;
+  policeler: CariPoliceOzu[];
+  /** Policies of the account's key that have instalments but no movement: their rows belong to the statement. */
+  planliPolicyIds: string[];
+  musteriBakiye: BakiyeToplami;
+  sirketBakiye: BakiyeToplami;
+  musteriHareketSayisi: number;
+  sirketHareketSayisi: number;
+  taninmayanSayisi: number;
+  musteriUyari: UyariSayilari;
+  sirketUyari: UyariSayilari;
+  /** First and last date of the two legs' rows (`hesapTarihAraligi`); null without any. */
+  ilkTarih: string | null;
+  sonTarih: string | null;
+}
+
+export interface CariSirketOzeti {
+  anahtar: string;
+  gorunenAd: string;
+  yazimlar: string[];
+  cakisma: boolean;
+  bakiye: BakiyeToplami;
+  hareketSayisi: number;
+}
+
+export interface CariOzet {
+  musteriler: CariHesapOzeti[];
+  sirketler: CariSirketOzeti[];
+  /** The bulk-reset rows (a correction with a group id), in ledger order, for `sifirlamaGruplari`. */
+  sifirlamaSatirlari: CariHareketDefterSatiri[];
+}
+
+/** One account's rows, in the order of the ledger-wide reads, with the closing totals of its instalments. */
+export interface CariHesapDefteri {
+  hareketler: CariHareketDefterSatiri[];
+  taksitler: CariTaksitDefterSatiri[];
+  /** [instalment id, sum of its closing rows over the whole ledger] by id; instalments without any are left out. */
+  kapatmaToplamlari: [string, number][];
+}
+
+const toplam = (b: BakiyeToplami): BakiyeToplami => ({ borcToplamKurus: b.borcToplamKurus, alacakToplamKurus: b.alacakToplamKurus, kalanKurus: b.kalanKurus });
+const sayilar = (u: BacakUyarilari): UyariSayilari => ({ tutarsiz: u.tutarsizlar.length, vadesiGelen: u.vadesiGelenler.length });
+
+/** The row of one account of `cariListeKur` with its leg warnings. */
+export function cariHesapOzeti(h: CariHesap, uyari: { musteri: BacakUyarilari; sirket: BacakUyarilari }, planliPolicyIds: string[] = []): CariHesapOzeti {
+  let ilkTarih: string | null = null;
+  let sonTarih: string | null = null;
+  for (const liste of [h.musteriHareketler, h.sirketHareketler]) {
+    for (const s of liste) {
+      if (ilkTarih === null || s.tarih < ilkTarih) ilkTarih = s.tarih;
+      if (sonTarih === null || s.tarih > sonTarih) sonTarih = s.tarih;
+    }
+  }
+  return {
+    anahtar: h.anahtar,
+    kimliksiz: h.kimliksiz,
+    gorunenAd: h.gorunenAd,
+    gorunenTaxId: h.gorunenTaxId,
+    isimler: h.isimler,
+    cakisma: h.cakisma,
+    kimlikSupheli: h.kimlikSupheli,
+    policeler: h.policeler,
+    planliPolicyIds,
+    musteriBakiye: toplam(h.musteriBakiye),
+    sirketBakiye: toplam(h.sirketBakiye),
+    musteriHareketSayisi: h.musteriHareketSayisi,
+    sirketHareketSayisi: h.sirketHareketSayisi,
+    taninmayanSayisi: h.taninmayanlar.length,
+    musteriUyari: sayilar(uyari.musteri),
+    sirketUyari: sayilar(uyari.sirket),
+    ilkTarih,
+    sonTarih,
+  };
+}
+
+export function cariSirketOzeti(s: CariSirketHesabi): CariSirketOzeti {
+  return { anahtar: s.anahtar, gorunenAd: s.gorunenAd, yazimlar: s.yazimlar, cakisma: s.cakisma, bakiye: toplam(s.bakiye), hareketSayisi: s.hareketSayisi };
+}
+
+/** What the screen drew from the whole ledger: the model over every row. */
+export function ozetleriModeldenKur(hareketler: readonly CariHareketDefterSatiri[], taksitler: readonly CariTaksitDefterSatiri[], bugun: string): CariOzet {
+  const bulucu = cariAnahtarBulucu();
+  const toplamlar = taksitKapatmaToplamlari(hareketler);
+  const hesapTaksit = hesapTaksitleri(taksitler, bulucu);
+  const musteriler = cariListeKur(hareketler, bulucu).map((h) => {
+    const t = hesapTaksit.get(h.anahtar) ?? [];
+    const hareketli = new Set(h.policeler.map((p) => p.policyId));
+    const planli = [...new Set(t.map((x) => x.policyId).filter((id) => !hareketli.has(id)))].sort(metinKarsilastir);
+    return cariHesapOzeti(
+      h,
+      { musteri: bacakUyarilari('musteri', h.musteriHareketler, t, toplamlar, bugun), sirket: bacakUyarilari('sirket', h.sirketHareketler, t, toplamlar, bugun) },
+      planli,
+    );
+  });
+  return {
+    musteriler,
+    sirketler: cariSirketListeKur(hareketler).map(cariSirketOzeti),
+    sifirlamaSatirlari: hareketler.filter((h) => h.tur === 'duzeltme' && h.grupId !== null && h.grupId !== undefined),
+  };
+}
+
+/** The rows of these policies out of the whole ledger, as the store's on-demand read gives them. */
+export function hesapDefteriSuz(hareketler: readonly CariHareketDefterSatiri[], taksitler: readonly CariTaksitDefterSatiri[], policyIds: readonly string[]): CariHesapDefteri {
+  const idler = new Set(policyIds);
+  const t = taksitler.filter((x) => idler.has(x.policyId));
+  const tumToplamlar = taksitKapatmaToplamlari(hareketler);
+  const kapatmaToplamlari: [string, number][] = [];
+  for (const x of t) {
+    const v = tumToplamlar.get(x.id);
+    if (v !== undefined) kapatmaToplamlari.push([x.id, v]);
+  }
+  kapatmaToplamlari.sort((a, b) => metinKarsilastir(a[0], b[0]));
+  return { hareketler: hareketler.filter((h) => idler.has(h.policyId)), taksitler: t, kapatmaToplamlari };
+}
+
+/** The rows of the insurer accounts written so, out of the whole ledger. */
+export function sirketDefteriSuz(hareketler: readonly CariHareketDefterSatiri[], yazimlar: readonly string[]): CariHareketDefterSatiri[] {
+  const k = new Set(yazimlar);
+  return hareketler.filter((h) => h.taraf === 'sirket' && k.has(h.company ?? ''));
+}
+
+/** The company texts whose rows make up an insurer account: its spellings, and the empty text for the empty key. */
+export function sirketYazimlari(s: Pick<CariSirketOzeti, 'anahtar' | 'yazimlar'>): string[] {
+  return s.anahtar === '' ? ['', ...s.yazimlar] : s.yazimlar;
+}
+
+// ---- the fold of the store's sums ----
+
+/** Sums of one (taxId, fullName) pair of the policies table, as the store's read gives them. */
+export interface KimlikToplami {
+  taxId: string;
+  fullName: string;
+  /** Customer leg: debit, credit, rows; insurer leg the same; rows of any other leg. */
+  mb: number;
+  ma: number;
+  mn: number;
+  sb: number;
+  sa: number;
+  sn: number;
+  tn: number;
+  /** [id, policyType, plate, policyNo, 1 when it has movements] of the pair's policies with movements or instalments. */
+  policeler: [string, string, string, string, number][];
+  /** First and last date of its customer- and insurer-leg rows, null without any. */
+  ilk: string | null;
+  son: string | null;
+  /** Per leg: policies whose plan and leg remainder disagree, and due open instalments. */
+  mt: number;
+  mv: number;
+  st: number;
+  sv: number;
+}
+
+export interface SirketToplami {
+  company: string;
+  borc: number;
+  alacak: number;
+  n: number;
+}
+
+interface Toplayici {
+  ozet: CariHesapOzeti;
+  kimlikler: Set<string>;
+  adlar: Set<string>;
+  hareketli: boolean;
+}
+
+const bakiye = (borc: number, alacak: number): BakiyeToplami => ({ borcToplamKurus: borc, alacakToplamKurus: alacak, kalanKurus: borc - alacak });
+
+function policeSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
+  return turkceKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
+}
+
+function hesapSirasi(a: { gorunenAd: string; anahtar: string }, b: { gorunenAd: string; anahtar: string }): number {
+  return turkceKarsilastir(a.gorunenAd, b.gorunenAd) || turkceKarsilastir(a.anahtar, b.anahtar);
+}
+
+/** The customer accounts from the sums per identity pair: pairs of one key make one account. */
+export function ozetleriKatla(ciftler: readonly KimlikToplami[]): CariHesapOzeti[] {
+  const bulucu = cariAnahtarBulucu();
+  const hesaplar = new Map<string, Toplayici>();
+  for (const c of ciftler) {
+    const anahtar = bulucu.anahtar(c.taxId, c.fullName);
+    let t = hesaplar.get(anahtar);
+    if (!t) {
+      const sifir = () => bakiye(0, 0);
+      t = {
+        ozet: {
+          anahtar,
+          kimliksiz: anahtar.startsWith('cari:ad:'),
+          gorunenAd: '',
+          gorunenTaxId: '',
+          isimler: [],
+          cakisma: false,
+          kimlikSupheli: false,
+          policeler: [],
+          planliPolicyIds: [],
+          musteriBakiye: sifir(),
+          sirketBakiye: sifir(),
+          musteriHareketSayisi: 0,
+          sirketHareketSayisi: 0,
+          taninmayanSayisi: 0,
+          musteriUyari: { tutarsiz: 0, vadesiGelen: 0 },
+          sirketUyari: { tutarsiz: 0, vadesiGelen: 0 },
+          ilkTarih: null,
+          sonTarih: null,
+        },
+        kimlikler: new Set(),
+        adlar: new Set(),
+        hareketli: false,
+      };
+      hesaplar.set(anahtar, t);
+    }
+    const o = t.ozet;
+    const satir = c.mn + c.sn + c.tn;
+    if (satir > 0) {
+      t.hareketli = true;
+      const ad = bulucu.buyukAd(c.fullName);
+      if (ad !== '') t.adlar.add(ad);
+      t.kimlikler.add(c.taxId);
+      o.musteriBakiye.borcToplamKurus += c.mb;
+      o.musteriBakiye.alacakToplamKurus += c.ma;
+      o.sirketBakiye.borcToplamKurus += c.sb;
+      o.sirketBakiye.alacakToplamKurus += c.sa;
+      o.musteriHareketSayisi += c.mn;
+      o.sirketHareketSayisi += c.sn;
+      o.taninmayanSayisi += c.tn;
+      if (c.ilk !== null && (o.ilkTarih === null || c.ilk < o.ilkTarih)) o.ilkTarih = c.ilk;
+      if (c.son !== null && (o.sonTarih === null || c.son > o.sonTarih)) o.sonTarih = c.son;
+    }
+    for (const [policyId, policyType, plate, policyNo, hareketli] of c.policeler) {
+      if (hareketli) o.policeler.push({ policyId, aciklama: policeAciklamasi(policyType, plate, policyNo) });
+      else o.planliPolicyIds.push(policyId);
+    }
+    o.musteriUyari.tutarsiz += c.mt;
+    o.musteriUyari.vadesiGelen += c.mv;
+    o.sirketUyari.tutarsiz += c.st;
+    o.sirketUyari.vadesiGelen += c.sv;
+  }
+  const sonuc: CariHesapOzeti[] = [];
+  for (const t of hesaplar.values()) {
+    // A key whose policies have instalments but no movement is no account of the list.
+    if (!t.hareketli) continue;
+    const o = t.ozet;
+    o.isimler = [...t.adlar].sort(turkceKarsilastir);
+    o.gorunenAd = o.isimler[0] ?? '';
+    o.cakisma = !o.kimliksiz && o.isimler.length > 1;
+    if (!o.kimliksiz) {
+      const kimlikler = [...t.kimlikler].sort(turkceKarsilastir);
+      o.gorunenTaxId = kimlikler[0] ?? '';
+      o.kimlikSupheli = kimlikler.some((k) => !kimlikOkunurMu(k));
+    }
+    for (const b of [o.musteriBakiye, o.sirketBakiye]) b.kalanKurus = b.borcToplamKurus - b.alacakToplamKurus;
+    if (o.policeler.length > 1) o.policeler.sort(policeSirasi);
+    o.planliPolicyIds.sort(metinKarsilastir);
+    sonuc.push(o);
+  }
+  return sonuc.sort(hesapSirasi);
+}
+
+/** The insurer accounts from the sums per company text: texts of one upper-cased name make one account. */
+export function sirketleriKatla(toplamlar: readonly SirketToplami[]): CariSirketOzeti[] {
+  const gruplar = new Map<string, { yazimlar: string[]; borc: number; alacak: number; n: number }>();
+  for (const t of toplamlar) {
+    const anahtar = buyukHarf(t.company);
+    let g = gruplar.get(anahtar);
+    if (!g) gruplar.set(anahtar, (g = { yazimlar: [], borc: 0, alacak: 0, n: 0 }));
+    if (t.company !== '') g.yazimlar.push(t.company);
+    g.borc += t.borc;
+    g.alacak += t.alacak;
+    g.n += t.n;
+  }
+  const sonuc: CariSirketOzeti[] = [];
+  for (const [anahtar, g] of gruplar) {
+    const yazimlar = g.yazimlar.sort(turkceKarsilastir);
+    sonuc.push({ anahtar, gorunenAd: (yazimlar[0] ?? '').trim(), yazimlar, cakisma: yazimlar.length > 1, bakiye: bakiye(g.borc, g.alacak), hareketSayisi: g.n });
+  }
+  return sonuc.sort(hesapSirasi);
+}
