@@ -51,13 +51,16 @@ describe('saveAgencyBranding', () => {
     expect(fs.readFileSync(dosya, 'utf8')).toBe(once);
   });
 
-  it('reads the title from the first own-agency row once the list is saved', () => {
+  it('reads the title from the first own-agency row with a title once the list is saved', () => {
     istek.saveAgencyBranding({ ownAgencyName: 'ESKİ', ownAgencyLogo: PNG_URL });
     expect(istek.getAgencyBranding()).toEqual({ ownAgencyName: 'ESKİ', ownAgencyLogo: PNG_URL });
     expect(istek.saveOwnAgencies([{ unvan: '', levhaNo: 'T-9' }, { unvan: 'İKİNCİ', levhaNo: '' }, { unvan: '  ' }])).toEqual([
       { unvan: '', levhaNo: 'T-9' },
       { unvan: 'İKİNCİ', levhaNo: '' },
     ]);
+    // The first row holds only a registry number: the header takes the next row's title, as the screen did when it saved.
+    expect(istek.getAgencyBranding()).toEqual({ ownAgencyName: 'İKİNCİ', ownAgencyLogo: PNG_URL });
+    istek.saveOwnAgencies([{ unvan: '', levhaNo: 'T-9' }]);
     expect(istek.getAgencyBranding()).toEqual({ ownAgencyName: '', ownAgencyLogo: PNG_URL });
     expect(istek.saveOwnAgencies('liste degil')).toEqual([]);
     expect(oku().ownAgencies).toEqual([]);

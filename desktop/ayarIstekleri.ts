@@ -5,6 +5,7 @@ import type { AgencyBranding, KendiAcenteKaydi } from '../src/types';
 import { LOGO_MAX_BAYT, logoDataUrlGecerliMi, logoDataUrlUret, UNVAN_MAX_UZUNLUK } from './acenteMarka';
 import { ayarYaz, getSettings } from './ayarlar';
 import { listeyiTemizle, ownAgenciesOku } from './kendiAcente';
+import { belgeUnvani } from '../src/lib/acenteUnvani';
 import { diyalog, type DiyalogGecidi } from './odak';
 
 export const ISTEK_SAVE_AGENCY_BRANDING = 'save-agency-branding';
@@ -16,7 +17,8 @@ export function getAgencyBranding(): AgencyBranding {
   const ayar = getSettings();
   const liste = ownAgenciesOku(ayar);
   return {
-    ownAgencyName: liste[0]?.unvan ?? '',
+    // The same row the settings screen takes when it saves: the first with a title.
+    ownAgencyName: belgeUnvani(liste),
     ownAgencyLogo: typeof ayar.ownAgencyLogo === 'string' ? ayar.ownAgencyLogo : null,
   };
 }

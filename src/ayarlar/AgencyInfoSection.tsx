@@ -1,5 +1,6 @@
 import { useId, type Dispatch, type SetStateAction } from 'react';
 import { kopru } from '../kopruTipleri';
+import { belgeUnvani } from '../lib/acenteUnvani';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { yazimHatasiMetni } from '../lib/yazimReddi';
 import type { KendiAcenteKaydi } from '../types';
@@ -13,11 +14,6 @@ export interface AgencyInfoSectionProps {
   ownAgencyLogo: string | null;
   setOwnAgencyLogo: Dispatch<SetStateAction<string | null>>;
   setOwnAgencyName: Dispatch<SetStateAction<string>>;
-}
-
-/** The document title: the first row whose title is not blank, as typed. */
-export function belgeUnvani(satirlar: readonly KendiAcenteKaydi[]): string {
-  return satirlar.find((s) => typeof s.unvan === 'string' && s.unvan.trim() !== '')?.unvan ?? '';
 }
 
 export function AgencyInfoSection({ ownAgencies, setOwnAgencies, ownAgencyLogo, setOwnAgencyLogo, setOwnAgencyName }: AgencyInfoSectionProps) {

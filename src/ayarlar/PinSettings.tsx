@@ -85,9 +85,15 @@ export function PinSettings({ isSet, onChanged }: PinSettingsProps) {
       setHata(MASAUSTU_YALNIZ);
       return;
     }
-    if (!(await onayIste(PIN_KALDIR_ONAYI))) return;
     await calistir(async () => {
       try {
+        // The PIN is checked before the question: a wrong one is told at once, not after a "yes".
+        const kontrol = await api.verify(mevcut);
+        if (!kontrol?.ok) {
+          setHata(pinHataMetni({ ok: false, error: 'yanlis_pin' }, 'PIN kaldırılamadı.'));
+          return;
+        }
+        if (!(await onayIste(PIN_KALDIR_ONAYI))) return;
         const sonuc = await api.clear(mevcut);
         if (!sonuc?.ok) {
           setHata(pinHataMetni(sonuc, 'PIN kaldırılamadı.'));

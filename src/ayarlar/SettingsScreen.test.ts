@@ -542,15 +542,19 @@ describe('PIN settings', () => {
     await b.getByRole('button', { name: 'PIN’i Kaldır' }).click();
     expect(await hata.innerText()).toBe('PIN’i kaldırmak için mevcut PIN’i girin.');
     expect(await p.getByRole('alertdialog').count()).toBe(0);
+    // A wrong current PIN is told before anything is asked.
     await b.getByLabel('Mevcut PIN').fill('1357');
     await b.getByRole('button', { name: 'PIN’i Kaldır' }).click();
-    expect(await onay(p, true)).toBe(
-      'PIN kaldırılacak. Cari Hesaplar, Komisyon Takibi, Raporlar, Veri & Ayarlar ve toplu silme bir daha PIN sormayacak. Devam edilsin mi?',
-    );
     await expect.poll(() => hata.innerText()).toBe('Mevcut PIN doğru değil.');
+    expect(await p.getByRole('alertdialog').count()).toBe(0);
+    expect(await cagrilari(s, 'pin.clear')).toEqual([]);
+    expect(await b.getByLabel('Mevcut PIN').inputValue()).toBe('1357');
     await b.getByLabel('Mevcut PIN').fill('24682468');
     await b.getByRole('button', { name: 'PIN’i Kaldır' }).click();
-    await onay(p, false);
+    expect(await onay(p, false)).toBe(
+      'PIN kaldırılacak. Cari Hesaplar, Komisyon Takibi, Raporlar, Veri & Ayarlar ve toplu silme bir daha PIN sormayacak. Devam edilsin mi?',
+    );
+    expect(await cagrilari(s, 'pin.clear')).toEqual([]);
     expect(await s.sahte((k) => k.depo.pin)).toBe('24682468');
     await b.getByRole('button', { name: 'PIN’i Kaldır' }).click();
     await onay(p, true);

@@ -167,7 +167,7 @@ describe('identity dialogs and merge history', () => {
 
     const blok = await gecmisAc(s, 1);
     const gecmis = blok.getByRole('listitem');
-    expect(await gecmis.allTextContents()).toEqual(['Birleşti: MEHMET ÖZGeri Al']);
+    expect(await gecmis.allTextContents()).toEqual([`Birleşti: MEHMET ÖZ → MEHMET ÖZ (${MEHMET_TC})Geri Al`]);
     await gecmis.getByRole('button', { name: 'Geri Al' }).click();
     await expect.poll(() => mehmetler(page).count()).toBe(2);
     // The undo sends the versions read just before it.
@@ -238,7 +238,7 @@ describe('identity dialogs and merge history', () => {
     const s = await ac({ ...ikizler(), cariBirlesmeler: satirlar });
     const { page } = s;
     const blok = await gecmisAc(s, 2);
-    expect(await blok.getByRole('listitem').locator('span').allTextContents()).toEqual(['Farklı kişi işaretlendi: MEHMET ÖZ', 'Birleşti: MEHMET ÖZ + AYSE YILMAZ']);
+    expect(await blok.getByRole('listitem').locator('span').allTextContents()).toEqual(['Farklı kişi işaretlendi: MEHMET ÖZ', 'Birleşti: MEHMET ÖZ + AYSE YILMAZ → MEHMET ÖZ (12345678950)']);
     expect(await page.getByRole('button', { name: '⚠ Bu isim başka bir hesapta da var' }).count()).toBe(2);
     await satir(page, 'AYSE YILMAZ').getByText('⚠ 1 hesap birleşti').waitFor();
 
@@ -310,15 +310,8 @@ describe('identity dialogs and merge history', () => {
     await kutu.getByRole('radio', { name: 'AYŞE YILMAZ' }).check();
     await kutu.getByRole('button', { name: 'Bu yazım doğru' }).click();
     await kutu.waitFor({ state: 'detached' });
-    expect((await cagrilar(s, 'cariBirlestir')).at(-1)).toEqual([
-      '10000000146',
-      'AYŞE YILMAZ',
-      [
-        { id: 'p1', version: 1 },
-        { id: 'p2', version: 1 },
-        { id: 'p7', version: 1 },
-      ],
-    ]);
+    // The policies already written so are left out: only p7 changes.
+    expect((await cagrilar(s, 'cariBirlestir')).at(-1)).toEqual(['10000000146', 'AYŞE YILMAZ', [{ id: 'p7', version: 1 }]]);
     await satir(page, 'AYŞE YILMAZ').waitFor();
     expect(await rozet().count()).toBe(0);
     expect(s.hatalar).toEqual([]);

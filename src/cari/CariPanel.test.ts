@@ -6,6 +6,7 @@ import { kitapOku } from '../../test/belgeOku';
 import { sahneleriKapat } from '../../test/bilesen/sahne';
 import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, ekstreYuklendi, kalanBekle, okumaSayisi, onayla, satir, tabloHucreleri, taksitSatiri, yuklemeSayisi } from './cariSahneYardimi';
 import { DISK_DOLU_METNI } from '../lib/yazimReddi';
+import { TURETILMIS_ODEME_NEDENI } from '../lib/cariGrupGeriAlma';
 
 afterAll(sahneleriKapat);
 
@@ -194,7 +195,8 @@ describe('current-accounts screen: statements and collections', () => {
       ['10.01.2026', 'Tahakkuk', '1.000,00', '1.000,00', '', ''],
       ['15.01.2026', 'Kapatma', '400,00', '600,00', 'KASA', 'Düzenle'],
       ['20.01.2026', 'Tahakkuk', '500,00', '1.100,00', '', ''],
-      ['20.01.2026', 'Kapatma', '500,00', '600,00', '', 'Geri Al'],
+      // The ledger's own closing of a leg paid at once: no undo here, and the cell says why.
+      ['20.01.2026', 'Kapatma', '500,00', '600,00', '', `otomatik: ${TURETILMIS_ODEME_NEDENI}`],
       ['15.02.2026', 'Kapatma', '100,00', '500,00', 'BANKA', 'Düzenle'],
     ]);
     expect(await musteri.locator('.toplamlar-satiri').textContent()).toMatch(/^Borç toplamı 1\.500,00 · Alacak toplamı 1\.000,00 · Kalan 500,00/);
@@ -343,7 +345,7 @@ describe('current-accounts screen: statements and collections', () => {
     await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 tahsilat tutarı').fill('150');
     await tahsilat.getByLabel('KASKO · 34 AB 123 · K-1001 hesap').selectOption({ label: 'BANKA' });
     await tahsilat.getByRole('button', { name: 'Tahsilat Ekle' }).click();
-    expect(await onayla(page)).toBe('KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n150,00 TL · şirket bacağı\nHesap: BANKA');
+    expect(await onayla(page)).toBe('KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n150,00 TL · şirket bacağı\nHesap: BANKA');
     await kalanBekle(page, 'AYŞE YILMAZ', 'Şirket', '250,00');
     expect(await cagrilar(s, 'cariPlansizTahsilat')).toEqual([['p1', 'sirket', 15000, null, 'h-banka']]);
     // The collection is dated with the day of writing.
@@ -365,7 +367,8 @@ describe('current-accounts screen: statements and collections', () => {
     expect(s.hatalar).toEqual([]);
   });
 
-  it('answers each refusal with its own text and reads the ledger again after it', async () => {
+  // Ten refusals, each followed by a full reload.
+  it('answers each refusal with its own text and reads the ledger again after it', { timeout: 90_000 }, async () => {
     const s = await ac();
     const { page } = s;
     const alan = () => page.getByRole('region', { name: 'AYŞE YILMAZ ekstresi' });
@@ -386,11 +389,15 @@ describe('current-accounts screen: statements and collections', () => {
       ['cariPlansizTahsilat', 'bakiye_yok:p1', 'Bu hesapta tahsil edilecek açık bakiye yok. Liste güncel duruma getiriliyor.', async () => {
         await sirket().getByRole('button', { name: 'Tahsilat Ekle' }).click();
       }],
-      ['cariKapatmaGeriAl', 'surum_catisti:k-1', 'Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.', async () => {
+      // One text for a row changed or removed meanwhile, as on the cash screen.
+      ['cariKapatmaGeriAl', 'surum_catisti:k-1', 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.', async () => {
         await taksitSatiri(musteri(), 'Peşinat').getByRole('button', { name: 'Geri Al' }).click();
       }],
-      ['cariKapatmaGeriAl', 'turetilmis_satir_silinemez:ch:p2:musteri:kapatma', 'Geri alınamadı; hiçbir kayıt değişmedi.', async () => {
-        await musteri().getByRole('row').filter({ hasText: 'T-2002' }).getByRole('button', { name: 'Geri Al' }).click();
+      ['cariKapatmaGeriAl', 'kayit_yok:k-3', 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.', async () => {
+        await sirket().getByRole('row').filter({ hasText: '01.02.2026' }).getByRole('button', { name: 'Geri Al' }).click();
+      }],
+      ['cariKapatmaGeriAl', 'beklenmeyen_hata', 'Geri alınamadı; hiçbir kayıt değişmedi.', async () => {
+        await sirket().getByRole('row').filter({ hasText: '01.02.2026' }).getByRole('button', { name: 'Geri Al' }).click();
       }],
       ['cariHesapSifirla', 'yazma_kapali:host_ulasilamiyor', 'Bu makinede defter salt okunur; sıfırlama ana bilgisayarda yapılmalı.', async () => {
         await sirket().getByRole('button', { name: 'Bakiyeyi Sıfırla' }).click();

@@ -213,15 +213,18 @@ function EkstreAraclari({ onEk, baslangic, bitis, setBaslangic, setBitis, onExce
   return (
     <div className="ekstre-araclari">
       <label htmlFor={`${onEk}-baslangic`}>Ekstre Başlangıç</label>
-      <input id={`${onEk}-baslangic`} type="date" value={baslangic} onChange={(e) => setBaslangic(e.target.value)} />
+      <input id={`${onEk}-baslangic`} type="date" value={baslangic} aria-describedby={`${onEk}-tarih-notu`} onChange={(e) => setBaslangic(e.target.value)} />
       <label htmlFor={`${onEk}-bitis`}>Ekstre Bitiş</label>
-      <input id={`${onEk}-bitis`} type="date" value={bitis} onChange={(e) => setBitis(e.target.value)} />
+      <input id={`${onEk}-bitis`} type="date" value={bitis} aria-describedby={`${onEk}-tarih-notu`} onChange={(e) => setBitis(e.target.value)} />
       <button type="button" onClick={onExcel}>
         Ekstre Excel
       </button>
       <button type="button" onClick={onPdf}>
         Ekstre PDF
       </button>
+      <span id={`${onEk}-tarih-notu`} className="not">
+        {M.ekstreTarihNotu}
+      </span>
     </div>
   );
 }
@@ -369,7 +372,13 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
 
   const birlesme = useMemo(() => {
     const reddedilen = reddedilmisCiftler(birlesmeler);
-    return { reddedilen, adaylar: anahtaraGoreAdaylar(model.musteriler, reddedilen), gecmis: hesaplaraGoreBirlesmeGecmisi(model.musteriler, birlesmeler) };
+    const policeHesabi = new Map(model.musteriler.flatMap((h) => h.policeler.map((p) => [p.policyId, { taxId: h.gorunenTaxId, fullName: h.gorunenAd }] as const)));
+    return {
+      reddedilen,
+      adaylar: anahtaraGoreAdaylar(model.musteriler, reddedilen),
+      gecmis: hesaplaraGoreBirlesmeGecmisi(model.musteriler, birlesmeler),
+      simdikiKimlik: (policyId: string) => policeHesabi.get(policyId),
+    };
   }, [model.musteriler, birlesmeler]);
 
   const musteriDizini = useMemo(() => musteriAramaDizini(model.musteriler), [model.musteriler]);
@@ -858,7 +867,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
         {sekmeDugmesi('musteri', 'Müşteri Bazlı')}
         {sekmeDugmesi('sirket', 'Şirket Bazlı')}
       </div>
-      {sekme === 'musteri' && birlesmeler.length > 0 && <CariMergeHistory birlesmeler={birlesmeler} onDegisti={() => void yukle()} />}
+      {sekme === 'musteri' && birlesmeler.length > 0 && <CariMergeHistory birlesmeler={birlesmeler} onDegisti={() => void yukle()} simdikiKimlik={birlesme.simdikiKimlik} />}
       <div id="cari-govde" role="tabpanel" aria-labelledby={`cari-sekme-${sekme}`} className="cari-govde">
         {govde()}
       </div>

@@ -6,7 +6,7 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { kopru, type MasaustuAPI } from '../kopruTipleri';
 import { tarihAraligiMetni } from '../lib/cariBakiye';
 import { ayniAnahtarliHesap, yazimTarihAraligi, type YazimSecenegi } from '../lib/cariAdayBulucu';
-import { birlesmeAktifMi, birlesmeGruplari, type BirlesmeGrubu } from '../lib/cariBirlesmeGecmisi';
+import { birlesmeAktifMi, birlesmeGruplari, birlesmeHedefi, type BirlesmeGrubu, type EskiKimlik } from '../lib/cariBirlesmeGecmisi';
 import type { CariHesapOzeti as CariHesap } from '../lib/cariOzet';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { kimlikOku } from '../lib/kimlikNo';
@@ -24,17 +24,22 @@ function api(): MasaustuAPI {
   return a;
 }
 
-/** The given policies with the version each has now; vanished ones are left out. */
-async function guncelSurumler(policyIds: readonly string[]): Promise<BirlesmeKaynagi[]> {
-  const surumler = new Map((await api().getPolicies()).map((p) => [p.id, p.version]));
+/**
+ * The given policies with the version each has now; vanished ones are left out, and so are those
+ * that already carry the target identity: journalled, they would read as an account merged into itself.
+ */
+async function guncelSurumler(policyIds: readonly string[], hedef: { taxId: string; ad: string }): Promise<BirlesmeKaynagi[]> {
+  const policeler = new Map((await api().getPolicies()).map((p) => [p.id, p]));
   return policyIds.flatMap((id) => {
-    const version = surumler.get(id);
-    return typeof version === 'number' ? [{ id, version }] : [];
+    const p = policeler.get(id);
+    if (!p || typeof p.version !== 'number') return [];
+    if (p.taxId === hedef.taxId && p.fullName === hedef.ad) return [];
+    return [{ id, version: p.version }];
   });
 }
 
 async function kaynaklarIleBirlestir(taxId: string, ad: string, policyIds: readonly string[]): Promise<void> {
-  const kaynaklar = await guncelSurumler(policyIds);
+  const kaynaklar = await guncelSurumler(policyIds, { taxId, ad });
   if (kaynaklar.length === 0) throw new Error('kaynak_bulunamadi');
   await api().cariBirlestir(taxId, ad, kaynaklar);
 }
@@ -328,17 +333,22 @@ export function CariSpellingModal({ hesap, yazimlar, onKapat, onTamam }: CariSpe
   );
 }
 
-function grupSatiri(g: BirlesmeGrubu): string {
-  const kimlikler = g.satirlar.map((s) => `${s.eskiFullName || ADSIZ}${s.eskiTaxId ? ` (${s.eskiTaxId})` : ''}`);
-  return `${g.redMi ? 'Farklı kişi işaretlendi: ' : 'Birleşti: '}${kimlikler.join(g.redMi ? ' ↔ ' : ' + ')}`;
+const kimlikMetni = (k: EskiKimlik) => `${k.fullName || ADSIZ}${k.taxId ? ` (${k.taxId})` : ''}`;
+
+function grupSatiri(g: BirlesmeGrubu, hedef: EskiKimlik | undefined): string {
+  const kimlikler = g.satirlar.map((s) => kimlikMetni({ taxId: s.eskiTaxId, fullName: s.eskiFullName }));
+  if (g.redMi) return `Farklı kişi işaretlendi: ${kimlikler.join(' ↔ ')}`;
+  return `Birleşti: ${kimlikler.join(' + ')}${hedef ? ` → ${kimlikMetni(hedef)}` : ''}`;
 }
 
 export interface CariMergeHistoryProps {
   birlesmeler: readonly BirlesmeSatiri[];
   onDegisti: () => void;
+  /** The identity of the account a policy belongs to now, to say into which account a merge went. */
+  simdikiKimlik?: (policyId: string) => EskiKimlik | undefined;
 }
 
-export function CariMergeHistory({ birlesmeler, onDegisti }: CariMergeHistoryProps) {
+export function CariMergeHistory({ birlesmeler, onDegisti, simdikiKimlik = () => undefined }: CariMergeHistoryProps) {
   const [acik, setAcik] = useState(false);
   // Groups whose undo runs now; the others stay usable.
   const [islenenler, setIslenenler] = useState<ReadonlySet<string>>(new Set());
@@ -394,7 +404,7 @@ export function CariMergeHistory({ birlesmeler, onDegisti }: CariMergeHistoryPro
             return (
               <li key={g.birlesmeId} className={etkin ? undefined : 'soluk geri-alinmis'}>
                 <span>
-                  {grupSatiri(g)}
+                  {grupSatiri(g, birlesmeHedefi(g, birlesmeler, simdikiKimlik))}
                   {!etkin && ' — geri alınmış'}
                 </span>
                 {etkin && (

@@ -13,6 +13,7 @@ export function taksitSatirEtiketi(sira: number): string {
 export const CARI_METINLERI = {
   musteriSayisi: (n: number) => `${n} müşteri`,
   sirketSayisi: (n: number) => `${n} şirket`,
+  ekstreTarihNotu: 'Tarihler yalnızca Excel ve PDF ekstresini süzer; ekrandaki tablolar tüm hareketleri gösterir.',
   sifirlamaGrubu: (adet: number, toplamKurus: number) => `${adet} satır · Toplam ${tlMetni(toplamKurus)}`,
   seciliSayisi: (n: number) => `${n} hesap seçili`,
   topluSifirlaDugmesi: (n: number) => `Seçili ${n} Hesabın Bakiyesini Sıfırla`,

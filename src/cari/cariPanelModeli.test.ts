@@ -52,15 +52,16 @@ describe('bulk reset', () => {
     expect(topluSifirlamaHedefleri(hesaplar.filter((h) => h.gorunenAd !== 'ALİ'), new Set(['cari:ad:ALİ'])).hedefler).toEqual([]);
   });
 
-  it('lists only groups of reset rows: distributions and single-leg resets never appear', () => {
+  it('lists only groups of reset rows with the signed total they reset: distributions and single-leg resets never appear', () => {
     const { hareketler } = paraDefteri();
+    // An open 150,00 is reset by an "alacak" row, an overpaid 50,00 by a "borc" row: 100,00 in all.
     const ek = [
-      { ...hareketler[0], id: 'y1', tur: 'duzeltme' as const, grupId: 'sf-2', tutarKurus: 300 },
-      { ...hareketler[0], id: 'y2', tur: 'duzeltme' as const, grupId: 'sf-2', tutarKurus: 200 },
+      { ...hareketler[0], id: 'y1', tur: 'duzeltme' as const, yon: 'alacak' as const, grupId: 'sf-2', tutarKurus: 15000 },
+      { ...hareketler[0], id: 'y2', tur: 'duzeltme' as const, yon: 'borc' as const, grupId: 'sf-2', tutarKurus: 5000 },
     ];
     expect(sifirlamaGruplari([...hareketler, ...ek])).toEqual([
       { grupId: 'sf-1', adet: 1, toplamKurus: 200000 },
-      { grupId: 'sf-2', adet: 2, toplamKurus: 500 },
+      { grupId: 'sf-2', adet: 2, toplamKurus: 10000 },
     ]);
   });
 });

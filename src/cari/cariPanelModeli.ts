@@ -81,16 +81,21 @@ export interface SifirlamaGrubu {
   toplamKurus: number;
 }
 
-/** Bulk-reset groups: reset rows with a group id; distributions (closing rows) never count. */
+/**
+ * Bulk-reset groups: reset rows with a group id; distributions (closing rows) never count. The
+ * total is the signed sum of the balances the group reset, as its confirmation said: a row
+ * written as "alacak" took away an open amount, a "borc" row an overpayment.
+ */
 export function sifirlamaGruplari(hareketler: readonly CariHareketDefterSatiri[]): SifirlamaGrubu[] {
   const gruplar = new Map<string, SifirlamaGrubu>();
   for (const h of hareketler) {
     if (h.tur !== 'duzeltme' || h.grupId === null || h.grupId === undefined) continue;
+    const tutar = h.yon === 'borc' ? -h.tutarKurus : h.tutarKurus;
     const g = gruplar.get(h.grupId);
     if (g) {
       g.adet++;
-      g.toplamKurus += h.tutarKurus;
-    } else gruplar.set(h.grupId, { grupId: h.grupId, adet: 1, toplamKurus: h.tutarKurus });
+      g.toplamKurus += tutar;
+    } else gruplar.set(h.grupId, { grupId: h.grupId, adet: 1, toplamKurus: tutar });
   }
   return [...gruplar.values()];
 }

@@ -4,7 +4,7 @@
 // accounts; declining the confirmation writes and reads nothing.
 import type { MasaustuAPI } from '../kopruTipleri';
 import { policeAciklamasi } from '../lib/cariBakiye';
-import { grupSatiriMi } from '../lib/cariGrupGeriAlma';
+import { geriAlmaHataMetni, grupSatiriMi, SALT_OKUNUR_GERI_ALMA_METNI } from '../lib/cariGrupGeriAlma';
 import {
   BACAK_KELIMELERI,
   dagitimHataMesaji,
@@ -21,7 +21,7 @@ import {
 import { formatDateTr } from '../lib/date';
 import { kurusBicimle } from '../lib/kurus';
 import type { DagitimOnizleme } from '../lib/taksitDagitim';
-import { baskaYerdeDegistiMi, hataMetni, yazimHatasiMetni } from '../lib/yazimReddi';
+import { hataMetni, yazimHatasiMetni } from '../lib/yazimReddi';
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap, OdemeYontemi, SifirlamaHedefi } from '../types';
 import { CARI_METINLERI } from './cariMetinleri';
 import type { TopluSifirlama } from './cariPanelModeli';
@@ -47,16 +47,9 @@ export type Bitti = () => void;
 const bacakKelimesi = (taraf: string) => (taraf === 'musteri' ? BACAK_KELIMELERI.musteri : BACAK_KELIMELERI.sirket);
 
 const SALT_OKUNUR_SIFIRLAMA = 'Bu makinede defter salt okunur; sıfırlama ana bilgisayarda yapılmalı.';
-const SALT_OKUNUR_GERI_ALMA = 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.';
 
 /** A map for the actions whose texts depend only on a read-only ledger. */
 const saltOkunurYaDa = (saltOkunur: string, genel: string) => (red: unknown) => (hataMetni(red).includes('yazma_kapali:') ? saltOkunur : genel);
-
-function geriAlmaHataMesaji(red: unknown): string {
-  if (baskaYerdeDegistiMi(red)) return 'Kayıt bu arada değişmiş; liste güncel duruma getiriliyor.';
-  if (hataMetni(red).includes('yazma_kapali:')) return SALT_OKUNUR_GERI_ALMA;
-  return 'Geri alınamadı; hiçbir kayıt değişmedi.';
-}
 
 export function cariEylemleriKur(b: CariEylemBaglami) {
   // One write at a time: a second action started while one runs is ignored.
@@ -115,7 +108,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
     },
 
     dagitarakOde(t: CariTaksitDefterSatiri, tutarKurus: number, onizleme: DagitimOnizleme, yontem: OdemeYontemi | null, hesapId: string | null, bitti: Bitti) {
-      const metin = dagitimOnayMetni(tutarKurus, onizleme, yontem, hesapAdi(hesapId));
+      const metin = dagitimOnayMetni(tutarKurus, onizleme, yontem, hesapAdi(hesapId), bacakKelimesi(t.taraf));
       return yaz(metin, t.id, (api) => api.cariTaksitDagitarakKapat(t.id, tutarKurus, yontem, hesapId), dagitimHataMesaji, () => {
         hesapHatirla(hesapId)();
         bitti();
@@ -138,7 +131,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         ? 'Dağıtılmış tahsilatın TAMAMI (birden fazla taksit satırı) geri alınsın mı?'
         : `${h.tur === 'duzeltme' ? 'Sıfırlama kaydı' : 'Ödeme kaydı'} geri alınsın mı?`;
       const metin = CARI_METINLERI.geriAlmaOnayi(ilkSatir, h.tutarKurus, formatDateTr(h.tarih), bacakKelimesi(h.taraf), policeAciklamasi(h.policyType, h.plate, h.policyNo));
-      return yaz(metin, h.id, (api) => (grup ? api.cariGrupGeriAl(h.grupId as string) : api.cariKapatmaGeriAl(h.id, h.version)), geriAlmaHataMesaji);
+      return yaz(metin, h.id, (api) => (grup ? api.cariGrupGeriAl(h.grupId as string) : api.cariKapatmaGeriAl(h.id, h.version)), geriAlmaHataMetni);
     },
 
     /** The leg block has asked already. */
@@ -182,7 +175,7 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         CARI_METINLERI.grupGeriAlmaOnayi(adet, toplamKurus),
         `grup:${grupId}`,
         (api) => api.cariGrupGeriAl(grupId),
-        saltOkunurYaDa(SALT_OKUNUR_GERI_ALMA, 'Grup geri alınamadı; hiçbir kayıt değişmedi.'),
+        saltOkunurYaDa(SALT_OKUNUR_GERI_ALMA_METNI, 'Grup geri alınamadı; hiçbir kayıt değişmedi.'),
         undefined,
         b.yukle,
       );

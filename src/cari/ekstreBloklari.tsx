@@ -2,7 +2,7 @@
 // statement with its collections and instalment plan, the notice of unrecognised legs and the
 // insurer's read-only statement. They compute nothing the model does not give and write nothing:
 // every action goes to a callback of the screen.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Fragment, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import {
   acikPoliceBakiyeleri,
@@ -16,8 +16,12 @@ import {
   type BakiyeToplami,
 } from '../lib/cariBakiye';
 import { ekstreSatirlari, type EkstreSatiri } from '../lib/cariEkstre';
+import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
+import { AciklamaMetni } from '../components/AciklamaMetni';
+import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import type { CariSirketHesabi } from '../lib/cariSirketListe';
 import {
+  bosHesapSecenegi,
   duzenlenebilirMi,
   hesapSecimiEksik,
   kismiTutarOku,
@@ -57,7 +61,16 @@ export function CariLegBalance({ bakiye, hareketSayisi, etiket: anlam }: CariLeg
   const k = bakiye.kalanKurus;
   return (
     <div className="bacak-bakiye">
-      <div className="soluk kucuk">{M.bakiyeBorcAlacak(bakiye.borcToplamKurus, bakiye.alacakToplamKurus)}</div>
+      <div className="soluk kucuk bacak-toplamlari">
+        {M.bakiyeBorcAlacak(bakiye.borcToplamKurus, bakiye.alacakToplamKurus)
+          .split(' · ')
+          .map((parca, i) => (
+            <Fragment key={parca}>
+              {i > 0 && ' · '}
+              <span>{parca}</span>
+            </Fragment>
+          ))}
+      </div>
       <div className="bacak-kalan">{M.bakiyeKalan(k)}</div>
       <div className="kucuk">{k > 0 ? anlam.arti : k < 0 ? anlam.eksi : 'bakiye sıfır'}</div>
     </div>
@@ -87,7 +100,9 @@ function HareketHucreleri({ s, hesaplar, cerceveli }: { s: EkstreSatiri; hesapla
       <td className="sayi">{kurusBicimle(s.yuruyenKurus)}</td>
       <td>{s.yontem ?? ''}</td>
       <td>{hesapAdiBul(hesaplar, s.hesapId)}</td>
-      <td>{s.aciklama}</td>
+      <td>
+        <AciklamaMetni metin={s.aciklama} />
+      </td>
     </>
   );
 }
@@ -132,7 +147,9 @@ function YontemVeHesap({ onEk, girdi, hesaplar, hesapSecimi, pasif, degistir, ek
           aria-invalid={(eksik && girdi.hesapIstendi) || undefined}
           onChange={(e) => degistir({ hesap: e.target.value })}
         >
-          <option value="">Hesap belirtilmedi</option>
+          <option value="" disabled={bosHesapSecenegi(hesaplar).secilemez}>
+            {bosHesapSecenegi(hesaplar).etiket}
+          </option>
           {hesaplar.map((h) => (
             <option key={h.id} value={h.id}>
               {h.ad}
@@ -235,7 +252,8 @@ export function CariLegStatement(p: CariLegStatementProps) {
                 <BoslukSatiri yukseklik={sanal.ust} sutun={BASLIKLAR.length + 1} />
                 {satirlar.slice(sanal.ilk, sanal.son).map((s) => {
                   const h = hareketDizini.get(s.hareketId) as CariHareketDefterSatiri;
-                  const geriAlinir = h.tur === 'duzeltme' || (h.tur === 'kapatma' && !h.taksitId);
+                  // An instalment's closing is undone from its plan line.
+                  const geriAlinir = geriAlinabilirMi(h) && (h.tur === 'duzeltme' || !h.taksitId);
                   return (
                     <tr key={s.hareketId} ref={sanal.olc(s.hareketId)}>
                       <HareketHucreleri s={s} hesaplar={hesaplar} cerceveli />
@@ -245,6 +263,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
                             Geri Al
                           </button>
                         )}
+                        {!koltukta && h.tur === 'kapatma' && h.kaynak !== 'kullanici' && <TuretilmisOdeme />}
                         {!koltukta && duzenlenebilirMi(h) && (
                           <button type="button" className="kucuk-dugme" disabled={mesgul} onClick={() => p.onDuzenle(h)}>
                             Düzenle

@@ -4,6 +4,7 @@ import type { CariHareketDefterSatiri, CariTaksitDefterSatiri, CariTaraf, Hesap,
 import { kopru } from '../kopruTipleri';
 import {
   BACAK_KELIMELERI,
+  bosHesapSecenegi,
   dagitimHataMesaji,
   dagitimOnayMetni,
   hesapSecimiEksik,
@@ -18,7 +19,7 @@ import {
   tutarGirdisiVarsayilani,
   varsayilanHesapSec,
 } from '../lib/cariTahsilat';
-import { formatDateTr, todayIso } from '../lib/date';
+import { formatDateTr, TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
 import { MetinSiniriNotu } from '../components/MetinSiniriNotu';
 import { METIN_SINIRI } from '../lib/metinSiniri';
 import { onayIste } from '../lib/diyalogKuyrugu';
@@ -188,6 +189,12 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     if (dal === 'cari') void defterOku();
   };
 
+  // A step the user takes leaves the last write behind: its "Kayıt eklendi." would read as if the next entry were saved.
+  const adim = (degistir: () => void) => () => {
+    setBasari(null);
+    degistir();
+  };
+
   const geriSifira = () => {
     setDal(null);
     setSecili(null);
@@ -207,7 +214,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     return { yazilan, okunan, tutar, dagitim, onizleme };
   };
 
-  const taksitOde = async (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
+  const taksitOde = async (aday: TahsilatAdayi, aciklama: string, t: AcikTaksit, tumu: AcikTaksit[]) => {
     if (mesgulRef.current) return;
     const taksitId = t.taksit.id;
     const { okunan, tutar, onizleme } = taksitOkumasi(t, tumu);
@@ -222,7 +229,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
     basla();
     try {
       if (onizleme && tutar !== undefined) {
-        if (!(await onayIste(dagitimOnayMetni(tutar, onizleme, yontem, hesapAdi(hesapId))))) return;
+        if (!(await onayIste(dagitimOnayMetni(tutar, onizleme, yontem, hesapAdi(hesapId), kelime)))) return;
         try {
           await api.cariTaksitDagitarakKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
         } catch (red) {
@@ -230,7 +237,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
           return;
         }
       } else {
-        const metin = taksitOnayMetni(taksitEtiketi(t.taksit.sira), okunan.kismi, tutar ?? t.kalanKurus, t.taksit.vadeTarihi, kelime, `${kelime} bacağı taksidi`, yontem, hesapAdi(hesapId));
+        const metin = taksitOnayMetni(taksitEtiketi(t.taksit.sira), okunan.kismi, tutar ?? t.kalanKurus, t.taksit.vadeTarihi, kelime, aciklama, yontem, hesapAdi(hesapId));
         if (!(await onayIste(metin))) return;
         try {
           await api.cariTaksitKapat(taksitId, tutar, yontem ?? undefined, hesapId || undefined);
@@ -274,6 +281,10 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
   const komisyonKaydet = async (e: FormEvent) => {
     e.preventDefault();
     if (mesgulRef.current) return;
+    if (!tarihGecerliMi(form.tarih)) {
+      setHata(TARIH_HATA_MESAJI);
+      return;
+    }
     const tutar = islemTutariOku(form.tutar);
     if (form.tarafAdi.trim() === '' || tutar === null) {
       setHata(form.tarafAdi.trim() === '' ? TUTAR_TARAF_MESAJI : TUTAR_HATA_MESAJI);
@@ -333,7 +344,9 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
           aria-describedby={eksik && uyariVar ? alan(`${anahtar}-uyari`) : undefined}
           onChange={(e) => degistir(e.target.value)}
         >
-          <option value="">Hesap belirtilmedi</option>
+          <option value="" disabled={bosHesapSecenegi(hesaplar).secilemez}>
+            {bosHesapSecenegi(hesaplar).etiket}
+          </option>
           {hesaplar.map((h) => (
             <option key={h.id} value={h.id}>
               {h.ad}
@@ -390,7 +403,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
               (a) => `${a.tip}:${a.anahtar}`,
               (a) => `${a.gorunenAd} (${a.tip === 'musteri' ? 'Müşteri' : 'Şirket'})`,
               (a) => a.kalanKurus,
-              (a) => setSecili({ tip: a.tip, anahtar: a.anahtar }),
+              (a) => adim(() => setSecili({ tip: a.tip, anahtar: a.anahtar }))(),
             )
           )}
           {geriDugmesi(geriSifira)}
@@ -413,13 +426,14 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
               </>
             ),
             (p) => p.kalanKurus,
-            (p) => {
-              setPolicyId(p.policyId);
-              setPlansizTutar(undefined);
-              setHata(null);
-            },
+            (p) =>
+              adim(() => {
+                setPolicyId(p.policyId);
+                setPlansizTutar(undefined);
+                setHata(null);
+              })(),
           )}
-          {geriDugmesi(() => setSecili(null))}
+          {geriDugmesi(adim(() => setSecili(null)))}
         </>
       );
     }
@@ -430,17 +444,17 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
           {police.aciklama} · Kalan {tlMetni(police.kalanKurus)}
         </p>
         {acik.length > 0 ? (
-          acik.map((t) => taksitKutusu(aday, t, tumu))
+          acik.map((t) => taksitKutusu(aday, police.aciklama, t, tumu))
         ) : (
           plansizSatir(aday, police.kalanKurus, police.aciklama)
         )}
-        {geriDugmesi(() => setPolicyId(null))}
+        {geriDugmesi(adim(() => setPolicyId(null)))}
       </>
     );
   };
 
   // Drawn by plain calls, not as components of their own, so a redraw never remounts a field being typed in.
-  const taksitKutusu = (aday: TahsilatAdayi, t: AcikTaksit, tumu: AcikTaksit[]) => {
+  const taksitKutusu = (aday: TahsilatAdayi, aciklama: string, t: AcikTaksit, tumu: AcikTaksit[]) => {
     const taksitId = t.taksit.id;
     const { yazilan, okunan, tutar, dagitim, onizleme } = taksitOkumasi(t, tumu);
     const artik = onizleme?.artikKurus ?? 0;
@@ -468,7 +482,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
           </div>
           {yontemSecici(`yontem-${taksitId}`, taksitYontemleri[taksitId] ?? '', (v) => setTaksitYontemleri((m) => ({ ...m, [taksitId]: v })))}
           {hesapSecici(`hesap-${taksitId}`, taksitHesaplari[taksitId], (v) => setTaksitHesaplari((m) => ({ ...m, [taksitId]: v })), undefined, uyari)}
-          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || artik > 0} onClick={() => void taksitOde(aday, t, tumu)}>
+          <button type="button" className="birincil" disabled={yazimKapali || okunan.gecersiz || artik > 0} onClick={() => void taksitOde(aday, aciklama, t, tumu)}>
             {dagitim ? 'Dağıtarak Öde' : okunan.kismi ? 'Kısmi Öde' : 'Ödendi'}
           </button>
         </div>
@@ -542,7 +556,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
         </div>
         <div className="alan">
           <label htmlFor={alan('k-taraf-turu')}>Taraf Türü</label>
-          <select id={alan('k-taraf-turu')} value={form.tarafTuru} onChange={(e) => degistir({ tarafTuru: e.target.value as TarafTuru })}>
+          <select id={alan('k-taraf-turu')} value={form.tarafTuru} onChange={(e) => adim(() => degistir({ tarafTuru: e.target.value as TarafTuru }))()}>
             <option value="agency">Acente</option>
             <option value="company">Sigorta Şirketi</option>
             <option value="referral">Referans</option>
@@ -550,7 +564,7 @@ export function CollectionPaymentModal({ hesaplar, cariDefterOku, onClose, onSav
         </div>
         <div className="alan">
           <label htmlFor={alan('k-taraf-adi')}>Taraf Adı</label>
-          <input id={alan('k-taraf-adi')} required maxLength={METIN_SINIRI} value={form.tarafAdi} onChange={(e) => degistir({ tarafAdi: e.target.value })} />
+          <input id={alan('k-taraf-adi')} required maxLength={METIN_SINIRI} value={form.tarafAdi} onChange={(e) => adim(() => degistir({ tarafAdi: e.target.value }))()} />
           <MetinSiniriNotu id={alan('k-taraf-adi-sinir')} deger={form.tarafAdi} sinir={METIN_SINIRI} etiket="Taraf Adı" />
         </div>
         <div className="alan">

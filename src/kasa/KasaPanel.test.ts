@@ -4,6 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { sahneAc, sahneleriKapat, type Sahne } from '../../test/bilesen/sahne';
 import { paraDefteri } from '../../test/paraFixture';
 import { TARIH_HATA_MESAJI } from '../lib/date';
+import { TURETILMIS_ODEME_NEDENI } from '../lib/cariGrupGeriAlma';
 import { SALT_OKUNUR_METNI } from '../lib/yazimReddi';
 import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { KasaSahnesi } from './Kasa.sahne';
@@ -102,10 +103,10 @@ describe('cash screen', () => {
     await expect.poll(() => s.kayitlar('komisyonYazildi')).toHaveLength(1);
     await satir(page, 't:t1').waitFor();
 
-    // The ledger refuses to undo the derived payment of a leg paid at once.
-    await satir(page, 'ch:ch:p2:musteri:kapatma').getByRole('button', { name: 'Geri Al' }).click();
-    await onayla(page, 'Ödeme kaydı geri alınsın mı?\n500,00 TL · 20.01.2026 · müşteri bacağı');
-    await bilgi(page, 'Geri alınamadı; hiçbir kayıt değişmedi.');
+    // The derived payment of a leg paid at once is never undone here: the row says why instead.
+    const turetilmis = satir(page, 'ch:ch:p2:musteri:kapatma');
+    expect(await turetilmis.getByRole('button', { name: 'Geri Al' }).count()).toBe(0);
+    expect(await turetilmis.getByTitle(TURETILMIS_ODEME_NEDENI).textContent()).toBe(`otomatik: ${TURETILMIS_ODEME_NEDENI}`);
 
     // The reload after an undo can fail: the failed view offers a retry.
     await s.sahte((k) => k.sonrakiniReddet('getCariKapatmalar', 'SQLITE_BUSY: database is locked'));
@@ -305,7 +306,7 @@ describe('collection and payment dialog', () => {
     expect([await ikinci.getByLabel('Tutar').inputValue(), await ikinci.getByLabel('Hesap').inputValue()]).toEqual(['100,00', 'h-kasa']);
     await ikinci.getByLabel('Yöntem').selectOption('Nakit');
     await ikinci.getByRole('button', { name: 'Ödendi' }).click();
-    await onayla(page, '2. taksit ödendi olarak işaretlensin mi?\n100,00 TL · 15.03.2026 · müşteri bacağı · müşteri bacağı taksidi\nYöntem: Nakit\nHesap: KASA');
+    await onayla(page, '2. taksit ödendi olarak işaretlensin mi?\n100,00 TL · 15.03.2026 · müşteri bacağı · KASKO · 34 AB 123 · K-1001\nYöntem: Nakit\nHesap: KASA');
     // Nothing typed: no amount goes, the ledger writes the remainder.
     await expect.poll(() => cagrilar(s, 'cariTaksitKapat')).toEqual([['tk-p1-2', undefined, 'Nakit', 'h-kasa']]);
     // The settled account leaves the list: the dialog goes back to the search, the text stays.
@@ -335,12 +336,12 @@ describe('collection and payment dialog', () => {
     await d.getByLabel('Hesap').selectOption('Hesap belirtilmedi');
     await s.sahte((k) => k.sonrakiniReddet('cariPlansizTahsilat', 'bakiye_asildi:p1'));
     await d.getByRole('button', { name: 'Kısmi Tahsilat Ekle' }).click();
-    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n100,00 TL · şirket bacağı');
+    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n100,00 TL · şirket bacağı');
     await d.getByRole('alert').getByText('Girilen tutar açık bakiyeden fazla. Bakiye kadarını ya da daha azını girin.').waitFor();
     expect([await tutar.inputValue(), await d.getByLabel('Hesap').inputValue()]).toEqual(['100', '']);
 
     await d.getByRole('button', { name: 'Kısmi Tahsilat Ekle' }).click();
-    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n100,00 TL · şirket bacağı');
+    await onayla(page, 'KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n100,00 TL · şirket bacağı');
     await d.getByText('KASKO · 34 AB 123 · K-1001 · Kalan 300,00 TL').waitFor();
     await d.getByText('Kayıt eklendi.').waitFor();
     expect((await cagrilar(s, 'cariPlansizTahsilat')).at(-1)).toEqual(['p1', 'sirket', 10000, undefined, undefined]);
@@ -355,7 +356,7 @@ describe('collection and payment dialog', () => {
         continue;
       }
       await d.getByRole('button', { name: /Tahsilat Ekle$/ }).click();
-      await onayla(page, `KASKO · 34 AB 123 · K-1001 için tahsilat kaydı eklensin mi?\n${kurusBicimle(kurus)} TL · şirket bacağı`, 'İptal');
+      await onayla(page, `KASKO · 34 AB 123 · K-1001 için ödeme kaydı eklensin mi?\n${kurusBicimle(kurus)} TL · şirket bacağı`, 'İptal');
     }
     expect(await cagrilar(s, 'cariPlansizTahsilat')).toHaveLength(2);
   }, 120_000);

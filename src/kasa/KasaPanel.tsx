@@ -20,6 +20,9 @@ import {
 } from '../lib/kasaBakiye';
 import { kurusBicimle } from '../lib/kurus';
 import { buyukHarf } from '../lib/metin';
+import { AciklamaMetni } from '../components/AciklamaMetni';
+import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
+import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
 import { CollectionPaymentModal, type CariDefter } from './CollectionPaymentModal';
 import { BOS_KASA_SUZGECI, geriAlmaHataMetni, geriAlmaSorusu, HESAPSIZ, kasaHesapAdi, kasaSuz, kasaTarafMetni, type KasaSuzgeci } from './kasaKurallari';
 import type { KasaRaporGirdisi } from './kasaRaporu';
@@ -119,6 +122,12 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
   const sayilan = useMemo(() => sayilanHesapBulucu(hesaplar), [hesaplar]);
   const ozet = useMemo(() => kasaBakiyeleriHesapla(hesaplar, hareketler ?? []), [hesaplar, hareketler]);
   const liste = useMemo(() => kasaSuz(hareketler ?? [], suzgec, sayilan), [hareketler, suzgec, sayilan]);
+  // The closing the ledger derived for a leg paid in one go: the engine never removes it.
+  const cariSatirlari = useMemo(() => new Map(okunan.cari.map((x) => [x.id, x])), [okunan.cari]);
+  const turetilmisMi = (h: KasaHareketi) => {
+    const kayit = h.kaynak === 'cari' ? cariSatirlari.get(h.kaynakKayitId) : undefined;
+    return kayit !== undefined && !geriAlinabilirMi(kayit);
+  };
   const rapor = (): KasaRaporGirdisi => ({ ozet, hesaplar, hareketler: liste, sayilan, suzgec });
   const anahtar = useCallback((i: number) => liste[i].id, [liste]);
   const sanal = useSanalSatirlar(liste.length, satirTahmini, anahtar);
@@ -328,12 +337,18 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
                       <td className="sayi">{kurusBicimle(h.tutarKurus)}</td>
                       <td>{KASA_KAYNAK_ETIKETLERI[h.kaynak]}</td>
                       <td>{kasaTarafMetni(h, hesaplar)}</td>
-                      <td>{h.aciklama}</td>
                       <td>
-                        {!(koltukta && h.kaynak === 'cari') && (
-                          <button type="button" className="kucuk-dugme" disabled={geriAlinan !== null} onClick={() => void geriAl(h)}>
-                            Geri Al
-                          </button>
+                        <AciklamaMetni metin={h.aciklama} />
+                      </td>
+                      <td>
+                        {turetilmisMi(h) ? (
+                          <TuretilmisOdeme />
+                        ) : (
+                          !(koltukta && h.kaynak === 'cari') && (
+                            <button type="button" className="kucuk-dugme" disabled={geriAlinan !== null} onClick={() => void geriAl(h)}>
+                              Geri Al
+                            </button>
+                          )
                         )}
                       </td>
                     </tr>

@@ -6,14 +6,14 @@ import { acikPoliceBakiyeleri, type AcikPoliceBakiyesi } from '../lib/cariBakiye
 import { odenmisTaksitler, taksitKapatmaToplamlari } from '../lib/cariEkstre';
 import { cariListeKur } from '../lib/cariListe';
 import { cariSirketListeKur } from '../lib/cariSirketListe';
-import { grupSatiriMi } from '../lib/cariGrupGeriAlma';
+import { geriAlmaHataMetni as cariGeriAlmaHataMetni, grupSatiriMi } from '../lib/cariGrupGeriAlma';
 import { hataMesajiBul, type HataEslemesi } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
 import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
 import { aramaMetni } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
 import { TUTAR_HATA_MESAJI } from '../lib/para';
-import { baskaYerdeDegistiMi, DISK_DOLU_METNI, hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
+import { hataMetni, RED_KODLARI, saltOkunurYazimMesaji, yazimHatasiMetni } from '../lib/yazimReddi';
 import { tlMetni } from '../lib/belgeTemeli';
 
 /** The account filter's value for movements without an account. */
@@ -91,11 +91,7 @@ export function geriAlmaSorusu(
 }
 
 export function geriAlmaHataMetni(red: unknown): string {
-  const metin = hataMetni(red);
-  if (metin.includes(RED_KODLARI.diskDolu)) return DISK_DOLU_METNI;
-  if (baskaYerdeDegistiMi(red)) return 'Kayıt bu arada değişmiş ya da silinmiş; liste güncel duruma getiriliyor.';
-  if (metin.includes(RED_KODLARI.yazmaKapali)) return 'Bu makinede defter salt okunur; geri alma ana bilgisayarda yapılmalı.';
-  return 'Geri alınamadı; hiçbir kayıt değişmedi.';
+  return yazimHatasiMetni(red, cariGeriAlmaHataMetni(red));
 }
 
 /** The transfer dialog's texts for the store's field refusals; its own checks use them too. */

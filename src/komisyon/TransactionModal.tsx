@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import type { Hesap, IslemTuru, OdemeYontemi, TarafTuru, Transaction } from '../types';
-import { hesapSecimiEksik, sonHesabiOku, sonHesabiYaz, varsayilanHesapSec } from '../lib/cariTahsilat';
-import { todayIso } from '../lib/date';
+import { bosHesapSecenegi, hesapSecimiEksik, sonHesabiOku, sonHesabiYaz, varsayilanHesapSec } from '../lib/cariTahsilat';
+import { TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
 import { bilgiVer } from '../lib/diyalogKuyrugu';
 import { buyukHarf } from '../lib/metin';
 import { tutarGirdisi, TUTAR_HATA_MESAJI } from '../lib/para';
@@ -60,6 +60,10 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
   const gonder = async (e: FormEvent) => {
     e.preventDefault();
     if (kaydediliyorRef.current) return;
+    if (!tarihGecerliMi(tarih)) {
+      void bilgiVer(TARIH_HATA_MESAJI);
+      return;
+    }
     const miktar = islemTutariOku(tutar);
     if (tarafAdi.trim() === '' || miktar === null) {
       void bilgiVer(tarafAdi.trim() === '' ? TUTAR_TARAF_MESAJI : TUTAR_HATA_MESAJI);
@@ -100,7 +104,15 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
         <h2 id={baslikId}>{initialData ? 'İşlemi Düzenle' : 'Yeni İşlem Ekle'}</h2>
         <div className="alan">
           <label htmlFor={alan('tarih')}>Tarih</label>
-          <input id={alan('tarih')} type="date" required autoFocus value={tarih} onChange={(e) => setTarih(e.target.value)} />
+          <input
+            id={alan('tarih')}
+            type="date"
+            required
+            autoFocus
+            value={tarih}
+            aria-invalid={tarih !== '' && !tarihGecerliMi(tarih) ? true : undefined}
+            onChange={(e) => setTarih(e.target.value)}
+          />
         </div>
         <div className="alan">
           <label htmlFor={alan('tur')}>İşlem Türü</label>
@@ -159,7 +171,9 @@ export function TransactionModal({ onSave, onClose, existingAgencies, existingCo
           <div className="alan">
             <label htmlFor={alan('hesap')}>{hesaplar.length === 1 ? 'Hesap (İsteğe Bağlı)' : 'Hesap'}</label>
             <select id={alan('hesap')} value={hesapId} aria-invalid={eksik || undefined} onChange={(e) => setHesapSecimi(e.target.value)}>
-              <option value="">Hesap belirtilmedi</option>
+              <option value="" disabled={bosHesapSecenegi(hesaplar).secilemez}>
+                {bosHesapSecenegi(hesaplar).etiket}
+              </option>
               {hesaplar.map((h) => (
                 <option key={h.id} value={h.id}>
                   {h.ad}

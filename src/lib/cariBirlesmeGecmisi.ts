@@ -1,6 +1,7 @@
 // What the merge journal tells: the identities merged into an account, and the journal's groups
 // (one merge or one rejection each) with whether they are still active. Pure.
 import type { BirlesmeSatiri } from '../types';
+import { buyukHarf } from './metin';
 
 export interface EskiKimlik {
   taxId: string;
@@ -26,18 +27,21 @@ export function cariBirlesmeGecmisi(policyIds: ReadonlySet<string>, satirlar: re
  * identities; accounts without any are left out.
  */
 export function hesaplaraGoreBirlesmeGecmisi(
-  hesaplar: readonly { anahtar: string; policeler: readonly { policyId: string }[] }[],
+  hesaplar: readonly { anahtar: string; gorunenAd?: string; gorunenTaxId?: string; policeler: readonly { policyId: string }[] }[],
   satirlar: readonly BirlesmeSatiri[],
 ): Map<string, EskiKimlik[]> {
   const sonuc = new Map<string, EskiKimlik[]>();
   if (satirlar.length === 0) return sonuc;
-  const policeHesabi = new Map<string, string>();
-  for (const h of hesaplar) for (const p of h.policeler) policeHesabi.set(p.policyId, h.anahtar);
+  const policeHesabi = new Map<string, (typeof hesaplar)[number]>();
+  for (const h of hesaplar) for (const p of h.policeler) policeHesabi.set(p.policyId, h);
   const gorulen = new Set<string>();
   for (const s of satirlar) {
     if (s.birlesmeId.startsWith('red:') || s.geriAlindi !== null) continue;
-    const anahtar = policeHesabi.get(s.policyId);
-    if (anahtar === undefined) continue;
+    const hesap = policeHesabi.get(s.policyId);
+    if (hesap === undefined) continue;
+    // A policy that already had the account's identity merged nothing into it.
+    if (s.eskiTaxId === hesap.gorunenTaxId && buyukHarf(s.eskiFullName) === hesap.gorunenAd) continue;
+    const anahtar = hesap.anahtar;
     const tekil = `${anahtar}\n${s.eskiTaxId} ${s.eskiFullName}`;
     if (gorulen.has(tekil)) continue;
     gorulen.add(tekil);
@@ -73,4 +77,21 @@ export function birlesmeGruplari(satirlar: readonly BirlesmeSatiri[]): BirlesmeG
     const y = b.satirlar[0].tarih;
     return x < y ? 1 : x > y ? -1 : 0;
   });
+}
+
+/**
+ * Into which identity an active merge went: the one its policies had just after it, which is the
+ * earlier identity that the next merge of the same policy journalled, or else the identity of the
+ * account the policy belongs to now. An undone merge or a rejection has none.
+ */
+export function birlesmeHedefi(
+  g: BirlesmeGrubu,
+  satirlar: readonly BirlesmeSatiri[],
+  simdikiKimlik: (policyId: string) => EskiKimlik | undefined,
+): EskiKimlik | undefined {
+  const ilk = g.redMi ? undefined : g.satirlar.find((s) => s.geriAlindi === null);
+  if (!ilk) return undefined;
+  const sonrakiler = satirlar.slice(satirlar.findIndex((s) => s.id === ilk.id) + 1);
+  const sonraki = sonrakiler.find((s) => s.policyId === ilk.policyId && s.birlesmeId !== g.birlesmeId && !s.birlesmeId.startsWith('red:'));
+  return sonraki ? { taxId: sonraki.eskiTaxId, fullName: sonraki.eskiFullName } : simdikiKimlik(ilk.policyId);
 }

@@ -97,12 +97,14 @@ describe('confirmation texts', () => {
       'Peşinat ödendi olarak işaretlensin mi?\n400,00 TL · 15.01.2026 · müşteri bacağı · KASKO · 34 AB 123',
     );
     expect(taksitOnayMetni(taksitEtiketi(2), true, 123456, '2026-03-15', 'şirket', 'D', 'Havale', 'BANKA')).toBe(
-      '2. taksit için kısmi tahsilat yapılsın mı?\n1.234,56 TL · 15.03.2026 · şirket bacağı · D\nYöntem: Havale\nHesap: BANKA',
+      '2. taksit için kısmi ödeme yapılsın mı?\n1.234,56 TL · 15.03.2026 · şirket bacağı · D\nYöntem: Havale\nHesap: BANKA',
     );
+    expect(taksitOnayMetni('1. taksit', true, 100, '2026-03-15', 'müşteri', 'D').split('\n')[0]).toBe('1. taksit için kısmi tahsilat yapılsın mı?');
   });
 
-  it('asks before a plan-less collection', () => {
+  it('asks before a plan-less collection, or a payment on the insurer leg', () => {
     expect(plansizTahsilatOnayMetni('DASK · D-1', 5000, 'müşteri', null, 'KASA')).toBe('DASK · D-1 için tahsilat kaydı eklensin mi?\n50,00 TL · müşteri bacağı\nHesap: KASA');
+    expect(plansizTahsilatOnayMetni('DASK · D-1', 5000, 'şirket')).toBe('DASK · D-1 için ödeme kaydı eklensin mi?\n50,00 TL · şirket bacağı');
   });
 
   it('lists a distribution row by row, ending with the method line after an empty line', () => {
@@ -112,6 +114,7 @@ describe('confirmation texts', () => {
     );
     expect(dagitimOnayMetni(60000, o, null, 'KASA').split('\n').slice(-2)).toEqual(['150,00 TL → 2. taksit (kalan 300,00 TL)', 'Hesap: KASA']);
     expect(dagitimOnayMetni(60000, o, 'Havale', 'BANKA').split('\n').slice(-3)).toEqual(['', 'Yöntem: Havale', 'Hesap: BANKA']);
+    expect(dagitimOnayMetni(60000, o, null, null, 'şirket').split('\n')[0]).toBe('Girilen 600,00 TL, 2 taksite dağıtılarak ödensin mi?');
   });
 
   it('warns that a bulk reset is no collection', () => {

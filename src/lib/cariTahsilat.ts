@@ -44,6 +44,9 @@ function ekSatirlar(satirlar: string[], yontem?: string | null, hesapAdi?: strin
   return satirlar;
 }
 
+/** On the insurer leg the agency pays: its texts speak of a payment, not of a collection. */
+const odemeMi = (bacakKelimesi?: string | null) => bacakKelimesi === BACAK_KELIMELERI.sirket;
+
 export function taksitOnayMetni(
   etiket: string,
   kismi: boolean,
@@ -54,16 +57,18 @@ export function taksitOnayMetni(
   yontem?: string | null,
   hesapAdi?: string | null,
 ): string {
-  const soru = kismi ? `${etiket} için kısmi tahsilat yapılsın mı?` : `${etiket} ödendi olarak işaretlensin mi?`;
+  const soru = kismi ? `${etiket} için kısmi ${odemeMi(bacakKelimesi) ? 'ödeme' : 'tahsilat'} yapılsın mı?` : `${etiket} ödendi olarak işaretlensin mi?`;
   return ekSatirlar([soru, `${tlMetni(tutarKurus)} · ${formatDateTr(vadeTarihi)} · ${bacakKelimesi} bacağı · ${aciklama}`], yontem, hesapAdi).join('\n');
 }
 
 export function plansizTahsilatOnayMetni(aciklama: string, tutarKurus: number, bacakKelimesi: string, yontem?: string | null, hesapAdi?: string | null): string {
-  return ekSatirlar([`${aciklama} için tahsilat kaydı eklensin mi?`, `${tlMetni(tutarKurus)} · ${bacakKelimesi} bacağı`], yontem, hesapAdi).join('\n');
+  const kayit = odemeMi(bacakKelimesi) ? 'ödeme' : 'tahsilat';
+  return ekSatirlar([`${aciklama} için ${kayit} kaydı eklensin mi?`, `${tlMetni(tutarKurus)} · ${bacakKelimesi} bacağı`], yontem, hesapAdi).join('\n');
 }
 
-export function dagitimOnayMetni(tutarKurus: number, onizleme: DagitimOnizleme, yontem?: string | null, hesapAdi?: string | null): string {
-  const satirlar = [`Girilen ${tlMetni(tutarKurus)}, ${onizleme.satirlar.length} taksite dağıtılarak tahsil edilsin mi?`, ''];
+export function dagitimOnayMetni(tutarKurus: number, onizleme: DagitimOnizleme, yontem?: string | null, hesapAdi?: string | null, bacakKelimesi?: string | null): string {
+  const eylem = odemeMi(bacakKelimesi) ? 'ödensin' : 'tahsil edilsin';
+  const satirlar = [`Girilen ${tlMetni(tutarKurus)}, ${onizleme.satirlar.length} taksite dağıtılarak ${eylem} mi?`, ''];
   for (const s of onizleme.satirlar) {
     const durum = s.kalanSonraKurus === 0 ? 'kapanır' : `kalan ${tlMetni(s.kalanSonraKurus)}`;
     satirlar.push(`${tlMetni(s.yazilacakKurus)} → ${taksitEtiketi(s.sira)} (${durum})`);
@@ -188,6 +193,14 @@ export function varsayilanHesapSec(hesaplar: readonly Pick<Hesap, 'id'>[], hatir
   if (hesaplar.length === 0) return '';
   if (hesaplar.length === 1) return hesaplar[0].id;
   return hatirlanan !== null && hesaplar.some((h) => h.id === hatirlanan) ? hatirlanan : '';
+}
+
+/**
+ * The selector's empty choice: with one account "no account" may be chosen; with several it would
+ * only be refused ("Hesap seçin."), so it is a prompt that cannot be picked.
+ */
+export function bosHesapSecenegi(hesaplar: readonly unknown[]): { etiket: string; secilemez: boolean } {
+  return hesaplar.length > 1 ? { etiket: 'Hesap seçin…', secilemez: true } : { etiket: 'Hesap belirtilmedi', secilemez: false };
 }
 
 /** Saving waits for a choice only when there is more than one account; empty text = none chosen. */

@@ -59,17 +59,20 @@ export interface PolicyTableProps {
 
 const BOS_HARITA: ReadonlyMap<string, readonly Policy[]> = new Map();
 const BASLIK: Record<string, string> = Object.fromEntries(SUTUNLAR.map((s) => [s.id, s.baslik]));
+// The default columns (date, name, plate, phone, type, insurer, state) with the selection and
+// action columns fit the default window of 1200×800 without scrolling sideways; a wider table
+// shares the room out in these proportions.
 const GENISLIK: Record<string, number> = {
-  date: 196,
+  date: 116,
   policyNo: 130,
-  fullName: 200,
-  phone: 140,
+  fullName: 170,
+  phone: 110,
   birthDate: 110,
   taxId: 130,
-  plate: 110,
+  plate: 100,
   registrationNo: 120,
-  policyType: 140,
-  company: 150,
+  policyType: 96,
+  company: 122,
   agencyName: 140,
   referralName: 130,
   amount: 130,
@@ -77,7 +80,7 @@ const GENISLIK: Record<string, number> = {
   commissionRate: 120,
   commission: 130,
   netEarned: 120,
-  durum: 130,
+  durum: 90,
   dosya: 80,
 };
 const SECIM_GENISLIGI = 40;

@@ -92,6 +92,11 @@ describe('settings screen with the real back end', () => {
     await pinIste(page, 'Veri & Ayarlar', '97531');
     await page.getByRole('heading', { name: 'Veri & Ayarlar' }).waitFor();
 
+    // The back end checks the PIN before the question: a wrong one is told at once and asks nothing.
+    await pin.getByLabel('Mevcut PIN').fill('1111');
+    await pin.getByRole('button', { name: 'PIN’i Kaldır' }).click();
+    await pin.getByRole('alert').getByText('Mevcut PIN doğru değil.').waitFor();
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
     await pin.getByLabel('Mevcut PIN').fill('97531');
     await pin.getByRole('button', { name: 'PIN’i Kaldır' }).click();
     const onay = page.getByRole('alertdialog', { name: 'Onay' });
@@ -116,7 +121,7 @@ describe('settings screen with the real back end', () => {
     expect(hatalar).toEqual([]);
   });
 
-  it('puts the saved agency title and logo at the head of a current-account statement', async () => {
+  it('puts the saved agency title and logo at the head of a current-account statement, also when the first row holds only a registry number', async () => {
     const diyaloglar = new SenaryoluDiyaloglar();
     const { page, u } = await ac(diyaloglar);
     const logoDosyasi = path.join(u.ev, 'logo.png');
@@ -126,17 +131,21 @@ describe('settings screen with the real back end', () => {
     await ayarlaraGit(page);
     const b = page.getByRole('region', { name: 'Acente Bilgileri' });
     await b.getByRole('button', { name: '+ Acente Ekle' }).click();
-    await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').fill('  Deniz Sigorta Aracılık Hizmetleri  ');
-    await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Levha No').fill('T-4455');
+    await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Levha No').fill('T-1000');
+    await b.getByRole('button', { name: '+ Acente Ekle' }).click();
+    await b.getByRole('group', { name: 'Acente 2' }).getByLabel('Ünvan').fill('  Deniz Sigorta Aracılık Hizmetleri  ');
+    await b.getByRole('group', { name: 'Acente 2' }).getByLabel('Levha No').fill('T-4455');
     await b.getByRole('button', { name: 'Logo Seç' }).click();
     await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
     await b.getByRole('button', { name: 'Acente Bilgilerini Kaydet' }).click();
     expect(await bilgiOku(page)).toBe('Acente bilgileri kaydedildi!');
 
-    // What the frame reads at its start and hands the current-account screen, which reads its own movements.
+    // What the frame reads at its start and hands the current-account screen, which reads its own movements:
+    // the first row with a title, as the screen took it when it saved.
     await page.reload();
     await ayarlaraGit(page);
-    expect(await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').inputValue()).toBe('Deniz Sigorta Aracılık Hizmetleri');
+    expect(await b.getByRole('group', { name: 'Acente 1' }).getByLabel('Ünvan').inputValue()).toBe('');
+    expect(await b.getByRole('group', { name: 'Acente 2' }).getByLabel('Ünvan').inputValue()).toBe('Deniz Sigorta Aracılık Hizmetleri');
     await b.getByRole('img', { name: 'Acente logosu önizleme' }).waitFor();
     const { marka, hareketler } = await page.evaluate(async () => ({
       marka: await window.masaustuAPI!.getAgencyBranding(),
