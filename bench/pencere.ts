@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { arayuzGuncelMi, arayuzuDerle } from '../scripts/ortak.mjs';
 import { chromiumYolu } from '../test/e2e/uygulama';
 import { buyukDefteriKopyala, buyukDefter, POLICE_SAYISI } from './_buyukDefter';
@@ -17,6 +17,8 @@ import { ortanca } from './_ortak';
 
 const KOK = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const TUR = Number(process.env.RUVANTA_BENCH_TUR ?? 3);
+// A folder here makes each timed step leave the renderer's CPU profile and a summary of its trace.
+const PROFIL = process.env.RUVANTA_BENCH_PROFIL ?? '';
 
 const olcumler = new Map<string, number[]>();
 const ekle = (ad: string, ms: number) => olcumler.set(ad, [...(olcumler.get(ad) ?? []), ms]);
@@ -77,12 +79,46 @@ async function tabanCiz(page: Page, satirlar: string[][]): Promise<number> {
 const hucreler = (page: Page, secici: string, en = 200) =>
   page.locator(secici).evaluateAll((l, n) => l.slice(0, n).map((tr) => Array.from(tr.querySelectorAll('td')).map((td) => td.textContent ?? '')), en);
 
-/** Time from the action to the condition, in the page's own clock where it can be (a frame after). */
-async function sure(yap: () => Promise<unknown>, bekle: () => Promise<unknown>): Promise<number> {
+/** The page's debugging session while a round profiles its steps. */
+let izOturumu: { cdp: CDPSession; tarayici: CDPSession; tur: number } | null = null;
+
+/** The renderer's main-thread trace events of a step, summed by name (top-level slices only). */
+function izOzeti(olaylar: { name: string; ph: string; dur?: number; tid: number; pid: number; cat: string }[]): string {
+  const ana = olaylar.find((o) => o.name === 'thread_name' && (o as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  const toplam = new Map<string, number>();
+  for (const o of olaylar) {
+    if (o.ph !== 'X' || !o.dur || (ana && (o.tid !== ana.tid || o.pid !== ana.pid))) continue;
+    toplam.set(o.name, (toplam.get(o.name) ?? 0) + o.dur / 1000);
+  }
+  return [...toplam].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([ad, ms]) => `${ad} ${ms.toFixed(0)}`).join(' · ');
+}
+
+/** Time from the action to the condition; with profiling on, the step's profile and trace summary are kept. */
+async function sure(ad: string, yap: () => Promise<unknown>, bekle: () => Promise<unknown>): Promise<number> {
+  const iz = PROFIL && izOturumu ? izOturumu : null;
+  const olaylar: Parameters<typeof izOzeti>[0] = [];
+  const izAl = (v: { value: object[] }) => olaylar.push(...(v.value as typeof olaylar));
+  if (iz) {
+    await iz.cdp.send('Profiler.enable');
+    await iz.cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await iz.cdp.send('Profiler.start');
+    iz.tarayici.on('Tracing.dataCollected', izAl);
+    await iz.tarayici.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  }
   const bas = performance.now();
   await yap();
   await bekle();
-  return performance.now() - bas;
+  const ms = performance.now() - bas;
+  if (iz) {
+    const { profile } = await iz.cdp.send('Profiler.stop');
+    fs.writeFileSync(path.join(PROFIL, `${iz.tur}-${ad}.cpuprofile`), JSON.stringify(profile));
+    const bitti = new Promise((ok) => iz.tarayici.once('Tracing.tracingComplete', ok));
+    await iz.tarayici.send('Tracing.end');
+    await bitti;
+    iz.tarayici.off('Tracing.dataCollected', izAl);
+    console.error(`iz ${iz.tur} ${ad} ${ms.toFixed(0)} ms: ${izOzeti(olaylar)}`);
+  }
+  return ms;
 }
 
 const menu = (page: Page, ad: string) => page.locator('nav[aria-label="Ana menü"] [role="button"]', { hasText: ad });
@@ -139,7 +175,7 @@ fetch('/p').then((r) => r.json()).then((l) => {
   }
 }
 
-async function tur(arac: string): Promise<void> {
+async function tur(arac: string, i: number): Promise<void> {
   const ev = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pencere-'));
   const veri = path.join(ev, '.config', 'ruvanta-pro');
   buyukDefteriKopyala(veri);
@@ -151,7 +187,13 @@ async function tur(arac: string): Promise<void> {
   const bas = performance.now();
   const uygulama: ChildProcess = spawn(process.execPath, [path.join(KOK, 'scripts', 'baslat.mjs')], {
     cwd: KOK,
-    env: { ...process.env, HOME: ev, PATH: `${arac}${path.delimiter}${process.env.PATH}`, RUVANTA_TARAYICI: path.join(arac, 'tarayici'), RUVANTA_BENCH_CDP: String(cdp) },
+    env: {
+      ...process.env,
+      HOME: ev,
+      PATH: `${arac}${path.delimiter}${process.env.PATH}`,
+      RUVANTA_TARAYICI: path.join(arac, 'tarayici'),
+      RUVANTA_BENCH_CDP: String(cdp),
+    },
     stdio: 'ignore',
   });
   let tarayici: Browser | null = null;
@@ -163,18 +205,20 @@ async function tur(arac: string): Promise<void> {
     ekle('baslangic', performance.now() - bas);
     if (fs.statSync(path.join(KOK, 'dist', 'index.html')).mtimeMs !== dist) throw new Error('arayüz yeniden derlendi');
     await page.setViewportSize({ width: 1366, height: 820 });
+    if (PROFIL) izOturumu = { cdp: await page.context().newCDPSession(page), tarayici: await tarayici.newBrowserCDPSession(), tur: i };
     const gecis = (ad: string, ms: number) => {
       ekle('gecis', ms);
       ekle(`gecis:${ad}`, ms);
     };
 
     // Poliçeler → rows, and a keystroke in a column filter.
-    let ms = await sure(() => menu(page, 'Poliçeler').click(), () => page.locator('tbody tr.veri-satiri').first().waitFor());
+    let ms = await sure('policeler', () => menu(page, 'Poliçeler').click(), () => page.locator('tbody tr.veri-satiri').first().waitFor());
     ekle('policeler', ms);
     gecis('policeler', ms);
     ekle('taban-policeler', await tabanCiz(page, await hucreler(page, 'tbody tr.veri-satiri')));
     const kutu = page.getByLabel('Adı Soyadı süzgeci');
     ms = await sure(
+      'tus',
       () => kutu.pressSequentially('ay'),
       () => page.waitForFunction(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(() => ok(true), 0)))),
     );
@@ -183,7 +227,7 @@ async function tur(arac: string): Promise<void> {
     await kutu.fill('');
 
     // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table.
-    ms = await sure(() => menu(page, 'Cari Hesaplar').click(), () => page.locator('tbody.hesap-govdesi').first().waitFor({ timeout: 120_000 }));
+    ms = await sure('cari', () => menu(page, 'Cari Hesaplar').click(), () => page.locator('tbody.hesap-govdesi').first().waitFor({ timeout: 120_000 }));
     ekle('cari', ms);
     gecis('cari', ms);
     const sqlCari = sqlSure(yol, (vt) =>
@@ -199,6 +243,7 @@ async function tur(arac: string): Promise<void> {
     // One customer's statement: beside its rows read in SQL and drawn bare.
     const ilk = page.locator('tbody.hesap-govdesi').first();
     ms = await sure(
+      'ekstre',
       () => ilk.getByRole('button', { name: 'Ekstre', exact: true }).click(),
       () => page.getByRole('region', { name: 'Müşteri Bacağı Ekstresi' }).first().waitFor(),
     );
@@ -216,6 +261,7 @@ async function tur(arac: string): Promise<void> {
       const onay = page.getByRole('alertdialog', { name: 'Onay' });
       await onay.waitFor();
       ms = await sure(
+        'tahsilat',
         () => onay.getByRole('button', { name: 'Tamam' }).click(),
         () => page.waitForFunction((o) => document.querySelector('tbody.hesap-govdesi td:nth-child(5)')?.textContent !== o, once),
       );
@@ -223,13 +269,13 @@ async function tur(arac: string): Promise<void> {
     }
 
     // Komisyon Takibi: leaving the accounts, and its rows drawn bare.
-    ms = await sure(() => menu(page, 'Komisyon Takibi').click(), () => page.locator('.komisyon-tablosu tbody tr').first().waitFor({ timeout: 60_000 }));
+    ms = await sure('komisyon', () => menu(page, 'Komisyon Takibi').click(), () => page.locator('.komisyon-tablosu tbody tr').first().waitFor({ timeout: 60_000 }));
     ekle('komisyon', ms);
     gecis('komisyon', ms);
     ekle('taban-komisyon', await tabanCiz(page, await hucreler(page, '.komisyon-tablosu tbody tr')));
 
     // Finans & Kasa: beside the sums per account in SQL and the first 200 rows drawn bare.
-    ms = await sure(() => menu(page, 'Finans & Kasa').click(), () => page.locator('.kasa-tablo-kap tbody tr[data-id]').first().waitFor({ timeout: 120_000 }));
+    ms = await sure('kasa', () => menu(page, 'Finans & Kasa').click(), () => page.locator('.kasa-tablo-kap tbody tr[data-id]').first().waitFor({ timeout: 120_000 }));
     ekle('kasa', ms);
     gecis('kasa', ms);
     const sqlKasa = sqlSure(yol, (vt) => vt.prepare("SELECT hesapId, SUM(tutarKurus), COUNT(*) FROM cari_hareketler WHERE tur = 'kapatma' GROUP BY hesapId").all());
@@ -246,6 +292,7 @@ async function tur(arac: string): Promise<void> {
     const virmanOnayi = page.getByRole('alertdialog', { name: 'Onay' });
     await virmanOnayi.waitFor();
     ms = await sure(
+      'virman',
       () => virmanOnayi.getByRole('button', { name: 'Tamam' }).click(),
       () => page.waitForFunction((s) => Array.from(document.querySelectorAll('.kasa-ekrani .kayit-sayisi')).some((e) => e.textContent !== s && /hareket/.test(e.textContent ?? '')), sayi),
     );
@@ -269,6 +316,7 @@ async function tur(arac: string): Promise<void> {
       await alan(e).fill(d);
     }
     ms = await sure(
+      'kayit',
       () => form.getByRole('button', { name: 'Kaydet' }).click(),
       () => page.getByRole('checkbox', { name: `${no} numaralı poliçeyi seç` }).waitFor({ timeout: 60_000 }),
     );
@@ -284,7 +332,7 @@ async function tur(arac: string): Promise<void> {
       ['Raporlar', 'h2'],
       ['Ana Ekran', '.pano-karti'],
     ] as const) {
-      gecis(ad, await sure(() => menu(page, ad).click(), () => page.locator(hazir).first().waitFor({ timeout: 120_000 })));
+      gecis(ad, await sure(`gecis-${ad}`, () => menu(page, ad).click(), () => page.locator(hazir).first().waitFor({ timeout: 120_000 })));
     }
     const cdpOturum = await page.context().newCDPSession(page);
     await cdpOturum.send('HeapProfiler.collectGarbage').catch(() => undefined);
@@ -311,7 +359,7 @@ if (!arayuzGuncelMi()) arayuzuDerle();
 const arac = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-pencere-arac-'));
 araclar(arac);
 try {
-  for (let i = 0; i < TUR; i++) await tur(arac);
+  for (let i = 0; i < TUR; i++) await tur(arac, i);
 } finally {
   fs.rmSync(arac, { recursive: true, force: true });
 }
