@@ -205,6 +205,35 @@ describe('transfer dialog', () => {
     await kart(page, 'KART').getByText('210,50 TL').waitFor();
   });
 
+  it('shows a transfer from its own write without reading the ledger again, and undoes it by the version it was written with', async () => {
+    const s = await ac(defter());
+    const { page } = s;
+    const okumalar = async () => (await cagrilar(s, 'getCariKapatmalar')).length + (await cagrilar(s, 'getKasaVirmanlar')).length;
+    const once = await okumalar();
+    await page.getByRole('button', { name: 'Virman' }).click();
+    const d = page.getByRole('dialog', { name: 'Virman' });
+    await d.getByLabel('Kaynak Hesap', { exact: true }).selectOption('KASA');
+    await d.getByLabel('Hedef Hesap', { exact: true }).selectOption('BANKA');
+    await d.getByLabel('Tutar (TL)', { exact: true }).fill('25');
+    await d.getByLabel('Tarih', { exact: true }).fill('2026-04-02');
+    await d.getByRole('button', { name: 'Virman Yap' }).click();
+    await onayla(page, 'KASA hesabından BANKA hesabına 25,00 TL virman yapılsın mı?');
+    await page.getByText('14 hareket', { exact: true }).waitFor();
+    await kart(page, 'BANKA').getByText('-715,00 TL').waitFor();
+    expect(await kart(page, 'KASA').innerText()).toBe('KASA\n1.975,00 TL\nNakit · 5 hareket');
+    expect(await okumalar()).toBe(once);
+    const [{ id }] = await s.sahte((k) => k.depo.kasaVirmanlar.filter((v) => v.tarih === '2026-04-02'));
+    expect(await satir(page, `v:${id}:cikis`).locator('td').nth(5).innerText()).toBe('→ BANKA');
+    expect(await satir(page, `v:${id}:giris`).locator('td').nth(5).innerText()).toBe('← KASA');
+
+    await satir(page, `v:${id}:giris`).getByRole('button', { name: 'Geri Al' }).click();
+    await onayla(page, 'Virman geri alınsın mı?\nKASA hesabından BANKA hesabına 25,00 TL');
+    await satir(page, `v:${id}:cikis`).waitFor({ state: 'detached' });
+    expect(await cagrilar(s, 'virmanSil')).toEqual([[id, 1]]);
+    await page.getByText('12 hareket', { exact: true }).waitFor();
+    expect(s.hatalar).toEqual([]);
+  });
+
   it('reads every amount of the typed-amount table as the one reader reads it, refuses the rest, and moves the 4.000,00 it shows', async () => {
     const s = await ac(defter());
     const { page } = s;

@@ -162,6 +162,16 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     await yukle();
   };
 
+  // A transfer is shown from its own write: its two legs follow every movement the last load built,
+  // numbered on as the full build numbers them, so nothing else is read again.
+  const virmanEklendi = (v: KasaVirman) => {
+    setOkunan((o) => ({ ...o, virmanlar: [...o.virmanlar, v] }));
+    setHareketler((l) => {
+      const onceki = l ?? [];
+      return [...onceki, ...kasaHareketleriKur([], [], [v]).map((h) => ({ ...h, seq: h.seq + onceki.length }))];
+    });
+  };
+
   const alan = (ad: string) => `${id}-${ad}`;
   const degistir = (d: Partial<KasaSuzgeci>) => setSuzgec((s) => ({ ...s, ...d }));
   const kartSec = (hesap: string) => setSuzgec((s) => ({ ...s, hesap: s.hesap === hesap ? '' : hesap }));
@@ -374,9 +384,9 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
         <VirmanModal
           hesaplar={hesaplar}
           onClose={() => setVirmanAcik(false)}
-          onSaved={() => {
+          onSaved={(v) => {
             setVirmanAcik(false);
-            void yukle();
+            virmanEklendi(v);
           }}
           onHesaplarEskidi={() => void hesaplariOku()}
         />

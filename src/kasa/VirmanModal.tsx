@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
-import type { Hesap } from '../types';
+import type { Hesap, KasaVirman } from '../types';
 import { kopru } from '../kopruTipleri';
 import { TARIH_HATA_MESAJI, tarihGecerliMi, todayIso } from '../lib/date';
 import { onayIste } from '../lib/diyalogKuyrugu';
@@ -14,7 +14,8 @@ import { NOT_SINIRI } from '../lib/metinSiniri';
 export interface VirmanModalProps {
   hesaplar: Hesap[];
   onClose: () => void;
-  onSaved: () => void;
+  /** The transfer as the ledger now holds it, made from what was sent and the write's answer. */
+  onSaved: (virman: KasaVirman) => void;
   /** Reads the account list again after an account vanished; the dialog keeps what was typed. */
   onHesaplarEskidi?: () => void;
 }
@@ -57,8 +58,9 @@ export function VirmanModal({ hesaplar, onClose, onSaved, onHesaplarEskidi }: Vi
     mesgulRef.current = true;
     setMesgul(true);
     try {
-      await api.virmanEkle(kaynak, hedef, tutarKurus, tarih, aciklama);
-      onSaved();
+      const { id: virmanId } = await api.virmanEkle(kaynak, hedef, tutarKurus, tarih, aciklama);
+      // A new row starts at version 1; its seq only orders the transfers, and this one is the last.
+      onSaved({ id: virmanId, kaynakHesapId: kaynak, hedefHesapId: hedef, tutarKurus, tarih, aciklama, version: 1, seq: Number.MAX_SAFE_INTEGER });
     } catch (red) {
       setHata(virmanHataMesaji(red));
       if (hataMetni(red).includes(RED_KODLARI.kayitYok)) onHesaplarEskidi?.();

@@ -54,10 +54,24 @@ function aylarGeri(tarih: Date, ay: number): Date {
   return yerelGun(yil, hedef, Math.min(tarih.getDate(), sonGun));
 }
 
+// The end depends on the start and the type only, pairs a ledger repeats a lot; the lists over every
+// policy (overdue, the end-date order, the days left) ask it tens of thousands of times per change.
+// The calendar day is kept, not the instant, so that a change of the time zone finds nothing stale.
+const bitisOnbellegi = new Map<string, readonly [number, number, number] | null>();
+const BITIS_ONBELLEK_SINIRI = 200_000;
+
 export function vadeBitisi(baslangic: string | null | undefined, policyType: string | null | undefined): Date {
-  const sure = vadeSuresi(policyType);
-  const bas = tarihOku(baslangic);
-  return sure.tur === 'gun' ? kaydir(bas, 0, sure.sayi) : kaydir(bas, sure.sayi, 0);
+  const anahtar = `${String(baslangic)}\u0000${String(policyType)}`;
+  let gun = bitisOnbellegi.get(anahtar);
+  if (gun === undefined) {
+    const sure = vadeSuresi(policyType);
+    const bas = tarihOku(baslangic);
+    const son = sure.tur === 'gun' ? kaydir(bas, 0, sure.sayi) : kaydir(bas, sure.sayi, 0);
+    gun = Number.isFinite(son.getTime()) ? [son.getFullYear(), son.getMonth(), son.getDate()] : null;
+    if (bitisOnbellegi.size >= BITIS_ONBELLEK_SINIRI) bitisOnbellegi.clear();
+    bitisOnbellegi.set(anahtar, gun);
+  }
+  return gun === null ? gecersizTarih() : yerelGun(gun[0], gun[1], gun[2]);
 }
 
 /** The start of a term ending on the given day (an end-date import): the term subtracted, a missing day clamped. */

@@ -229,7 +229,10 @@ export function PolicyTable(props: PolicyTableProps) {
     const kap = kapRef.current;
     if (i < 0 || !kap) return;
     const bas = basRef.current?.getBoundingClientRect().height ?? 0;
-    kap.scrollTo({ top: Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2), behavior: azHareket() ? 'auto' : 'smooth' });
+    const top = Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2);
+    // A glide over thousands of rows draws every window of rows on its way: a far row is jumped to.
+    const uzak = Math.abs(top - kap.scrollTop) > 3 * kap.clientHeight;
+    kap.scrollTo({ top, behavior: azHareket() || uzak ? 'auto' : 'smooth' });
     // Only a new highlight moves the list, not a redraw; a row height measured after the first
     // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
   }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
