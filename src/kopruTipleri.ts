@@ -32,6 +32,7 @@ import type {
   SifirlamaYazilani,
   Transaction,
 } from './types';
+import type { KasaKapatmaDizisi } from './lib/kasaBakiye';
 import type { CariHesapDefteri, CariOzet } from './lib/cariOzet';
 
 /** A policy as written: `version` present for a conditional write. */
@@ -71,6 +72,8 @@ export interface MasaustuAPI {
   getCariSirketDefteri(yazimlar: string[]): Promise<CariHareketDefterSatiri[]>;
   /** The closing rows of the ledger-wide read, the cash screen's current-account movements. */
   getCariKapatmalar(): Promise<CariHareketDefterSatiri[]>;
+  /** The closings with the cash screen's columns only, as value arrays (`KASA_KAPATMA_KOLONLARI`). */
+  getKasaKapatmalari(): Promise<KasaKapatmaDizisi>;
   getHesaplar(): Promise<Hesap[]>;
   getKasaVirmanlar(): Promise<KasaVirman[]>;
 
@@ -208,7 +211,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

@@ -17,6 +17,7 @@ import type {
   SenkronAPI,
   SilinecekPolice,
 } from './kopruTipleri';
+import { KASA_KAPATMA_KOLONLARI } from './lib/kasaBakiye';
 import { buyukHarf, turkceKarsilastir } from './lib/metin';
 import { hesapDefteriSuz, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
@@ -167,6 +168,7 @@ const KANALLAR: Record<string, string> = {
   getCariHesapDefteri: 'get-cari-hesap-defteri',
   getCariSirketDefteri: 'get-cari-sirket-defteri',
   getCariKapatmalar: 'get-cari-kapatmalar',
+  getKasaKapatmalari: 'get-kasa-kapatmalari',
   getHesaplar: 'get-hesaplar',
   getKasaVirmanlar: 'get-kasa-virmanlar',
   savePolicy: 'save-policy',
@@ -656,6 +658,11 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
       return sirketDefteriSuz(hareketDefteri(), yazimlar);
     }),
     getCariKapatmalar: istek('getCariKapatmalar', () => hareketDefteri().filter((h) => h.tur === 'kapatma')),
+    getKasaKapatmalari: istek('getKasaKapatmalari', () =>
+      hareketDefteri()
+        .filter((h) => h.tur === 'kapatma')
+        .map((h) => KASA_KAPATMA_KOLONLARI.map((k) => h[k])),
+    ),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
     getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => turkceKarsilastir(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { close } from './gecit';
-import { getCariHareketler, getCariTaksitDefteri } from './defter';
+import { getCariHareketler, getCariKapatmalar, getCariTaksitDefteri, getKasaKapatmalari } from './defter';
+import { cariKapatmaGeriAl, cariPlansizTahsilat, taksitDagitarakKapat, taksitKapat } from './cari';
+import { hesapEkle, virmanEkle, getKasaVirmanlar } from './hesaplar';
+import { getTransactions, upsertTransaction } from './islemler';
+import { KASA_KAPATMA_KOLONLARI, kasaHareketleriKur, kasaKapatmalariAc } from '../../src/lib/kasaBakiye';
 import { upsertPolicy } from './policeler';
 import { replaceLedger } from './geriYukle';
 import { police, yeniDefter } from './testYardimci';
@@ -61,5 +65,66 @@ describe('ledger-wide reads', () => {
     close();
     expect(() => getCariHareketler()).toThrow();
     expect(() => getCariTaksitDefteri()).toThrow();
+  });
+});
+
+/** A small seeded generator, so that a failing ledger can be made again. */
+function uretec(tohum: number): (n: number) => number {
+  let s = tohum >>> 0;
+  return (n) => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    // The low bits of this generator repeat in short cycles; the high ones do not.
+    return (s >>> 8) % n;
+  };
+}
+
+/** A write the store may refuse on a random ledger (a closed instalment, nothing open). */
+function dene(yaz: () => unknown): void {
+  try {
+    yaz();
+  } catch (e) {
+    if (!/^(taksit_|bakiye_|dagitim_|acik_bakiye_yok|hedef_yok)/.test((e as Error).message)) throw e;
+  }
+}
+
+describe("the cash screen's read of the closings", () => {
+  it.each([1, 2, 3, 4])('gives on random ledger %i the full read\'s closings, in its order, with their values, and the same cash movements', (tohum) => {
+    const r = uretec(tohum);
+    const hesaplar = ['kasa', 'banka'].map((ad) => hesapEkle({ ad, tur: ad === 'kasa' ? 'nakit' : 'banka' }).id);
+    const hesap = () => [undefined, ...hesaplar][r(3)];
+    const tarih = () => `2025-${String(1 + r(12)).padStart(2, '0')}-${String(1 + r(28)).padStart(2, '0')}`;
+    for (let i = 0; i < 40; i++) {
+      const tutar = 100 + r(900);
+      const plan = r(2) === 0;
+      upsertPolicy(
+        police({
+          id: `p${i}`,
+          date: tarih(),
+          fullName: ['ayşe yılmaz', 'ŞÜKRÜ ÖZTÜRK', '', 'ıșık'][r(4)],
+          company: ['SİGORTA A', 'sigorta b', ''][r(3)],
+          amount: tutar,
+          musteriOdemeSekli: plan || r(2) ? 'acik' : 'pesin',
+          sirketOdemeSekli: r(2) ? 'acik' : 'pesin',
+        }),
+        plan ? { musteri: Array.from({ length: 1 + r(3) }, (_, s) => ({ sira: s, taraf: 'musteri', vadeTarihi: tarih(), tutarKurus: 1000 + r(30000) })) } : undefined,
+      );
+    }
+    const taksitler = getCariTaksitDefteri();
+    for (let k = 0; k < 30; k++) {
+      const t = taksitler[r(taksitler.length)];
+      dene(() => (r(3) === 0 ? taksitDagitarakKapat(t.id, 1 + r(t.tutarKurus * 2), 'Nakit', hesap()) : taksitKapat(t.id, r(2) ? undefined : 1 + r(t.tutarKurus), 'Havale', hesap())));
+    }
+    for (let k = 0; k < 10; k++) dene(() => cariPlansizTahsilat(`p${r(40)}`, r(2) ? 'musteri' : 'sirket', 1 + r(50000), 'Nakit', hesap()));
+    const geriAlinan = getCariHareketler().find((h) => h.kaynak === 'kullanici' && h.tur === 'kapatma' && h.grupId === null);
+    if (geriAlinan) cariKapatmaGeriAl(geriAlinan.id, geriAlinan.version);
+    for (let k = 0; k < 5; k++) upsertTransaction({ id: `t${k}`, date: tarih(), type: r(2) ? 'collection' : 'payment', partyType: 'company', partyName: 'SİGORTA A', amount: 10 + r(900) / 7, description: 'komisyon', hesapId: hesap() });
+    virmanEkle(hesaplar[0], hesaplar[1], 1 + r(9000), tarih(), 'aktarım');
+
+    const tam = getCariKapatmalar();
+    const kisa = kasaKapatmalariAc(getKasaKapatmalari());
+    expect(tam.length).toBeGreaterThan(10);
+    expect(new Set(tam.map((h) => h.kaynak))).toEqual(new Set(['police', 'kullanici']));
+    expect(kisa).toEqual(tam.map((h) => Object.fromEntries(KASA_KAPATMA_KOLONLARI.map((k) => [k, h[k]]))));
+    expect(kasaHareketleriKur(kisa, getTransactions(), getKasaVirmanlar())).toEqual(kasaHareketleriKur(tam, getTransactions(), getKasaVirmanlar()));
   });
 });

@@ -1,5 +1,6 @@
 // Ledger-wide raw reads for the current-account screens and the backups; nothing is computed here.
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../../src/types';
+import type { KasaKapatmaDizisi } from '../../src/lib/kasaBakiye';
 import { okuma } from './gecit';
 
 export function getCariHareketler(): CariHareketDefterSatiri[] {
@@ -13,4 +14,12 @@ export function getCariTaksitDefteri(): CariTaksitDefterSatiri[] {
 /** The closing rows only, as the ledger-wide read gives them: the cash screen's movements come from these. */
 export function getCariKapatmalar(): CariHareketDefterSatiri[] {
   return okuma().cariKapatmaDefter.all() as unknown as CariHareketDefterSatiri[];
+}
+
+/**
+ * The same closings in the same order with only the cash screen's columns, one value array per row:
+ * a long ledger's closings as objects with every column were most of that screen's wait.
+ */
+export function getKasaKapatmalari(): KasaKapatmaDizisi {
+  return okuma().kasaKapatmaDizisi.all() as unknown[][];
 }

@@ -233,6 +233,7 @@ export interface OkumaIfadeleri {
   cariHareketDefter: Ifade<Satir>;
   cariTaksitDefter: Ifade<Satir>;
   cariKapatmaDefter: Ifade<Satir>;
+  kasaKapatmaDizisi: Ifade<unknown[]>;
   cariHareketIdler: Ifade<{ id: string }>;
   cariTaksitIdler: Ifade<{ id: string }>;
   cariTaksitTek: Ifade<Satir>;
@@ -308,6 +309,11 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     cariHareketDefter: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId ORDER BY h.seq`),
     // no parameters
     cariKapatmaDefter: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.seq`),
+    // no parameters; the cash screen's columns of the closings, as value arrays (the statement reads raw)
+    kasaKapatmaDizisi: p<unknown[]>(
+      `SELECT h.id, h.taraf, h.tur, h.kaynak, h.tarih, h.tutarKurus, h.aciklama, h.version, h.seq, h.grupId, h.hesapId, p.fullName, p.company
+       FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.seq`,
+    ).raw(true),
     // no parameters
     cariTaksitDefter: p(`SELECT ${TAKSIT_DEFTER_KOLONLARI} FROM cari_taksitler t JOIN policies p ON p.id = t.policyId ORDER BY t.policyId, t.taraf, t.sira`),
     // no parameters

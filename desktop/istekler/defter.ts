@@ -69,6 +69,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
     okuma('get-cari-taksit-defteri', 'getCariTaksitDefteri', () => db.getCariTaksitDefteri()),
     okuma('get-cari-birlesmeler', 'getCariBirlesmeler', () => db.cariBirlesmeleriGetir()),
     okuma('get-cari-kapatmalar', 'getCariKapatmalar', () => db.getCariKapatmalar()),
+    okuma('get-kasa-kapatmalari', 'getKasaKapatmalari', () => db.getKasaKapatmalari()),
     {
       tur: 'istek',
       kanal: 'get-cari-ozet',

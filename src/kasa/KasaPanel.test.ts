@@ -109,7 +109,7 @@ describe('cash screen', () => {
     expect(await turetilmis.getByTitle(TURETILMIS_ODEME_NEDENI).textContent()).toBe(`otomatik: ${TURETILMIS_ODEME_NEDENI}`);
 
     // The reload after an undo can fail: the failed view offers a retry.
-    await s.sahte((k) => k.sonrakiniReddet('getCariKapatmalar', 'SQLITE_BUSY: database is locked'));
+    await s.sahte((k) => k.sonrakiniReddet('getKasaKapatmalari', 'SQLITE_BUSY: database is locked'));
     await satir(page, 'ch:k-3').getByRole('button', { name: 'Geri Al' }).click();
     await onayla(page, 'Ödeme kaydı geri alınsın mı?\n600,00 TL · 01.02.2026 · şirket bacağı');
     await page.getByText('Kayıtlar açılamadı.').waitFor();
@@ -208,7 +208,7 @@ describe('transfer dialog', () => {
   it('shows a transfer from its own write without reading the ledger again, and undoes it by the version it was written with', async () => {
     const s = await ac(defter());
     const { page } = s;
-    const okumalar = async () => (await cagrilar(s, 'getCariKapatmalar')).length + (await cagrilar(s, 'getKasaVirmanlar')).length;
+    const okumalar = async () => (await cagrilar(s, 'getKasaKapatmalari')).length + (await cagrilar(s, 'getKasaVirmanlar')).length;
     const once = await okumalar();
     await page.getByRole('button', { name: 'Virman' }).click();
     const d = page.getByRole('dialog', { name: 'Virman' });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import type { CariHareketDefterSatiri, Hesap, KasaVirman, Transaction } from '../types';
+import type { Hesap, KasaVirman, Transaction } from '../types';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
 import { kopru } from '../kopruTipleri';
 import { klavyeEylemi } from '../cerceve/klavye';
@@ -15,8 +15,10 @@ import {
   kasaBakiyeleriHesapla,
   kasaBakiyeUyarisi,
   kasaHareketleriKur,
+  kasaKapatmalariAc,
   sayilanHesapBulucu,
   type KasaHareketi,
+  type KasaKapatmaSatiri,
 } from '../lib/kasaBakiye';
 import { kurusBicimle } from '../lib/kurus';
 import { buyukHarf } from '../lib/metin';
@@ -45,7 +47,7 @@ const NEGATIF_NAKIT_IPUCU =
 
 interface Okunan {
   /** The ledger's closing rows: every current-account cash movement comes from one. */
-  cari: CariHareketDefterSatiri[];
+  cari: KasaKapatmaSatiri[];
   islemler: Transaction[];
   virmanlar: KasaVirman[];
 }
@@ -97,8 +99,8 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [cari, islemler, virmanlar] = await Promise.all([api.getCariKapatmalar(), api.getTransactions(), api.getKasaVirmanlar()]);
-      const yeni: Okunan = { cari: cari ?? [], islemler: islemler ?? [], virmanlar: virmanlar ?? [] };
+      const [cari, islemler, virmanlar] = await Promise.all([api.getKasaKapatmalari(), api.getTransactions(), api.getKasaVirmanlar()]);
+      const yeni: Okunan = { cari: kasaKapatmalariAc(cari ?? []), islemler: islemler ?? [], virmanlar: virmanlar ?? [] };
       if (!canli.current) return;
       setOkunan(yeni);
       setHareketler(kasaHareketleriKur(yeni.cari, yeni.islemler, yeni.virmanlar));

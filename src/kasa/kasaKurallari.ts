@@ -76,12 +76,12 @@ const bacakKelimesi = (taraf: string) => (taraf === 'musteri' ? 'müşteri' : '�
 /** The two-line question before an undo; the source record is the one the last load read. */
 export function geriAlmaSorusu(
   h: Pick<KasaHareketi, 'kaynak' | 'tutarKurus'>,
-  kayit: CariHareketDefterSatiri | Transaction | KasaVirman,
+  kayit: Pick<CariHareketDefterSatiri, 'tur' | 'grupId' | 'tutarKurus' | 'tarih' | 'taraf'> | Transaction | KasaVirman,
   hesaplar: Hesaplar,
 ): string {
   const tutar = tlMetni(h.tutarKurus);
   if (h.kaynak === 'cari') {
-    const s = kayit as CariHareketDefterSatiri;
+    const s = kayit as Pick<CariHareketDefterSatiri, 'tur' | 'grupId' | 'tutarKurus' | 'tarih' | 'taraf'>;
     const ilk = grupSatiriMi(s) ? 'Dağıtılmış tahsilatın TAMAMI (birden fazla taksit satırı) geri alınsın mı?' : 'Ödeme kaydı geri alınsın mı?';
     return `${ilk}\n${kurusBicimle(s.tutarKurus)} TL · ${formatDateTr(s.tarih)} · ${bacakKelimesi(s.taraf)} bacağı`;
   }

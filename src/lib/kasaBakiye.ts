@@ -64,8 +64,24 @@ export function cariTarafAdi(satir: Pick<CariHareketDefterSatiri, 'taraf' | 'ful
   return (satir.taraf === 'musteri' ? satir.fullName : satir.company) ?? '';
 }
 
+/** The columns of a closing the cash screen reads: its movement, its undo and its party's names. */
+export const KASA_KAPATMA_KOLONLARI = ['id', 'taraf', 'tur', 'kaynak', 'tarih', 'tutarKurus', 'aciklama', 'version', 'seq', 'grupId', 'hesapId', 'fullName', 'company'] as const;
+
+export type KasaKapatmaSatiri = Pick<CariHareketDefterSatiri, (typeof KASA_KAPATMA_KOLONLARI)[number]>;
+
+/** The closings as the ledger sends them to the cash screen: one array of values per row, in the columns' order. */
+export type KasaKapatmaDizisi = readonly (readonly unknown[])[];
+
+export function kasaKapatmalariAc(dizi: KasaKapatmaDizisi): KasaKapatmaSatiri[] {
+  return dizi.map((d) => {
+    const satir: Record<string, unknown> = {};
+    KASA_KAPATMA_KOLONLARI.forEach((k, i) => (satir[k] = d[i]));
+    return satir as unknown as KasaKapatmaSatiri;
+  });
+}
+
 export function kasaHareketleriKur(
-  cariSatirlar: readonly CariHareketDefterSatiri[],
+  cariSatirlar: readonly Pick<CariHareketDefterSatiri, 'id' | 'tur' | 'tarih' | 'hesapId' | 'taraf' | 'tutarKurus' | 'fullName' | 'company' | 'aciklama'>[],
   islemler: readonly Transaction[],
   virmanlar: readonly KasaVirman[] = [],
 ): KasaHareketi[] {
