@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aramaMetni, buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni, turkceKarsilastir } from './metin';
+import { aramaMetni, buyukHarf, kucukHarf, METIN_ALANLARI, pdfEkHataMetni, turkceKarsilastir, turkceSiralar } from './metin';
 
 describe('buyukHarf', () => {
   it.each([
@@ -89,6 +89,36 @@ it('orders names in the Turkish alphabet', () => {
   expect([...adlar].sort(turkceKarsilastir)).toEqual(['CEM', 'ÇAĞLA', 'GÜL', 'ĞAĞ', 'IŞIK', 'İPEK', 'OSMAN', 'ÖZ', 'ŞEKER', 'UĞUR', 'ÜMİT', 'YİĞİT', 'ZEYTİN']);
   // Policy numbers stay text: 10 before 9.
   expect(['9', '10'].sort(turkceKarsilastir)).toEqual(['10', '9']);
+});
+
+it('gives places in Turkish order that compare exactly as the collation does, on upper-case texts and on any others', () => {
+  let tohum = 7;
+  const r = (n: number) => {
+    tohum = (Math.imul(tohum, 1664525) + 1013904223) >>> 0;
+    return (tohum >>> 8) % n;
+  };
+  // The stored texts' characters, and others the quick path must leave to the collation.
+  const harfler = [' -.,/:0123456789ABCÇDEFGĞHIİJKLMNOÖPQRSŞTUÜVWXYZ', ' AIİ0-abcçıiöşüxÂÎé_&()\u0307\u00a0'];
+  const metinler = Array.from({ length: 3000 }, (_, i) => {
+    const h = harfler[i % 5 === 0 ? 1 : 0];
+    return Array.from({ length: r(7) }, () => h[r(h.length)]).join('');
+  });
+  metinler.push('AYŞE', 'AYSE', 'AYŞE ', 'A', '', 'İ', 'I', 'ı', 'i', 'I\u0307', 'İ', 'E\u0301', 'É');
+  const yer = turkceSiralar(metinler);
+  const isaret = (x: number) => Math.sign(x);
+  let farkli = 0;
+  for (let k = 0; k < 40_000; k++) {
+    const a = r(metinler.length);
+    const b = r(metinler.length);
+    if (isaret(yer[a] - yer[b]) !== isaret(turkceKarsilastir(metinler[a], metinler[b]))) farkli++;
+  }
+  expect(farkli).toBe(0);
+  // Every neighbour pair of the collation's own sort, too.
+  const sirali = metinler.map((_, i) => i).sort((a, b) => turkceKarsilastir(metinler[a], metinler[b]));
+  for (let k = 1; k < sirali.length; k++) {
+    const [a, b] = [sirali[k - 1], sirali[k]];
+    expect(isaret(yer[a] - yer[b]), `${metinler[a]} / ${metinler[b]}`).toBe(isaret(turkceKarsilastir(metinler[a], metinler[b])));
+  }
 });
 
 it('upper-cases exactly the eight name fields', () => {

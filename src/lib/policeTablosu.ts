@@ -3,7 +3,7 @@
 // month picker, the column choice and the row marks.
 import type { Policy } from '../types';
 import { isBrokenDate } from './date';
-import { aramaMetni, turkceKarsilastir } from './metin';
+import { aramaMetni, turkceKarsilastir, turkceSiralar } from './metin';
 import { SUTUNLAR } from './tablolar';
 import { kalanGun, vadeSiraAnahtari } from './vade';
 
@@ -102,7 +102,14 @@ export function siraIndeksleri(liste: readonly Policy[], s: Siralama): number[] 
     });
   } else {
     const carpan = s.yon === 'desc' ? -1 : 1;
-    sira.sort((a, b) => carpan * karsilastir(alanDegeri(liste[a], s.anahtar), alanDegeri(liste[b], s.anahtar)) || a - b);
+    const degerler = liste.map((p) => alanDegeri(p, s.anahtar) ?? 0);
+    if (degerler.every((d) => typeof d !== 'number')) {
+      // A text column: each row's place in Turkish order, made once per distinct text, then numbers compared.
+      const yer = turkceSiralar(degerler.map(String));
+      sira.sort((a, b) => carpan * (yer[a] - yer[b]) || a - b);
+    } else {
+      sira.sort((a, b) => carpan * karsilastir(degerler[a], degerler[b]) || a - b);
+    }
   }
   return sira;
 }
