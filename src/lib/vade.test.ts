@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Policy } from '../types';
-import { toLocalIsoDate } from './date';
+import { isBrokenDate, toLocalIsoDate } from './date';
 import {
   ayEkleIso,
   galeriPolicesiMi,
@@ -158,4 +158,27 @@ it.each<[string, string, string]>([
   ['', 'KASKO', '2026-12-27'],
 ])('a renewal of a policy dated %j (%s) starts on %s', (date, policyType, beklenen) => {
   expect(yenilemeBaslangici({ date, policyType }, '2026-12-27')).toBe(beklenen);
+});
+
+it('says overdue, asked again and again and across time zones, exactly when the end day lies before today', () => {
+  const onceki = process.env.TZ;
+  const turler = ['KASKO', 'GALERİ KASKO', '2 aylık', '', 'DASK'];
+  const tarihler = ['2024-02-29', '2025-01-31', '2025-10-26', '2025-03-30', '2024-12-31', ' 2025-06-15 ', '2025-13-01', '', '31.12.2025', '0099-05-05'];
+  const gunler = [new Date(2025, 1, 28, 23, 59), new Date(2025, 2, 1, 0, 0), new Date(2026, 0, 1, 12), new Date(2025, 11, 25), new Date(2026, 2, 1)];
+  try {
+    for (const tz of ['Europe/Istanbul', 'America/Sao_Paulo', 'Pacific/Kiritimati', 'Europe/Istanbul']) {
+      process.env.TZ = tz;
+      for (const date of tarihler)
+        for (const policyType of turler)
+          for (const bugun of gunler) {
+            const son = vadeBitisi(date, policyType);
+            const gece = new Date(bugun.getFullYear(), bugun.getMonth(), bugun.getDate());
+            const beklenen = date.trim() !== '' && !isBrokenDate(date) && !Number.isNaN(son.getTime()) && son.getTime() < gece.getTime();
+            expect(vadesiGectiMi({ date, policyType }, bugun), `${tz} ${date} ${policyType} ${bugun.toISOString()}`).toBe(beklenen);
+          }
+    }
+  } finally {
+    if (onceki === undefined) delete process.env.TZ;
+    else process.env.TZ = onceki;
+  }
 });

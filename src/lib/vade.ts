@@ -116,12 +116,31 @@ function tarihsiz(p: Pick<Policy, 'date'>): boolean {
 
 type VadePolicesi = Pick<Policy, 'date' | 'policyType' | 'isCancelled' | 'isCancellationRecord' | 'isRenewed'>;
 
+/** A calendar day as one number that orders as the days do. */
+const gunAnahtari = (d: Date) => d.getFullYear() * 416 + d.getMonth() * 32 + d.getDate();
+
+// The last day of a term by start and type, null without a usable one: the overdue list asks it of
+// every policy on each change of the list.
+const sonGunOnbellegi = new Map<string, number | null>();
+
+function sonGun(p: Pick<Policy, 'date' | 'policyType'>): number | null {
+  const anahtar = `${String(p.date)}\u0000${String(p.policyType)}`;
+  let gun = sonGunOnbellegi.get(anahtar);
+  if (gun === undefined) {
+    const bitis = tarihsiz(p) || isBrokenDate(p.date) ? null : vadeBitisi(p.date, p.policyType);
+    gun = bitis !== null && Number.isFinite(bitis.getTime()) ? gunAnahtari(bitis) : null;
+    if (sonGunOnbellegi.size >= BITIS_ONBELLEK_SINIRI) sonGunOnbellegi.clear();
+    sonGunOnbellegi.set(anahtar, gun);
+  }
+  return gun;
+}
+
 /** On the last day of its term a policy is not yet overdue; on the next day it is. */
 export function vadesiGectiMi(p: VadePolicesi, simdi: Date = new Date()): boolean {
   if (p.isCancelled || p.isCancellationRecord || p.isRenewed) return false;
-  if (tarihsiz(p) || isBrokenDate(p.date)) return false;
-  const bitis = vadeBitisi(p.date, p.policyType);
-  return bitis.getTime() < bugununGeceYarisi(simdi).getTime();
+  // Two local midnights compare as their calendar days do.
+  const gun = sonGun(p);
+  return gun !== null && gun < gunAnahtari(simdi);
 }
 
 /** Days left: 0 on the last day, negative once ended; null without a usable date or when renewed. */
