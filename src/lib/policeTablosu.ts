@@ -121,16 +121,18 @@ export function sirala(liste: readonly Policy[], s: Siralama): Policy[] {
 export type MetinSuzgecleri = Readonly<Record<string, string>>;
 
 // The search form (Turkish lower case, folded letters) costs far more than a substring test; each
-// record's text is made once. The cache keeps the text it was made from, so a changed field is made again.
-const kucukOnbellek = new WeakMap<object, Map<string, { kaynak: string; kucuk: string }>>();
+// distinct text is folded once and kept by its text, so a reloaded list or another column repeating
+// a name (customers, insurers, types) finds it made.
+const aramaOnbellegi = new Map<string, string>();
+const ARAMA_ONBELLEK_SINIRI = 500_000;
 
-function kucukMetin(p: Policy, alan: string, kaynak: string): string {
-  let alanlar = kucukOnbellek.get(p);
-  if (!alanlar) kucukOnbellek.set(p, (alanlar = new Map()));
-  const kayit = alanlar.get(alan);
-  if (kayit && kayit.kaynak === kaynak) return kayit.kucuk;
-  const kucuk = aramaMetni(kaynak);
-  alanlar.set(alan, { kaynak, kucuk });
+function kucukMetin(kaynak: string): string {
+  let kucuk = aramaOnbellegi.get(kaynak);
+  if (kucuk === undefined) {
+    kucuk = aramaMetni(kaynak);
+    if (aramaOnbellegi.size >= ARAMA_ONBELLEK_SINIRI) aramaOnbellegi.clear();
+    aramaOnbellegi.set(kaynak, kucuk);
+  }
   return kucuk;
 }
 
@@ -150,7 +152,7 @@ export function listeDizini(liste: readonly Policy[]): ListeDizini {
       if (!d) {
         d = liste.map((p) => {
           const v = alanDegeri(p, alan);
-          return v === undefined || v === null ? null : kucukMetin(p, alan, String(v));
+          return v === undefined || v === null ? null : kucukMetin(String(v));
         });
         sutunlar.set(alan, d);
       }
