@@ -226,6 +226,14 @@ async function tur(arac: string, i: number): Promise<void> {
     ekle('taban-tus', await tabanCiz(page, await hucreler(page, 'tbody tr.veri-satiri')));
     await kutu.fill('');
 
+    // A click on the name column: the 50,000 rows in Turkish order, ascending then descending.
+    const adBasligi = page.locator('th.siralanir').filter({ has: page.locator('.baslik-metni', { hasText: 'Adı Soyadı' }) });
+    for (const yon of ['ascending', 'descending']) {
+      ms = await sure(`sirala-${yon}`, () => adBasligi.click({ position: { x: 8, y: 8 } }), () => page.locator(`th[aria-sort="${yon}"]`).waitFor());
+      ekle('sirala', ms);
+    }
+    await adBasligi.click({ position: { x: 8, y: 8 } });
+
     // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table.
     ms = await sure('cari', () => menu(page, 'Cari Hesaplar').click(), () => page.locator('tbody.hesap-govdesi').first().waitFor({ timeout: 120_000 }));
     ekle('cari', ms);
@@ -370,6 +378,7 @@ const satir = (metin: string) => console.log(`pencere (${POLICE_SAYISI} poliçe,
 satir(`npm start → ana ekran toplamları ${f(med('baslangic'))} / taban ${f(med('taban-baslangic'))} = ${oran('baslangic', 'taban-baslangic')} (hedef <= 2x; arayüz derlenmedi)`);
 satir(`Poliçeler → satırlar ${f(med('policeler'))} / taban ${f(med('taban-policeler'))} = ${oran('policeler', 'taban-policeler')}`);
 satir(`sütun süzgecinde bir tuş ${f(med('tus'))} / taban ${f(med('taban-tus'))} = ${oran('tus', 'taban-tus')}`);
+satir(`ada göre sıralama (bir tık) ${f(med('sirala'))} / taban ${f(med('taban-tus'))} = ${oran('sirala', 'taban-tus')}`);
 satir(`Cari Hesaplar → liste ${f(med('cari'))} / taban ${f(med('taban-cari'))} = ${oran('cari', 'taban-cari')} (hedef < 1 s)`);
 satir(`bir müşterinin ekstresi ${f(med('ekstre'))} / taban ${f(med('taban-ekstre'))} = ${oran('ekstre', 'taban-ekstre')} (hedef < 300 ms)`);
 satir(`Komisyon Takibi ${f(med('komisyon'))} / taban ${f(med('taban-komisyon'))} = ${oran('komisyon', 'taban-komisyon')} (hedef < 1 s)`);

@@ -47,38 +47,38 @@ const TURKCE = new Intl.Collator('tr');
 /** Turkish alphabetical order (Ç after C, İ after I, Ş after S…); the one comparison of every name ordering. */
 export const turkceKarsilastir: (a: string, b: string) => number = TURKCE.compare;
 
-// The characters of the stored upper-case texts (names, numbers, plates, dates), each with its place
-// in the collation's own order. Every one has a weight of its own, none contracts with another, so
-// two texts made of them compare as their sequences of places do: a plain comparison of code units,
-// far cheaper than the collation. Any other character sends the pair to the collation.
-const HIZLI_ALFABE = ' -.,/:0123456789ABCÇDEFGĞHIİJKLMNOÖPQRSŞTUÜVWXYZ';
-const HIZLI_YER: ReadonlyMap<string, string> = (() => {
-  const sirali = [...HIZLI_ALFABE].sort(TURKCE.compare);
-  const yer = new Map<string, string>();
-  // A character that ties with its neighbour would need the collation's later levels: it is left out.
-  sirali.forEach((h, i) => {
-    if (TURKCE.compare(sirali[i - 1] ?? '', h) !== 0 && TURKCE.compare(h, sirali[i + 1] ?? '\uffff') !== 0) yer.set(h, String.fromCharCode(0x100 + i));
-  });
-  return yer;
-})();
+// The stored upper-case texts (names, numbers, plates, dates) are mostly made of the characters
+// below. Among these the collation orders space, "-", ".", "/", digits and Latin capitals as their
+// code points do, and puts each Turkish capital right after its Latin base (Ç after C, İ after I…);
+// none of them ties with another or contracts. A text of these compares as its key: the text with
+// each Turkish capital written as its base and a mark above every capital. Any other character
+// leaves the pair to the collation.
+const HIZLI_METIN = /^[ \-./0-9A-ZÇĞİÖŞÜ]*$/;
+const TURK_BUYUK = /[ÇĞİÖŞÜ]/g;
+const TABAN: Readonly<Record<string, string>> = { Ç: 'C\u007f', Ğ: 'G\u007f', İ: 'I\u007f', Ö: 'O\u007f', Ş: 'S\u007f', Ü: 'U\u007f' };
 
 function hizliAnahtar(metin: string): string | null {
-  let anahtar = '';
-  for (const h of metin) {
-    const y = HIZLI_YER.get(h);
-    if (y === undefined) return null;
-    anahtar += y;
-  }
-  return anahtar;
+  return HIZLI_METIN.test(metin) ? metin.replace(TURK_BUYUK, (h) => TABAN[h]) : null;
 }
 
 /**
  * The place of each text in Turkish alphabetical order: equal places exactly where
  * `turkceKarsilastir` says equal, and a smaller place where it says before. Each distinct text
- * is compared once, so a column of repeated names sorts as numbers.
+ * is placed once, so a column of repeated names sorts as numbers.
  */
 export function turkceSiralar(metinler: readonly string[]): Int32Array {
-  const tekil = [...new Set(metinler)];
+  const satirTekili = new Int32Array(metinler.length);
+  const tekil: string[] = [];
+  const konum = new Map<string, number>();
+  metinler.forEach((m, i) => {
+    let k = konum.get(m);
+    if (k === undefined) {
+      k = tekil.length;
+      konum.set(m, k);
+      tekil.push(m);
+    }
+    satirTekili[i] = k;
+  });
   const anahtarlar = tekil.map(hizliAnahtar);
   const karsilastir = (i: number, j: number): number => {
     const a = anahtarlar[i];
@@ -87,13 +87,13 @@ export function turkceSiralar(metinler: readonly string[]): Int32Array {
     return TURKCE.compare(tekil[i], tekil[j]);
   };
   const sira = tekil.map((_, i) => i).sort(karsilastir);
-  const yer = new Map<string, number>();
+  const yer = new Int32Array(tekil.length);
   let d = 0;
-  sira.forEach((i, k) => {
-    if (k > 0 && karsilastir(sira[k - 1], i) !== 0) d++;
-    yer.set(tekil[i], d);
-  });
-  return Int32Array.from(metinler, (m) => yer.get(m) as number);
+  for (let k = 0; k < sira.length; k++) {
+    if (k > 0 && karsilastir(sira[k - 1], sira[k]) !== 0) d++;
+    yer[sira[k]] = d;
+  }
+  return satirTekili.map((k) => yer[k]);
 }
 
 export type PdfEkHataSebebi = 'masaustuDegil' | 'yazilamadi' | string;
