@@ -183,7 +183,7 @@ describe('long and odd texts in the documents', () => {
     const cizilen = govde.map((r) => r.map((h) => pdfHucreMetni(h.split('\n')).join('\n')));
     expect(sutunlariSigdir(doc, secenek(govde), [1]).columnStyles).toEqual(sutunlariSigdir(doc, secenek(cizilen), [1]).columnStyles);
     expect(Math.max(...olculen.map((m) => m.length))).toBeLessThanOrEqual(PDF_HUCRE_SINIRI + 1);
-    expect(olculen.some((m) => /[\u0000\u0007]/.test(m))).toBe(false);
+    expect(olculen.some((m) => m.includes('\u0000') || m.includes('\u0007'))).toBe(false);
   });
 
   // Unclipped, drawing this one cell took four minutes.
