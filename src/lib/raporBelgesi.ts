@@ -220,8 +220,7 @@ export function sutunlariSigdir<T extends UserOptions>(doc: jsPDF, secenek: T, k
   for (let c = 0; c < sutunSayisi; c++) {
     const kalin = sutunStilleri[c]?.fontStyle === 'bold';
     const satirKalin = (i: number) => kalin || i >= govde.length - ayak.length || (kalinSonSatir && i === govde.length - 1 - ayak.length);
-    // Measured as drawn: the cell rule clips and cleans every text, and measuring a text of
-    // megabytes would stall the writer the rule protects.
+    // Measured as the cell rule will draw them, so that a huge text costs no more than its clipped form.
     const metinler = govde.map((r) => pdfHucreMetni(String(r[c] ?? '').split('\n')).join('\n'));
     const olculer = metinler.map((m, i) => Math.max(0, ...m.split('\n').map((x) => olc(x, satirKalin(i)))) + ic).sort((a, b) => a - b);
     const enGenis = olculer.length > 0 ? olculer[olculer.length - 1] : 0;
