@@ -1,6 +1,7 @@
 // The export builders' documents and workbooks, written to bytes and read back.
 import * as XLSX from '@e965/xlsx';
 import { jsPDF } from 'jspdf';
+import type { UserOptions } from 'jspdf-autotable';
 import { describe, expect, it } from 'vitest';
 import type { YenilemeUyarisi } from '../types';
 import { pdfjsAcici } from './pdfMetin';
@@ -179,7 +180,7 @@ describe('long and odd texts in the documents', () => {
       return olc(metin);
     };
     const govde = [['B'.repeat(200_000), '1.234,56'], ['ALİ\u0000 VELİ\u0007 KAYA', '2,00']];
-    const secenek = (body: string[][]) => ({ head: [['Ad Soyad', 'Tutar']], body, styles: tabloHucreStili(7.5) });
+    const secenek = (body: string[][]): UserOptions => ({ head: [['Ad Soyad', 'Tutar']], body, styles: tabloHucreStili(7.5) });
     const cizilen = govde.map((r) => r.map((h) => pdfHucreMetni(h.split('\n')).join('\n')));
     expect(sutunlariSigdir(doc, secenek(govde), [1]).columnStyles).toEqual(sutunlariSigdir(doc, secenek(cizilen), [1]).columnStyles);
     expect(Math.max(...olculen.map((m) => m.length))).toBeLessThanOrEqual(PDF_HUCRE_SINIRI + 1);
