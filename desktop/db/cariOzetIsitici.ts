@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { CariOzet } from '../../src/lib/cariOzet';
+import { ozetiPaketle, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
 import { todayIso } from '../../src/lib/date';
 import { cariOzetiSakla, getCariOzet, saklananCariOzet } from './cariOzet';
 import { defterDamgasi, yazimDinle } from './gecit';
@@ -100,6 +100,11 @@ export function cariOzetiDurdur(): void {
   void i?.terminate();
 }
 
+/** The reading ahead that runs now, if any: null when it failed or the ledger moved on meanwhile. */
+export function oncedenOkunan(): Promise<CariOzet | null> | null {
+  return suren?.bitti ?? null;
+}
+
 /** The lists for the window: kept ones, the running reading of this stamp, or a reading on the spot. */
 export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
   const s = suren;
@@ -108,4 +113,15 @@ export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
     if (ozet && s.damga === defterDamgasi()) return ozet;
   }
   return getCariOzet(bugun);
+}
+
+// The packed form of a kept answer, made once for it.
+const paketler = new WeakMap<CariOzet, CariOzetPaketi>();
+
+/** `cariOzetBekle` packed for the bridge (`paketiAc` gives the lists back). */
+export async function cariOzetPaketiBekle(bugun: unknown): Promise<CariOzetPaketi> {
+  const ozet = await cariOzetBekle(bugun);
+  let p = paketler.get(ozet);
+  if (!p) paketler.set(ozet, (p = ozetiPaketle(ozet)));
+  return p;
 }

@@ -7,7 +7,7 @@ export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
 export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar } from './defter';
 export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
-export { cariOzetBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
+export { cariOzetBekle, cariOzetPaketiBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
 export {
   taksitKapat,
   taksitDagitarakKapat,

@@ -79,6 +79,14 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
     },
     {
       tur: 'istek',
+      kanal: 'get-cari-ozet-paketi',
+      nesne: 'masaustuAPI',
+      yontem: 'getCariOzetPaketi',
+      denetim: ([bugun]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor'),
+      isleyici: ([bugun]) => db.cariOzetPaketiBekle(bugun),
+    },
+    {
+      tur: 'istek',
       kanal: 'get-cari-hesap-defteri',
       nesne: 'masaustuAPI',
       yontem: 'getCariHesapDefteri',
