@@ -220,7 +220,8 @@ export function sutunlariSigdir<T extends UserOptions>(doc: jsPDF, secenek: T, k
   for (let c = 0; c < sutunSayisi; c++) {
     const kalin = sutunStilleri[c]?.fontStyle === 'bold';
     const satirKalin = (i: number) => kalin || i >= govde.length - ayak.length || (kalinSonSatir && i === govde.length - 1 - ayak.length);
-    const metinler = govde.map((r) => String(r[c] ?? ''));
+    // Measured as the cell rule will draw them, so that a huge text costs no more than its clipped form.
+    const metinler = govde.map((r) => pdfHucreMetni(String(r[c] ?? '').split('\n')).join('\n'));
     const olculer = metinler.map((m, i) => Math.max(0, ...m.split('\n').map((x) => olc(x, satirKalin(i)))) + ic).sort((a, b) => a - b);
     const enGenis = olculer.length > 0 ? olculer[olculer.length - 1] : 0;
     const baslikKelimesi = Math.max(0, ...String(bas[c] ?? '').split(/\s+/).map((k) => olc(k, true))) + ic;

@@ -27,7 +27,8 @@ function calismaKitabi(satirlar: unknown[][]): Buffer {
 
 async function dosyaSec(page: Page, ad: string, icerik: Buffer) {
   const [secici] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: "📊 Excel'den İçe Aktar" }).click()]);
-  await secici.setFiles({ name: ad, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: icerik });
+  // A sheet of 100,000 rows is megabytes through the debugging pipe; a busy machine needs more than the default.
+  await secici.setFiles({ name: ad, mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', buffer: icerik }, { timeout: 180_000 });
 }
 
 const policeler = (page: Page) => page.evaluate(() => (window as unknown as { masaustuAPI: { getPolicies(): Promise<Policy[]> } }).masaustuAPI.getPolicies());

@@ -70,7 +70,7 @@ describe('money through the real back end', { timeout: 180_000 }, () => {
     const birinci = tahsilat.getByRole('group', { name: '15.10.2026 · 1. Taksit · 1.060,20 TL' });
     expect(await birinci.getByLabel('Tutar').inputValue()).toBe('1.060,20');
     await birinci.getByRole('button', { name: 'Ödendi' }).click();
-    await onayla(page, '1. taksit ödendi olarak işaretlensin mi?\n1.060,20 TL · 15.10.2026 · müşteri bacağı · müşteri bacağı taksidi\nHesap: Merkez Kasa');
+    await onayla(page, '1. taksit ödendi olarak işaretlensin mi?\n1.060,20 TL · 15.10.2026 · müşteri bacağı · DASK · 34 AB 1 · DASK-77\nHesap: Merkez Kasa');
     await tahsilat.getByText('Kayıt eklendi.').waitFor();
     await tahsilat.getByRole('button', { name: 'Kapat' }).click();
 
