@@ -10,7 +10,9 @@
 // - saatli-utf8-bom.csv: the UTF-8 file with the byte-order mark that other programs write
 //   (this Calc writes UTF-8 without one), put in front of Calc's own bytes;
 // - liste-en-us.csv, liste-yeniden.xlsx: the application's own policy list workbook, opened by
-//   an English-locale Calc and saved again as text as shown, and as a workbook.
+//   an English-locale Calc and saved again as text as shown, and as a workbook;
+// - liste-en-us-eski.csv: the same list as earlier versions wrote it (dates as text, money in a
+//   format without a language), which an English-locale Calc saves as 1,234.56.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -18,6 +20,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as XLSX from '@e965/xlsx';
 import { policeListesiExcel } from '../src/lib/policeListesiDisa';
+import { EXCEL_SAYI_BICIMI, EXCEL_TARIH_BICIMI } from '../src/lib/raporBelgesi';
+import { tarihHucresiMetni } from '../test/belgeOku';
 import { ornekDefter } from '../test/aktarim/ornekDefter';
 import { LISTE_ADEDI, SAATLI_SATIRLAR, TARIH_1904_SATIRLARI } from '../test/aktarim/ornekTablolar';
 
@@ -155,6 +159,18 @@ function calis(): void {
     fs.writeFileSync(liste, XLSX.write(kitap, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
     yaz('liste-en-us.csv', donustur(en, liste, csvSecenegi(',', KODLAMA.utf8), 'csv', path.join(gecici, 'csv')));
     yaz('liste-yeniden.xlsx', donustur(en, liste, 'xlsx:Calc MS Excel 2007 XML', 'xlsx', path.join(gecici, 'xlsx')));
+
+    // The list as earlier versions wrote it: text dates, money formatted in no language.
+    const sayfa = kitap.Sheets[kitap.SheetNames[0]];
+    for (const adres of Object.keys(sayfa)) {
+      const h = sayfa[adres] as XLSX.CellObject;
+      if (adres.startsWith('!') || h.t !== 'n') continue;
+      if (h.z === EXCEL_TARIH_BICIMI) sayfa[adres] = { t: 's', v: tarihHucresiMetni(h) };
+      else if (h.z === EXCEL_SAYI_BICIMI) h.z = '#,##0.00';
+    }
+    const eski = path.join(gecici, 'liste-eski.xlsx');
+    fs.writeFileSync(eski, XLSX.write(kitap, { type: 'buffer', bookType: 'xlsx' }) as Buffer);
+    yaz('liste-en-us-eski.csv', donustur(en, eski, csvSecenegi(',', KODLAMA.utf8), 'csv', path.join(gecici, 'csv-eski')));
   } finally {
     fs.rmSync(gecici, { recursive: true, force: true });
   }

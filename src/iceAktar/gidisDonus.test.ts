@@ -79,7 +79,7 @@ describe('files written by the spreadsheet program', () => {
     expect(v.policeler.map((p) => [p.date, p.fullName, p.company, kurus(p.amount)])).toEqual(SAATLI_SATIRLAR.map((s) => [s.tarih, s.ad, s.sirket, kurus(s.tutar)]));
   });
 
-  it.each(['liste-en-us.csv', 'liste-yeniden.xlsx'])('reads the policy list as the program saved it again: %s', async (ad) => {
+  it.each(['liste-en-us.csv', 'liste-en-us-eski.csv', 'liste-yeniden.xlsx'])('reads the policy list as the program saved it again: %s', async (ad) => {
     const v = await oku(ornek(ad));
     const kaynak = defter.slice(0, LISTE_ADEDI);
     expect([v.policeler.length, v.atlananlar]).toEqual([LISTE_ADEDI, []]);

@@ -23,6 +23,7 @@ import {
   varsayilanHesapSec,
 } from './cariTahsilat';
 import { taksitDagitimOnizle, type TaksitKalani } from './taksitDagitim';
+import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
 
 describe('kismiTutarOku', () => {
   it.each([
@@ -43,6 +44,10 @@ describe('kismiTutarOku', () => {
     ['1e300', {}, true, false],
   ])('reads %j against 450,00 TL', (metin, tutar, gecersiz, kismi) => {
     expect(kismiTutarOku(metin, 45000)).toEqual({ ...tutar, gecersiz, kismi });
+  });
+
+  it.each(TUTAR_GIRDILERI)('reads the typed-amount table\'s %j as %j kuruş in an instalment box', (metin, kurus) => {
+    expect(kismiTutarOku(metin, 2_000_000)).toEqual(kurus === null ? { gecersiz: true, kismi: false } : { gonderilecekKurus: kurus, gecersiz: false, kismi: true });
   });
 });
 

@@ -1,6 +1,7 @@
 // The export builders' documents and workbooks, written to bytes and read back.
 import * as XLSX from '@e965/xlsx';
-import type { jsPDF } from 'jspdf';
+import { jsPDF } from 'jspdf';
+import type { UserOptions } from 'jspdf-autotable';
 import { describe, expect, it } from 'vitest';
 import type { YenilemeUyarisi } from '../types';
 import { pdfjsAcici } from './pdfMetin';
@@ -8,7 +9,8 @@ import { belgeAdi, POLICE_LISTESI_BASLIKLARI, policeListesiExcel, policeListesiP
 import { teklifPaylasimMetni } from './teklifTalebi';
 import { teklifTalebiExcel } from './teklifTalebiDisa';
 import { yenilemeListesiExcel, yenilemeListesiPdf } from './yenilemeDisa';
-import { kitapBelgesi, PDF_HUCRE_SINIRI } from './raporBelgesi';
+import { kitapBelgesi, PDF_HUCRE_SINIRI, pdfHucreMetni, sutunlariSigdir, tabloHucreStili } from './raporBelgesi';
+import { pdfYaziTipiYukle } from './pdfFont';
 import { numaraliPolice } from '../../test/fabrika';
 import { kitapOku as dosyaOku } from '../../test/belgeOku';
 import { EXCEL_ADET_BICIMI, EXCEL_SAYI_BICIMI, EXCEL_TARIH_BICIMI } from './raporBelgesi';
@@ -166,6 +168,23 @@ describe('long and odd texts in the documents', () => {
     const { metin } = await pdfOku(policeListesiPdf([p({ fullName: 'ALİ\u0000 VELİ\u0007 KAYA', plate: '34\u202e CBA' })], new Map(), BUGUN));
     expect(metin).toContain('ALİ VELİ KAYA');
     expect(metin).toContain('34 CBA');
+  });
+
+  it('sizes the columns by the text that is drawn: clipped, control characters dropped', () => {
+    const doc = new jsPDF({ orientation: 'landscape', unit: 'mm', format: 'a4' });
+    pdfYaziTipiYukle(doc);
+    const olculen: string[] = [];
+    const olc = doc.getTextWidth.bind(doc);
+    doc.getTextWidth = (metin: string) => {
+      olculen.push(metin);
+      return olc(metin);
+    };
+    const govde = [['B'.repeat(200_000), '1.234,56'], ['ALİ\u0000 VELİ\u0007 KAYA', '2,00']];
+    const secenek = (body: string[][]): UserOptions => ({ head: [['Ad Soyad', 'Tutar']], body, styles: tabloHucreStili(7.5) });
+    const cizilen = govde.map((r) => r.map((h) => pdfHucreMetni(h.split('\n')).join('\n')));
+    expect(sutunlariSigdir(doc, secenek(govde), [1]).columnStyles).toEqual(sutunlariSigdir(doc, secenek(cizilen), [1]).columnStyles);
+    expect(Math.max(...olculen.map((m) => m.length))).toBeLessThanOrEqual(PDF_HUCRE_SINIRI + 1);
+    expect(olculen.some((m) => m.includes('\u0000') || m.includes('\u0007'))).toBe(false);
   });
 
   // Unclipped, drawing this one cell took four minutes.

@@ -131,8 +131,8 @@ export function excelTarihOku(deger: unknown, tarihSistemi: TarihSistemi = 1900)
   return isRealCalendarDate(metin) ? metin : null;
 }
 
-// A dash alone is how lists write "nothing here".
-const BOS_ISARETI = /^[-\u2013\u2014]$/u;
+// The list documents write a dash for an empty field; a cell holding only one is empty.
+const TIRE = /^\s*[-\u2013\u2014]\s*$/u;
 
 /**
  * A spreadsheet amount or rate as a number: a numeric cell as it is, a text cell by the one money
@@ -144,12 +144,9 @@ export function excelSayiOku(deger: unknown, oran = false): number | null {
   if (typeof deger === 'number') return Number.isFinite(deger) ? deger : null;
   if (typeof deger !== 'string') return null;
   const metin = deger.trim();
-  if (metin === '' || BOS_ISARETI.test(metin)) return 0;
+  if (metin === '' || TIRE.test(metin)) return 0;
   return oran ? oranOku(metin) : paraOku(metin);
 }
-
-// The list documents write a dash for an empty field; a cell holding only one is empty.
-const TIRE = /^\s*[-–—]\s*$/;
 
 /** A cell's value, with a lone dash as no value. */
 function hucreAl(s: NormalSatir, ad: string): unknown {

@@ -182,6 +182,8 @@ describe('filling the edit dialog from a PDF', () => {
 describe('cancellation face', () => {
   it('checks the date and the refund, goes back with every value kept, and records the endorsement', async () => {
     const { s, d, alan } = await ac([kayit({ amount: 1250.5, policyType: 'TRAFİK' })]);
+    // The stored figure as the window writes amounts, not 1250.5.
+    expect(await alan('NET PRİM TUTARI').inputValue()).toBe('1.250,50');
     await alan('PLAKA').fill('34 yy 1');
     await d.getByRole('button', { name: 'Poliçeyi İptal Et' }).click();
     const iptal = s.page.getByRole('dialog', { name: 'Poliçe İptal İşlemi (Zeyl)' });

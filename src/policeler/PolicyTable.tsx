@@ -65,13 +65,13 @@ const BASLIK: Record<string, string> = Object.fromEntries(SUTUNLAR.map((s) => [s
 const GENISLIK: Record<string, number> = {
   date: 116,
   policyNo: 130,
-  fullName: 170,
-  phone: 110,
+  fullName: 156,
+  phone: 106,
   birthDate: 110,
   taxId: 130,
   plate: 100,
   registrationNo: 120,
-  policyType: 96,
+  policyType: 88,
   company: 122,
   agencyName: 140,
   referralName: 130,
@@ -80,7 +80,7 @@ const GENISLIK: Record<string, number> = {
   commissionRate: 120,
   commission: 130,
   netEarned: 120,
-  durum: 90,
+  durum: 116,
   dosya: 80,
 };
 const SECIM_GENISLIGI = 40;

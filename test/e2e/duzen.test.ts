@@ -26,7 +26,7 @@ const POLICELER = [
   police({ id: 'd4', date: '2026-01-15', policyNo: 'DSK-2026-77', fullName: 'İBRAHİM HALİL GÜLER', taxId: '30000000078', plate: '', policyType: 'DASK', company: 'GÜNEŞ SİGORTA', amount: 450, commission: 45, netEarned: 45 }),
   police({ id: 'd5', date: '2026-01-18', policyNo: 'KNT-2026-3344', fullName: 'ÖZLEM ÇAĞLAR', taxId: '', plate: '', policyType: 'KONUT', company: UZUN_SIRKET, amount: 2150.5, commission: 215.05, netEarned: 215.05 }),
   police({ id: 'd6', date: '2026-03-02', policyNo: 'KSK-2026-9001', fullName: 'MEHMET KILIÇ', taxId: '10000000146', plate: '34 MKL 9001', policyType: 'KASKO', company: UZUN_SIRKET, amount: 31200, commission: 3120, netEarned: 3120 }),
-  police({ id: 'd7', date: '2025-11-20', policyNo: 'TRF-2025-2020', fullName: 'CANSU YILDIRIM', taxId: '', plate: '35 CY 2020', policyType: 'TRAFİK', company: 'TÜRKİYE SİGORTA', amount: 5400, commission: 540, netEarned: 540 }),
+  police({ id: 'd7', date: '2025-08-20', policyNo: 'TRF-2025-2020', fullName: 'CANSU YILDIRIM', taxId: '', plate: '35 CY 2020', policyType: 'TRAFİK', company: 'TÜRKİYE SİGORTA', amount: 5400, commission: 540, netEarned: 540 }),
 ];
 const PLAN = [0, 1, 2, 3, 4, 5].map((sira) => ({ sira, vadeTarihi: `2026-0${sira + 1}-05`, tutarKurus: 414179 + (sira === 0 ? 1 : 0) }));
 
@@ -66,6 +66,26 @@ function tasanlar(page: Page): Promise<string[]> {
       const stil = getComputedStyle(el);
       if (!['auto', 'scroll'].includes(stil.overflowX) || el.clientWidth === 0) continue;
       if (el.scrollWidth > el.clientWidth + 1) sonuc.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.scrollWidth} > ${el.clientWidth}`);
+    }
+    return sonuc;
+  });
+}
+
+/**
+ * Texts clipped inside their own box (overflow hidden, an ellipsis): only a long free text that
+ * names itself in a title may be shortened so; a status, an amount or a label must show whole.
+ */
+function kesilenMetinler(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const sonuc: string[] = [];
+    const kok = document.querySelector('[role="dialog"]') ?? document.querySelector('main.ana-alan');
+    if (!kok) return [];
+    for (const el of Array.from(kok.querySelectorAll<HTMLElement>('*'))) {
+      if (el.matches('input, select, textarea, option, svg, svg *, .yalniz-okuyucu') || el.clientWidth === 0) continue;
+      const stil = getComputedStyle(el);
+      if (!['hidden', 'clip'].includes(stil.overflowX) || el.scrollWidth <= el.clientWidth + 1) continue;
+      if (!el.textContent?.trim() || el.title || el.querySelector('[title]') || el.closest('[title]')) continue;
+      sonuc.push(`${el.tagName.toLowerCase()}.${el.className}: ${el.textContent.trim().slice(0, 40)} (${el.scrollWidth} > ${el.clientWidth})`);
     }
     return sonuc;
   });
@@ -133,6 +153,7 @@ async function bak(page: Page, dosya: string, kapsam = 'ekran'): Promise<void> {
   await page.screenshot({ path: path.join(CIKTILAR, `${dosya}.png`) });
   expect.soft(await tasanlar(page), `${dosya}: ${kapsam} cut off at the right`).toEqual([]);
   expect.soft(await bolunenKelimeler(page), `${dosya}: words broken inside`).toEqual([]);
+  expect.soft(await kesilenMetinler(page), `${dosya}: texts clipped in their box`).toEqual([]);
   expect.soft(await ortulenler(page), `${dosya}: controls covered`).toEqual([]);
 }
 
