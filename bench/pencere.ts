@@ -121,6 +121,22 @@ async function sure(ad: string, yap: () => Promise<unknown>, bekle: () => Promis
   return ms;
 }
 
+/** The resident memory in MB of the window's largest renderer process (Linux: its profile lies in the data folder). */
+function rendererBellegi(veri: string): number {
+  let en = NaN;
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const komut = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      if (!komut.includes('--type=renderer') || !komut.includes(`--user-data-dir=${veri}`)) continue;
+      const kb = Number(/VmRSS:\s+(\d+)/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]);
+      if (!(en >= kb / 1024)) en = kb / 1024;
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return en;
+}
+
 const menu = (page: Page, ad: string) => page.locator('nav[aria-label="Ana menü"] [role="button"]', { hasText: ad });
 
 function sqlSure(yol: string, is: (vt: Database.Database) => unknown): number {
@@ -349,6 +365,7 @@ async function tur(arac: string, i: number): Promise<void> {
     const yigin = metrics.find((m) => m.name === 'JSHeapTotalSize')?.value ?? NaN;
     ekle('bellek', yigin / (1024 * 1024));
     ekle('dugum', metrics.find((m) => m.name === 'Nodes')?.value ?? NaN);
+    ekle('rss', rendererBellegi(veri));
   } finally {
     await tarayici?.close().catch(() => undefined);
     try {
@@ -389,5 +406,5 @@ satir(`virman → sonucu ${f(med('virman'))} (hedef < 300 ms)`);
 const gecisler = [...olcumler.keys()].filter((k) => k.startsWith('gecis:'));
 const enYavas = gecisler.map((k) => [k.slice(6), med(k)] as const).sort((a, b) => b[1] - a[1])[0];
 satir(`bir ekrandan diğerine geçiş ortanca ${f(med('gecis'))}, en yavaşı ${enYavas ? `${enYavas[0]} ${f(enYavas[1])}` : '-'} (hedef < 300 ms)`);
-satir(`bütün ekranlardan sonra pencerenin JS yığını ${med('bellek').toFixed(0)} MB, ${med('dugum').toFixed(0)} DOM düğümü (hedef < 1 GB)`);
+satir(`bütün ekranlardan sonra pencerenin JS yığını ${med('bellek').toFixed(0)} MB, ${med('dugum').toFixed(0)} DOM düğümü, renderer süreci ${med('rss').toFixed(0)} MB (hedef < 1 GB)`);
 process.exit(0);

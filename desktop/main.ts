@@ -39,6 +39,8 @@ export interface AnaSecenekler {
   senkronSirriOku?: () => senkronModulu.SenkronSirri | null;
   /** The LAN sync; tests hand in their own. */
   senkron?: typeof senkronModulu;
+  /** Reads the current-account lists ahead on a thread of their own (the application; tests mostly leave it off). */
+  cariOnceden?: boolean;
 }
 
 /** What a test (or the harness) can see of a started back end. */
@@ -145,6 +147,8 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
         log: { info: (m) => log.info(m), error: (m, e) => (e === undefined ? log.error(m) : log.error(m, e)) },
       });
       senkron.basla().catch((e: unknown) => log.error('senkron_baslatilamadi:', e));
+      // A seat shows no accounts: it reads none ahead.
+      if (secenek.cariOnceden && senkron.durumu().rol !== 'koltuk') db.cariOzetiOnceden(DB_FILE);
       app.on('activate', () => {
         if (!canli()) pencereAc();
       });
@@ -187,6 +191,7 @@ export function main(shell: Shell, secenek: AnaSecenekler = {}): AnaDurum | null
   app.on('will-quit', () => {
     // A seat step or a host request must not reach a closed ledger.
     senkron.durdur();
+    db.cariOzetiDurdur();
     db.close();
   });
   kanallariKaydet(shell.channels, kanallar.filter((t) => !onde(t)));
@@ -211,5 +216,6 @@ if (girisMi) {
       dist: path.join(path.dirname(buDosya), '..', 'dist'),
       gelistirmeKokeni: process.env.RUVANTA_GELISTIRME ? GELISTIRME_KOKENI : undefined,
     }),
+    { cariOnceden: true },
   );
 }

@@ -33,7 +33,7 @@ import type {
   Transaction,
 } from './types';
 import type { KasaKapatmaDizisi } from './lib/kasaBakiye';
-import type { CariHesapDefteri, CariOzet } from './lib/cariOzet';
+import type { CariHesapDefteri, CariOzet, CariOzetPaketi } from './lib/cariOzet';
 
 /** A policy as written: `version` present for a conditional write. */
 export type KayitliPolicy = Policy & { version: number };
@@ -66,6 +66,8 @@ export interface MasaustuAPI {
   getCariBirlesmeler(): Promise<BirlesmeSatiri[]>;
   /** The current-account lists in sums; `bugun` (the window's date) decides which instalments are due. */
   getCariOzet(bugun: string): Promise<CariOzet>;
+  /** The same lists packed (`paketiAc` opens them): a large ledger's lists cross the bridge in far fewer characters. */
+  getCariOzetPaketi(bugun: string): Promise<CariOzetPaketi>;
   /** One customer account's rows: its policies' movements and instalments with their closing totals. */
   getCariHesapDefteri(policyIds: string[]): Promise<CariHesapDefteri>;
   /** One insurer account's rows: the insurer-leg rows of these company texts. */
@@ -211,7 +213,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

@@ -19,7 +19,7 @@ import type {
 } from './kopruTipleri';
 import { KASA_KAPATMA_KOLONLARI } from './lib/kasaBakiye';
 import { buyukHarf, turkceKarsilastir } from './lib/metin';
-import { hesapDefteriSuz, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
+import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
 import { SUTUN_KIMLIKLERI } from './lib/tablolar';
 import { sablonHatasi } from './lib/yenilemeSablonu';
@@ -165,6 +165,7 @@ const KANALLAR: Record<string, string> = {
   getCariTaksitDefteri: 'get-cari-taksit-defteri',
   getCariBirlesmeler: 'get-cari-birlesmeler',
   getCariOzet: 'get-cari-ozet',
+  getCariOzetPaketi: 'get-cari-ozet-paketi',
   getCariHesapDefteri: 'get-cari-hesap-defteri',
   getCariSirketDefteri: 'get-cari-sirket-defteri',
   getCariKapatmalar: 'get-cari-kapatmalar',
@@ -648,6 +649,10 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     getCariOzet: istek('getCariOzet', (bugun: string) => {
       argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet', 'bugun bekleniyor');
       return ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun);
+    }),
+    getCariOzetPaketi: istek('getCariOzetPaketi', (bugun: string) => {
+      argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet-paketi', 'bugun bekleniyor');
+      return ozetiPaketle(ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun));
     }),
     getCariHesapDefteri: istek('getCariHesapDefteri', (policyIds: string[]) => {
       argumanKontrolu(Array.isArray(policyIds) && policyIds.every(doluMetin), 'get-cari-hesap-defteri', 'policyId listesi bekleniyor');

@@ -1,15 +1,20 @@
 // The account lists in sums against the model over every row, on random ledgers written through
 // the store: every account, every figure, and every account's rows on demand.
 import { afterEach, describe, expect, it } from 'vitest';
-import { hesapDefteriSuz, ozetleriModeldenKur, sirketDefteriSuz, sirketYazimlari } from '../../src/lib/cariOzet';
+import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, paketiAc, sirketDefteriSuz, sirketYazimlari } from '../../src/lib/cariOzet';
 import { close } from './gecit';
 import { getCariHareketler, getCariTaksitDefteri } from './defter';
-import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri } from './cariOzet';
+import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, saklananCariOzet } from './cariOzet';
+import { cariOzetBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
 import { cariHesapSifirla, cariKapatmaGeriAl, cariPlansizTahsilat, cariTopluSifirla, taksitDagitarakKapat, taksitKapat } from './cari';
 import { upsertPolicy } from './policeler';
 import { ham, police, yeniDefter } from './testYardimci';
+import { todayIso } from '../../src/lib/date';
 
-afterEach(() => close());
+afterEach(() => {
+  cariOzetiDurdur();
+  close();
+});
 
 /** A small seeded generator, so that a failing ledger can be made again. */
 function uretec(tohum: number): (n: number) => number {
@@ -21,6 +26,8 @@ function uretec(tohum: number): (n: number) => number {
 }
 
 const BUGUN = '2025-06-15';
+// The reading ahead works for the machine's own day.
+const BUGUN_YEREL = () => todayIso();
 // Identity texts that fold together or apart: spaced and dotted numbers, blanks, a failing check digit.
 const KIMLIKLER = ['', ' ', '12345678950', '123 456 789 50', '1234567890', '123.456.7890', '12345678951', 'AB12', '-'];
 const ADLAR = ['ayşe yılmaz', 'AYŞE YILMAZ', 'ali veli', 'Ali Veli ', 'şükrü öztürk', 'ŞÜKRÜ ÖZTÜRK', '', 'ıșık', 'zeynep'];
@@ -105,6 +112,8 @@ describe('the account lists in sums equal the model over every row', () => {
     const ozet = getCariOzet(BUGUN);
     expect(ozet.musteriler.length).toBeGreaterThan(3);
     expect(ozet).toEqual(beklenen);
+    // Packed for the bridge and opened again, through the bridge's own text form.
+    expect(paketiAc(JSON.parse(JSON.stringify(ozetiPaketle(ozet))) as ReturnType<typeof ozetiPaketle>)).toEqual(beklenen);
     // Something to compare: warnings, unrecognised legs and plans without movements occur.
     expect(ozet.musteriler.some((h) => h.musteriUyari.tutarsiz + h.musteriUyari.vadesiGelen > 0)).toBe(true);
     expect(ozet.musteriler.some((h) => h.taninmayanSayisi > 0)).toBe(true);
@@ -126,4 +135,40 @@ describe('the account lists in sums equal the model over every row', () => {
     expect(() => getCariHesapDefteri('p1')).toThrow('gecersiz_kayit:policyIds');
     expect(() => getCariSirketDefteri([1])).toThrow('gecersiz_kayit:yazimlar');
   });
+});
+
+describe('the kept lists', () => {
+  it('are the same answer until a write, a side connection or a reopening changes the ledger', () => {
+    const yol = rastgeleDefter(7);
+    const ilk = getCariOzet(BUGUN);
+    expect(getCariOzet(BUGUN)).toBe(ilk);
+    // Another day decides other due instalments.
+    expect(getCariOzet('2025-06-16')).not.toBe(ilk);
+    const taksit = getCariTaksitDefteri().find((t) => !getCariHareketler().some((h) => h.taksitId === t.id));
+    taksitKapat(taksit!.id);
+    const sonra = getCariOzet(BUGUN);
+    expect(sonra).not.toEqual(ilk);
+    expect(sonra).toEqual(ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), BUGUN));
+    ham(yol, (vt) => vt.exec("UPDATE cari_hareketler SET tutarKurus = tutarKurus + 1 WHERE tur = 'tahakkuk' AND taraf = 'musteri'"));
+    const yan = getCariOzet(BUGUN);
+    expect(yan).not.toEqual(sonra);
+    expect(yan).toEqual(ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), BUGUN));
+  });
+
+  it('read ahead on their own thread equal the lists read on the spot, and follow a write', async () => {
+    const yol = rastgeleDefter(8);
+    cariOzetiOnceden(yol);
+    const model = () => ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), BUGUN_YEREL());
+    const onceden = await oncedenOkunan();
+    expect(onceden).toEqual(model());
+    expect(await cariOzetBekle(BUGUN_YEREL())).toBe(onceden);
+    const taksit = getCariTaksitDefteri().find((t) => !getCariHareketler().some((h) => h.taksitId === t.id));
+    taksitKapat(taksit!.id);
+    // After a quiet moment the thread reads the ledger again and keeps the lists for the new state.
+    expect(saklananCariOzet(BUGUN_YEREL())).toBeNull();
+    await expect.poll(() => saklananCariOzet(BUGUN_YEREL()), { timeout: 10_000 }).not.toBeNull();
+    const yine = saklananCariOzet(BUGUN_YEREL());
+    expect(yine).toEqual(model());
+    expect(await cariOzetBekle(BUGUN_YEREL())).toBe(yine);
+  }, 60_000);
 });

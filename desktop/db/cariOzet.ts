@@ -3,7 +3,8 @@
 // Reads only; they never pass the gate.
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../../src/types';
 import { ozetleriKatla, sirketleriKatla, type CariHesapDefteri, type CariOzet, type KimlikToplami, type SirketToplami } from '../../src/lib/cariOzet';
-import { hata, okuma } from './gecit';
+import { defterDamgasi, hata, okuma } from './gecit';
+import type { OkumaIfadeleri } from './ifadeler';
 
 const TARIH = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -12,10 +13,10 @@ function metinListesi(v: unknown, ad: string): string[] {
   return v as string[];
 }
 
-/** `bugun`: the window's local date, which decides the due instalments. */
-export function getCariOzet(bugun: unknown): CariOzet {
-  if (typeof bugun !== 'string' || !TARIH.test(bugun)) throw hata('gecersiz_alan:bugun');
-  const o = okuma();
+type OzetIfadeleri = Pick<OkumaIfadeleri, 'cariOzetCiftleri' | 'cariOzetPoliceleri' | 'cariOzetUyarilari' | 'cariOzetSirketleri' | 'cariSifirlamaSatirlari'>;
+
+/** The lists from the ledger behind these statements (the open one, or a side connection's). */
+export function ozetiOku(o: OzetIfadeleri, bugun: string): CariOzet {
   const ciftler = new Map<string, KimlikToplami>();
   const cift = (taxId: string, fullName: string): KimlikToplami => {
     const k = `${taxId}\u0000${fullName}`;
@@ -37,6 +38,35 @@ export function getCariOzet(bugun: unknown): CariOzet {
     sirketler: sirketleriKatla(o.cariOzetSirketleri.all() as unknown as SirketToplami[]),
     sifirlamaSatirlari: o.cariSifirlamaSatirlari.all() as unknown as CariHareketDefterSatiri[],
   };
+}
+
+// The last lists read, good while the ledger's stamp and the day stand: a second visit reads nothing.
+let onbellek: { damga: string; bugun: string; ozet: CariOzet } | null = null;
+
+function bugunDenetle(bugun: unknown): string {
+  if (typeof bugun !== 'string' || !TARIH.test(bugun)) throw hata('gecersiz_alan:bugun');
+  return bugun;
+}
+
+/** Lists read elsewhere (a side connection) at this stamp; kept only while the stamp still holds. */
+export function cariOzetiSakla(damga: string, bugun: string, ozet: CariOzet): void {
+  if (damga === defterDamgasi()) onbellek = { damga, bugun, ozet };
+}
+
+/** The kept lists of this stamp and day, if any. */
+export function saklananCariOzet(bugun: string): CariOzet | null {
+  return onbellek && onbellek.bugun === bugun && onbellek.damga === defterDamgasi() ? onbellek.ozet : null;
+}
+
+/** `bugun`: the window's local date, which decides the due instalments. The answer is shared: callers only read it. */
+export function getCariOzet(bugun: unknown): CariOzet {
+  const gun = bugunDenetle(bugun);
+  const saklanan = saklananCariOzet(gun);
+  if (saklanan) return saklanan;
+  const damga = defterDamgasi();
+  const ozet = ozetiOku(okuma(), gun);
+  onbellek = { damga, bugun: gun, ozet };
+  return ozet;
 }
 
 /** One customer account's rows: its policies' movements and instalments, and the closings of those instalments. */

@@ -34,6 +34,22 @@ const gecit: {
 
 let oku: OkumaIfadeleri | undefined;
 
+// Raised by every write, opening and closing: a read folded from the ledger stays good while it holds.
+let nesil = 0;
+const yazimDinleyicileri = new Set<() => void>();
+
+/** The ledger's state as this process knows it: this connection's writes and any other connection's commits. */
+export function defterDamgasi(): string {
+  const dv = gecit.vt ? Number(gecit.vt.pragma('data_version', { simple: true })) : -1;
+  return `${nesil}:${dv}`;
+}
+
+/** Called after every write through the gate (whether it changed rows or not); returns the unsubscribe. */
+export function yazimDinle(f: () => void): () => void {
+  yazimDinleyicileri.add(f);
+  return () => yazimDinleyicileri.delete(f);
+}
+
 /** The open ledger's read statements; reads never pass the gate. */
 export function okuma(): OkumaIfadeleri {
   if (!oku) throw hata('defter_kapali');
@@ -51,6 +67,7 @@ export function ac(dbPath: string): OkumaIfadeleri {
     kopyaGerek = false;
   }
   const vt = new Database(dbPath);
+  nesil++;
   gecit.vt = vt;
   gecit.acikYol = dbPath;
   let yaz: YazIfadeleri;
@@ -89,6 +106,7 @@ export function ac(dbPath: string): OkumaIfadeleri {
 export function kapat(): void {
   const vt = gecit.vt;
   if (!vt) return;
+  nesil++;
   try {
     vt.close();
   } catch {
@@ -117,7 +135,19 @@ export function close(): void {
 export function yazdir<T>(is: (y: YazIfadeleri) => T): T {
   if (!gecit.vt || !gecit.yaz) throw hata('defter_kapali');
   if (gecit.engel !== null) throw hata('yazma_kapali:' + gecit.engel);
-  return is(gecit.yaz);
+  nesil++;
+  try {
+    return is(gecit.yaz);
+  } finally {
+    nesil++;
+    for (const f of yazimDinleyicileri) {
+      try {
+        f();
+      } catch {
+        // a listener never fails the write it heard of
+      }
+    }
+  }
 }
 
 export function yazmayiKapat(sebep?: unknown): void {

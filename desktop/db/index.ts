@@ -7,6 +7,7 @@ export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
 export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar, getKasaKapatmalari } from './defter';
 export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
+export { cariOzetBekle, cariOzetPaketiBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
 export {
   taksitKapat,
   taksitDagitarakKapat,

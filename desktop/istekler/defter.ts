@@ -76,7 +76,15 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       nesne: 'masaustuAPI',
       yontem: 'getCariOzet',
       denetim: ([bugun]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor'),
-      isleyici: ([bugun]) => db.getCariOzet(bugun),
+      isleyici: ([bugun]) => db.cariOzetBekle(bugun),
+    },
+    {
+      tur: 'istek',
+      kanal: 'get-cari-ozet-paketi',
+      nesne: 'masaustuAPI',
+      yontem: 'getCariOzetPaketi',
+      denetim: ([bugun]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor'),
+      isleyici: ([bugun]) => db.cariOzetPaketiBekle(bugun),
     },
     {
       tur: 'istek',

@@ -14,7 +14,7 @@ import { pencereDeposu } from '../lib/pencereDeposu';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
 import { odenmisTaksitler } from '../lib/cariEkstre';
 import { cariListeKur, type CariHesap } from '../lib/cariListe';
-import { cariHesapOzeti, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
+import { cariHesapOzeti, paketiAc, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
 import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
 import { buyukHarf } from '../lib/metin';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
@@ -275,7 +275,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [o, b] = await Promise.all([api.getCariOzet(todayIso()), api.getCariBirlesmeler()]);
+      const [o, b] = await Promise.all([api.getCariOzetPaketi(todayIso()).then(paketiAc), api.getCariBirlesmeler()]);
       if (!guncel()) return;
       setOzet(o);
       setBirlesmeler(b ?? []);
@@ -372,7 +372,12 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
 
   const birlesme = useMemo(() => {
     const reddedilen = reddedilmisCiftler(birlesmeler);
-    const policeHesabi = new Map(model.musteriler.flatMap((h) => h.policeler.map((p) => [p.policyId, { taxId: h.gorunenTaxId, fullName: h.gorunenAd }] as const)));
+    // Only the policies that the merge rows name are ever asked for: a ledger has tens of thousands of others.
+    const adlanan = new Set(birlesmeler.map((b) => b.policyId));
+    const policeHesabi = new Map<string, { taxId: string; fullName: string }>();
+    if (adlanan.size > 0) {
+      for (const h of model.musteriler) for (const p of h.policeler) if (adlanan.has(p.policyId)) policeHesabi.set(p.policyId, { taxId: h.gorunenTaxId, fullName: h.gorunenAd });
+    }
     return {
       reddedilen,
       adaylar: anahtaraGoreAdaylar(model.musteriler, reddedilen),

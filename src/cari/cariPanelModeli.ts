@@ -13,10 +13,22 @@ export function cariGrubu(h: CariHesapSatiri): CariGrup {
   return { anahtar: h.anahtar, kimliksiz: h.kimliksiz, ad: h.gorunenAd, taxId: h.gorunenTaxId, adet: h.policeler.length, policyIds: h.policeler.map((p) => p.policyId) };
 }
 
+// An account object stands for the same texts while it lives: a list that changed one account
+// (a collection) finds the others' groups and search texts made already.
+const gruplar = new WeakMap<object, CariGrup>();
+const musteriMetinleri = new WeakMap<object, string[]>();
+const sirketMetinleri = new WeakMap<object, string[]>();
+
+function cariGrubuSakli(h: CariHesapSatiri): CariGrup {
+  let g = gruplar.get(h);
+  if (!g) gruplar.set(h, (g = cariGrubu(h)));
+  return g;
+}
+
 /** Candidates of every account minus the rejected pairs, listed under both of their keys. */
 export function anahtaraGoreAdaylar(hesaplar: readonly CariHesapSatiri[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
   const sonuc = new Map<string, BirlesmeAdayi[]>();
-  for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubu))) {
+  for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubuSakli))) {
     if (reddedilen.has(ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))) continue;
     for (const k of [a.hesap1.anahtar, a.hesap2.anahtar]) {
       const l = sonuc.get(k);
@@ -35,9 +47,16 @@ export interface AramaDizini<T> {
   metinler: string[];
 }
 
-/** Lower-cased search texts, made once per load: Turkish lower-casing is slow on a long list. */
-export function aramaDizini<T>(liste: readonly T[], metinler: (o: T) => string[]): AramaDizini<T>[] {
-  return liste.map((oge) => ({ oge, metinler: metinler(oge).map(aramaMetni) }));
+/** Lower-cased search texts, made once per item: Turkish lower-casing is slow on a long list. */
+export function aramaDizini<T extends object>(liste: readonly T[], metinler: (o: T) => string[], sakli?: WeakMap<object, string[]>): AramaDizini<T>[] {
+  return liste.map((oge) => {
+    let m = sakli?.get(oge);
+    if (!m) {
+      m = metinler(oge).map(aramaMetni);
+      sakli?.set(oge, m);
+    }
+    return { oge, metinler: m };
+  });
 }
 
 function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
@@ -46,8 +65,8 @@ function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
   return dizin.filter((d) => d.metinler.some((m) => m.includes(aranan))).map((d) => d.oge);
 }
 
-export const musteriAramaDizini = <T extends CariHesapSatiri>(hesaplar: readonly T[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId]);
-export const sirketAramaDizini = <T extends CariSirketSatiri>(sirketler: readonly T[]) => aramaDizini(sirketler, (s) => [s.gorunenAd]);
+export const musteriAramaDizini = <T extends CariHesapSatiri>(hesaplar: readonly T[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId], musteriMetinleri);
+export const sirketAramaDizini = <T extends CariSirketSatiri>(sirketler: readonly T[]) => aramaDizini(sirketler, (s) => [s.gorunenAd], sirketMetinleri);
 
 export function gorunurMusteriler<T extends Parameters<typeof musteriHesabiSifirMi>[0]>(dizin: readonly AramaDizini<T>[], arama: string, gizli: boolean): T[] {
   return bakiyesizleriSuz(ara(dizin, arama), gizli, musteriHesabiSifirMi);

@@ -303,3 +303,75 @@ export function sirketleriKatla(toplamlar: readonly SirketToplami[]): CariSirket
   }
   return sonuc.sort(hesapSirasi);
 }
+
+// ---- the lists packed for the bridge ----
+
+/**
+ * One customer account as a row of values in a fixed order; the policies as one flat
+ * list of id and description. The lists of a large ledger are millions of characters as objects:
+ * packed, their key names are not repeated for every account and every policy.
+ */
+type PaketSatiri = (string | number | boolean | null | string[])[];
+
+export interface CariOzetPaketi {
+  musteriler: PaketSatiri[];
+  sirketler: CariSirketOzeti[];
+  sifirlamaSatirlari: CariHareketDefterSatiri[];
+}
+
+export function ozetiPaketle(o: CariOzet): CariOzetPaketi {
+  return {
+    musteriler: o.musteriler.map((h) => {
+      const policeler: string[] = new Array(h.policeler.length * 2);
+      for (let i = 0; i < h.policeler.length; i++) {
+        policeler[2 * i] = h.policeler[i].policyId;
+        policeler[2 * i + 1] = h.policeler[i].aciklama;
+      }
+      return [
+        h.anahtar, h.kimliksiz, h.gorunenAd, h.gorunenTaxId, h.isimler, h.cakisma, h.kimlikSupheli, policeler, h.planliPolicyIds,
+        h.musteriBakiye.borcToplamKurus, h.musteriBakiye.alacakToplamKurus, h.musteriBakiye.kalanKurus,
+        h.sirketBakiye.borcToplamKurus, h.sirketBakiye.alacakToplamKurus, h.sirketBakiye.kalanKurus,
+        h.musteriHareketSayisi, h.sirketHareketSayisi, h.taninmayanSayisi,
+        h.musteriUyari.tutarsiz, h.musteriUyari.vadesiGelen, h.sirketUyari.tutarsiz, h.sirketUyari.vadesiGelen,
+        h.ilkTarih, h.sonTarih,
+      ];
+    }),
+    sirketler: o.sirketler,
+    sifirlamaSatirlari: o.sifirlamaSatirlari,
+  };
+}
+
+export function paketiAc(p: CariOzetPaketi): CariOzet {
+  return {
+    musteriler: p.musteriler.map((r) => {
+      const d = r as [
+        string, boolean, string, string, string[], boolean, boolean, string[], string[],
+        number, number, number, number, number, number, number, number, number, number, number, number, number, string | null, string | null,
+      ];
+      const policeler: CariPoliceOzu[] = new Array(d[7].length / 2);
+      for (let i = 0; i < policeler.length; i++) policeler[i] = { policyId: d[7][2 * i], aciklama: d[7][2 * i + 1] };
+      return {
+        anahtar: d[0],
+        kimliksiz: d[1],
+        gorunenAd: d[2],
+        gorunenTaxId: d[3],
+        isimler: d[4],
+        cakisma: d[5],
+        kimlikSupheli: d[6],
+        policeler,
+        planliPolicyIds: d[8],
+        musteriBakiye: { borcToplamKurus: d[9], alacakToplamKurus: d[10], kalanKurus: d[11] },
+        sirketBakiye: { borcToplamKurus: d[12], alacakToplamKurus: d[13], kalanKurus: d[14] },
+        musteriHareketSayisi: d[15],
+        sirketHareketSayisi: d[16],
+        taninmayanSayisi: d[17],
+        musteriUyari: { tutarsiz: d[18], vadesiGelen: d[19] },
+        sirketUyari: { tutarsiz: d[20], vadesiGelen: d[21] },
+        ilkTarih: d[22],
+        sonTarih: d[23],
+      };
+    }),
+    sirketler: p.sirketler,
+    sifirlamaSatirlari: p.sifirlamaSatirlari,
+  };
+}

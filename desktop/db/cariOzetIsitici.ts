@@ -1,0 +1,127 @@
+// Reads the current-account lists ahead of the window: after the ledger opens and after writes, a
+// thread of its own folds them from a side connection, and the back end keeps them for the stamp
+// they were read at. A request that comes while a reading of its stamp runs waits for it; any other
+// miss reads on the spot.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { ozetiPaketle, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { todayIso } from '../../src/lib/date';
+import { cariOzetiSakla, getCariOzet, saklananCariOzet } from './cariOzet';
+import { defterDamgasi, yazimDinle } from './gecit';
+
+const ISCI = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cariOzetIscisi.ts');
+// Writes come in bursts (an import, a bulk reset): the reading waits for a quiet moment.
+const SUKUN_MS = 300;
+
+// A thread does not inherit the loader of its process, so it brings its own.
+function baslatici(): string {
+  const api = pathToFileURL(path.join(path.dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/esm/api/index.mjs')).href;
+  const giris = JSON.stringify(pathToFileURL(ISCI).href);
+  return `import(${JSON.stringify(api)}).then(({ tsImport }) => tsImport(${giris}, ${giris}))`;
+}
+
+interface Okuma {
+  id: number;
+  damga: string;
+  bugun: string;
+  bitti: Promise<CariOzet | null>;
+  /** A write came while it ran: another reading follows it. */
+  yine: boolean;
+}
+
+let isci: Worker | null = null;
+let suren: Okuma | null = null;
+let sonId = 0;
+let zamanlayici: NodeJS.Timeout | null = null;
+let birak: (() => void) | null = null;
+const bekleyenler = new Map<number, (o: CariOzet | null) => void>();
+
+function oku(yol: string): void {
+  if (suren) {
+    if (!suren.yine && suren.damga !== defterDamgasi()) {
+      suren.yine = true;
+      void suren.bitti.then(() => oku(yol));
+    }
+    return;
+  }
+  const bugun = todayIso();
+  const damga = defterDamgasi();
+  if (saklananCariOzet(bugun)) return;
+  if (!isci) {
+    isci = new Worker(baslatici(), { eval: true, workerData: { yol } });
+    isci.unref();
+    isci.on('message', (m: { id: number; ozet?: CariOzet; hata?: string }) => {
+      bekleyenler.get(m.id)?.(m.ozet ?? null);
+      bekleyenler.delete(m.id);
+    });
+    const bitir = () => {
+      isci = null;
+      for (const f of bekleyenler.values()) f(null);
+      bekleyenler.clear();
+    };
+    isci.on('error', bitir);
+    isci.on('exit', bitir);
+  }
+  const id = ++sonId;
+  const bitti = new Promise<CariOzet | null>((ok) => bekleyenler.set(id, ok)).then((ozet) => {
+    if (suren?.id === id) suren = null;
+    if (ozet) cariOzetiSakla(damga, bugun, ozet);
+    return ozet;
+  });
+  suren = { id, damga, bugun, bitti, yine: false };
+  isci.postMessage({ id, bugun });
+}
+
+/** Starts reading ahead for the ledger at `yol` (the open one), now and after every burst of writes. */
+export function cariOzetiOnceden(yol: string): void {
+  cariOzetiDurdur();
+  const planla = () => {
+    if (zamanlayici) clearTimeout(zamanlayici);
+    zamanlayici = setTimeout(() => {
+      zamanlayici = null;
+      oku(yol);
+    }, SUKUN_MS);
+    zamanlayici.unref();
+  };
+  birak = yazimDinle(planla);
+  oku(yol);
+}
+
+export function cariOzetiDurdur(): void {
+  birak?.();
+  birak = null;
+  if (zamanlayici) clearTimeout(zamanlayici);
+  zamanlayici = null;
+  suren = null;
+  const i = isci;
+  isci = null;
+  void i?.terminate();
+}
+
+/** The reading ahead that runs now, if any: null when it failed or the ledger moved on meanwhile. */
+export function oncedenOkunan(): Promise<CariOzet | null> | null {
+  return suren?.bitti ?? null;
+}
+
+/** The lists for the window: kept ones, the running reading of this stamp, or a reading on the spot. */
+export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
+  const s = suren;
+  if (typeof bugun === 'string' && s && s.bugun === bugun && s.damga === defterDamgasi() && !saklananCariOzet(bugun)) {
+    const ozet = await s.bitti;
+    if (ozet && s.damga === defterDamgasi()) return ozet;
+  }
+  return getCariOzet(bugun);
+}
+
+// The packed form of a kept answer, made once for it.
+const paketler = new WeakMap<CariOzet, CariOzetPaketi>();
+
+/** `cariOzetBekle` packed for the bridge (`paketiAc` gives the lists back). */
+export async function cariOzetPaketiBekle(bugun: unknown): Promise<CariOzetPaketi> {
+  const ozet = await cariOzetBekle(bugun);
+  let p = paketler.get(ozet);
+  if (!p) paketler.set(ozet, (p = ozetiPaketle(ozet)));
+  return p;
+}
