@@ -1,7 +1,9 @@
 // Long lists draw only the rows in sight of their scrolling area (the page's main area, a panel or a
 // dialog, marked `data-kaydirma`), with spacers of the height of the rows left out. Rows may differ in height: a drawn row is
-// measured and remembered by its key; one not yet drawn counts with its estimate.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+// measured and remembered by its key; one not yet drawn counts with its estimate. Sizes are read by resize observers,
+// after the browser's own layout, never by asking for a layout in the middle of a drawing: on a page of thousands of
+// elements each forced layout costs a tenth of a second.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 /** Pixels drawn beyond either edge of the visible area, so that a short scroll shows drawn rows. */
 const TAMPON_PX = 600;
@@ -31,7 +33,6 @@ export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, an
   const [pencere, setPencere] = useState({ ust: 0, alt: 1200 });
   const [olcumNo, setOlcumNo] = useState(0);
   const yukseklikler = useRef(new Map<string, number>());
-  const cizilenler = useRef(new Map<string, HTMLElement>());
 
   const boylar = useMemo(() => {
     const b = new Float64Array(adet + 1);
@@ -40,7 +41,8 @@ export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, an
     // The measured heights live in a ref: a new measurement bumps `olcumNo`.
   }, [adet, tahmin, anahtar, olcumNo]);
 
-  // The visible part of the list, in the list's own coordinates.
+  // The visible part of the list, in the list's own coordinates. It is first read when the observers
+  // report (after the list's first layout), then on each scroll and each change of size of the area or the list.
   useEffect(() => {
     if (!liste) return;
     const kap = kaydirmaAtasi(liste);
@@ -51,13 +53,17 @@ export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, an
       const ust = kap === liste ? liste.scrollTop : gorunenUst - liste.getBoundingClientRect().top;
       setPencere((o) => (Math.abs(o.ust - ust) < 1 && Math.abs(o.alt - (ust + gorunenYukseklik)) < 1 ? o : { ust, alt: ust + gorunenYukseklik }));
     };
-    olc();
     const hedef: HTMLElement | Window = kap ?? window;
     hedef.addEventListener('scroll', olc, { passive: true });
+    if (!kap) window.addEventListener('resize', olc);
     const gozcu = typeof ResizeObserver === 'function' ? new ResizeObserver(olc) : null;
-    if (kap) gozcu?.observe(kap);
+    if (gozcu) {
+      gozcu.observe(liste);
+      if (kap && kap !== liste) gozcu.observe(kap);
+    } else olc();
     return () => {
       hedef.removeEventListener('scroll', olc);
+      if (!kap) window.removeEventListener('resize', olc);
       gozcu?.disconnect();
     };
   }, [liste]);
@@ -67,31 +73,58 @@ export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, an
   let son = ilk;
   while (son < adet && boylar[son] < pencere.alt + TAMPON_PX) son++;
 
-  // Drawn rows are measured after each drawing; a changed height redraws the spacers.
-  useLayoutEffect(() => {
-    let degisti = false;
-    for (const [k, el] of cizilenler.current) {
-      const h = el.getBoundingClientRect().height;
-      if (h > 0 && Math.abs((yukseklikler.current.get(k) ?? -1) - h) > 0.5) {
-        yukseklikler.current.set(k, h);
-        degisti = true;
-      }
-    }
-    if (degisti) setOlcumNo((n) => n + 1);
-  });
-
+  // Drawn rows are watched while drawn: the observer reports a row's height after the browser's layout,
+  // when it is first drawn and whenever it changes; a changed height redraws the spacers.
   const olcRefleri = useRef(new Map<string, (el: HTMLElement | null) => void>());
-  const olc = useCallback((k: string) => {
-    let r = olcRefleri.current.get(k);
-    if (!r) {
-      r = (el: HTMLElement | null) => {
-        if (el) cizilenler.current.set(k, el);
-        else cizilenler.current.delete(k);
-      };
-      olcRefleri.current.set(k, r);
-    }
-    return r;
+  const gozcuRef = useRef<ResizeObserver | null>(null);
+  const elemanAnahtari = useRef(new WeakMap<Element, string>());
+  const gozcu = useCallback((): ResizeObserver | null => {
+    if (gozcuRef.current || typeof ResizeObserver !== 'function') return gozcuRef.current;
+    gozcuRef.current = new ResizeObserver((kayitlar) => {
+      let degisti = false;
+      for (const kayit of kayitlar) {
+        const k = elemanAnahtari.current.get(kayit.target);
+        if (k === undefined) continue;
+        const h = kayit.borderBoxSize?.[0]?.blockSize ?? kayit.target.getBoundingClientRect().height;
+        if (h > 0 && Math.abs((yukseklikler.current.get(k) ?? -1) - h) > 0.5) {
+          yukseklikler.current.set(k, h);
+          degisti = true;
+        }
+      }
+      if (degisti) setOlcumNo((n) => n + 1);
+    });
+    return gozcuRef.current;
   }, []);
+  useEffect(
+    () => () => {
+      gozcuRef.current?.disconnect();
+      gozcuRef.current = null;
+    },
+    [],
+  );
+
+  const olc = useCallback(
+    (k: string) => {
+      let r = olcRefleri.current.get(k);
+      if (!r) {
+        let onceki: HTMLElement | null = null;
+        r = (el: HTMLElement | null) => {
+          if (onceki && onceki !== el) {
+            gozcu()?.unobserve(onceki);
+            elemanAnahtari.current.delete(onceki);
+          }
+          onceki = el;
+          if (el) {
+            elemanAnahtari.current.set(el, k);
+            gozcu()?.observe(el);
+          }
+        };
+        olcRefleri.current.set(k, r);
+      }
+      return r;
+    },
+    [gozcu],
+  );
 
   return { listeRef: setListe, ilk, son, ust: boylar[ilk], alt: boylar[adet] - boylar[son], olc };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent as TusOlayi, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type KeyboardEvent as TusOlayi, type ReactNode } from 'react';
 import type { Policy } from '../types';
 import type { Vurgu } from '../cerceve/listeler';
 import { klavyeEylemi } from '../cerceve/klavye';
@@ -214,12 +214,34 @@ export function PolicyTable(props: PolicyTableProps) {
     };
   }, [policies.length > 0]);
 
-  // Rows have one fixed height; take it from a drawn row so the spacers match.
-  useLayoutEffect(() => {
-    const satir = kapRef.current?.querySelector('tr.veri-satiri');
-    if (!satir) return;
-    const h = satir.getBoundingClientRect().height;
-    if (h > 0 && Math.abs(h - satirYuksekligi) > 0.25) setSatirYuksekligi(h);
+  // Rows have one fixed height; take it from a drawn row so the spacers match. An observer reports it
+  // after the browser's own layout: asking for it in the middle of a drawing forces a layout of the whole table.
+  const satirGozcusu = useRef<{ gozcu: ResizeObserver; satir: Element | null } | null>(null);
+  useEffect(
+    () => () => {
+      satirGozcusu.current?.gozcu.disconnect();
+      satirGozcusu.current = null;
+    },
+    [],
+  );
+  useEffect(() => {
+    if (typeof ResizeObserver !== 'function') return;
+    const satir = kapRef.current?.querySelector('tr.veri-satiri') ?? null;
+    let g = satirGozcusu.current;
+    if (g?.satir === satir) return;
+    if (!g) {
+      g = satirGozcusu.current = {
+        gozcu: new ResizeObserver((kayitlar) => {
+          const kayit = kayitlar[kayitlar.length - 1];
+          const h = kayit.borderBoxSize?.[0]?.blockSize ?? kayit.target.getBoundingClientRect().height;
+          if (h > 0) setSatirYuksekligi((o) => (Math.abs(h - o) > 0.25 ? h : o));
+        }),
+        satir: null,
+      };
+    }
+    if (g.satir) g.gozcu.unobserve(g.satir);
+    g.satir = satir;
+    if (satir) g.gozcu.observe(satir);
   });
 
   // A new highlight scrolls its row into the middle of the scroll area.
