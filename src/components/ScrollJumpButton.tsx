@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { ZIPLAMA_METINLERI, ziplamaYonu, type ZiplamaYonu } from '../lib/ziplama';
 import './ScrollJumpButton.css';
 
@@ -19,26 +19,69 @@ export function useScrollJump(kapRef: RefObject<HTMLElement | null>, etkin: bool
     setYon(etkin && kap ? ziplamaYonu(kap.scrollTop, kap.scrollHeight, kap.clientHeight) : null);
   }, [kapRef, etkin]);
 
+  // The direction is read when an observer reports, after the browser's own layout: a read in the middle
+  // of a drawing forces a layout of the whole page, on every redraw of a long list.
+  const gozcuRef = useRef<{ gozcu: ResizeObserver; izlenen: Set<Element>; bekleyen: number } | null>(null);
   useEffect(() => {
     const kap = kapRef.current;
-    guncelle();
-    if (!etkin || !kap) return;
+    if (!etkin || !kap) {
+      setYon(null);
+      return;
+    }
     kap.addEventListener('scroll', guncelle, { passive: true });
     window.addEventListener('resize', guncelle);
     // The container's own size and that of its content (a list that grows or shrinks).
     const gozcu = typeof ResizeObserver === 'function' ? new ResizeObserver(guncelle) : null;
-    gozcu?.observe(kap);
-    for (const cocuk of Array.from(kap.children)) gozcu?.observe(cocuk);
+    if (gozcu) {
+      gozcu.observe(kap);
+      const izlenen = new Set(Array.from(kap.children));
+      for (const cocuk of izlenen) gozcu.observe(cocuk);
+      gozcuRef.current = { gozcu, izlenen, bekleyen: 0 };
+    } else guncelle();
     return () => {
       kap.removeEventListener('scroll', guncelle);
       window.removeEventListener('resize', guncelle);
       gozcu?.disconnect();
+      const bekleyen = gozcuRef.current?.bekleyen;
+      // Either a frame or a timer is pending; their ids are distinct, cancelling both is harmless.
+      if (bekleyen) {
+        cancelAnimationFrame(bekleyen);
+        clearTimeout(bekleyen);
+      }
+      gozcuRef.current = null;
     };
   }, [kapRef, etkin, guncelle]);
 
-  // A redraw may change the content without resizing what is observed (a replaced child).
+  // A redraw may change the content without resizing what is observed (a replaced child): a new
+  // child is observed, and the observer reports it once laid out.
   useEffect(() => {
-    guncelle();
+    const g = gozcuRef.current;
+    const kap = kapRef.current;
+    if (!g || !kap) return;
+    const cocuklar = new Set(Array.from(kap.children));
+    let cikan = false;
+    for (const c of g.izlenen) {
+      if (!cocuklar.has(c)) {
+        g.gozcu.unobserve(c);
+        g.izlenen.delete(c);
+        cikan = true;
+      }
+    }
+    for (const c of cocuklar) {
+      if (!g.izlenen.has(c)) {
+        g.gozcu.observe(c);
+        g.izlenen.add(c);
+      }
+    }
+    // A removed child is not reported: the content is read once the next frame is painted.
+    if (cikan && !g.bekleyen) {
+      g.bekleyen = requestAnimationFrame(() => {
+        g.bekleyen = window.setTimeout(() => {
+          g.bekleyen = 0;
+          guncelle();
+        }, 0);
+      });
+    }
   });
 
   return yon;
