@@ -17,7 +17,7 @@ import type {
   SenkronAPI,
   SilinecekPolice,
 } from './kopruTipleri';
-import { KASA_KAPATMA_KOLONLARI } from './lib/kasaBakiye';
+import { KASA_ILK_SAYFA, KASA_KAPATMA_KOLONLARI, type KasaKapatmaToplami } from './lib/kasaBakiye';
 import { buyukHarf, turkceKarsilastir } from './lib/metin';
 import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
@@ -170,6 +170,7 @@ const KANALLAR: Record<string, string> = {
   getCariSirketDefteri: 'get-cari-sirket-defteri',
   getCariKapatmalar: 'get-cari-kapatmalar',
   getKasaKapatmalari: 'get-kasa-kapatmalari',
+  getKasaIlkOkuma: 'get-kasa-ilk-okuma',
   getHesaplar: 'get-hesaplar',
   getKasaVirmanlar: 'get-kasa-virmanlar',
   savePolicy: 'save-policy',
@@ -668,6 +669,22 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         .filter((h) => h.tur === 'kapatma')
         .map((h) => KASA_KAPATMA_KOLONLARI.map((k) => h[k])),
     ),
+    getKasaIlkOkuma: istek('getKasaIlkOkuma', () => {
+      const kapatmalar = hareketDefteri().filter((h) => h.tur === 'kapatma');
+      const gruplar = new Map<string, [string | null, number, number, number]>();
+      for (const h of kapatmalar) {
+        const giris = h.taraf === 'musteri' ? 1 : 0;
+        const anahtar = JSON.stringify([h.hesapId ?? null, giris]);
+        const g = gruplar.get(anahtar) ?? gruplar.set(anahtar, [h.hesapId ?? null, giris, 0, 0]).get(anahtar)!;
+        g[2] += h.tutarKurus;
+        g[3]++;
+      }
+      const sirali = [...kapatmalar].sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : a.seq - b.seq));
+      return {
+        toplamlar: [...gruplar.values()] as KasaKapatmaToplami[],
+        ilkSayfa: sirali.slice(0, KASA_ILK_SAYFA).map((h) => KASA_KAPATMA_KOLONLARI.map((k) => h[k])),
+      };
+    }),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
     getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => turkceKarsilastir(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),
