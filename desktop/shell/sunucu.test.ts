@@ -71,7 +71,7 @@ describe('the channel table', () => {
     expect(tablo.filter((t) => t.tur === 'itme').map((t) => t.yontem)).toEqual(['onDurum', 'onDegisti']);
     const y = kopruYontemleri(tablo);
     expect(Object.fromEntries(Object.entries(y).map(([n, l]) => [n, l.length]))).toEqual({
-      masaustuAPI: 59,
+      masaustuAPI: 60,
       odakAPI: 1,
       diagnosticsAPI: 2,
       pinAPI: 4,
