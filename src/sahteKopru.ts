@@ -147,6 +147,9 @@ export interface SahteKopru {
   yazmayiAc(): void;
   /** The next call of the method rejects with the given message (wrapped like a real refusal). */
   sonrakiniReddet(yontem: string, mesaj: string): void;
+  /** Calls of the method wait, unanswered, until `bekletmeyiBitir`. */
+  bekletmeyeBasla(yontem: string): void;
+  bekletmeyiBitir(yontem: string): void;
   /** A seat gains or loses its host; pushes the new status. */
   koltukBaglantisi(bagli: boolean, sebep?: string): void;
   /** Another machine writes a policy: its version rises, as after a write elsewhere. */
@@ -317,6 +320,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
 
   const cagrilar: SahteCagri[] = [];
   const bekleyenRetler = new Map<string, string>();
+  const bekletmeler = new Map<string, { bitti: Promise<void>; bitir: () => void }>();
   let kapaliSebep: string | null = null;
   const durumDinleyicileri: ((d: SenkronDurumu) => void)[] = [];
   const degistiDinleyicileri: (() => void)[] = [];
@@ -375,6 +379,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     return async (...argumanlar: A): Promise<Awaited<R>> => {
       cagrilar.push({ yontem, argumanlar: argumanlar.map((a) => (a instanceof Uint8Array || a instanceof ArrayBuffer ? a : kopya(a))) });
       await Promise.resolve();
+      await bekletmeler.get(yontem)?.bitti;
       const bekleyen = bekleyenRetler.get(yontem);
       if (bekleyen !== undefined) {
         bekleyenRetler.delete(yontem);
@@ -1268,6 +1273,15 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     },
     sonrakiniReddet(yontem, mesaj) {
       bekleyenRetler.set(yontem, mesaj);
+    },
+    bekletmeyeBasla(yontem) {
+      let bitir = () => {};
+      const bitti = new Promise<void>((ok) => (bitir = ok));
+      bekletmeler.set(yontem, { bitti, bitir });
+    },
+    bekletmeyiBitir(yontem) {
+      bekletmeler.get(yontem)?.bitir();
+      bekletmeler.delete(yontem);
     },
     koltukBaglantisi(bagli, sebep = 'host_ulasilamiyor') {
       durum.bagli = bagli;
