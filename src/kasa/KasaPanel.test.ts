@@ -267,6 +267,7 @@ describe('transfer dialog', () => {
     await arama.fill('ayşe');
     await bekliyor.waitFor();
     expect(await page.locator('.kayit-sayisi').count()).toBe(0);
+    await s.ekranGoruntusu('kasa-ilk-cevap-suzgec-bekliyor');
 
     await s.sahte((k) => k.bekletmeyiBitir('getKasaKapatmalari'));
     await bekliyor.waitFor({ state: 'detached' });
