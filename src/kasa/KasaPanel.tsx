@@ -84,6 +84,8 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
   const id = useId();
   const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
   const [okunan, setOkunan] = useState<Okunan | null>(null);
+  // Transfers written here since the last load, shown from their own writes.
+  const [eklenenVirmanlar, setEklenenVirmanlar] = useState<KasaVirman[]>([]);
   // Each load has its number: a late answer of an older load is dropped.
   const yuklemeNo = useRef(0);
   const [yukleniyor, setYukleniyor] = useState(true);
@@ -119,6 +121,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
       const [ilk, islemler, virmanlar] = await Promise.all([api.getKasaIlkOkuma(), api.getTransactions(), api.getKasaVirmanlar(), hesaplariOku()]);
       if (!canli.current || no !== yuklemeNo.current) return;
       setOkunan({ cari: kasaKapatmalariAc(ilk.ilkSayfa), islemler: islemler ?? [], virmanlar: virmanlar ?? [], ilk });
+      setEklenenVirmanlar([]);
     } catch (hata) {
       konsol('Kasa hareketleri okunamadı:', hata);
       if (canli.current) setBasarisiz(true);
@@ -156,8 +159,14 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
   }, [ilkOkuma]);
 
   const o = okunan ?? BOS_OKUNAN;
-  const hareketler = useMemo(() => (okunan && okunan.ilk === null ? kasaHareketleriKur(okunan.cari, okunan.islemler, okunan.virmanlar) : null), [okunan]);
-  const ilkGorunum = useMemo(() => (ilkOkuma ? kasaIlkGorunumKur(ilkOkuma, o.islemler, o.virmanlar, hesaplar) : null), [ilkOkuma, o.islemler, o.virmanlar, hesaplar]);
+  const virmanlar = useMemo(() => [...o.virmanlar, ...eklenenVirmanlar], [o.virmanlar, eklenenVirmanlar]);
+  const temel = useMemo(() => (okunan && okunan.ilk === null ? kasaHareketleriKur(okunan.cari, okunan.islemler, okunan.virmanlar) : null), [okunan]);
+  // A transfer written here follows every movement the load built, numbered on as the full build numbers it.
+  const hareketler = useMemo(
+    () => (temel && eklenenVirmanlar.length > 0 ? [...temel, ...kasaHareketleriKur([], [], eklenenVirmanlar).map((h) => ({ ...h, seq: h.seq + temel.length }))] : temel),
+    [temel, eklenenVirmanlar],
+  );
+  const ilkGorunum = useMemo(() => (ilkOkuma ? kasaIlkGorunumKur(ilkOkuma, o.islemler, virmanlar, hesaplar) : null), [ilkOkuma, o.islemler, virmanlar, hesaplar]);
   // Until the whole list has come, a filter waits for it: the first rows are the unfiltered list's only.
   const suzgecBekliyor = hareketler === null && Object.values(suzgec).some((v) => v !== '');
   const sayilan = useMemo(() => sayilanHesapBulucu(hesaplar), [hesaplar]);
@@ -183,7 +192,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
         ? o.cari.find((x) => x.id === h.kaynakKayitId)
         : h.kaynak === 'komisyon'
           ? o.islemler.find((x) => x.id === h.kaynakKayitId)
-          : o.virmanlar.find((x) => x.id === h.kaynakKayitId);
+          : virmanlar.find((x) => x.id === h.kaynakKayitId);
     const api = kopru().masaustuAPI;
     if (!kayit || !api) return;
     if (!(await onayIste(geriAlmaSorusu(h, kayit, hesaplar)))) return;
@@ -206,9 +215,8 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     await yukle();
   };
 
-  // A transfer is shown from its own write: it joins the transfers the last load read and the movements
-  // are built again from what is held, so nothing is read again.
-  const virmanEklendi = (v: KasaVirman) => setOkunan((x) => (x ? { ...x, virmanlar: [...x.virmanlar, v] } : x));
+  // A transfer is shown from its own write, so nothing is read again.
+  const virmanEklendi = (v: KasaVirman) => setEklenenVirmanlar((l) => [...l, v]);
   const tumuGeldi = hareketler !== null;
 
   const alan = (ad: string) => `${id}-${ad}`;
