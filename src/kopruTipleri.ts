@@ -32,7 +32,7 @@ import type {
   SifirlamaYazilani,
   Transaction,
 } from './types';
-import type { KasaKapatmaDizisi } from './lib/kasaBakiye';
+import type { KasaIlkOkuma, KasaKapatmaDizisi } from './lib/kasaBakiye';
 import type { CariHesapDefteri, CariOzet, CariOzetPaketi } from './lib/cariOzet';
 
 /** A policy as written: `version` present for a conditional write. */
@@ -76,6 +76,8 @@ export interface MasaustuAPI {
   getCariKapatmalar(): Promise<CariHareketDefterSatiri[]>;
   /** The closings with the cash screen's columns only, as value arrays (`KASA_KAPATMA_KOLONLARI`). */
   getKasaKapatmalari(): Promise<KasaKapatmaDizisi>;
+  /** The closings' sums per account tag and direction and the cash screen's first page of them. */
+  getKasaIlkOkuma(): Promise<KasaIlkOkuma>;
   getHesaplar(): Promise<Hesap[]>;
   getKasaVirmanlar(): Promise<KasaVirman[]>;
 
@@ -213,7 +215,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

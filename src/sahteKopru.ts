@@ -17,7 +17,7 @@ import type {
   SenkronAPI,
   SilinecekPolice,
 } from './kopruTipleri';
-import { KASA_KAPATMA_KOLONLARI } from './lib/kasaBakiye';
+import { KASA_ILK_SAYFA, KASA_KAPATMA_KOLONLARI, type KasaKapatmaToplami } from './lib/kasaBakiye';
 import { buyukHarf, turkceKarsilastir } from './lib/metin';
 import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
@@ -147,6 +147,9 @@ export interface SahteKopru {
   yazmayiAc(): void;
   /** The next call of the method rejects with the given message (wrapped like a real refusal). */
   sonrakiniReddet(yontem: string, mesaj: string): void;
+  /** Calls of the method wait, unanswered, until `bekletmeyiBitir`. */
+  bekletmeyeBasla(yontem: string): void;
+  bekletmeyiBitir(yontem: string): void;
   /** A seat gains or loses its host; pushes the new status. */
   koltukBaglantisi(bagli: boolean, sebep?: string): void;
   /** Another machine writes a policy: its version rises, as after a write elsewhere. */
@@ -170,6 +173,7 @@ const KANALLAR: Record<string, string> = {
   getCariSirketDefteri: 'get-cari-sirket-defteri',
   getCariKapatmalar: 'get-cari-kapatmalar',
   getKasaKapatmalari: 'get-kasa-kapatmalari',
+  getKasaIlkOkuma: 'get-kasa-ilk-okuma',
   getHesaplar: 'get-hesaplar',
   getKasaVirmanlar: 'get-kasa-virmanlar',
   savePolicy: 'save-policy',
@@ -316,6 +320,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
 
   const cagrilar: SahteCagri[] = [];
   const bekleyenRetler = new Map<string, string>();
+  const bekletmeler = new Map<string, { bitti: Promise<void>; bitir: () => void }>();
   let kapaliSebep: string | null = null;
   const durumDinleyicileri: ((d: SenkronDurumu) => void)[] = [];
   const degistiDinleyicileri: (() => void)[] = [];
@@ -374,6 +379,7 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     return async (...argumanlar: A): Promise<Awaited<R>> => {
       cagrilar.push({ yontem, argumanlar: argumanlar.map((a) => (a instanceof Uint8Array || a instanceof ArrayBuffer ? a : kopya(a))) });
       await Promise.resolve();
+      await bekletmeler.get(yontem)?.bitti;
       const bekleyen = bekleyenRetler.get(yontem);
       if (bekleyen !== undefined) {
         bekleyenRetler.delete(yontem);
@@ -668,6 +674,22 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
         .filter((h) => h.tur === 'kapatma')
         .map((h) => KASA_KAPATMA_KOLONLARI.map((k) => h[k])),
     ),
+    getKasaIlkOkuma: istek('getKasaIlkOkuma', () => {
+      const kapatmalar = hareketDefteri().filter((h) => h.tur === 'kapatma');
+      const gruplar = new Map<string, [string | null, number, number, number]>();
+      for (const h of kapatmalar) {
+        const giris = h.taraf === 'musteri' ? 1 : 0;
+        const anahtar = JSON.stringify([h.hesapId ?? null, giris]);
+        const g = gruplar.get(anahtar) ?? gruplar.set(anahtar, [h.hesapId ?? null, giris, 0, 0]).get(anahtar)!;
+        g[2] += h.tutarKurus;
+        g[3]++;
+      }
+      const sirali = [...kapatmalar].sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : a.seq - b.seq));
+      return {
+        toplamlar: [...gruplar.values()] as KasaKapatmaToplami[],
+        ilkSayfa: sirali.slice(0, KASA_ILK_SAYFA).map((h) => KASA_KAPATMA_KOLONLARI.map((k) => h[k])),
+      };
+    }),
     getCariBirlesmeler: istek('getCariBirlesmeler', () => depo.cariBirlesmeler),
     getHesaplar: istek('getHesaplar', () => [...depo.hesaplar].sort((a, b) => turkceKarsilastir(a.ad, b.ad))),
     getKasaVirmanlar: istek('getKasaVirmanlar', () => [...depo.kasaVirmanlar].sort((a, b) => a.seq - b.seq)),
@@ -1251,6 +1273,15 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     },
     sonrakiniReddet(yontem, mesaj) {
       bekleyenRetler.set(yontem, mesaj);
+    },
+    bekletmeyeBasla(yontem) {
+      let bitir = () => {};
+      const bitti = new Promise<void>((ok) => (bitir = ok));
+      bekletmeler.set(yontem, { bitti, bitir });
+    },
+    bekletmeyiBitir(yontem) {
+      bekletmeler.get(yontem)?.bitir();
+      bekletmeler.delete(yontem);
     },
     koltukBaglantisi(bagli, sebep = 'host_ulasilamiyor') {
       durum.bagli = bagli;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { close } from './gecit';
-import { getCariHareketler, getCariKapatmalar, getCariTaksitDefteri, getKasaKapatmalari } from './defter';
+import { getCariHareketler, getCariKapatmalar, getCariTaksitDefteri, getKasaIlkOkuma, getKasaKapatmalari } from './defter';
 import { cariKapatmaGeriAl, cariPlansizTahsilat, taksitDagitarakKapat, taksitKapat } from './cari';
 import { hesapEkle, virmanEkle, getKasaVirmanlar } from './hesaplar';
 import { getTransactions, upsertTransaction } from './islemler';
-import { KASA_KAPATMA_KOLONLARI, kasaHareketleriKur, kasaKapatmalariAc } from '../../src/lib/kasaBakiye';
+import { KASA_KAPATMA_KOLONLARI, kasaBakiyeleriHesapla, kasaHareketleriKur, kasaKapatmalariAc, sayilanHesapBulucu, type KasaHareketi } from '../../src/lib/kasaBakiye';
+import { BOS_KASA_SUZGECI, kasaIlkGorunumKur, kasaSuz } from '../../src/kasa/kasaKurallari';
 import { upsertPolicy } from './policeler';
 import { replaceLedger } from './geriYukle';
 import { police, yeniDefter } from './testYardimci';
@@ -126,5 +127,19 @@ describe("the cash screen's read of the closings", () => {
     expect(new Set(tam.map((h) => h.kaynak))).toEqual(new Set(['police', 'kullanici']));
     expect(kisa).toEqual(tam.map((h) => Object.fromEntries(KASA_KAPATMA_KOLONLARI.map((k) => [k, h[k]]))));
     expect(kasaHareketleriKur(kisa, getTransactions(), getKasaVirmanlar())).toEqual(kasaHareketleriKur(tam, getTransactions(), getKasaVirmanlar()));
+
+    // The first answer (sums per account in SQL, a first page) shows what the whole list shows: the cards,
+    // the count and the first rows. A machine without the bank account counts its closings nowhere and its
+    // commission tags as untagged; pages cut through days of several movements.
+    const tumu = kasaHareketleriKur(tam, getTransactions(), getKasaVirmanlar());
+    const sirasiz = (l: KasaHareketi[]) => l.map(({ seq: _seq, ...h }) => h);
+    for (const bilinen of [hesaplar.map((id) => ({ id })), [{ id: hesaplar[0] }], []]) {
+      for (const sayfa of [3, 17, 200]) {
+        const gorunum = kasaIlkGorunumKur(getKasaIlkOkuma(sayfa), getTransactions(), getKasaVirmanlar(), bilinen, sayfa);
+        expect(gorunum.ozet).toEqual(kasaBakiyeleriHesapla(bilinen, tumu));
+        expect(gorunum.hareketSayisi).toBe(tumu.length);
+        expect(sirasiz(gorunum.liste)).toEqual(sirasiz(kasaSuz(tumu, BOS_KASA_SUZGECI, sayilanHesapBulucu(bilinen)).slice(0, sayfa)));
+      }
+    }
   });
 });

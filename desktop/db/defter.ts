@@ -1,6 +1,6 @@
 // Ledger-wide raw reads for the current-account screens and the backups; nothing is computed here.
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../../src/types';
-import type { KasaKapatmaDizisi } from '../../src/lib/kasaBakiye';
+import { KASA_ILK_SAYFA, type KasaIlkOkuma, type KasaKapatmaDizisi, type KasaKapatmaToplami } from '../../src/lib/kasaBakiye';
 import { okuma } from './gecit';
 
 export function getCariHareketler(): CariHareketDefterSatiri[] {
@@ -22,4 +22,16 @@ export function getCariKapatmalar(): CariHareketDefterSatiri[] {
  */
 export function getKasaKapatmalari(): KasaKapatmaDizisi {
   return okuma().kasaKapatmaDizisi.all() as unknown[][];
+}
+
+/**
+ * The cash screen's first answer: the closings' sums per account tag and direction, and its first page
+ * of closings. It shows the cards and the newest rows while the whole list is still on its way.
+ */
+export function getKasaIlkOkuma(sayi = KASA_ILK_SAYFA): KasaIlkOkuma {
+  const o = okuma();
+  return {
+    toplamlar: o.kasaKapatmaToplamlari.all() as unknown as KasaKapatmaToplami[],
+    ilkSayfa: o.kasaKapatmaIlkSayfa.all({ sayi }) as unknown[][],
+  };
 }

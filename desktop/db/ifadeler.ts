@@ -234,6 +234,8 @@ export interface OkumaIfadeleri {
   cariTaksitDefter: Ifade<Satir>;
   cariKapatmaDefter: Ifade<Satir>;
   kasaKapatmaDizisi: Ifade<unknown[]>;
+  kasaKapatmaToplamlari: Ifade<unknown[]>;
+  kasaKapatmaIlkSayfa: Ifade<unknown[]>;
   cariHareketIdler: Ifade<{ id: string }>;
   cariTaksitIdler: Ifade<{ id: string }>;
   cariTaksitTek: Ifade<Satir>;
@@ -313,6 +315,16 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     kasaKapatmaDizisi: p<unknown[]>(
       `SELECT h.id, h.taraf, h.tur, h.kaynak, h.tarih, h.tutarKurus, h.aciklama, h.version, h.seq, h.grupId, h.hesapId, p.fullName, p.company
        FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.seq`,
+    ).raw(true),
+    // no parameters; per account tag and direction (customer leg in): the closings' sum and count
+    kasaKapatmaToplamlari: p<unknown[]>(
+      `SELECT h.hesapId, CASE WHEN h.taraf = 'musteri' THEN 1 ELSE 0 END AS giris, SUM(h.tutarKurus), COUNT(*)
+       FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' GROUP BY h.hesapId, giris`,
+    ).raw(true),
+    // @sayi; the newest closings in the cash screen's order (newest date first, then ledger order)
+    kasaKapatmaIlkSayfa: p<unknown[]>(
+      `SELECT h.id, h.taraf, h.tur, h.kaynak, h.tarih, h.tutarKurus, h.aciklama, h.version, h.seq, h.grupId, h.hesapId, p.fullName, p.company
+       FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.tarih DESC, h.seq LIMIT @sayi`,
     ).raw(true),
     // no parameters
     cariTaksitDefter: p(`SELECT ${TAKSIT_DEFTER_KOLONLARI} FROM cari_taksitler t JOIN policies p ON p.id = t.policyId ORDER BY t.policyId, t.taraf, t.sira`),

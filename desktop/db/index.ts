@@ -5,7 +5,7 @@ export { getPolicies } from './policeler';
 export { getTransactions } from './islemler';
 export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
-export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar, getKasaKapatmalari } from './defter';
+export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar, getKasaKapatmalari, getKasaIlkOkuma } from './defter';
 export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
 export { cariOzetBekle, cariOzetPaketiBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
 export {

@@ -70,6 +70,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
     okuma('get-cari-birlesmeler', 'getCariBirlesmeler', () => db.cariBirlesmeleriGetir()),
     okuma('get-cari-kapatmalar', 'getCariKapatmalar', () => db.getCariKapatmalar()),
     okuma('get-kasa-kapatmalari', 'getKasaKapatmalari', () => db.getKasaKapatmalari()),
+    okuma('get-kasa-ilk-okuma', 'getKasaIlkOkuma', () => db.getKasaIlkOkuma()),
     {
       tur: 'istek',
       kanal: 'get-cari-ozet',

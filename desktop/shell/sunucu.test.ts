@@ -64,14 +64,14 @@ describe('the channel table', () => {
     expect(k.istekler.size).toBe(0);
   });
 
-  it('holds 73 requests, one notice and two pushes on the five objects', () => {
+  it('holds 74 requests, one notice and two pushes on the five objects', () => {
     const tablo = tumKanallar({} as Parameters<typeof tumKanallar>[0]);
-    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(73);
+    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(74);
     expect(tablo.filter((t) => t.tur === 'bildirim').map((t) => t.yontem)).toEqual(['diyalogKapandi']);
     expect(tablo.filter((t) => t.tur === 'itme').map((t) => t.yontem)).toEqual(['onDurum', 'onDegisti']);
     const y = kopruYontemleri(tablo);
     expect(Object.fromEntries(Object.entries(y).map(([n, l]) => [n, l.length]))).toEqual({
-      masaustuAPI: 59,
+      masaustuAPI: 60,
       odakAPI: 1,
       diagnosticsAPI: 2,
       pinAPI: 4,

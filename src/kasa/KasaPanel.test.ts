@@ -234,6 +234,49 @@ describe('transfer dialog', () => {
     expect(s.hatalar).toEqual([]);
   });
 
+  it('shows the cards, the count and the first rows from its first answer; a filter and the reports wait for the whole list', async () => {
+    const s = await ac(defter());
+    const { page } = s;
+    const kartlar = () => page.getByRole('group', { name: 'Hesaplar' }).getByRole('button').allInnerTexts();
+    const arama = page.getByLabel('Ara (taraf / açıklama)');
+    const bekliyor = page.getByRole('status').getByText('Tüm hareketler okunuyor; süzgeçler okuma bitince uygulanacak…');
+    await page.getByText('12 hareket', { exact: true }).waitFor();
+    const tamKartlar = await kartlar();
+    const ilkSatirlar = await page.locator('tbody tr[data-id]').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')));
+    await arama.fill('ayşe');
+    const suzulmus = await page.locator('.kayit-sayisi').innerText();
+    await arama.fill('');
+
+    // A reload whose whole list is held back: the undo of a transfer made here reads again.
+    await s.sahte((k) => k.bekletmeyeBasla('getKasaKapatmalari'));
+    await page.getByRole('button', { name: 'Virman' }).click();
+    const d = page.getByRole('dialog', { name: 'Virman' });
+    await d.getByLabel('Kaynak Hesap', { exact: true }).selectOption('KASA');
+    await d.getByLabel('Hedef Hesap', { exact: true }).selectOption('BANKA');
+    await d.getByLabel('Tutar (TL)', { exact: true }).fill('25');
+    await d.getByRole('button', { name: 'Virman Yap' }).click();
+    await onayla(page, 'KASA hesabından BANKA hesabına 25,00 TL virman yapılsın mı?');
+    const [{ id }] = await s.sahte((k) => k.depo.kasaVirmanlar.filter((v) => v.tutarKurus === 2500));
+    await satir(page, `v:${id}:giris`).getByRole('button', { name: 'Geri Al' }).click();
+    await onayla(page, 'Virman geri alınsın mı?\nKASA hesabından BANKA hesabına 25,00 TL');
+    await page.getByText('12 hareket', { exact: true }).waitFor();
+    expect(await satir(page, `v:${id}:giris`).count()).toBe(0);
+    expect(await kartlar()).toEqual(tamKartlar);
+    expect(await page.locator('tbody tr[data-id]').evaluateAll((l) => l.map((e) => e.getAttribute('data-id')))).toEqual(ilkSatirlar);
+    expect(await page.getByRole('button', { name: '📊 Excel' }).isDisabled()).toBe(true);
+    await arama.fill('ayşe');
+    await bekliyor.waitFor();
+    expect(await page.locator('.kayit-sayisi').count()).toBe(0);
+    await s.ekranGoruntusu('kasa-ilk-cevap-suzgec-bekliyor');
+
+    await s.sahte((k) => k.bekletmeyiBitir('getKasaKapatmalari'));
+    await bekliyor.waitFor({ state: 'detached' });
+    expect(await page.locator('.kayit-sayisi').innerText()).toBe(suzulmus);
+    expect(await page.getByRole('button', { name: '📊 Excel' }).isDisabled()).toBe(false);
+    expect(await kartlar()).toEqual(tamKartlar);
+    expect(s.hatalar).toEqual([]);
+  });
+
   it('reads every amount of the typed-amount table as the one reader reads it, refuses the rest, and moves the 4.000,00 it shows', async () => {
     const s = await ac(defter());
     const { page } = s;

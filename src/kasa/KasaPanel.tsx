@@ -18,6 +18,7 @@ import {
   kasaKapatmalariAc,
   sayilanHesapBulucu,
   type KasaHareketi,
+  type KasaIlkOkuma,
   type KasaKapatmaSatiri,
 } from '../lib/kasaBakiye';
 import { kurusBicimle } from '../lib/kurus';
@@ -26,7 +27,17 @@ import { AciklamaMetni } from '../components/AciklamaMetni';
 import { TuretilmisOdeme } from '../components/TuretilmisOdeme';
 import { geriAlinabilirMi } from '../lib/cariGrupGeriAlma';
 import { CollectionPaymentModal, type CariDefter } from './CollectionPaymentModal';
-import { BOS_KASA_SUZGECI, geriAlmaHataMetni, geriAlmaSorusu, HESAPSIZ, kasaHesapAdi, kasaSuz, kasaTarafMetni, type KasaSuzgeci } from './kasaKurallari';
+import {
+  BOS_KASA_SUZGECI,
+  geriAlmaHataMetni,
+  geriAlmaSorusu,
+  HESAPSIZ,
+  kasaHesapAdi,
+  kasaIlkGorunumKur,
+  kasaSuz,
+  kasaTarafMetni,
+  type KasaSuzgeci,
+} from './kasaKurallari';
 import type { KasaRaporGirdisi } from './kasaRaporu';
 import { VirmanModal } from './VirmanModal';
 import './kasa.css';
@@ -46,11 +57,15 @@ const NEGATIF_NAKIT_IPUCU =
   'Nakit hesapta negatif bakiye fiziksel olarak mümkün değildir — muhtemelen geçmiş bir veri girişi eksik ya da yanlış hesaba işlenmiş.';
 
 interface Okunan {
-  /** The ledger's closing rows: every current-account cash movement comes from one. */
+  /** The ledger's closing rows: every current-account cash movement comes from one. Until `tam`, the first page only. */
   cari: KasaKapatmaSatiri[];
   islemler: Transaction[];
   virmanlar: KasaVirman[];
+  /** The first answer (sums and first page) while the whole list of closings is on its way; null once it came. */
+  ilk: KasaIlkOkuma | null;
 }
+
+const BOS_OKUNAN: Okunan = { cari: [], islemler: [], virmanlar: [], ilk: null };
 
 const SUTUNLAR = ['Tarih', 'Hesap', 'Yön', 'Tutar', 'Kaynak', 'Taraf', 'Açıklama', 'İşlem'];
 const satirTahmini = () => 37;
@@ -67,9 +82,12 @@ const konsol = (metin: string, hata: unknown) => console.error(metin, hata);
 
 export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, koltukta = false }: KasaPanelProps) {
   const id = useId();
-  const [hareketler, setHareketler] = useState<KasaHareketi[] | null>(null);
   const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
-  const [okunan, setOkunan] = useState<Okunan>({ cari: [], islemler: [], virmanlar: [] });
+  const [okunan, setOkunan] = useState<Okunan | null>(null);
+  // Transfers written here since the last load, shown from their own writes.
+  const [eklenenVirmanlar, setEklenenVirmanlar] = useState<KasaVirman[]>([]);
+  // Each load has its number: a late answer of an older load is dropped.
+  const yuklemeNo = useRef(0);
   const [yukleniyor, setYukleniyor] = useState(true);
   const [basarisiz, setBasarisiz] = useState(false);
   const [geriAlinan, setGeriAlinan] = useState<string | null>(null);
@@ -96,15 +114,14 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
       setYukleniyor(false);
       return;
     }
+    const no = ++yuklemeNo.current;
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [cari, islemler, virmanlar] = await Promise.all([api.getKasaKapatmalari(), api.getTransactions(), api.getKasaVirmanlar()]);
-      const yeni: Okunan = { cari: kasaKapatmalariAc(cari ?? []), islemler: islemler ?? [], virmanlar: virmanlar ?? [] };
-      if (!canli.current) return;
-      setOkunan(yeni);
-      setHareketler(kasaHareketleriKur(yeni.cari, yeni.islemler, yeni.virmanlar));
-      await hesaplariOku();
+      const [ilk, islemler, virmanlar] = await Promise.all([api.getKasaIlkOkuma(), api.getTransactions(), api.getKasaVirmanlar(), hesaplariOku()]);
+      if (!canli.current || no !== yuklemeNo.current) return;
+      setOkunan({ cari: kasaKapatmalariAc(ilk.ilkSayfa), islemler: islemler ?? [], virmanlar: virmanlar ?? [], ilk });
+      setEklenenVirmanlar([]);
     } catch (hata) {
       konsol('Kasa hareketleri okunamadı:', hata);
       if (canli.current) setBasarisiz(true);
@@ -121,11 +138,45 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     };
   }, [yukle]);
 
+  // The whole list of closings is read after the first answer has been drawn.
+  const ilkOkuma = okunan?.ilk ?? null;
+  useEffect(() => {
+    const api = kopru().masaustuAPI;
+    if (ilkOkuma === null || !api) return;
+    const no = yuklemeNo.current;
+    api.getKasaKapatmalari().then(
+      (dizi) => {
+        if (!canli.current || no !== yuklemeNo.current) return;
+        const cari = kasaKapatmalariAc(dizi ?? []);
+        setOkunan((o) => (o ? { ...o, cari, ilk: null } : o));
+      },
+      (hata: unknown) => {
+        if (!canli.current || no !== yuklemeNo.current) return;
+        konsol('Kasa hareketleri okunamadı:', hata);
+        setBasarisiz(true);
+      },
+    );
+  }, [ilkOkuma]);
+
+  const o = okunan ?? BOS_OKUNAN;
+  const virmanlar = useMemo(() => [...o.virmanlar, ...eklenenVirmanlar], [o.virmanlar, eklenenVirmanlar]);
+  const temel = useMemo(() => (okunan && okunan.ilk === null ? kasaHareketleriKur(okunan.cari, okunan.islemler, okunan.virmanlar) : null), [okunan]);
+  // A transfer written here follows every movement the load built, numbered on as the full build numbers it.
+  const hareketler = useMemo(
+    () => (temel && eklenenVirmanlar.length > 0 ? [...temel, ...kasaHareketleriKur([], [], eklenenVirmanlar).map((h) => ({ ...h, seq: h.seq + temel.length }))] : temel),
+    [temel, eklenenVirmanlar],
+  );
+  const ilkGorunum = useMemo(() => (ilkOkuma ? kasaIlkGorunumKur(ilkOkuma, o.islemler, virmanlar, hesaplar) : null), [ilkOkuma, o.islemler, virmanlar, hesaplar]);
+  // Until the whole list has come, a filter waits for it: the first rows are the unfiltered list's only.
+  const suzgecBekliyor = hareketler === null && Object.values(suzgec).some((v) => v !== '');
   const sayilan = useMemo(() => sayilanHesapBulucu(hesaplar), [hesaplar]);
-  const ozet = useMemo(() => kasaBakiyeleriHesapla(hesaplar, hareketler ?? []), [hesaplar, hareketler]);
-  const liste = useMemo(() => kasaSuz(hareketler ?? [], suzgec, sayilan), [hareketler, suzgec, sayilan]);
+  const tamOzet = useMemo(() => (hareketler ? kasaBakiyeleriHesapla(hesaplar, hareketler) : null), [hesaplar, hareketler]);
+  const ozet = tamOzet ?? ilkGorunum?.ozet ?? kasaBakiyeleriHesapla(hesaplar, []);
+  const tamListe = useMemo(() => (hareketler ? kasaSuz(hareketler, suzgec, sayilan) : null), [hareketler, suzgec, sayilan]);
+  const liste = tamListe ?? (suzgecBekliyor ? [] : (ilkGorunum?.liste ?? []));
+  const hareketSayisi = tamListe ? tamListe.length : (ilkGorunum?.hareketSayisi ?? 0);
   // The closing the ledger derived for a leg paid in one go: the engine never removes it.
-  const cariSatirlari = useMemo(() => new Map(okunan.cari.map((x) => [x.id, x])), [okunan.cari]);
+  const cariSatirlari = useMemo(() => new Map(o.cari.map((x) => [x.id, x])), [o.cari]);
   const turetilmisMi = (h: KasaHareketi) => {
     const kayit = h.kaynak === 'cari' ? cariSatirlari.get(h.kaynakKayitId) : undefined;
     return kayit !== undefined && !geriAlinabilirMi(kayit);
@@ -138,10 +189,10 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     if (geriAlinanRef.current !== null) return;
     const kayit =
       h.kaynak === 'cari'
-        ? okunan.cari.find((x) => x.id === h.kaynakKayitId)
+        ? o.cari.find((x) => x.id === h.kaynakKayitId)
         : h.kaynak === 'komisyon'
-          ? okunan.islemler.find((x) => x.id === h.kaynakKayitId)
-          : okunan.virmanlar.find((x) => x.id === h.kaynakKayitId);
+          ? o.islemler.find((x) => x.id === h.kaynakKayitId)
+          : virmanlar.find((x) => x.id === h.kaynakKayitId);
     const api = kopru().masaustuAPI;
     if (!kayit || !api) return;
     if (!(await onayIste(geriAlmaSorusu(h, kayit, hesaplar)))) return;
@@ -164,15 +215,9 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
     await yukle();
   };
 
-  // A transfer is shown from its own write: its two legs follow every movement the last load built,
-  // numbered on as the full build numbers them, so nothing else is read again.
-  const virmanEklendi = (v: KasaVirman) => {
-    setOkunan((o) => ({ ...o, virmanlar: [...o.virmanlar, v] }));
-    setHareketler((l) => {
-      const onceki = l ?? [];
-      return [...onceki, ...kasaHareketleriKur([], [], [v]).map((h) => ({ ...h, seq: h.seq + onceki.length }))];
-    });
-  };
+  // A transfer is shown from its own write, so nothing is read again.
+  const virmanEklendi = (v: KasaVirman) => setEklenenVirmanlar((l) => [...l, v]);
+  const tumuGeldi = hareketler !== null;
 
   const alan = (ad: string) => `${id}-${ad}`;
   const degistir = (d: Partial<KasaSuzgeci>) => setSuzgec((s) => ({ ...s, ...d }));
@@ -196,10 +241,14 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
           <h2 id={alan('baslik')}>Finans &amp; Kasa</h2>
           {hesaplar.length > 0 && (
             <div className="kasa-dugmeleri">
-              <button type="button" onClick={() => void yukleyipTeslimEt('excel', kasaRaporu, (m) => m.kasaExcelRaporu(rapor()))}>
+              <button type="button" disabled={!tumuGeldi} onClick={() => void yukleyipTeslimEt('excel', kasaRaporu, (m) => m.kasaExcelRaporu(rapor()))}>
                 📊 Excel
               </button>
-              <button type="button" onClick={() => void yukleyipTeslimEt('pdf', kasaRaporu, (m) => m.kasaPdfRaporu(rapor(), ownAgencyName, ownAgencyLogo))}>
+              <button
+                type="button"
+                disabled={!tumuGeldi}
+                onClick={() => void yukleyipTeslimEt('pdf', kasaRaporu, (m) => m.kasaPdfRaporu(rapor(), ownAgencyName, ownAgencyLogo))}
+              >
                 📄 PDF
               </button>
               <button type="button" onClick={() => setVirmanAcik(true)}>
@@ -319,10 +368,14 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
         <section className="panel" aria-labelledby={alan('hareketler')}>
           <header className="kasa-basligi">
             <h3 id={alan('hareketler')}>Hareketler</h3>
-            <span className="kayit-sayisi">{liste.length} hareket</span>
+            {!suzgecBekliyor && <span className="kayit-sayisi">{hareketSayisi} hareket</span>}
           </header>
-          {liste.length === 0 ? (
-            <p className="not">{(hareketler ?? []).length === 0 ? 'Henüz hareket bulunmuyor.' : 'Seçilen süzgeçlere uyan hareket bulunamadı.'}</p>
+          {suzgecBekliyor ? (
+            <p className="not" role="status">
+              Tüm hareketler okunuyor; süzgeçler okuma bitince uygulanacak…
+            </p>
+          ) : liste.length === 0 ? (
+            <p className="not">{(hareketler ?? ilkGorunum?.liste ?? []).length === 0 ? 'Henüz hareket bulunmuyor.' : 'Seçilen süzgeçlere uyan hareket bulunamadı.'}</p>
           ) : (
             <div className="kasa-tablo-kap">
               <table className="veri-tablosu">
@@ -394,7 +447,7 @@ export function KasaPanel({ onKomisyonYazildi, ownAgencyName, ownAgencyLogo, kol
         />
       )}
       {/* Kept over the reload that follows its writes: it stays on its step and shows its success text. */}
-      {!basarisiz && tahsilatAcik && hareketler !== null && (
+      {!basarisiz && tahsilatAcik && okunan !== null && (
         <CollectionPaymentModal
           hesaplar={hesaplar}
           cariDefterOku={cariDefterOku}

@@ -9,7 +9,18 @@ import { cariSirketListeKur } from '../lib/cariSirketListe';
 import { geriAlmaHataMetni as cariGeriAlmaHataMetni, grupSatiriMi } from '../lib/cariGrupGeriAlma';
 import { hataMesajiBul, type HataEslemesi } from '../lib/cariTahsilat';
 import { formatDateTr } from '../lib/date';
-import type { KasaHareketi, KasaKaynagi, KasaYonu } from '../lib/kasaBakiye';
+import {
+  KASA_ILK_SAYFA,
+  kasaBakiyeleriHesapla,
+  kasaHareketleriKur,
+  kasaKapatmalariAc,
+  sayilanHesapBulucu,
+  type KasaBakiyeOzeti,
+  type KasaHareketi,
+  type KasaIlkOkuma,
+  type KasaKaynagi,
+  type KasaYonu,
+} from '../lib/kasaBakiye';
 import { aramaMetni } from '../lib/metin';
 import { kurusBicimle } from '../lib/kurus';
 import { TUTAR_HATA_MESAJI } from '../lib/para';
@@ -69,6 +80,53 @@ export function kasaSuz(hareketler: readonly KasaHareketi[], s: KasaSuzgeci, say
     return true;
   });
   return kalan.sort((a, b) => (a.tarih < b.tarih ? 1 : a.tarih > b.tarih ? -1 : a.seq - b.seq));
+}
+
+/** What the screen shows from its first answer, before the whole list of movements has come. */
+export interface KasaIlkGorunum {
+  ozet: KasaBakiyeOzeti;
+  /** The first rows of the unfiltered list, as kasaSuz orders the whole one. */
+  liste: KasaHareketi[];
+  hareketSayisi: number;
+}
+
+/**
+ * The cards and the first rows from the closings' sums and first page, with every commission transaction
+ * and transfer: the same figures and rows the whole list gives (kasaBakiyeleriHesapla, kasaSuz).
+ */
+export function kasaIlkGorunumKur(
+  ilk: KasaIlkOkuma,
+  islemler: readonly Transaction[],
+  virmanlar: readonly KasaVirman[],
+  hesaplar: readonly Pick<Hesap, 'id'>[],
+  sayfa = KASA_ILK_SAYFA,
+): KasaIlkGorunum {
+  const digerleri = kasaHareketleriKur([], islemler, virmanlar);
+  const oz = kasaBakiyeleriHesapla(hesaplar, digerleri);
+  const girdiler = oz.hesaplar.map((b) => ({ ...b }));
+  const yeri = new Map(girdiler.map((b) => [b.hesapId, b]));
+  let { hesapsizHareketSayisi, toplamKurus } = oz;
+  let cariSayisi = 0;
+  // A closing's tag is counted as it stands: none is "without an account", an unknown one counts nowhere.
+  for (const [hesapId, giris, tutarKurus, sayi] of ilk.toplamlar) {
+    cariSayisi += sayi;
+    if (hesapId === null) {
+      hesapsizHareketSayisi += sayi;
+      continue;
+    }
+    const b = yeri.get(hesapId);
+    if (!b) continue;
+    const fark = giris ? tutarKurus : -tutarKurus;
+    b.bakiyeKurus += fark;
+    b.hareketSayisi += sayi;
+    toplamKurus += fark;
+  }
+  const ilkHareketler = kasaHareketleriKur(kasaKapatmalariAc(ilk.ilkSayfa), islemler, virmanlar);
+  return {
+    ozet: { hesaplar: girdiler, hesapsizHareketSayisi, toplamKurus },
+    liste: kasaSuz(ilkHareketler, BOS_KASA_SUZGECI, sayilanHesapBulucu(hesaplar)).slice(0, sayfa),
+    hareketSayisi: cariSayisi + digerleri.length,
+  };
 }
 
 const bacakKelimesi = (taraf: string) => (taraf === 'musteri' ? 'müşteri' : 'şirket');

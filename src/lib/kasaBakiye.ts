@@ -72,6 +72,18 @@ export type KasaKapatmaSatiri = Pick<CariHareketDefterSatiri, (typeof KASA_KAPAT
 /** The closings as the ledger sends them to the cash screen: one array of values per row, in the columns' order. */
 export type KasaKapatmaDizisi = readonly (readonly unknown[])[];
 
+/** How many of the newest closings the cash screen's first answer carries. */
+export const KASA_ILK_SAYFA = 200;
+
+/** One group of the closings: account tag (null: none), 1 for money in (the customer leg) else 0, sum, count. */
+export type KasaKapatmaToplami = readonly [string | null, number, number, number];
+
+/** The cash screen's first answer: the closings' sums and its first page of them (newest date first, then ledger order). */
+export interface KasaIlkOkuma {
+  toplamlar: readonly KasaKapatmaToplami[];
+  ilkSayfa: KasaKapatmaDizisi;
+}
+
 export function kasaKapatmalariAc(dizi: KasaKapatmaDizisi): KasaKapatmaSatiri[] {
   return dizi.map((d) => {
     const satir: Record<string, unknown> = {};
