@@ -18,15 +18,8 @@ export interface UyariSayilari {
   vadesiGelen: number;
 }
 
-export interface CariHesapOzeti {
-  anahtar: string;
-  kimliksiz: boolean;
-  gorunenAd: string;
-  gorunenTaxId: string;
-  isimler: string[];
-  cakisma: boolean;
-  kimlikSupheli: boolean;
-  policeler: CariPoliceOzu[];
+/** An account's texts are the model's own; its figures are totals in place of the rows. */
+export interface CariHesapOzeti extends Pick<CariHesap, 'anahtar' | 'kimliksiz' | 'gorunenAd' | 'gorunenTaxId' | 'isimler' | 'cakisma' | 'kimlikSupheli' | 'policeler'> {
   /** Policies of the account's key that have instalments but no movement: their rows belong to the statement. */
   planliPolicyIds: string[];
   musteriBakiye: BakiyeToplami;
