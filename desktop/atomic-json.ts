@@ -28,15 +28,15 @@ function hepsiniYaz(fd: number, bayt: Buffer): void {
   }
 }
 
-function denemeYaz(filePath: string, tmp: string, bayt: Buffer, mode: number | undefined): void {
-  // A fresh file only: a link planted under the temporary name (a shared
-  // backup folder) must not carry the write to some other file.
-  fs.rmSync(tmp, { force: true });
-  // Owner-only unless told otherwise: the settings hold the PIN verifier, the backups the whole ledger.
-  const fd = fs.openSync(tmp, 'wx', mode ?? 0o600);
+/**
+ * A new file (never an existing one or a link planted under its name) holding these bytes
+ * whole and flushed to the disk. Owner-only unless told otherwise.
+ */
+export function yeniDosyaYaz(yol: string, bayt: Buffer | Uint8Array, mode = 0o600): void {
+  const fd = fs.openSync(yol, 'wx', mode);
   let hata: unknown = null;
   try {
-    hepsiniYaz(fd, bayt);
+    hepsiniYaz(fd, Buffer.isBuffer(bayt) ? bayt : Buffer.from(bayt.buffer, bayt.byteOffset, bayt.byteLength));
     fs.fsyncSync(fd);
   } catch (e) {
     hata = e;
@@ -47,6 +47,14 @@ function denemeYaz(filePath: string, tmp: string, bayt: Buffer, mode: number | u
     hata ??= e;
   }
   if (hata) throw hata;
+}
+
+function denemeYaz(filePath: string, tmp: string, bayt: Buffer, mode: number | undefined): void {
+  // A fresh file only: a link planted under the temporary name (a shared
+  // backup folder) must not carry the write to some other file.
+  fs.rmSync(tmp, { force: true });
+  // The settings hold the PIN verifier, the backups the whole ledger.
+  yeniDosyaYaz(tmp, bayt, mode);
   fs.renameSync(tmp, filePath);
 }
 

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import * as log from './logger';
+import { yeniDosyaYaz } from './atomic-json';
 import { adiBol, yaniltici, yolParcasiVar } from './ekler';
 import type { DosyaYoneticisi } from './logger';
 
@@ -86,13 +87,7 @@ export function belgeKaydet(b: IndirmeBaglami, kayit: unknown): KaydedilenBelge 
   const gecici = path.join(klasor, `.${process.pid}-${Date.now()}.indiriliyor`);
   try {
     fs.mkdirSync(klasor, { recursive: true });
-    const fd = fs.openSync(gecici, 'wx', 0o600);
-    try {
-      fs.writeSync(fd, veri);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
+    yeniDosyaYaz(gecici, veri);
     const yol = yerineKoy(gecici, klasor, ad);
     kaydedilenler.add(yol);
     if (kaydedilenler.size > EN_COK_HATIRLANAN) kaydedilenler.delete(kaydedilenler.values().next().value as string);

@@ -15,6 +15,8 @@ const uzunluk = (args: unknown[]) => (Array.isArray(args[0]) ? args[0].length : 
 /** Texts over their bounds are refused here too, so a seat does not forward what the host's store refuses. */
 const policeMetni = ([p]: unknown[]) => metinSiniriReddi('police', p);
 const islemMetni = ([t]: unknown[]) => metinSiniriReddi('islem', t);
+/** The account lists are made for the window's own day. */
+const gunDenetimi = ([bugun]: unknown[]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor');
 function topluMetin([liste]: unknown[]): string | null {
   if (!Array.isArray(liste)) return 'dizi bekleniyor';
   for (let i = 0; i < liste.length; i++) {
@@ -76,7 +78,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       kanal: 'get-cari-ozet',
       nesne: 'masaustuAPI',
       yontem: 'getCariOzet',
-      denetim: ([bugun]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor'),
+      denetim: gunDenetimi,
       isleyici: ([bugun]) => db.cariOzetBekle(bugun),
     },
     {
@@ -84,7 +86,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       kanal: 'get-cari-ozet-paketi',
       nesne: 'masaustuAPI',
       yontem: 'getCariOzetPaketi',
-      denetim: ([bugun]) => (typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun) ? null : 'bugun bekleniyor'),
+      denetim: gunDenetimi,
       isleyici: ([bugun]) => db.cariOzetPaketiBekle(bugun),
     },
     {

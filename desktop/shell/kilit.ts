@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
+import { yeniDosyaYaz } from '../atomic-json';
 import { ozelKlasorMu, veriKlasoruHazirla } from '../ozelKlasor';
 
 export const KILIT_ADI = 'tek-kopya.kilit';
@@ -120,13 +121,7 @@ function kimlikOf(st: fs.BigIntStats): string {
  */
 function icerikleOlustur(yol: string, icerik: string, pid: number): string | null {
   const gecici = `${yol}.${pid}-${crypto.randomBytes(6).toString('hex')}.yeni`;
-  const fd = fs.openSync(gecici, 'wx', 0o600);
-  try {
-    fs.writeSync(fd, icerik);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
+  yeniDosyaYaz(gecici, Buffer.from(icerik, 'utf8'));
   try {
     fs.linkSync(gecici, yol);
     return kimlikOf(fs.lstatSync(gecici, { bigint: true }));
