@@ -10,6 +10,7 @@ import type { SahteKopruSecenekleri } from '../sahteKopru';
 import type { KasaSahnesi } from './Kasa.sahne';
 import { TUTAR_GIRDILERI } from '../../test/tutarGirdileri';
 import { kurusBicimle, TUTAR_HATA_MESAJI } from '../lib/para';
+import { onayla } from '../../test/onayKutusu';
 
 afterAll(sahneleriKapat);
 
@@ -28,13 +29,6 @@ const kart = (page: Page, ad: string) => page.getByRole('group', { name: 'Hesapl
 const satir = (page: Page, id: string): Locator => page.locator(`tr[data-id="${id}"]`);
 const cagrilar = (s: Sahne, yontem: string) => s.sahte((k, y) => k.cagrilar.filter((c) => c.yontem === y).map((c) => c.argumanlar), yontem);
 
-async function onayla(page: Page, metin: string, cevap: 'Tamam' | 'İptal' = 'Tamam') {
-  const kutu = page.getByRole('alertdialog', { name: 'Onay' });
-  await kutu.waitFor();
-  expect(await kutu.locator('.diyalog-mesaj').innerText()).toBe(metin);
-  await kutu.getByRole('button', { name: cevap }).click();
-  await kutu.waitFor({ state: 'detached' });
-}
 
 async function bilgi(page: Page, metin: string) {
   const kutu = page.getByRole('alertdialog', { name: 'Bilgi' });

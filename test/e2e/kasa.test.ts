@@ -7,19 +7,13 @@ import { describe, expect, it } from 'vitest';
 import { kitapOku, pdfOku } from '../belgeOku';
 import { police } from '../fabrika';
 import { CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
+import { onayla } from '../onayKutusu';
 
 const SAAT = new Date('2026-03-10T10:00:00+03:00');
 const ortam = pencereTesti();
 
 const kart = (page: Page, ad: string) => page.getByRole('group', { name: 'Hesaplar' }).getByRole('button', { name: new RegExp(`^${ad}`) });
 
-async function onayla(page: Page, metin: string) {
-  const kutu = page.getByRole('alertdialog', { name: 'Onay' });
-  await kutu.waitFor();
-  expect(await kutu.locator('.diyalog-mesaj').innerText()).toBe(metin);
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  await kutu.waitFor({ state: 'detached' });
-}
 
 describe('cash accounts with the real back end', { timeout: 120_000 }, () => {
   it('tags a commission, a customer collection and a transfer with accounts defined in the settings, undoes one and exports the report', async () => {

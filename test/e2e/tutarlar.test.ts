@@ -9,6 +9,7 @@ import { ortamAyarla } from '../../desktop/db/ortam';
 import { kitapOku } from '../belgeOku';
 import { police } from '../fabrika';
 import { bilgiOku, CIKTILAR, indir, menuDugmesi, pencereTesti } from './pencere';
+import { onayla } from '../onayKutusu';
 
 // 27 December 2026, 10:00 in Istanbul: the window's clock and the ledger's.
 const SAAT = new Date('2026-12-27T10:00:00+03:00');
@@ -25,13 +26,6 @@ async function ac(): Promise<{ page: Page; hatalar: string[] }> {
   return { page, hatalar };
 }
 
-async function onayla(page: Page, metin: string) {
-  const kutu = page.getByRole('alertdialog', { name: 'Onay' });
-  await kutu.waitFor();
-  expect(await kutu.locator('.diyalog-mesaj').innerText()).toBe(metin);
-  await kutu.getByRole('button', { name: 'Tamam' }).click();
-  await kutu.waitFor({ state: 'detached' });
-}
 
 describe('money through the real back end', { timeout: 180_000 }, () => {
   it('books an instalment collected today on today, and a partial cancellation refunds its share of the gross premium', async () => {
