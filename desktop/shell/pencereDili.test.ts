@@ -1,13 +1,10 @@
 // The window's language on a machine that speaks English: the test's own Turkish setting
 // (vitest's LANGUAGE) is replaced by an English system before the window starts.
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { KopruSunucusu } from './sunucu';
-import { TarayiciPenceresi } from './tarayici';
-import { tarayiciArgumanlari } from './platform';
-import { chromiumYolu } from '../../test/e2e/uygulama';
+import type { KopruSunucusu } from './sunucu';
+import type { TarayiciPenceresi } from './tarayici';
+import { tekSayfaAc } from '../../test/tekSayfaPenceresi';
 
 // The page reports what the browser speaks through a refused new window, which the window hands back.
 const SAYFA = `<!doctype html><html><head><title>dil</title><script src="./d.js" defer></script></head><body><input type="date"></body></html>`;
@@ -22,23 +19,7 @@ const bildirilen: string[] = [];
 
 beforeAll(async () => {
   Object.assign(process.env, { LANGUAGE: 'en_US', LANG: 'en_US.UTF-8', LC_ALL: 'en_US.UTF-8' });
-  ev = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-dil-'));
-  const dist = path.join(ev, 'dist');
-  fs.mkdirSync(dist);
-  fs.writeFileSync(path.join(dist, 'index.html'), SAYFA);
-  fs.writeFileSync(path.join(dist, 'd.js'), BETIK);
-  sunucu = new KopruSunucusu({ dist });
-  await sunucu.dinle();
-  w = new TarayiciPenceresi(
-    { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
-    {
-      yol: chromiumYolu(),
-      args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil'), root: process.getuid?.() === 0 }), '--headless=new'],
-      adresHazirla: (u) => u,
-      yayinla: () => undefined,
-      log: () => undefined,
-    },
-  );
+  ({ ev, sunucu, w } = await tekSayfaAc('ruvanta-dil-', SAYFA, 'd.js', BETIK));
   w.setNavigationGuard((url) => url.startsWith(sunucu.origin()));
   w.setWindowOpenHandler((url) => bildirilen.push(url));
   await w.basladi;

@@ -2,13 +2,13 @@
 // here, since there is no display): loading, ready-to-show, the navigation
 // guard, refused new windows and closing.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KopruSunucusu } from './sunucu';
+import type { KopruSunucusu } from './sunucu';
 import { TarayiciPenceresi } from './tarayici';
 import { GIZLI_KONUM, tarayiciArgumanlari } from './platform';
 import { chromiumYolu } from '../../test/e2e/uygulama';
+import { tekSayfaAc } from '../../test/tekSayfaPenceresi';
 
 const SAYFA = `<!doctype html><html><head><title>t</title><script src="./t.js" defer></script></head>
 <body><a id="tel" href="tel:+905551112233">ara</a><a id="dis" href="https://mesaj.example/905?text=x" target="_blank">yaz</a><a id="indir" href="data:text/plain,x" download="a.txt" target="_blank">indir</a></body></html>`;
@@ -36,23 +36,7 @@ async function bekle(kosul: () => boolean, ms = 20_000): Promise<void> {
 }
 
 beforeAll(async () => {
-  ev = fs.mkdtempSync(path.join(os.tmpdir(), 'ruvanta-tarayici-'));
-  const dist = path.join(ev, 'dist');
-  fs.mkdirSync(dist);
-  fs.writeFileSync(path.join(dist, 'index.html'), SAYFA);
-  fs.writeFileSync(path.join(dist, 't.js'), BETIK);
-  sunucu = new KopruSunucusu({ dist });
-  await sunucu.dinle();
-  w = new TarayiciPenceresi(
-    { title: 'Ruvanta Pro', width: 1200, height: 800, show: false },
-    {
-      yol: chromiumYolu(),
-      args: [...tarayiciArgumanlari({ profil: path.join(ev, 'profil'), root: process.getuid?.() === 0 }), '--headless=new'],
-      adresHazirla: (u) => u,
-      yayinla: () => undefined,
-      log: () => undefined,
-    },
-  );
+  ({ ev, sunucu, w } = await tekSayfaAc('ruvanta-tarayici-', SAYFA, 't.js', BETIK));
   w.setNavigationGuard((url) => {
     gecilen.push(url);
     return url.startsWith(sunucu.origin());
