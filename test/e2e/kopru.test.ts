@@ -10,6 +10,8 @@ import { tarayiciBaslat } from './pencere';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import { jsPDF } from 'jspdf';
 import * as fabrika from '../fabrika';
+import * as db from '../../desktop/db';
+import { satirlaraCevir } from '../../desktop/shell/satirlar';
 
 const police = (o: fabrika.Kayit = {}) => fabrika.police({ policyNo: 'pn-1', fullName: 'ayşe yılmaz', ...o });
 
@@ -91,6 +93,24 @@ describe('ledger requests from the page', () => {
   ])('refuses %s with its check text', async (yontem, args, metin) => {
     const r = await cagir('masaustuAPI', yontem, ...args);
     expect(r).toEqual({ ok: false, m: metin });
+  });
+
+  it('brings a long policy list to the page record for record as the store gives it out, though it travels as rows', async () => {
+    const liste = Array.from({ length: 150 }, (_, i) =>
+      police({
+        id: `uzun-${i}`,
+        policyNo: `U-${i}`,
+        phone: i % 3 ? `0555 ${i}` : undefined,
+        isRenewed: i % 4 === 0 ? true : i % 4 === 1 ? false : undefined,
+        grossPremium: i % 5 ? i * 10.25 : undefined,
+        remindNextYear: i % 7 === 0 || undefined,
+        archiveNote: i % 2 ? 'çok "özel" not\n' : undefined,
+      }),
+    );
+    expect((await cagir('masaustuAPI', 'savePoliciesBulk', liste)).ok).toBe(true);
+    const sayfadaki = await sayfa.evaluate(async () => JSON.stringify(await (window as unknown as { masaustuAPI: { getPolicies(): Promise<unknown> } }).masaustuAPI.getPolicies()));
+    expect(satirlaraCevir(db.getPolicies())).not.toBeNull();
+    expect(sayfadaki).toBe(JSON.stringify(db.getPolicies()));
   });
 
   it('carries an empty answer, bytes and a record-shaped answer unchanged', async () => {
