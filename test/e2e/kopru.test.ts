@@ -12,6 +12,9 @@ import { jsPDF } from 'jspdf';
 import * as fabrika from '../fabrika';
 import * as db from '../../desktop/db';
 import { satirlaraCevir } from '../../desktop/shell/satirlar';
+import { panoToplamlari, referansGosterimi } from '../../src/lib/panoToplamlari';
+import { liraBicimle } from '../../src/lib/para';
+import { CIKTILAR } from './pencere';
 
 const police = (o: fabrika.Kayit = {}) => fabrika.police({ policyNo: 'pn-1', fullName: 'ayşe yılmaz', ...o });
 
@@ -111,6 +114,22 @@ describe('ledger requests from the page', () => {
     const sayfadaki = await sayfa.evaluate(async () => JSON.stringify(await (window as unknown as { masaustuAPI: { getPolicies(): Promise<unknown> } }).masaustuAPI.getPolicies()));
     expect(satirlaraCevir(db.getPolicies())).not.toBeNull();
     expect(sayfadaki).toBe(JSON.stringify(db.getPolicies()));
+
+    // The home screen drawn from that list shows the model's totals over the stored records.
+    await sayfa.setViewportSize({ width: 1366, height: 820 });
+    await sayfa.reload();
+    await sayfa.getByRole('group', { name: 'TOPLAM TUTAR' }).waitFor();
+    const t = panoToplamlari(db.getPolicies());
+    const kart = (ad: string) => sayfa.getByRole('group', { name: ad }).locator('.kart-degeri').innerText();
+    expect([await kart('TOPLAM TUTAR'), await kart('KOMİSYON TUTARI'), await kart('NET HAKEDİŞ'), await kart('REFERANS ÖDEMESİ'), await kart('FİRMAYA KALAN NET KAR')]).toEqual([
+      liraBicimle(t.toplamTutar),
+      liraBicimle(t.toplamKomisyon),
+      liraBicimle(t.toplamHakedis),
+      referansGosterimi(t.toplamReferans),
+      liraBicimle(t.netSonuc),
+    ]);
+    fs.mkdirSync(CIKTILAR, { recursive: true });
+    await sayfa.screenshot({ path: path.join(CIKTILAR, 'kopru-uzun-liste-ana-ekran.png') });
   });
 
   it('carries an empty answer, bytes and a record-shaped answer unchanged', async () => {
