@@ -13,13 +13,11 @@ import {
   kimlikSupheliMi,
   METIN_SUZGECLI_SUTUNLAR,
   ONERILI_SUTUNLAR,
-  oneriler,
   policeDurumu,
   satirSiniflari,
   secimOzeti,
   listeDizini,
   SIRALANAN_SUTUNLAR,
-  siraIndeksleri,
   sonrakiSiralama,
   sutunDegistir,
   suzIndeksle,
@@ -33,6 +31,7 @@ import { tekYenileyen } from '../lib/vade';
 import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { CancellationDialog, iptalTutariOku } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
+import { tabloOnerileri, tabloSirasi } from './tabloOnbellegi';
 import { tireli } from '../lib/belgeTemeli';
 import { pencereDeposu } from '../lib/pencereDeposu';
 import './tablo.css';
@@ -174,7 +173,7 @@ export function PolicyTable(props: PolicyTableProps) {
   }, []);
 
   const dizin = useMemo(() => listeDizini(policies), [policies]);
-  const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
+  const sira = useMemo(() => tabloSirasi(policies, siralama), [policies, siralama]);
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
   // Only the open month picker shows the groups; a reload of the list need not rebuild them meanwhile.
   const ayAcik = ayKonum !== null;
@@ -184,7 +183,7 @@ export function PolicyTable(props: PolicyTableProps) {
     () =>
       ONERILI_SUTUNLAR.filter((a) => gorunen.includes(a)).map((a) => (
         <datalist key={a} id={`oneri-${a}`}>
-          {oneriler(policies, a).map((d) => (
+          {tabloOnerileri(policies, a).map((d) => (
             <option key={d} value={d} />
           ))}
         </datalist>
