@@ -89,7 +89,15 @@ const ONERILI = new Set(ONERILI_SUTUNLAR);
 const METIN_SUZGECLI = new Set(METIN_SUZGECLI_SUTUNLAR);
 /** Rows drawn beyond the visible ones on each side. */
 const TAMPON = 12;
-const ILK_SATIR_YUKSEKLIGI = 37;
+/** The scroll area before it is measured. */
+const ILK_PENCERE: Readonly<{ ust: number; yukseklik: number }> = Object.freeze({ ust: 0, yukseklik: 800 });
+// The sizes last measured: a table drawn again (each visit of the screen) starts from them.
+const olculen = { satir: 37, baslik: 40 };
+
+/** The scroll top that puts row `i` in the middle of the scroll area. */
+function ortalayanUst(i: number, baslik: number, satir: number, yukseklik: number): number {
+  return Math.max(0, baslik + i * satir - (yukseklik - baslik - satir) / 2);
+}
 
 const BOZUK_TARIH_IPUCU =
   'Bu tarih geçersiz (takvimde yok ya da yılı gerçekçi değil). Kayıt dönem toplamlarına ve yenileme uyarılarına girmiyor. Satıra tıklayıp tarihi düzeltin.';
@@ -138,8 +146,8 @@ export function PolicyTable(props: PolicyTableProps) {
   const [secim, setSecim] = useState<ReadonlySet<string>>(() => new Set());
   const [iptal, setIptal] = useState<IptalDurumu>(() => ({ police: null, sonId: null, tarih: todayIso(), tutar: '', kaydediliyor: false }));
   const [pdfMesgul, setPdfMesgul] = useState(false);
-  const [pencere, setPencere] = useState({ ust: 0, yukseklik: 800 });
-  const [satirYuksekligi, setSatirYuksekligi] = useState(ILK_SATIR_YUKSEKLIGI);
+  const [pencere, setPencere] = useState(ILK_PENCERE);
+  const [satirYuksekligi, setSatirYuksekligi] = useState(olculen.satir);
 
   const kapRef = useRef<HTMLDivElement | null>(null);
   /** The "⋯" button of the open menu: the focus goes back to it when the menu closes. */
@@ -198,6 +206,23 @@ export function PolicyTable(props: PolicyTableProps) {
 
   const yon = useScrollJump(kapRef, policies.length > 0);
 
+  // A new highlight scrolls its row into the middle of the scroll area. Before the window of rows
+  // below reads the scroll position, so that a table opened for a highlight measures where it went.
+  useEffect(() => {
+    if (!vurgulanan) return;
+    const i = listelenenRef.current.findIndex((p) => p.id === vurgulanan.id);
+    const kap = kapRef.current;
+    if (i < 0 || !kap) return;
+    const bas = basRef.current?.getBoundingClientRect().height ?? 0;
+    if (bas > 0) olculen.baslik = bas;
+    const top = ortalayanUst(i, bas, satirYuksekligi, kap.clientHeight);
+    // A glide over thousands of rows draws every window of rows on its way: a far row is jumped to.
+    const uzak = Math.abs(top - kap.scrollTop) > 3 * kap.clientHeight;
+    kap.scrollTo({ top, behavior: azHareket() || uzak ? 'auto' : 'smooth' });
+    // Only a new highlight moves the list, not a redraw; a row height measured after the first
+    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
+  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
+
   // The window of rows to draw follows the scroll area.
   useEffect(() => {
     const kap = kapRef.current;
@@ -233,7 +258,10 @@ export function PolicyTable(props: PolicyTableProps) {
         gozcu: new ResizeObserver((kayitlar) => {
           const kayit = kayitlar[kayitlar.length - 1];
           const h = kayit.borderBoxSize?.[0]?.blockSize ?? kayit.target.getBoundingClientRect().height;
-          if (h > 0) setSatirYuksekligi((o) => (Math.abs(h - o) > 0.25 ? h : o));
+          if (h > 0) {
+            olculen.satir = h;
+            setSatirYuksekligi((o) => (Math.abs(h - o) > 0.25 ? h : o));
+          }
         }),
         satir: null,
       };
@@ -242,21 +270,6 @@ export function PolicyTable(props: PolicyTableProps) {
     g.satir = satir;
     if (satir) g.gozcu.observe(satir);
   });
-
-  // A new highlight scrolls its row into the middle of the scroll area.
-  useEffect(() => {
-    if (!vurgulanan) return;
-    const i = listelenenRef.current.findIndex((p) => p.id === vurgulanan.id);
-    const kap = kapRef.current;
-    if (i < 0 || !kap) return;
-    const bas = basRef.current?.getBoundingClientRect().height ?? 0;
-    const top = Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2);
-    // A glide over thousands of rows draws every window of rows on its way: a far row is jumped to.
-    const uzak = Math.abs(top - kap.scrollTop) > 3 * kap.clientHeight;
-    kap.scrollTo({ top, behavior: azHareket() || uzak ? 'auto' : 'smooth' });
-    // Only a new highlight moves the list, not a redraw; a row height measured after the first
-    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
-  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
 
   useEffect(() => {
     if (!menu && !sutunKonum) return;
@@ -431,8 +444,15 @@ export function PolicyTable(props: PolicyTableProps) {
   }
 
   const satirH = satirYuksekligi;
-  const ilk = Math.max(0, Math.floor(pencere.ust / satirH) - TAMPON);
-  const son = Math.min(listelenen.length, Math.ceil((pencere.ust + pencere.yukseklik) / satirH) + TAMPON);
+  let ust = pencere.ust;
+  // A table opened for a highlighted row (after a save) draws the rows where the highlight's scroll
+  // takes it, instead of drawing the first rows, laying them out and throwing them away.
+  if (pencere === ILK_PENCERE && vurgulanan) {
+    const i = listelenen.findIndex((p) => p.id === vurgulanan.id);
+    if (i >= 0) ust = ortalayanUst(i, olculen.baslik, satirH, pencere.yukseklik);
+  }
+  const ilk = Math.max(0, Math.floor(ust / satirH) - TAMPON);
+  const son = Math.min(listelenen.length, Math.ceil((ust + pencere.yukseklik) / satirH) + TAMPON);
   const cizilen = listelenen.slice(ilk, son);
   const simdi = new Date();
 
