@@ -201,8 +201,17 @@ export function PolicyTable(props: PolicyTableProps) {
   const { secililer: listelenenSecili, gizli: gizliSecili } = useMemo(() => secimOzeti(listelenen, secim, tumPoliceler ?? policies), [listelenen, secim, tumPoliceler, policies]);
   const seciliIdler = useMemo(() => listelenenSecili.map((p) => p.id), [listelenenSecili]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
-  const listelenenRef = useRef(listelenen);
-  listelenenRef.current = listelenen;
+  // The highlighted row's place. Found by the object, which the frame's list holds first after a
+  // save: comparing references does not read 50,000 records from memory as comparing their ids does.
+  const vurguId = vurgulanan?.id;
+  const vurguSirasi = useMemo(() => {
+    if (vurguId === undefined) return -1;
+    const kayit = (tumPoliceler ?? policies).find((p) => p.id === vurguId);
+    const i = kayit ? listelenen.indexOf(kayit) : -1;
+    return i >= 0 ? i : listelenen.findIndex((p) => p.id === vurguId);
+  }, [listelenen, vurguId, tumPoliceler, policies]);
+  const vurguSirasiRef = useRef(vurguSirasi);
+  vurguSirasiRef.current = vurguSirasi;
 
   const yon = useScrollJump(kapRef, policies.length > 0);
 
@@ -210,7 +219,7 @@ export function PolicyTable(props: PolicyTableProps) {
   // below reads the scroll position, so that a table opened for a highlight measures where it went.
   useEffect(() => {
     if (!vurgulanan) return;
-    const i = listelenenRef.current.findIndex((p) => p.id === vurgulanan.id);
+    const i = vurguSirasiRef.current;
     const kap = kapRef.current;
     if (i < 0 || !kap) return;
     const bas = basRef.current?.getBoundingClientRect().height ?? 0;
@@ -447,10 +456,7 @@ export function PolicyTable(props: PolicyTableProps) {
   let ust = pencere.ust;
   // A table opened for a highlighted row (after a save) draws the rows where the highlight's scroll
   // takes it, instead of drawing the first rows, laying them out and throwing them away.
-  if (pencere === ILK_PENCERE && vurgulanan) {
-    const i = listelenen.findIndex((p) => p.id === vurgulanan.id);
-    if (i >= 0) ust = ortalayanUst(i, olculen.baslik, satirH, pencere.yukseklik);
-  }
+  if (pencere === ILK_PENCERE && vurguSirasi >= 0) ust = ortalayanUst(vurguSirasi, olculen.baslik, satirH, pencere.yukseklik);
   const ilk = Math.max(0, Math.floor(ust / satirH) - TAMPON);
   const son = Math.min(listelenen.length, Math.ceil((ust + pencere.yukseklik) / satirH) + TAMPON);
   const cizilen = listelenen.slice(ilk, son);
