@@ -146,7 +146,7 @@ export function PolicyTable(props: PolicyTableProps) {
   const [secim, setSecim] = useState<ReadonlySet<string>>(() => new Set());
   const [iptal, setIptal] = useState<IptalDurumu>(() => ({ police: null, sonId: null, tarih: todayIso(), tutar: '', kaydediliyor: false }));
   const [pdfMesgul, setPdfMesgul] = useState(false);
-  const [pencere, setPencere] = useState(ILK_PENCERE);
+  const [pencere, setPencere] = useState<{ ust: number; yukseklik: number }>(ILK_PENCERE);
   const [satirYuksekligi, setSatirYuksekligi] = useState(olculen.satir);
 
   const kapRef = useRef<HTMLDivElement | null>(null);
@@ -212,6 +212,10 @@ export function PolicyTable(props: PolicyTableProps) {
   }, [listelenen, vurguId, tumPoliceler, policies]);
   const vurguSirasiRef = useRef(vurguSirasi);
   vurguSirasiRef.current = vurguSirasi;
+  // The scroll area as it stood when the highlight came: until the highlight's scroll moves it, the
+  // rows drawn are those around the highlighted row, not rows drawn, laid out and thrown away.
+  const [vurguAni, setVurguAni] = useState<{ no: number; pencere: typeof pencere } | null>(null);
+  if (vurgulanan && vurguAni?.no !== vurgulanan.no) setVurguAni({ no: vurgulanan.no, pencere });
 
   const yon = useScrollJump(kapRef, policies.length > 0);
 
@@ -453,10 +457,9 @@ export function PolicyTable(props: PolicyTableProps) {
   }
 
   const satirH = satirYuksekligi;
-  let ust = pencere.ust;
-  // A table opened for a highlighted row (after a save) draws the rows where the highlight's scroll
-  // takes it, instead of drawing the first rows, laying them out and throwing them away.
-  if (pencere === ILK_PENCERE && vurguSirasi >= 0) ust = ortalayanUst(vurguSirasi, olculen.baslik, satirH, pencere.yukseklik);
+  const vurguUstu = vurgulanan && vurguAni?.no === vurgulanan.no && vurguAni.pencere === pencere && vurguSirasi >= 0 ? ortalayanUst(vurguSirasi, olculen.baslik, satirH, pencere.yukseklik) : null;
+  // Only a jump (a table just drawn, or a row far away) lands there at once; a glide passes the rows between.
+  const ust = vurguUstu !== null && (pencere === ILK_PENCERE || Math.abs(vurguUstu - pencere.ust) > 3 * pencere.yukseklik) ? vurguUstu : pencere.ust;
   const ilk = Math.max(0, Math.floor(ust / satirH) - TAMPON);
   const son = Math.min(listelenen.length, Math.ceil((ust + pencere.yukseklik) / satirH) + TAMPON);
   const cizilen = listelenen.slice(ilk, son);
