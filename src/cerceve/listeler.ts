@@ -196,7 +196,8 @@ export function onEkler<T>(yeni: readonly T[], eski: readonly T[]): readonly T[]
 
 /** The list with records in front; the list itself when there are none, so memoised readers skip it. */
 function onuneEkle<T>(on: readonly T[], liste: T[]): T[] {
-  return on.length === 0 ? liste : [...on, ...liste];
+  // concat copies the elements in bulk; a spread walks them one by one.
+  return on.length === 0 ? liste : on.concat(liste);
 }
 
 function ayniDizi<T>(a: readonly T[], b: readonly T[]): boolean {

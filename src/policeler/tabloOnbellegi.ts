@@ -31,16 +31,23 @@ export function vadeSirasinaEkle(on: readonly Policy[], eski: Pick<VadeSirasi, '
   }
   while (i < k) sonuc[n++] = onSira[i++];
   while (j < sira.length) sonuc[n++] = sira[j++] + k;
-  return { anahtarlar: [...onAnahtar, ...anahtarlar], sira: sonuc };
+  return { anahtarlar: onAnahtar.concat(anahtarlar), sira: sonuc };
 }
 
 let sonVade: VadeSirasi | null = null;
+
+// The order and each value list usually last saw the same list: the front records are found once.
+let sonOnEk: { yeni: readonly Policy[]; eski: readonly Policy[]; on: readonly Policy[] | null } | null = null;
+function onEklerBir(yeni: readonly Policy[], eski: readonly Policy[]): readonly Policy[] | null {
+  if (sonOnEk?.yeni !== yeni || sonOnEk.eski !== eski) sonOnEk = { yeni, eski, on: onEkler(yeni, eski) };
+  return sonOnEk.on;
+}
 
 /** What `siraIndeksleri` gives; the end-of-term order of a list that gained records in front is merged. */
 export function tabloSirasi(liste: readonly Policy[], s: Siralama): number[] {
   if (s.anahtar !== 'vade') return siraIndeksleri(liste, s);
   if (sonVade?.liste === liste) return sonVade.sira;
-  const on = sonVade ? onEkler(liste, sonVade.liste) : null;
+  const on = sonVade ? onEklerBir(liste, sonVade.liste) : null;
   const yeni = on && sonVade ? vadeSirasinaEkle(on, sonVade) : (() => {
     const anahtarlar = vadeAnahtarlari(liste);
     return { anahtarlar, sira: anahtarSirasi(anahtarlar) };
@@ -63,7 +70,7 @@ const sonOneriler = new Map<string, { liste: readonly Policy[]; degerler: readon
 export function tabloOnerileri(liste: readonly Policy[], alan: string): readonly string[] {
   const son = sonOneriler.get(alan);
   if (son?.liste === liste) return son.degerler;
-  const on = son ? onEkler(liste, son.liste) : null;
+  const on = son ? onEklerBir(liste, son.liste) : null;
   const degerler = on && son ? onerilereEkle(on, alan, son.degerler) : oneriler(liste, alan);
   sonOneriler.set(alan, { liste, degerler });
   return degerler;
