@@ -84,7 +84,11 @@ let izOturumu: { cdp: CDPSession; tarayici: CDPSession; tur: number } | null = n
 
 /** The renderer's main-thread trace events of a step, summed by name (top-level slices only). */
 function izOzeti(olaylar: { name: string; ph: string; dur?: number; tid: number; pid: number; cat: string }[]): string {
-  const ana = olaylar.find((o) => o.name === 'thread_name' && (o as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  // The page's main thread is the one that lays out and paints most (other renderers have their own CrRendererMain).
+  const sayac = new Map<string, number>();
+  for (const o of olaylar) if (o.name === 'Layout' || o.name === 'Paint') sayac.set(`${o.pid}:${o.tid}`, (sayac.get(`${o.pid}:${o.tid}`) ?? 0) + 1);
+  const enCok = [...sayac].sort((a, b) => b[1] - a[1])[0]?.[0].split(':').map(Number);
+  const ana = enCok ? { pid: enCok[0], tid: enCok[1] } : undefined;
   const toplam = new Map<string, number>();
   for (const o of olaylar) {
     if (o.ph !== 'X' || !o.dur || (ana && (o.tid !== ana.tid || o.pid !== ana.pid))) continue;
@@ -116,6 +120,7 @@ async function sure(ad: string, yap: () => Promise<unknown>, bekle: () => Promis
     await iz.tarayici.send('Tracing.end');
     await bitti;
     iz.tarayici.off('Tracing.dataCollected', izAl);
+    fs.writeFileSync(path.join(PROFIL, `${iz.tur}-${ad}.trace.json`), JSON.stringify(olaylar));
     console.error(`iz ${iz.tur} ${ad} ${ms.toFixed(0)} ms: ${izOzeti(olaylar)}`);
   }
   return ms;
