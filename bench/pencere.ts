@@ -116,6 +116,7 @@ async function sure(ad: string, yap: () => Promise<unknown>, bekle: () => Promis
     await iz.tarayici.send('Tracing.end');
     await bitti;
     iz.tarayici.off('Tracing.dataCollected', izAl);
+    fs.writeFileSync(path.join(PROFIL, `${iz.tur}-${ad}.trace.json`), JSON.stringify({ traceEvents: olaylar }));
     console.error(`iz ${iz.tur} ${ad} ${ms.toFixed(0)} ms: ${izOzeti(olaylar)}`);
   }
   return ms;
@@ -138,6 +139,40 @@ function rendererBellegi(veri: string): number {
 }
 
 const menu = (page: Page, ad: string) => page.locator('nav[aria-label="Ana menü"] [role="button"]', { hasText: ad });
+
+const EKRAN_KIMLIGI: Record<string, string> = {
+  'Ana Ekran': 'dashboard',
+  Poliçeler: 'policies',
+  'Cari Hesaplar': 'cari',
+  'Komisyon Takibi': 'finance',
+  'Finans & Kasa': 'kasa',
+  Raporlar: 'reports',
+};
+
+/**
+ * From the click on the menu to the painted frame in which screen `ad` shows `secici`, in the page's
+ * own clock: checked in every frame. A locator's wait checks at 0, 20, 70, 170, 270 ms and then every
+ * 500 ms, so a screen drawn after 280 ms would read as 770 ms, and the click's own checks would count.
+ */
+async function ekranCizildi(page: Page, ad: string, secici: string, sure = 120_000): Promise<number> {
+  const tam = `main[data-ekran="${EKRAN_KIMLIGI[ad]}"] ${secici}`;
+  await page.waitForFunction((s) => document.querySelector(s)?.checkVisibility() === true, tam, { polling: 'raf', timeout: sure });
+  return page.evaluate(
+    () =>
+      new Promise<number>((ok) =>
+        requestAnimationFrame(() => setTimeout(() => ok(performance.now() - ((window as unknown as { __tiklama?: number }).__tiklama ?? NaN)), 0)),
+      ),
+  );
+}
+
+/** A switch by the menu: the time from its click to the new screen painted. */
+async function gecisSuresi(page: Page, ad: string, secici: string, adim = `gecis-${ad}`): Promise<number> {
+  let ms = NaN;
+  await sure(adim, () => menu(page, ad).click(), async () => {
+    ms = await ekranCizildi(page, ad, secici);
+  });
+  return ms;
+}
 
 function sqlSure(yol: string, is: (vt: Database.Database) => unknown): number {
   const vt = new Database(yol, { readonly: true, fileMustExist: true });
@@ -221,16 +256,23 @@ async function tur(arac: string, i: number): Promise<void> {
     ekle('baslangic', performance.now() - bas);
     if (fs.statSync(path.join(KOK, 'dist', 'index.html')).mtimeMs !== dist) throw new Error('arayüz yeniden derlendi');
     await page.setViewportSize({ width: 1366, height: 820 });
+    // The clicks' own time, for the switches (`ekranCizildi`).
+    await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tiklama?: number }).__tiklama = e.timeStamp), true));
     if (PROFIL) izOturumu = { cdp: await page.context().newCDPSession(page), tarayici: await tarayici.newBrowserCDPSession(), tur: i };
-    const gecis = (ad: string, ms: number) => {
+    // Each switch also by its place in the round, named by the screen it left and the one it opened.
+    let sira = 0;
+    let onceki = 'Ana Ekran';
+    const gecis = (ad: string, ms: number, ekran = ad) => {
       ekle('gecis', ms);
       ekle(`gecis:${ad}`, ms);
+      ekle(`sira:${String(sira++).padStart(2, '0')}:${onceki} → ${ekran}`, ms);
+      onceki = ekran;
     };
 
     // Poliçeler → rows, and a keystroke in a column filter.
-    let ms = await sure('policeler', () => menu(page, 'Poliçeler').click(), () => page.locator('tbody tr.veri-satiri').first().waitFor());
+    let ms = await gecisSuresi(page, 'Poliçeler', 'tbody tr.veri-satiri', 'policeler');
     ekle('policeler', ms);
-    gecis('policeler', ms);
+    gecis('policeler', ms, 'Poliçeler');
     ekle('taban-policeler', await tabanCiz(page, await hucreler(page, 'tbody tr.veri-satiri')));
     const kutu = page.getByLabel('Adı Soyadı süzgeci');
     ms = await sure(
@@ -251,9 +293,9 @@ async function tur(arac: string, i: number): Promise<void> {
     await adBasligi.click({ position: { x: 8, y: 8 } });
 
     // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table.
-    ms = await sure('cari', () => menu(page, 'Cari Hesaplar').click(), () => page.locator('tbody.hesap-govdesi').first().waitFor({ timeout: 120_000 }));
+    ms = await gecisSuresi(page, 'Cari Hesaplar', 'tbody.hesap-govdesi', 'cari');
     ekle('cari', ms);
-    gecis('cari', ms);
+    gecis('cari', ms, 'Cari Hesaplar');
     const sqlCari = sqlSure(yol, (vt) =>
       vt
         .prepare(
@@ -293,15 +335,15 @@ async function tur(arac: string, i: number): Promise<void> {
     }
 
     // Komisyon Takibi: leaving the accounts, and its rows drawn bare.
-    ms = await sure('komisyon', () => menu(page, 'Komisyon Takibi').click(), () => page.locator('.komisyon-tablosu tbody tr').first().waitFor({ timeout: 60_000 }));
+    ms = await gecisSuresi(page, 'Komisyon Takibi', '.komisyon-tablosu tbody tr', 'komisyon');
     ekle('komisyon', ms);
-    gecis('komisyon', ms);
+    gecis('komisyon', ms, 'Komisyon Takibi');
     ekle('taban-komisyon', await tabanCiz(page, await hucreler(page, '.komisyon-tablosu tbody tr')));
 
     // Finans & Kasa: beside the sums per account in SQL and the first 200 rows drawn bare.
-    ms = await sure('kasa', () => menu(page, 'Finans & Kasa').click(), () => page.locator('.kasa-tablo-kap tbody tr[data-id]').first().waitFor({ timeout: 120_000 }));
+    ms = await gecisSuresi(page, 'Finans & Kasa', '.kasa-tablo-kap tbody tr[data-id]', 'kasa');
     ekle('kasa', ms);
-    gecis('kasa', ms);
+    gecis('kasa', ms, 'Finans & Kasa');
     const sqlKasa = sqlSure(yol, (vt) => vt.prepare("SELECT hesapId, SUM(tutarKurus), COUNT(*) FROM cari_hareketler WHERE tur = 'kapatma' GROUP BY hesapId").all());
     ekle('taban-kasa', sqlKasa + (await tabanCiz(page, await hucreler(page, '.kasa-tablo-kap tbody tr[data-id]', 200))));
 
@@ -345,6 +387,7 @@ async function tur(arac: string, i: number): Promise<void> {
       () => page.getByRole('checkbox', { name: `${no} numaralı poliçeyi seç` }).waitFor({ timeout: 60_000 }),
     );
     ekle('kayit', ms);
+    onceki = (await page.locator('nav[aria-label="Ana menü"] [aria-current="page"]').innerText()).replace(/^[^\p{L}]+/u, '').trim();
 
     // Leaving each screen for another, then the renderer's memory after all of them.
     for (const [ad, hazir] of [
@@ -356,7 +399,7 @@ async function tur(arac: string, i: number): Promise<void> {
       ['Raporlar', 'h2'],
       ['Ana Ekran', '.pano-karti'],
     ] as const) {
-      gecis(ad, await sure(`gecis-${ad}`, () => menu(page, ad).click(), () => page.locator(hazir).first().waitFor({ timeout: 120_000 })));
+      gecis(ad, await gecisSuresi(page, ad, hazir));
     }
     const cdpOturum = await page.context().newCDPSession(page);
     await cdpOturum.send('HeapProfiler.collectGarbage').catch(() => undefined);
@@ -406,5 +449,7 @@ satir(`virman → sonucu ${f(med('virman'))} (hedef < 300 ms)`);
 const gecisler = [...olcumler.keys()].filter((k) => k.startsWith('gecis:'));
 const enYavas = gecisler.map((k) => [k.slice(6), med(k)] as const).sort((a, b) => b[1] - a[1])[0];
 satir(`bir ekrandan diğerine geçiş ortanca ${f(med('gecis'))}, en yavaşı ${enYavas ? `${enYavas[0]} ${f(enYavas[1])}` : '-'} (hedef < 300 ms)`);
+const siralar = [...olcumler.keys()].filter((k) => k.startsWith('sira:')).sort();
+satir(`her geçiş: ${siralar.map((k) => `${k.slice(8)} ${f(med(k))}`).join(' · ')}`);
 satir(`bütün ekranlardan sonra pencerenin JS yığını ${med('bellek').toFixed(0)} MB, ${med('dugum').toFixed(0)} DOM düğümü, renderer süreci ${med('rss').toFixed(0)} MB (hedef < 1 GB)`);
 process.exit(0);
