@@ -5,7 +5,9 @@ import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, paketiAc, sirketDef
 import { close, okuma } from './gecit';
 import { getCariHareketler, getCariTaksitDefteri } from './defter';
 import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, ozetiOku, saklananCariOzet } from './cariOzet';
-import { cariOzetBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
+import { cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
+import { cariOzetiGetir, cariOzetiUnut } from '../../src/cari/cariOzetDeposu';
+import type { CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import {
   cariBirlesmeleriGetir,
   cariBirlestir,
@@ -278,12 +280,23 @@ describe('the kept lists after writes fold only the accounts the writes touched'
     }
   };
 
-  it.each([11, 12, 13, 14, 15])('random writes on ledger %i: the same lists as a whole reading and as the model', (tohum) => {
+  it.each([11, 12, 13, 14, 15])('random writes on ledger %i: the same lists as a whole reading and as the model, in the back end and in the window', async (tohum) => {
     const yol = rastgeleDefter(tohum);
     const r = uretec(tohum * 31);
     let onceki = getCariOzet(BUGUN);
     const turler = new Set<string>();
     let katlanan = 0;
+    // The window's side: the lists it keeps across visits, brought up to date by what changed, through the bridge's text form.
+    cariOzetiUnut();
+    const cevaplar: CariOzetFarki[] = [];
+    const api = {
+      getCariOzetFarki: async (bugun: string, surum: string | null) => {
+        const f = JSON.parse(JSON.stringify(await cariOzetFarkiBekle(bugun, surum))) as CariOzetFarki;
+        cevaplar.push(f);
+        return f;
+      },
+    };
+    await cariOzetiGetir(api, BUGUN);
     for (let adim = 0; adim < 60; adim++) {
       let tur = '';
       surumsuzDene(() => (tur = rastgeleYazim(r, yol, adim)));
@@ -295,11 +308,15 @@ describe('the kept lists after writes fold only the accounts the writes touched'
       const butun = ozetiOku(okuma(), gun).ozet;
       expect(ozet, `${tur} (${adim})`).toEqual(butun);
       expect(ozet, `${tur} (${adim})`).toEqual(ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), gun));
+      expect(await cariOzetiGetir(api, gun), `${tur} (${adim})`).toEqual(butun);
       // Folded, not read again: the accounts no write touched are the very objects of the lists before.
       if (gun === BUGUN && onceki !== ozet && !tur.startsWith('başka') && ozet.musteriler.some((h) => onceki.musteriler.includes(h))) katlanan++;
       onceki = ozet;
     }
     expect(turler.size).toBeGreaterThan(12);
     expect(katlanan).toBeGreaterThan(10);
+    // Most returns move a few accounts; a new day or another connection may move many.
+    const kismi = cevaplar.filter((c) => 'taban' in c && c.degisen.length < onceki.musteriler.length / 2);
+    expect(kismi.length).toBeGreaterThan(cevaplar.length / 2);
   });
 });

@@ -4,11 +4,13 @@
 // follow (another connection's commit, another day, a write over very many policies) is read again
 // on the thread. A request that comes while a reading runs waits for it; any other miss reads on
 // the spot.
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ozetiPaketle, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
 import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, type IzBasi, type OkunanOzet } from './cariOzet';
 import { defterDamgasi, yazimDinle } from './gecit';
@@ -127,13 +129,43 @@ export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
   return getCariOzet(bugun);
 }
 
-// The packed form of a kept answer, made once for it.
+// The packed form of a kept answer, made once for it; an account's row once for the account, which
+// the lists keep through the writes that do not touch it.
 const paketler = new WeakMap<CariOzet, CariOzetPaketi>();
+const satirlar = new WeakMap<CariHesapOzeti, CariOzetPaketi['musteriler'][number]>();
+
+function paketle(ozet: CariOzet): CariOzetPaketi {
+  let p = paketler.get(ozet);
+  if (p) return p;
+  const yeni: CariHesapOzeti[] = ozet.musteriler.filter((h) => !satirlar.has(h));
+  const acilan = ozetiPaketle({ musteriler: yeni, sirketler: [], sifirlamaSatirlari: [] }).musteriler;
+  yeni.forEach((h, i) => satirlar.set(h, acilan[i]));
+  p = { musteriler: ozet.musteriler.map((h) => satirlar.get(h)!), sirketler: ozet.sirketler, sifirlamaSatirlari: ozet.sifirlamaSatirlari };
+  paketler.set(ozet, p);
+  return p;
+}
 
 /** `cariOzetBekle` packed for the bridge (`paketiAc` gives the lists back). */
 export async function cariOzetPaketiBekle(bugun: unknown): Promise<CariOzetPaketi> {
+  return paketle(await cariOzetBekle(bugun));
+}
+
+// The versions last given out, by name, so that a window holding one is sent only what changed.
+const SURUM_ONEKI = randomUUID().slice(0, 8);
+const SAKLANAN_SURUM = 3;
+let surumNo = 0;
+const surumAdlari = new WeakMap<CariOzet, string>();
+const verilenler = new Map<string, CariOzetPaketi>();
+
+/** The lists for a window that holds version `surum` of them (null: none): the accounts changed since, or the whole lists. */
+export async function cariOzetFarkiBekle(bugun: unknown, surum: unknown): Promise<CariOzetFarki> {
   const ozet = await cariOzetBekle(bugun);
-  let p = paketler.get(ozet);
-  if (!p) paketler.set(ozet, (p = ozetiPaketle(ozet)));
-  return p;
+  const paket = paketle(ozet);
+  let ad = surumAdlari.get(ozet);
+  if (!ad) surumAdlari.set(ozet, (ad = `${SURUM_ONEKI}:${++surumNo}`));
+  const taban = typeof surum === 'string' ? verilenler.get(surum) : undefined;
+  verilenler.delete(ad);
+  verilenler.set(ad, paket);
+  for (const eski of verilenler.keys()) if (verilenler.size > SAKLANAN_SURUM) verilenler.delete(eski);
+  return taban && typeof surum === 'string' ? ozetFarkiKur(taban, paket, ad, surum) : { surum: ad, tam: paket };
 }

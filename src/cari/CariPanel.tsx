@@ -14,7 +14,7 @@ import { pencereDeposu } from '../lib/pencereDeposu';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
 import { odenmisTaksitler } from '../lib/cariEkstre';
 import { cariListeKur, type CariHesap } from '../lib/cariListe';
-import { cariHesapOzeti, paketiAc, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
+import { cariHesapOzeti, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
 import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
 import { buyukHarf } from '../lib/metin';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
@@ -39,6 +39,7 @@ import {
   tumunuSec,
   yazimlarReddedildiMi,
 } from './cariPanelModeli';
+import { cariOzetiGetir } from './cariOzetDeposu';
 import { cariEylemleriKur } from './cariYazimEylemleri';
 import { CariLegBalance, CariLegStatement, CompanyStatementTable, UnrecognisedPartyNotice } from './ekstreBloklari';
 import '../policeler/tablo.css';
@@ -275,7 +276,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     setYukleniyor(true);
     setBasarisiz(false);
     try {
-      const [o, b] = await Promise.all([api.getCariOzetPaketi(todayIso()).then(paketiAc), api.getCariBirlesmeler()]);
+      const [o, b] = await Promise.all([cariOzetiGetir(api, todayIso()), api.getCariBirlesmeler()]);
       if (!guncel()) return;
       setOzet(o);
       setBirlesmeler(b ?? []);
