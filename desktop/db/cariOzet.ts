@@ -108,32 +108,33 @@ export function ozetiOku(o: OzetIfadeleri, bugun: string): OkunanOzet {
 
 // ---- the touch log ----
 
-// No constraint on the log's tables: an insert in a trigger takes the conflict rule of the write
-// that fired it, so a unique key could make a store's upsert fail. Each insert checks first.
-const police = (deger: string) => `INSERT INTO cari_dokunulan_police SELECT ${deger} WHERE NOT EXISTS (SELECT 1 FROM cari_dokunulan_police WHERE id = ${deger});`;
-const cift = (onek: string) =>
-  `INSERT INTO cari_dokunulan_cift SELECT ${onek}.taxId, ${onek}.fullName WHERE NOT EXISTS (SELECT 1 FROM cari_dokunulan_cift WHERE taxId = ${onek}.taxId AND fullName = ${onek}.fullName);`;
-const taksitPolicesi = (deger: string) =>
-  `INSERT INTO cari_dokunulan_police SELECT t.policyId FROM main.cari_taksitler t WHERE t.id = ${deger} AND NOT EXISTS (SELECT 1 FROM cari_dokunulan_police WHERE id = t.policyId);`;
-const tetik = (ad: string, olay: string, tablo: string, govde: string[]) => `CREATE TEMP TRIGGER IF NOT EXISTS ${ad} AFTER ${olay} ON main.${tablo} BEGIN\n  ${govde.join('\n  ')}\nEND;`;
+// The log only appends (the readers take each value once): no key or index to keep up in every
+// write, and no constraint, whose conflict rule a trigger's insert would take from the store's write.
+const police = (...degerler: string[]) => `INSERT INTO cari_dokunulan_police VALUES ${degerler.map((d) => `(${d})`).join(', ')};`;
+const cift = (...onekler: string[]) => `INSERT INTO cari_dokunulan_cift VALUES ${onekler.map((o) => `(${o}.taxId, ${o}.fullName)`).join(', ')};`;
+const taksitPolicesi = (kosul: string) => `INSERT INTO cari_dokunulan_police SELECT policyId FROM main.cari_taksitler WHERE ${kosul};`;
+const tetik = (ad: string, olay: string, tablo: string, govde: string[], kosul = '') =>
+  `CREATE TEMP TRIGGER IF NOT EXISTS ${ad} AFTER ${olay} ON main.${tablo}${kosul} BEGIN\n  ${govde.join('\n  ')}\nEND;`;
 
 const IZ_SEMASI = [
   'CREATE TEMP TABLE IF NOT EXISTS cari_dokunulan_police (id TEXT);',
-  'CREATE INDEX IF NOT EXISTS temp.idx_cari_dokunulan_police ON cari_dokunulan_police (id);',
   'CREATE TEMP TABLE IF NOT EXISTS cari_dokunulan_cift (taxId TEXT, fullName TEXT);',
-  'CREATE INDEX IF NOT EXISTS temp.idx_cari_dokunulan_cift ON cari_dokunulan_cift (taxId, fullName);',
   tetik('cari_iz_police_ekle', 'INSERT', 'policies', [police('NEW.id'), cift('NEW')]),
-  tetik('cari_iz_police_degis', 'UPDATE', 'policies', [police('OLD.id'), police('NEW.id'), cift('OLD'), cift('NEW')]),
+  tetik('cari_iz_police_degis', 'UPDATE', 'policies', [police('OLD.id', 'NEW.id'), cift('OLD', 'NEW')]),
   tetik('cari_iz_police_sil', 'DELETE', 'policies', [police('OLD.id'), cift('OLD')]),
-  tetik('cari_iz_hareket_ekle', 'INSERT', 'cari_hareketler', [police('NEW.policyId'), taksitPolicesi('NEW.taksitId')]),
-  tetik('cari_iz_hareket_degis', 'UPDATE', 'cari_hareketler', [police('OLD.policyId'), police('NEW.policyId'), taksitPolicesi('OLD.taksitId'), taksitPolicesi('NEW.taksitId')]),
-  tetik('cari_iz_hareket_sil', 'DELETE', 'cari_hareketler', [police('OLD.policyId'), taksitPolicesi('OLD.taksitId')]),
+  tetik('cari_iz_hareket_ekle', 'INSERT', 'cari_hareketler', [police('NEW.policyId')]),
+  // A closing stands on its instalment's policy; should it stand elsewhere, the instalment's policy moves too.
+  tetik('cari_iz_kapatma_ekle', 'INSERT', 'cari_hareketler', [taksitPolicesi('id = NEW.taksitId')], ' WHEN NEW.taksitId IS NOT NULL'),
+  tetik('cari_iz_hareket_degis', 'UPDATE', 'cari_hareketler', [police('OLD.policyId', 'NEW.policyId'), taksitPolicesi('id IN (OLD.taksitId, NEW.taksitId)')]),
+  tetik('cari_iz_hareket_sil', 'DELETE', 'cari_hareketler', [police('OLD.policyId'), taksitPolicesi('id = OLD.taksitId')]),
   tetik('cari_iz_taksit_ekle', 'INSERT', 'cari_taksitler', [police('NEW.policyId')]),
-  tetik('cari_iz_taksit_degis', 'UPDATE', 'cari_taksitler', [police('OLD.policyId'), police('NEW.policyId')]),
+  tetik('cari_iz_taksit_degis', 'UPDATE', 'cari_taksitler', [police('OLD.policyId', 'NEW.policyId')]),
   tetik('cari_iz_taksit_sil', 'DELETE', 'cari_taksitler', [police('OLD.policyId')]),
 ].join('\n');
 
 interface IzIfadeleri {
+  /** Rows in the log, repeats included. */
+  satirSayisi: () => number;
   policeler: () => string[];
   ciftler: () => { taxId: string; fullName: string }[];
   temizle: () => void;
@@ -150,11 +151,13 @@ function izIfadeleri(o: OkumaIfadeleri): IzIfadeleri | null {
   try {
     const vt = o.cariOzetCiftleri.database;
     vt.exec(IZ_SEMASI);
-    const p = vt.prepare('SELECT id FROM cari_dokunulan_police').pluck();
-    const c = vt.prepare('SELECT taxId, fullName FROM cari_dokunulan_cift');
+    const p = vt.prepare('SELECT DISTINCT id FROM cari_dokunulan_police').pluck();
+    const c = vt.prepare('SELECT DISTINCT taxId, fullName FROM cari_dokunulan_cift');
+    const n = vt.prepare('SELECT (SELECT COUNT(*) FROM cari_dokunulan_police) + (SELECT COUNT(*) FROM cari_dokunulan_cift)').pluck();
     const sp = vt.prepare('DELETE FROM cari_dokunulan_police');
     const sc = vt.prepare('DELETE FROM cari_dokunulan_cift');
     iz = {
+      satirSayisi: () => n.get() as number,
       policeler: () => p.all() as string[],
       ciftler: () => c.all() as { taxId: string; fullName: string }[],
       temizle: () => {
@@ -235,6 +238,8 @@ function yamala(s: Saklanan, damga: string): Saklanan | null {
   const o = okuma();
   const iz = izIfadeleri(o);
   if (!iz) return null;
+  // A log of a large import is not even read: a whole reading is due anyway.
+  if (iz.satirSayisi() > 8 * YAMA_SINIRI) return null;
   const dokunulan = iz.policeler();
   const dokunulanCiftler = iz.ciftler();
   if (dokunulan.length > YAMA_SINIRI || dokunulanCiftler.length > YAMA_SINIRI) return null;
