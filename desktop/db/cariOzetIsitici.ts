@@ -76,6 +76,8 @@ function oku(yol: string): void {
     if (suren?.id === id) suren = null;
     if (!okunan) return null;
     cariOzetiSakla(damga, bugun, okunan, iz);
+    // Packed at once, so that the screen's first visit finds its answer ready.
+    if (guncelCariOzet(bugun) === okunan.ozet) paketle(okunan.ozet);
     return okunan.ozet;
   });
   suren = { id, damga, bugun, iz, bitti, yine: false };
