@@ -275,6 +275,17 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     const guncel = () => takili.current && no === yuklemeNo.current;
     setYukleniyor(true);
     setBasarisiz(false);
+    // The cash accounts are asked for beside the lists; their failure only loses the selectors.
+    const hesaplarOkunuyor =
+      typeof api.getHesaplar === 'function'
+        ? api.getHesaplar().then(
+            (l) => l ?? [],
+            (e: unknown) => {
+              console.error('Hesaplar okunamadı:', e);
+              return null;
+            },
+          )
+        : Promise.resolve(null);
     try {
       const [o, b] = await Promise.all([cariOzetiGetir(api, todayIso()), api.getCariBirlesmeler()]);
       if (!guncel()) return;
@@ -283,14 +294,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
       // The open statements are read again with the lists.
       setAcikHesap(null);
       setAcikSirketHesabi(null);
-      if (typeof api.getHesaplar === 'function') {
-        try {
-          const l = await api.getHesaplar();
-          if (guncel()) setHesaplar(l ?? []);
-        } catch (e) {
-          console.error('Hesaplar okunamadı:', e);
-        }
-      }
+      const l = await hesaplarOkunuyor;
+      if (l && guncel()) setHesaplar(l);
     } catch (e) {
       if (!guncel()) return;
       console.error('Cari hareketler okunamadı:', e);
