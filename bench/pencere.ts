@@ -84,10 +84,19 @@ let izOturumu: { cdp: CDPSession; tarayici: CDPSession; tur: number } | null = n
 
 /** The renderer's main-thread trace events of a step, summed by name (top-level slices only). */
 function izOzeti(olaylar: { name: string; ph: string; dur?: number; tid: number; pid: number; cat: string }[]): string {
-  const ana = olaylar.find((o) => o.name === 'thread_name' && (o as unknown as { args: { name: string } }).args.name === 'CrRendererMain');
+  // The window's renderer is the busiest of the renderers' main threads (another page may hold one too).
+  const mesgul = new Map<string, number>();
+  for (const o of olaylar) {
+    if (o.name === 'thread_name' && (o as unknown as { args: { name: string } }).args.name === 'CrRendererMain') mesgul.set(`${o.pid}:${o.tid}`, 0);
+  }
+  for (const o of olaylar) {
+    const k = `${o.pid}:${o.tid}`;
+    if (o.ph === 'X' && o.name === 'RunTask' && mesgul.has(k)) mesgul.set(k, mesgul.get(k)! + (o.dur ?? 0));
+  }
+  const ana = [...mesgul].sort((a, b) => b[1] - a[1])[0]?.[0];
   const toplam = new Map<string, number>();
   for (const o of olaylar) {
-    if (o.ph !== 'X' || !o.dur || (ana && (o.tid !== ana.tid || o.pid !== ana.pid))) continue;
+    if (o.ph !== 'X' || !o.dur || (ana && `${o.pid}:${o.tid}` !== ana)) continue;
     toplam.set(o.name, (toplam.get(o.name) ?? 0) + o.dur / 1000);
   }
   return [...toplam].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([ad, ms]) => `${ad} ${ms.toFixed(0)}`).join(' · ');
@@ -151,18 +160,29 @@ const EKRAN_KIMLIGI: Record<string, string> = {
 
 /**
  * From the click on the menu to the painted frame in which screen `ad` shows `secici`, in the page's
- * own clock: checked in every frame. A locator's wait checks at 0, 20, 70, 170, 270 ms and then every
- * 500 ms, so a screen drawn after 280 ms would read as 770 ms, and the click's own checks would count.
+ * own clock: checked in every frame, and the time taken in the page after that frame, as the floor
+ * takes its own. A locator's wait checks at 0, 20, 70, 170, 270 ms and then every 500 ms, so a screen
+ * drawn after 280 ms would read as 770 ms, and the click's own checks would count.
  */
 async function ekranCizildi(page: Page, ad: string, secici: string, sure = 120_000): Promise<number> {
   const tam = `main[data-ekran="${EKRAN_KIMLIGI[ad]}"] ${secici}`;
-  await page.waitForFunction((s) => document.querySelector(s)?.checkVisibility() === true, tam, { polling: 'raf', timeout: sure });
-  return page.evaluate(
-    () =>
-      new Promise<number>((ok) =>
-        requestAnimationFrame(() => setTimeout(() => ok(performance.now() - ((window as unknown as { __tiklama?: number }).__tiklama ?? NaN)), 0)),
-      ),
+  await page.waitForFunction(
+    (s) => {
+      const w = window as unknown as { __cizildi?: number };
+      if ((w.__cizildi ?? 0) > 0) return true;
+      if (w.__cizildi === 0 && document.querySelector(s)?.checkVisibility() === true) {
+        w.__cizildi = -1;
+        requestAnimationFrame(() => setTimeout(() => (w.__cizildi = performance.now()), 0));
+      }
+      return false;
+    },
+    tam,
+    { polling: 'raf', timeout: sure },
   );
+  return page.evaluate(() => {
+    const w = window as unknown as { __cizildi: number; __tiklama?: number };
+    return w.__cizildi - (w.__tiklama ?? NaN);
+  });
 }
 
 /** A switch by the menu: the time from its click to the new screen painted. */
@@ -257,7 +277,17 @@ async function tur(arac: string, i: number): Promise<void> {
     if (fs.statSync(path.join(KOK, 'dist', 'index.html')).mtimeMs !== dist) throw new Error('arayüz yeniden derlendi');
     await page.setViewportSize({ width: 1366, height: 820 });
     // The clicks' own time, for the switches (`ekranCizildi`).
-    await page.evaluate(() => document.addEventListener('click', (e) => ((window as unknown as { __tiklama?: number }).__tiklama = e.timeStamp), true));
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (e) => {
+          const w = window as unknown as { __tiklama?: number; __cizildi?: number };
+          w.__tiklama = e.timeStamp;
+          w.__cizildi = 0;
+        },
+        true,
+      ),
+    );
     if (PROFIL) izOturumu = { cdp: await page.context().newCDPSession(page), tarayici: await tarayici.newBrowserCDPSession(), tur: i };
     // Each switch also by its place in the round, named by the screen it left and the one it opened.
     let sira = 0;
