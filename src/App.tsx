@@ -7,18 +7,13 @@ import { bilgiVer, onayIste } from './lib/diyalogKuyrugu';
 import { RENEWAL_WINDOW_DEFAULT, VARSAYILAN_SABLON } from './lib/yenilemeSablonu';
 import { ayarDosyasiBandi, saltOkunurBandi, yedekHatasiBandi } from './cerceve/bantlar';
 import {
-  bozukTarihListesi,
-  filtreliListe,
-  gorunumSayilari,
-  gorunurListe,
   kaydiListeleyenFiltreler,
-  secenekler as secenekleriKur,
+  listeleriTuret,
   sonrakiVurgu,
-  vadesiGecmisListe,
   VARSAYILAN_FILTRELER,
   VURGU_SURESI_MS,
-  yenileyenlerHaritasi,
   type Filtreler,
+  type TuretilmisListeler,
   type Vurgu,
 } from './cerceve/listeler';
 import { AYARLAR_PIN_METNI, navigateWithPin, pinKapisiOlustur, TOPLU_SILME_PIN_METNI, type PinIstegi } from './cerceve/pinKapisi';
@@ -213,19 +208,13 @@ export default function App() {
     else setEkran(id);
   }, [pinKapisi]);
 
-  // Derived lists, memoised on what they read.
-  const bozuk = useMemo(() => bozukTarihListesi(policies), [policies]);
-  const vadesiGecmis = useMemo(() => vadesiGecmisListe(policies), [policies]);
-  const { donem, acente, sirket, tur } = filtreler;
-  const filtreli = useMemo(() => filtreliListe(policies, { donem, acente, sirket, tur }), [policies, donem, acente, sirket, tur]);
-  const { gorunum, bozukTarihModu, vadesiGecmisModu } = filtreler;
-  const gorunur = useMemo(
-    () => gorunurListe(filtreli, bozuk, vadesiGecmis, { gorunum, bozukTarihModu, vadesiGecmisModu }),
-    [filtreli, bozuk, vadesiGecmis, gorunum, bozukTarihModu, vadesiGecmisModu],
+  // Derived lists; after a save only its own record is worked out (see listeleriTuret).
+  const turetilen = useRef<TuretilmisListeler | null>(null);
+  const { donem, gorunum, bozukTarihModu, vadesiGecmisModu } = filtreler;
+  const { bozuk, vadesiGecmis, filtreli, gorunur, sayilar, secenekler, yenileyenler } = useMemo(
+    () => (turetilen.current = listeleriTuret(turetilen.current, policies, filtreler)),
+    [policies, filtreler],
   );
-  const sayilar = useMemo(() => gorunumSayilari(filtreli), [filtreli]);
-  const secenekler = useMemo(() => secenekleriKur(policies), [policies]);
-  const yenileyenler = useMemo(() => yenileyenlerHaritasi(policies), [policies]);
   const yenileyenlerRef = useRef(yenileyenler);
   yenileyenlerRef.current = yenileyenler;
 

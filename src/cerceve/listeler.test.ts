@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Policy } from '../types';
 import { numaraliPolice } from '../../test/fabrika';
 import {
   bozukTarihListesi,
@@ -6,11 +7,14 @@ import {
   gorunumSayilari,
   gorunurListe,
   kaydiListeleyenFiltreler,
+  listeleriTuret,
   policeListesiNormalize,
   secenekler,
   sonrakiVurgu,
+  vadesiGecmisListe,
   VARSAYILAN_FILTRELER,
   type Filtreler,
+  type TuretilmisListeler,
 } from './listeler';
 
 const police = numaraliPolice({ date: '2026-06-10', fullName: 'A', company: 'Ş', amount: 1, commission: 1000, netEarned: 1000 });
@@ -93,5 +97,98 @@ describe('kaydiListeleyenFiltreler', () => {
     ['a bar that still hides it is cleared', { gorunum: 'archived', donem: 'thisMonth', tur: 'KASKO' }, { gorunum: 'active', donem: 'all', tur: '' }],
   ])('%s', (_ad, once, sonra) => {
     expect(kaydiListeleyenFiltreler(f(once), yeni, simdi)).toEqual(f(sonra));
+  });
+});
+
+describe('listeleriTuret after saves matches the whole computation', () => {
+  function rastgele(tohum: number) {
+    let s = tohum;
+    const r = () => (s = (s * 48271) % 2147483647) / 2147483647;
+    return { sayi: (n: number) => Math.floor(r() * n), sec: <T,>(l: readonly T[]): T => l[Math.floor(r() * l.length)] };
+  }
+  const TARIHLER = ['2026-06-01', '2026-06-19', '2026-01-05', '2025-06-21', '2025-06-20', '2025-12-31', '2026-13-45', '', ' 2026-06-02 ', '2024-02-30'];
+  const TURLER = ['KASKO', 'TRAFİK', '', 'DASK', 'SAĞLIK'];
+  const ADLAR = ['', 'A ACENTE', 'B ACENTE'];
+  const SIRKETLER = ['', 'KORU', 'ŞİRKET'];
+  const REFERANSLAR = ['', ' veli ', 'VELİ', 'ayşe', '  '];
+  const SIMDILER = [new Date(2026, 5, 20, 9), new Date(2026, 5, 20, 23), new Date(2026, 5, 21, 0, 30), new Date(2026, 6, 1)];
+
+  function liste(r: ReturnType<typeof rastgele>, adet: number, yap: (o?: Partial<Policy>) => Policy): Policy[] {
+    return Array.from({ length: adet }, () =>
+      yap({
+        date: r.sec(TARIHLER),
+        policyType: r.sec(TURLER),
+        // Now and then a name the list has not seen yet, as a save brings.
+        agencyName: r.sayi(4) === 0 ? `ACENTE ${r.sayi(40)}` : r.sec(ADLAR),
+        company: r.sayi(4) === 0 ? `ŞİRKET ${r.sayi(40)}` : r.sec(SIRKETLER),
+        referralName: r.sayi(4) === 0 ? `aracı ${r.sayi(40)}` : r.sec(REFERANSLAR),
+        referralRate: r.sec([undefined, 5, 10]),
+        isRenewed: r.sayi(6) === 0,
+        isCancelled: r.sayi(8) === 0,
+        isCancellationRecord: r.sayi(10) === 0,
+        renewedFromId: r.sayi(8) === 0 ? `p${r.sayi(20) + 1}` : undefined,
+      }),
+    );
+  }
+
+  function rastgeleFiltre(r: ReturnType<typeof rastgele>): Filtreler {
+    return {
+      donem: r.sec(['all', 'all', 'thisMonth', 'thisYear'] as const),
+      acente: r.sec(['', '', 'A ACENTE']),
+      sirket: r.sec(['', '', 'KORU']),
+      tur: r.sec(['', '', 'KASKO', 'Diğer']),
+      gorunum: r.sec(['active', 'archived', 'cancelled', 'all'] as const),
+      bozukTarihModu: r.sayi(6) === 0,
+      vadesiGecmisModu: r.sayi(6) === 0,
+    };
+  }
+
+  // Object keys in order too: the rates' order follows the list.
+  const sirali = (t: TuretilmisListeler) => ({ ...t, referansOranlari: Object.entries(t.secenekler.referansOranlari), yenileyenler: [...t.yenileyenler] });
+
+  it.each([1, 2, 3, 4, 5])('random ledger %i over saves, filter changes, reloads and days', (tohum) => {
+    const r = rastgele(tohum * 7919);
+    const yap = numaraliPolice({ fullName: 'A', amount: 1, commission: 10, netEarned: 1 });
+    let policies = liste(r, 60 + r.sayi(60), yap);
+    let f = rastgeleFiltre(r);
+    let simdi = SIMDILER[0];
+    let t = listeleriTuret(null, policies, f, simdi);
+    let eklenen = 0;
+    for (let adim = 0; adim < 150; adim++) {
+      const once = t;
+      const islem = r.sayi(10);
+      if (islem < 5) {
+        policies = [...liste(r, 1 + r.sayi(2), yap), ...policies];
+        eklenen++;
+      } else if (islem === 5) f = { ...f, ...rastgeleFiltre(r) };
+      else if (islem === 6) policies = liste(r, 40 + r.sayi(40), yap);
+      else if (islem === 7) policies = policies.map((p, i) => (i === r.sayi(policies.length) ? { ...p, isRenewed: !p.isRenewed } : p));
+      else if (islem === 8) simdi = r.sec(SIMDILER);
+      t = listeleriTuret(once, policies, f, simdi);
+      const butun = listeleriTuret(null, policies, f, simdi);
+      expect(sirali(t)).toEqual(sirali(butun));
+      // And the whole computation is the model's functions.
+      expect(butun.gorunur).toEqual(gorunurListe(filtreliListe(policies, f, simdi), bozukTarihListesi(policies), vadesiGecmisListe(policies, simdi), f));
+      expect(butun.secenekler).toEqual(secenekler(policies));
+    }
+    expect(eklenen).toBeGreaterThan(50);
+  });
+
+  it('a save keeps every list it does not reach, so the screens that read them skip their work', () => {
+    const yap = numaraliPolice({ date: '2026-06-01', agencyName: 'A ACENTE', company: 'KORU', referralName: 'VELİ', referralRate: 10 });
+    const simdi = new Date(2026, 5, 20);
+    const f: Filtreler = { ...VARSAYILAN_FILTRELER, sirket: 'KORU' };
+    const once = listeleriTuret(null, [yap(), yap({ isRenewed: true })], f, simdi);
+    // Another insurer, the same agency and referrer at the same rate: only the insurer options move.
+    const sonra = listeleriTuret(once, [yap({ company: 'ŞİRKET' }), ...once.policies], f, simdi);
+    expect(sonra.filtreli).toBe(once.filtreli);
+    expect(sonra.gorunur).toBe(once.gorunur);
+    expect(sonra.sayilar).toBe(once.sayilar);
+    expect(sonra.bozuk).toBe(once.bozuk);
+    expect(sonra.yenileyenler).toBe(once.yenileyenler);
+    expect(sonra.secenekler.acenteler).toBe(once.secenekler.acenteler);
+    expect(sonra.secenekler.referanslar).toBe(once.secenekler.referanslar);
+    expect(sonra.secenekler.sirketler).toEqual(['ŞİRKET', 'KORU']);
+    expect(listeleriTuret(sonra, sonra.policies, f, simdi)).toBe(sonra);
   });
 });

@@ -179,3 +179,109 @@ export const VURGU_SURESI_MS = 12_000;
 export function sonrakiVurgu(onceki: Vurgu | null, id: string): Vurgu {
   return { id, no: (onceki?.no ?? 0) + 1 };
 }
+
+/** A save puts a few records in front; more than this is a reload, which is worked out whole. */
+const ON_EK_SINIRI = 64;
+
+/**
+ * The records put in front of `eski` to make `yeni` (a save adds its record at the start of the
+ * list), the very same objects after them; null when `yeni` is any other list.
+ */
+export function onEkler<T>(yeni: readonly T[], eski: readonly T[]): readonly T[] | null {
+  const k = yeni.length - eski.length;
+  if (k < 0 || k > ON_EK_SINIRI) return null;
+  for (let i = eski.length - 1; i >= 0; i--) if (yeni[i + k] !== eski[i]) return null;
+  return yeni.slice(0, k);
+}
+
+/** The list with records in front; the list itself when there are none, so memoised readers skip it. */
+function onuneEkle<T>(on: readonly T[], liste: T[]): T[] {
+  // concat copies the elements in bulk; a spread walks them one by one.
+  return on.length === 0 ? liste : on.concat(liste);
+}
+
+function ayniDizi<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((x, i) => x === b[i]);
+}
+
+/** The options of `on` followed by `eski`, given the options of `eski`: what `secenekler` gives for the two lists joined. */
+function seceneklereEkle(on: readonly Policy[], eski: Secenekler): Secenekler {
+  if (on.length === 0) return eski;
+  const o = secenekler(on);
+  // First appearance: the new list's values lead, the old ones keep their order after them.
+  const onde = (yeni: string[], onceki: string[]) => {
+    const kume = new Set(yeni);
+    const sonuc = [...yeni, ...onceki.filter((x) => !kume.has(x))];
+    return ayniDizi(sonuc, onceki) ? onceki : sonuc;
+  };
+  // Walked from the end: the old list's referrers come first, and the front's rates win.
+  const kume = new Set(eski.referanslar);
+  const referanslar = o.referanslar.some((x) => !kume.has(x)) ? [...eski.referanslar, ...o.referanslar.filter((x) => !kume.has(x))] : eski.referanslar;
+  const oranlarAyni = Object.entries(o.referansOranlari).every(([k, v]) => Object.is(eski.referansOranlari[k], v));
+  const referansOranlari = oranlarAyni ? eski.referansOranlari : { ...eski.referansOranlari, ...o.referansOranlari };
+  const yeni: Secenekler = {
+    acenteler: onde(o.acenteler, eski.acenteler),
+    sirketler: onde(o.sirketler, eski.sirketler),
+    turler: onde(o.turler, eski.turler),
+    referanslar,
+    referansOranlari,
+  };
+  return (Object.keys(yeni) as (keyof Secenekler)[]).every((k) => yeni[k] === eski[k]) ? eski : yeni;
+}
+
+/** The frame's lists of one policy list under one set of filters. */
+export interface TuretilmisListeler {
+  policies: readonly Policy[];
+  filtreler: Filtreler;
+  /** The local calendar day they were worked out on. */
+  gun: string;
+  bozuk: Policy[];
+  vadesiGecmis: Policy[];
+  filtreli: Policy[];
+  gorunur: Policy[];
+  sayilar: GorunumSayilari;
+  secenekler: Secenekler;
+  yenileyenler: Map<string, Policy[]>;
+}
+
+const gunDamgasi = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+/**
+ * The frame's derived lists. With the previous answer, a list that only gained records in front
+ * (a save) is worked out from those records alone, and every list that did not change keeps its
+ * identity; the answer is the same as a whole computation's (a test compares them).
+ */
+export function listeleriTuret(onceki: TuretilmisListeler | null, policies: readonly Policy[], f: Filtreler, simdi: Date = new Date()): TuretilmisListeler {
+  const gun = gunDamgasi(simdi);
+  // The overdue list and the period filter read the day: on another day everything is worked out anew.
+  const o = onceki && onceki.gun === gun ? onceki : null;
+  const ayni = o !== null && o.policies === policies;
+  if (ayni && (Object.keys(f) as (keyof Filtreler)[]).every((k) => o.filtreler[k] === f[k])) return o;
+  const on = o && !ayni ? onEkler(policies, o.policies) : null;
+  const parca = (on ?? []) as Policy[];
+
+  const bozukOn = ayni || on ? bozukTarihListesi(parca) : null;
+  const bozuk = o && bozukOn ? onuneEkle(bozukOn, o.bozuk) : bozukTarihListesi(policies);
+  const vgOn = ayni || on ? vadesiGecmisListe(parca, simdi) : null;
+  const vadesiGecmis = o && vgOn ? onuneEkle(vgOn, o.vadesiGecmis) : vadesiGecmisListe(policies, simdi);
+
+  const ayniSuzgec = o !== null && o.filtreler.donem === f.donem && o.filtreler.acente === f.acente && o.filtreler.sirket === f.sirket && o.filtreler.tur === f.tur;
+  const filtreliOn = ayniSuzgec && (ayni || on) ? filtreliListe(parca, f, simdi) : null;
+  const filtreli = o && filtreliOn ? onuneEkle(filtreliOn, o.filtreli) : filtreliListe(policies, f, simdi);
+
+  const ayniGorunum = o !== null && o.filtreler.gorunum === f.gorunum && o.filtreler.bozukTarihModu === f.bozukTarihModu && o.filtreler.vadesiGecmisModu === f.vadesiGecmisModu;
+  const gorunurOn = ayniGorunum && bozukOn && vgOn && filtreliOn ? gorunurListe(filtreliOn, bozukOn, vgOn, f) : null;
+  const gorunur = o && gorunurOn ? onuneEkle(gorunurOn, o.gorunur) : gorunurListe(filtreli, bozuk, vadesiGecmis, f);
+
+  let sayilar: GorunumSayilari;
+  if (o && filtreliOn) {
+    const s = gorunumSayilari(filtreliOn);
+    sayilar = filtreliOn.length === 0 ? o.sayilar : { active: o.sayilar.active + s.active, archived: o.sayilar.archived + s.archived, cancelled: o.sayilar.cancelled + s.cancelled, all: o.sayilar.all + s.all };
+  } else sayilar = gorunumSayilari(filtreli);
+
+  const secenek = o && (ayni || on) ? seceneklereEkle(parca, o.secenekler) : secenekler(policies);
+  // A new record that renews another changes that one's entry; it is rare, and worked out whole.
+  const yenileyenler = o && (ayni || (on && !on.some((p) => p.renewedFromId))) ? o.yenileyenler : yenileyenlerHaritasi(policies);
+
+  return { policies, filtreler: f, gun, bozuk, vadesiGecmis, filtreli, gorunur, sayilar, secenekler: secenek, yenileyenler };
+}

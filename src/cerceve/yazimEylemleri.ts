@@ -175,7 +175,7 @@ export function yazimEylemleriKur(o: YazimOrtami) {
           else genel(hata, METINLER.eklenemedi);
           return false;
         }
-        o.policeleriGuncelle((l) => [kayit, ...l]);
+        o.policeleriGuncelle((l) => [kayit].concat(l));
       }
       o.highlightPolicy(policy.id);
       o.yeniFormuKapat();

@@ -81,35 +81,43 @@ function karsilastir(a: unknown, b: unknown): number {
   return sx === sy ? 0 : turkceKarsilastir(sx, sy);
 }
 
-/** Positions of the list in sorted order; a stable sort, equal rows keep the input's order. */
-export function siraIndeksleri(liste: readonly Policy[], s: Siralama): number[] {
-  const sira = liste.map((_, i) => i);
-  if (s.anahtar === 'vade') {
-    // The key depends on the date and the type only; a ledger repeats those pairs a lot.
-    const onbellek = new Map<string, number>();
-    const anahtarlar = liste.map((p) => {
-      const k = `${p.date}\u0000${p.policyType}`;
-      let v = onbellek.get(k);
-      if (v === undefined) onbellek.set(k, (v = vadeSiraAnahtari(p)));
-      return v;
-    });
-    sira.sort((a, b) => {
+/** Each row's end-of-term sort key. */
+export function vadeAnahtarlari(liste: readonly Policy[]): number[] {
+  // The key depends on the date and the type only; a ledger repeats those pairs a lot.
+  const onbellek = new Map<string, number>();
+  return liste.map((p) => {
+    const k = `${p.date}\u0000${p.policyType}`;
+    let v = onbellek.get(k);
+    if (v === undefined) onbellek.set(k, (v = vadeSiraAnahtari(p)));
+    return v;
+  });
+}
+
+/** Positions in the order of the keys, ascending; equal keys keep the input's order. */
+export function anahtarSirasi(anahtarlar: readonly number[]): number[] {
+  return anahtarlar
+    .map((_, i) => i)
+    .sort((a, b) => {
       const ka = anahtarlar[a];
       const kb = anahtarlar[b];
       // Two infinite keys compare equal; plain subtraction would give NaN.
       if (ka === kb) return a - b;
       return ka < kb ? -1 : 1;
     });
+}
+
+/** Positions of the list in sorted order; a stable sort, equal rows keep the input's order. */
+export function siraIndeksleri(liste: readonly Policy[], s: Siralama): number[] {
+  if (s.anahtar === 'vade') return anahtarSirasi(vadeAnahtarlari(liste));
+  const sira = liste.map((_, i) => i);
+  const carpan = s.yon === 'desc' ? -1 : 1;
+  const degerler = liste.map((p) => alanDegeri(p, s.anahtar) ?? 0);
+  if (degerler.every((d) => typeof d !== 'number')) {
+    // A text column: each row's place in Turkish order, made once per distinct text, then numbers compared.
+    const yer = turkceSiralar(degerler.map(String));
+    sira.sort((a, b) => carpan * (yer[a] - yer[b]) || a - b);
   } else {
-    const carpan = s.yon === 'desc' ? -1 : 1;
-    const degerler = liste.map((p) => alanDegeri(p, s.anahtar) ?? 0);
-    if (degerler.every((d) => typeof d !== 'number')) {
-      // A text column: each row's place in Turkish order, made once per distinct text, then numbers compared.
-      const yer = turkceSiralar(degerler.map(String));
-      sira.sort((a, b) => carpan * (yer[a] - yer[b]) || a - b);
-    } else {
-      sira.sort((a, b) => carpan * karsilastir(degerler[a], degerler[b]) || a - b);
-    }
+    sira.sort((a, b) => carpan * karsilastir(degerler[a], degerler[b]) || a - b);
   }
   return sira;
 }

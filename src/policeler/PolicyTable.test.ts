@@ -317,6 +317,29 @@ describe('PolicyTable', { timeout: 90_000 }, () => {
     await s.kapat();
   });
 
+  // A table drawn for a highlight (a save from another screen) starts on the rows around it.
+  it.each([
+    ['near the start', 'u3'],
+    ['in the middle', 'u1500'],
+    ['last', 'u2999'],
+  ])('drawn anew for a highlighted row %s, it shows that row in view', async (_ad, id) => {
+    const liste = Array.from({ length: 3000 }, (_, i) => p({ id: `u${i}`, fullName: `UZUN ${i}`, date: '2024-05-15' }));
+    const s = await ac({ policies: liste, vurgu: { id, no: 1 } });
+    const satir = s.page.locator(`tr[data-id="${id}"]`);
+    await expect.poll(() => satir.isVisible(), POLL).toBe(true);
+    expect(await satir.getAttribute('class')).toContain('satir-vurgu');
+    await expect
+      .poll(async () => {
+        const [kap, kutu] = await Promise.all([s.page.locator('.tablo-kap').boundingBox(), satir.boundingBox()]);
+        // The last row ends where the scroll area does.
+        return kutu!.y >= kap!.y && kutu!.y + kutu!.height <= kap!.y + kap!.height;
+      }, POLL)
+      .toBe(true);
+    expect((await satirKimlikleri(s)).length).toBeLessThan(120);
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  });
+
   it('shows its row marks, a broken-date badge and a suspect identity, and tells why an attachment or an export failed', async () => {
     const liste = [
       p({ policyNo: 'BOZUK', date: '2025-02-30', taxId: '12345', pdfUrl: 'yok.pdf' }),

@@ -13,13 +13,11 @@ import {
   kimlikSupheliMi,
   METIN_SUZGECLI_SUTUNLAR,
   ONERILI_SUTUNLAR,
-  oneriler,
   policeDurumu,
   satirSiniflari,
   secimOzeti,
   listeDizini,
   SIRALANAN_SUTUNLAR,
-  siraIndeksleri,
   sonrakiSiralama,
   sutunDegistir,
   suzIndeksle,
@@ -33,6 +31,7 @@ import { tekYenileyen } from '../lib/vade';
 import { azHareket, ScrollJumpButton, useScrollJump } from '../components/ScrollJumpButton';
 import { CancellationDialog, iptalTutariOku } from './CancellationDialog';
 import { pdfEkiniAc } from './pdfEki';
+import { tabloOnerileri, tabloSirasi } from './tabloOnbellegi';
 import { tireli } from '../lib/belgeTemeli';
 import { pencereDeposu } from '../lib/pencereDeposu';
 import './tablo.css';
@@ -90,7 +89,15 @@ const ONERILI = new Set(ONERILI_SUTUNLAR);
 const METIN_SUZGECLI = new Set(METIN_SUZGECLI_SUTUNLAR);
 /** Rows drawn beyond the visible ones on each side. */
 const TAMPON = 12;
-const ILK_SATIR_YUKSEKLIGI = 37;
+/** The scroll area before it is measured. */
+const ILK_PENCERE: Readonly<{ ust: number; yukseklik: number }> = Object.freeze({ ust: 0, yukseklik: 800 });
+// The sizes last measured: a table drawn again (each visit of the screen) starts from them.
+const olculen = { satir: 37, baslik: 40 };
+
+/** The scroll top that puts row `i` in the middle of the scroll area. */
+function ortalayanUst(i: number, baslik: number, satir: number, yukseklik: number): number {
+  return Math.max(0, baslik + i * satir - (yukseklik - baslik - satir) / 2);
+}
 
 const BOZUK_TARIH_IPUCU =
   'Bu tarih geçersiz (takvimde yok ya da yılı gerçekçi değil). Kayıt dönem toplamlarına ve yenileme uyarılarına girmiyor. Satıra tıklayıp tarihi düzeltin.';
@@ -139,8 +146,8 @@ export function PolicyTable(props: PolicyTableProps) {
   const [secim, setSecim] = useState<ReadonlySet<string>>(() => new Set());
   const [iptal, setIptal] = useState<IptalDurumu>(() => ({ police: null, sonId: null, tarih: todayIso(), tutar: '', kaydediliyor: false }));
   const [pdfMesgul, setPdfMesgul] = useState(false);
-  const [pencere, setPencere] = useState({ ust: 0, yukseklik: 800 });
-  const [satirYuksekligi, setSatirYuksekligi] = useState(ILK_SATIR_YUKSEKLIGI);
+  const [pencere, setPencere] = useState<{ ust: number; yukseklik: number }>(ILK_PENCERE);
+  const [satirYuksekligi, setSatirYuksekligi] = useState(olculen.satir);
 
   const kapRef = useRef<HTMLDivElement | null>(null);
   /** The "⋯" button of the open menu: the focus goes back to it when the menu closes. */
@@ -174,7 +181,7 @@ export function PolicyTable(props: PolicyTableProps) {
   }, []);
 
   const dizin = useMemo(() => listeDizini(policies), [policies]);
-  const sira = useMemo(() => siraIndeksleri(policies, siralama), [policies, siralama]);
+  const sira = useMemo(() => tabloSirasi(policies, siralama), [policies, siralama]);
   const listelenen = useMemo(() => suzIndeksle(dizin, sira, suzgecler, aylar), [dizin, sira, suzgecler, aylar]);
   // Only the open month picker shows the groups; a reload of the list need not rebuild them meanwhile.
   const ayAcik = ayKonum !== null;
@@ -184,7 +191,7 @@ export function PolicyTable(props: PolicyTableProps) {
     () =>
       ONERILI_SUTUNLAR.filter((a) => gorunen.includes(a)).map((a) => (
         <datalist key={a} id={`oneri-${a}`}>
-          {oneriler(policies, a).map((d) => (
+          {tabloOnerileri(policies, a).map((d) => (
             <option key={d} value={d} />
           ))}
         </datalist>
@@ -194,10 +201,40 @@ export function PolicyTable(props: PolicyTableProps) {
   const { secililer: listelenenSecili, gizli: gizliSecili } = useMemo(() => secimOzeti(listelenen, secim, tumPoliceler ?? policies), [listelenen, secim, tumPoliceler, policies]);
   const seciliIdler = useMemo(() => listelenenSecili.map((p) => p.id), [listelenenSecili]);
   const hepsiSecili = listelenen.length > 0 && listelenenSecili.length === listelenen.length;
-  const listelenenRef = useRef(listelenen);
-  listelenenRef.current = listelenen;
+  // The highlighted row's place. Found by the object, which the frame's list holds first after a
+  // save: comparing references does not read 50,000 records from memory as comparing their ids does.
+  const vurguId = vurgulanan?.id;
+  const vurguSirasi = useMemo(() => {
+    if (vurguId === undefined) return -1;
+    const kayit = (tumPoliceler ?? policies).find((p) => p.id === vurguId);
+    const i = kayit ? listelenen.indexOf(kayit) : -1;
+    return i >= 0 ? i : listelenen.findIndex((p) => p.id === vurguId);
+  }, [listelenen, vurguId, tumPoliceler, policies]);
+  const vurguSirasiRef = useRef(vurguSirasi);
+  vurguSirasiRef.current = vurguSirasi;
+  // The scroll area as it stood when the highlight came: until the highlight's scroll moves it, the
+  // rows drawn are those around the highlighted row, not rows drawn, laid out and thrown away.
+  const [vurguAni, setVurguAni] = useState<{ no: number; pencere: typeof pencere } | null>(null);
+  if (vurgulanan && vurguAni?.no !== vurgulanan.no) setVurguAni({ no: vurgulanan.no, pencere });
 
   const yon = useScrollJump(kapRef, policies.length > 0);
+
+  // A new highlight scrolls its row into the middle of the scroll area. Before the window of rows
+  // below reads the scroll position, so that a table opened for a highlight measures where it went.
+  useEffect(() => {
+    if (!vurgulanan) return;
+    const i = vurguSirasiRef.current;
+    const kap = kapRef.current;
+    if (i < 0 || !kap) return;
+    const bas = basRef.current?.getBoundingClientRect().height ?? 0;
+    if (bas > 0) olculen.baslik = bas;
+    const top = ortalayanUst(i, bas, satirYuksekligi, kap.clientHeight);
+    // A glide over thousands of rows draws every window of rows on its way: a far row is jumped to.
+    const uzak = Math.abs(top - kap.scrollTop) > 3 * kap.clientHeight;
+    kap.scrollTo({ top, behavior: azHareket() || uzak ? 'auto' : 'smooth' });
+    // Only a new highlight moves the list, not a redraw; a row height measured after the first
+    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
+  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
 
   // The window of rows to draw follows the scroll area.
   useEffect(() => {
@@ -234,7 +271,10 @@ export function PolicyTable(props: PolicyTableProps) {
         gozcu: new ResizeObserver((kayitlar) => {
           const kayit = kayitlar[kayitlar.length - 1];
           const h = kayit.borderBoxSize?.[0]?.blockSize ?? kayit.target.getBoundingClientRect().height;
-          if (h > 0) setSatirYuksekligi((o) => (Math.abs(h - o) > 0.25 ? h : o));
+          if (h > 0) {
+            olculen.satir = h;
+            setSatirYuksekligi((o) => (Math.abs(h - o) > 0.25 ? h : o));
+          }
         }),
         satir: null,
       };
@@ -243,21 +283,6 @@ export function PolicyTable(props: PolicyTableProps) {
     g.satir = satir;
     if (satir) g.gozcu.observe(satir);
   });
-
-  // A new highlight scrolls its row into the middle of the scroll area.
-  useEffect(() => {
-    if (!vurgulanan) return;
-    const i = listelenenRef.current.findIndex((p) => p.id === vurgulanan.id);
-    const kap = kapRef.current;
-    if (i < 0 || !kap) return;
-    const bas = basRef.current?.getBoundingClientRect().height ?? 0;
-    const top = Math.max(0, bas + i * satirYuksekligi - (kap.clientHeight - bas - satirYuksekligi) / 2);
-    // A glide over thousands of rows draws every window of rows on its way: a far row is jumped to.
-    const uzak = Math.abs(top - kap.scrollTop) > 3 * kap.clientHeight;
-    kap.scrollTo({ top, behavior: azHareket() || uzak ? 'auto' : 'smooth' });
-    // Only a new highlight moves the list, not a redraw; a row height measured after the first
-    // drawing moves it again, since a long list puts the row thousands of pixels off otherwise.
-  }, [vurgulanan?.id, vurgulanan?.no, satirYuksekligi]);
 
   useEffect(() => {
     if (!menu && !sutunKonum) return;
@@ -432,8 +457,11 @@ export function PolicyTable(props: PolicyTableProps) {
   }
 
   const satirH = satirYuksekligi;
-  const ilk = Math.max(0, Math.floor(pencere.ust / satirH) - TAMPON);
-  const son = Math.min(listelenen.length, Math.ceil((pencere.ust + pencere.yukseklik) / satirH) + TAMPON);
+  const vurguUstu = vurgulanan && vurguAni?.no === vurgulanan.no && vurguAni.pencere === pencere && vurguSirasi >= 0 ? ortalayanUst(vurguSirasi, olculen.baslik, satirH, pencere.yukseklik) : null;
+  // Only a jump (a table just drawn, or a row far away) lands there at once; a glide passes the rows between.
+  const ust = vurguUstu !== null && (pencere === ILK_PENCERE || Math.abs(vurguUstu - pencere.ust) > 3 * pencere.yukseklik) ? vurguUstu : pencere.ust;
+  const ilk = Math.max(0, Math.floor(ust / satirH) - TAMPON);
+  const son = Math.min(listelenen.length, Math.ceil((ust + pencere.yukseklik) / satirH) + TAMPON);
   const cizilen = listelenen.slice(ilk, son);
   const simdi = new Date();
 

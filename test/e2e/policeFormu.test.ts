@@ -9,6 +9,7 @@ import type { KayitliPolicy } from '../../src/kopruTipleri';
 import type { CariTaksit } from '../../src/types';
 import { ustbilgiTablolu } from '../pdf/belgeUret';
 import { FIKSTUR_KLASORU } from '../pdf/korpus/tabloYazdir';
+import { police } from '../fabrika';
 import { CIKTILAR, menuDugmesi, pencereTesti } from './pencere';
 import { kopruIstemcisi, type CalisanUygulama } from './uygulama';
 
@@ -101,6 +102,58 @@ describe('policy dialogs with the real back end', () => {
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('+ Yeni Kayıt');
     expect(hatalar).toEqual([]);
   });
+
+  it('in a long ledger, a saved policy shows highlighted and in view, counted and offered by the bar, from any screen, and the focus goes back', async () => {
+    const { page, hatalar } = await ac();
+    const ay = (i: number) => `2025-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}`;
+    const kayitlar = Array.from({ length: 1500 }, (_, i) =>
+      police({ id: `u${i}`, policyNo: `U-${i}`, fullName: `MÜŞTERİ ${i}`, plate: '', date: ay(i), company: i % 2 ? 'KORU' : 'GÜVEN' }),
+    );
+    await page.evaluate((l) => window.masaustuAPI!.savePoliciesBulk(l as never), kayitlar);
+    await page.reload();
+    await page.locator('.pano-karti').first().waitFor();
+    const sayi = () => page.locator('.filtre-cubugu .kayit-sayisi').innerText();
+
+    for (const [ekran, no, sirket] of [
+      ['Ana Ekran', 'YENİ-1', 'DENİZ'],
+      ['Poliçeler', 'YENİ-2', 'KORU'],
+    ] as const) {
+      await menuDugmesi(page, ekran).click();
+      // On the table, from its top: the new row lies far below.
+      if (ekran === 'Poliçeler') await page.locator('.tablo-kap').evaluate((e) => e.scrollTo({ top: 0 }));
+      const once = ekran === 'Poliçeler' ? await sayi() : '1500 kayıt';
+      const { d, alan } = await yeniForm(page);
+      for (const [etiket, deger] of [
+        ['TARİH', '2025-06-14'],
+        ['POLİÇE NO', no],
+        ['ADI SOYADI', 'yeni müşteri'],
+        ['TC/VERGİ NO', '10000000146'],
+        ['PLAKA', '06 abc 42'],
+        ['POLİÇE TÜRÜ', 'kasko'],
+        ['ŞİRKET', sirket],
+        ['NET PRİM TUTARI', '1000'],
+        ['KOMİSYON ORANI (%)', '10'],
+      ]) {
+        await alan(etiket).fill(deger);
+      }
+      await d.getByRole('button', { name: 'Kaydet' }).click();
+      await d.waitFor({ state: 'detached' });
+      const satir = page.getByRole('row').filter({ has: page.getByRole('checkbox', { name: `${no} numaralı poliçeyi seç` }) });
+      await satir.waitFor();
+      expect(await satir.getAttribute('class')).toContain('satir-vurgu');
+      await expect
+        .poll(async () => {
+          const [kap, kutu] = await Promise.all([page.locator('.tablo-kap').boundingBox(), satir.boundingBox()]);
+          return kutu !== null && kap !== null && kutu.y >= kap.y && kutu.y + kutu.height <= kap.y + kap.height;
+        })
+        .toBe(true);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('+ Yeni Kayıt');
+      expect(await sayi()).toBe(`${Number(once.split(' ')[0]) + 1} kayıt`);
+      expect(await page.getByLabel('ŞİRKET:').locator('option').allInnerTexts()).toContain(sirket);
+      await page.screenshot({ path: path.join(CIKTILAR, `e2e-uzun-defterde-kayit-${ekran === 'Poliçeler' ? 'policelerden' : 'panodan'}.png`) });
+    }
+    expect(hatalar).toEqual([]);
+  }, 120_000);
 
   it('a generated policy PDF fills the form, is attached on save and opens again from the edit dialog', async () => {
     const { page, hatalar, u } = await ac();
