@@ -205,6 +205,21 @@ function sqlSure(yol: string, is: (vt: Database.Database) => unknown): number {
   }
 }
 
+async function klasoruSil(klasor: string): Promise<void> {
+  for (let deneme = 0; ; deneme++) {
+    try {
+      fs.rmSync(klasor, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      return;
+    } catch (e) {
+      if (deneme >= 5) {
+        console.error(`${klasor} silinemedi: ${(e as Error).message}`);
+        return;
+      }
+      await new Promise((ok) => setTimeout(ok, 500));
+    }
+  }
+}
+
 /** The floor of the start: an app-mode browser and a server sending the policies and five sums. */
 async function tabanBaslangic(yol: string, arac: string): Promise<number> {
   const cdp = await bosPort();
@@ -242,7 +257,8 @@ fetch('/p').then((r) => r.json()).then((l) => {
     t.kill('SIGKILL');
     await bitti;
     sunucu.close();
-    fs.rmSync(profil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // The killed browser's helpers may still write into its profile for a moment: a folder left in the temp folder fails no round.
+    await klasoruSil(profil);
   }
 }
 
