@@ -6,6 +6,7 @@
 import type { KanalTanimi, KopruNesnesi } from './istekler/tablo';
 import { BAYT_ETIKETI } from './shell/baytlar';
 import { EN_BUYUK_MESAJ, KOPRU_YOLU } from './shell/sunucu';
+import { satirlardanAc, type Satirlar } from './shell/satirlar';
 
 export const KOPRU_NESNELERI: readonly KopruNesnesi[] = ['masaustuAPI', 'odakAPI', 'diagnosticsAPI', 'pinAPI', 'senkronAPI'];
 
@@ -34,7 +35,7 @@ export function kopruBetigi(tablo: readonly KanalTanimi[]): string {
   }));
   const ayar = JSON.stringify({ tablo: satirlar, nesneler: KOPRU_NESNELERI, yol: KOPRU_YOLU, etiket: BAYT_ETIKETI, sinir: EN_BUYUK_MESAJ });
   // The function's text may name the transpiler's naming helper; the page has none.
-  return `(() => {\n'use strict';\nconst __name = (f) => f;\n(${istemci.toString()})(${ayar});\n})();\n`;
+  return `(() => {\n'use strict';\nconst __name = (f) => f;\n(${istemci.toString()})(${ayar}, ${satirlardanAc.toString()});\n})();\n`;
 }
 
 interface IstemciAyari {
@@ -47,7 +48,7 @@ interface IstemciAyari {
 }
 
 // Runs in the page, so it uses nothing from this module: it is sent as its own text.
-function istemci(ayar: IstemciAyari): void {
+function istemci(ayar: IstemciAyari, satirlardan: typeof satirlardanAc): void {
   const g = globalThis as unknown as {
     location: { hash: string; pathname: string; search: string; host: string };
     history: { replaceState(a: unknown, b: string, c: string): void };
@@ -160,7 +161,7 @@ function istemci(ayar: IstemciAyari): void {
       for (const metin of k) s.send(metin);
     };
     s.onmessage = (e) => {
-      let m: { t?: string; id?: number; ok?: boolean; v?: unknown; m?: string; k?: string; b?: number };
+      let m: { t?: string; id?: number; ok?: boolean; v?: unknown; m?: string; k?: string; b?: number; r?: number };
       try {
         m = JSON.parse(String(e.data));
       } catch {
@@ -172,7 +173,7 @@ function istemci(ayar: IstemciAyari): void {
         const b = bekleyenler.get(m.id);
         if (!b) return;
         bekleyenler.delete(m.id);
-        if (m.ok) b.ok(m.b ? coz(m.v) : m.v);
+        if (m.ok) b.ok(m.r ? satirlardan(m.v as Satirlar) : m.b ? coz(m.v) : m.v);
         else b.red(new Error(m.m || 'Bilinmeyen hata'));
       } else if (m.t === 'itme' && typeof m.k === 'string') {
         const v = m.b ? coz(m.v) : m.v;

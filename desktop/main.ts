@@ -14,7 +14,7 @@ import { diyalog, diyaloglariBagla, pencereyiBagla, tazele } from './odak';
 import { aktarimInit } from './defterAktarim';
 import { startAutoBackupCron, yedekInit } from './yedek';
 import { koltukYedegiInit, senkronIlkYedekDogrula, senkronIlkYedekYaz } from './koltukYedegi';
-import { createWindow, GELISTIRME_KOKENI } from './pencere';
+import { createWindow, GELISTIRME_KOKENI, PENCERE_SECENEKLERI } from './pencere';
 import { ITME_DEGISTI, ITME_DURUM, kanallariDenetle, kanallariKaydet, tumKanallar } from './istekler';
 import { kopruBetigi } from './kopru';
 import { veriKlasoruHazirla } from './ozelKlasor';
@@ -215,6 +215,7 @@ if (girisMi) {
     gercekShell({
       dist: path.join(path.dirname(buDosya), '..', 'dist'),
       gelistirmeKokeni: process.env.RUVANTA_GELISTIRME ? GELISTIRME_KOKENI : undefined,
+      pencere: PENCERE_SECENEKLERI,
     }),
     { cariOnceden: true },
   );

@@ -12,6 +12,8 @@ export const PENCERE_BASLIGI = 'Ruvanta Pro';
 export const GELISTIRME_KOKENI = 'http://localhost:5173';
 export const GELISTIRME_BEKLEMESI_MS = 2000;
 export const SIMGE_ADI = 'ruvantapro.ico';
+/** The window as the back end asks for it: hidden until its page is ready. */
+export const PENCERE_SECENEKLERI = { title: PENCERE_BASLIGI, width: 1200, height: 800, show: false } as const;
 
 const BURASI = path.dirname(fileURLToPath(import.meta.url));
 
@@ -68,13 +70,7 @@ export function resolveAppIcon(klasor = BURASI): string | null {
 
 export function createWindow(b: PencereBaglami): ShellWindow {
   const simge = resolveAppIcon(b.simgeKlasoru);
-  const pencere = b.windows.createWindow({
-    title: PENCERE_BASLIGI,
-    width: 1200,
-    height: 800,
-    show: false,
-    ...(simge ? { icon: simge } : {}),
-  });
+  const pencere = b.windows.createWindow({ ...PENCERE_SECENEKLERI, ...(simge ? { icon: simge } : {}) });
   pencere.setMenuBarVisibility(false);
   // No second window ever opens inside the application.
   pencere.setWindowOpenHandler((url) => {

@@ -1,9 +1,9 @@
-// The README's start command: installs what is missing, hands over to a copy that already runs,
-// builds the pages when their sources changed and starts the back end.
+// The README's start command: installs what is missing, builds the pages when their sources
+// changed (after handing over to a copy that already runs) and starts the back end.
 import { existsSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import { join } from 'node:path';
-import { kok, calistir, bagimliliklariKur, arayuzuDerle } from './ortak.mjs';
+import { kok, calistir, bagimliliklariKur, arayuzGuncelMi, arayuzuDerle } from './ortak.mjs';
 
 bagimliliklariKur();
 
@@ -28,8 +28,12 @@ async function calisanKopyayaDevret() {
   }
 }
 
-if (await calisanKopyayaDevret()) process.exit(0);
-arayuzuDerle();
+// With the pages as built the back end hands over to a running copy itself, on its lock; only a
+// start that has to build asks first, so that no build runs beside a copy that is showing them.
+if (!arayuzGuncelMi()) {
+  if (await calisanKopyayaDevret()) process.exit(0);
+  arayuzuDerle();
+}
 const giris = join(kok, 'desktop', 'main.ts');
 if (!existsSync(giris)) {
   console.log('Arka uç henüz kurulmadı: uygulama penceresi sonraki adımla gelecek.');

@@ -41,6 +41,34 @@ describe('opening', () => {
     expect(fs.readdirSync(path.join(path.dirname(yol), 'goc-yedekleri'))).toEqual([expect.stringMatching(/^defter-goc-.*\.db$/)]);
   });
 
+  it('takes its safety copy beside the check: the copy holds every row of the ledger as it was opened', () => {
+    const yol = yeniDefter();
+    for (let i = 0; i < 40; i++) upsertPolicy(police({ id: `p${i}`, policyNo: `N${i}` }));
+    upsertTransaction(islem());
+    close();
+    const satirlar = (y: string) => ham(y, (vt) => [vt.prepare('SELECT * FROM policies ORDER BY rowid').all(), vt.prepare('SELECT * FROM transactions').all()]);
+    const once = satirlar(yol);
+    init(yol);
+    const klasor = path.join(path.dirname(yol), 'goc-yedekleri');
+    const [kopya] = fs.readdirSync(klasor);
+    expect(satirlar(path.join(klasor, kopya))).toEqual(once);
+  });
+
+  it.each([
+    ['no copies before', false],
+    ['an older copy beside it', true],
+  ])('a file that fails its check leaves no copy of it behind (%s)', (_ad, eskiVar) => {
+    const k = geciciKlasor();
+    const klasor = path.join(k, 'goc-yedekleri');
+    if (eskiVar) {
+      fs.mkdirSync(klasor);
+      fs.writeFileSync(path.join(klasor, 'defter-goc-eski.db'), 'eski');
+    }
+    fs.writeFileSync(path.join(k, 'defter.db'), 'bu bir defter degil'.repeat(300));
+    expect(() => init(path.join(k, 'defter.db'))).toThrow();
+    expect(fs.existsSync(klasor) ? fs.readdirSync(klasor) : null).toEqual(eskiVar ? ['defter-goc-eski.db'] : null);
+  });
+
   it('does nothing on a second init, whatever path it names', () => {
     yeniDefter();
     upsertTransaction(islem());

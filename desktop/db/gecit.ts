@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { SEMA, type SilinenTablo } from './sema';
 import { okumaIfadeleriniHazirla, yazIfadeleriniHazirla, type OkumaIfadeleri, type YazIfadeleri } from './ifadeler';
 import { yukseltmeleriCalistir } from './yukseltmeler';
-import { geriYuklemeOncesiYedekAl, gocOncesiYedekAl } from './yedek';
+import { acilisYedeginiBaslat, geriYuklemeOncesiYedekAl } from './yedek';
 import { metinleriNormalizeEt } from './metinGoc';
 import { cariTumPoliceleriUzlastir } from './cari';
 import { senkronDefteriHazirla } from './senkronDefteri';
@@ -74,10 +74,21 @@ export function ac(dbPath: string): OkumaIfadeleri {
   let okumaNesnesi: OkumaIfadeleri;
   try {
     if (kopyaGerek) {
-      // A damaged file may still copy: it must never be opened as if it were sound.
-      const denetim = vt.pragma('quick_check', { simple: true });
-      if (denetim !== 'ok') throw hata(`defter_bozuk:${String(denetim).replace(/\s+/g, ' ').slice(0, 200)}`);
-      gocOncesiYedekAl(vt, dbPath);
+      // The safety copy is taken beside the check; a damaged file may still copy, so its copy is
+      // dropped and the file is never opened as if it were sound.
+      const kopya = acilisYedeginiBaslat(dbPath);
+      let denetim: unknown;
+      try {
+        denetim = vt.pragma('quick_check', { simple: true });
+      } catch (e) {
+        kopya.birak();
+        throw e;
+      }
+      if (denetim !== 'ok') {
+        kopya.birak();
+        throw hata(`defter_bozuk:${String(denetim).replace(/\s+/g, ' ').slice(0, 200)}`);
+      }
+      kopya.bitir(vt);
     }
     vt.pragma('journal_mode = WAL');
     vt.pragma('foreign_keys = ON');

@@ -1,7 +1,7 @@
 // The two statement objects of an open ledger: writes (`yaz`, reachable only through the gate)
 // and reads (`okumaIfadeleri`). Prepared once per opening, after the upgrades, and reused.
 import type Database from 'better-sqlite3';
-import { POLICY_YAZMA_KOLONLARI } from './sema';
+import { POLICY_ANAHTARLARI, POLICY_YAZMA_KOLONLARI } from './sema';
 import type { GeriYuklemeKopyasi } from './yedek';
 
 type Baglanti = Database.Database;
@@ -221,6 +221,7 @@ export interface SirketPoliceSatiri {
 
 export interface OkumaIfadeleri {
   policyAll: Ifade<Satir>;
+  policyListesi: Ifade<unknown[]>;
   policyCount: Ifade<{ sayi: number }>;
   policyVersionGet: Ifade<{ version: number }>;
   policyGet: Ifade<Satir>;
@@ -326,6 +327,8 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
   return {
     // no parameters; every policy row by rowid
     policyAll: p('SELECT * FROM policies ORDER BY rowid'),
+    // no parameters; the given-out keys and the version as value rows, by rowid
+    policyListesi: (p(`SELECT ${[...POLICY_ANAHTARLARI, 'version'].join(', ')} FROM policies ORDER BY rowid`) as Ifade<unknown[]>).raw(),
     // no parameters
     policyCount: p('SELECT COUNT(*) AS sayi FROM policies'),
     // @id

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { close, suAnkiSeq } from './gecit';
+import { close, okuma, suAnkiSeq } from './gecit';
 import {
   countPolicies,
   deletePoliciesBulk,
   deletePolicy,
   getPolicies,
+  policyNesnesi,
   undoRenewal,
   upsertPoliciesBulk,
   upsertPolicy,
@@ -89,6 +90,40 @@ describe('stored values', () => {
     expect(p).not.toHaveProperty('isCancellationRecord');
     expect(p).not.toHaveProperty('birthDate');
     expect(Object.keys(p).at(-1)).toBe('version');
+  });
+
+  it('gives out the whole list exactly as each named row reads, over random optional keys and flags', () => {
+    let tohum = 7;
+    const rastgele = () => ((tohum = (tohum * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const secimli = (v: unknown) => (rastgele() < 0.4 ? undefined : v);
+    const liste = Array.from({ length: 300 }, (_, i) =>
+      police({
+        id: `p${i}`,
+        amount: Math.round(rastgele() * 1e7) / 100,
+        commission: rastgele() * 1000,
+        phone: secimli(`0555 ${i}`),
+        birthDate: secimli('1980-02-29'),
+        referralName: secimli(rastgele() < 0.5 ? '' : 'ARACI'),
+        referralRate: secimli(rastgele() * 10),
+        grossPremium: secimli(rastgele() < 0.2 ? 0 : rastgele() * 5000),
+        isRenewed: secimli(rastgele() < 0.5),
+        isCancelled: secimli(rastgele() < 0.5),
+        isCancellationRecord: secimli(rastgele() < 0.5),
+        remindNextYear: secimli(rastgele() < 0.5),
+        renewedFromId: secimli('p0'),
+        archiveNote: secimli('not'),
+        musteriOdemeSekli: secimli(rastgele() < 0.5 ? 'pesin' : 'acik'),
+        sirketOdemeSekli: secimli('acik'),
+      }),
+    );
+    upsertPoliciesBulk(liste);
+    upsertPolicy({ ...liste[5], amount: 1 });
+    deletePolicy('p9');
+    const beklenen = okuma().policyAll.all().map(policyNesnesi);
+    expect(beklenen).toHaveLength(299);
+    // Same keys in the same order, same values and types: the window's list is compared as JSON.
+    expect(JSON.stringify(getPolicies())).toBe(JSON.stringify(beklenen));
+    expect(getPolicies()).toEqual(beklenen);
   });
 
   it.each([[118.5], [-118.5]])('keeps gross premium %d exactly', (v) => {

@@ -2,7 +2,7 @@
 // exported policy operations.
 import type { Policy } from '../../src/types';
 import type { YazIfadeleri } from './ifadeler';
-import { POLICY_BAYRAKLARI, POLICY_YAZMA_KOLONLARI } from './sema';
+import { POLICY_ANAHTARLARI, POLICY_BAYRAKLARI, POLICY_YAZMA_KOLONLARI } from './sema';
 import { policeMetinNormalize } from './normalize';
 import {
   bayrak,
@@ -29,14 +29,6 @@ export const POLICY_ZORUNLU_METIN = [
   'policyNo', 'fullName', 'taxId', 'plate', 'registrationNo', 'policyType', 'company', 'agencyName',
 ] as const;
 
-/** Record keys in the order they are given out; `version` always last. */
-const POLICY_ANAHTARLARI = [
-  'id', 'date', 'policyNo', 'fullName', 'phone', 'birthDate', 'taxId', 'plate', 'registrationNo', 'policyType',
-  'company', 'agencyName', 'referralName', 'referralRate', 'referralExpense', 'amount', 'grossPremium',
-  'commissionRate', 'commission', 'agencyCommissionRate', 'netEarned', 'finalNetEarned', 'pdfUrl', 'isRenewed',
-  'isCancelled', 'isCancellationRecord', 'archiveNote', 'remindNextYear', 'renewedFromId', 'musteriOdemeSekli',
-  'sirketOdemeSekli',
-] as const;
 
 const BAYRAKLAR = new Set<string>(POLICY_BAYRAKLARI);
 const ODEME_SEKILLERI = new Set(['pesin', 'acik']);
@@ -193,8 +185,25 @@ export function undoRenewal(kaynak: Policy | unknown, yeniId: string, yeniSurum?
   });
 }
 
+const LISTE_ANAHTARLARI = [...POLICY_ANAHTARLARI, 'version'];
+const LISTE_BAYRAKLARI = LISTE_ANAHTARLARI.map((k) => BAYRAKLAR.has(k));
+
+/** The same records as `policyNesnesi` over every row, read as value rows: named rows cost twice the time at scale. */
 export function getPolicies(): Policy[] {
-  return okuma().policyAll.all().map(policyNesnesi);
+  const satirlar = okuma().policyListesi.all() as unknown[][];
+  const n = LISTE_ANAHTARLARI.length;
+  const liste = new Array<Policy>(satirlar.length);
+  for (let i = 0; i < satirlar.length; i++) {
+    const s = satirlar[i];
+    const p: Kayit = {};
+    for (let j = 0; j < n; j++) {
+      const v = s[j];
+      if (v === null) continue;
+      p[LISTE_ANAHTARLARI[j]] = LISTE_BAYRAKLARI[j] ? v === 1 : v;
+    }
+    liste[i] = p as unknown as Policy;
+  }
+  return liste;
 }
 
 export function countPolicies(): number {

@@ -172,4 +172,13 @@ export const POLICY_YAZMA_KOLONLARI = [
   'musteriOdemeSekli', 'sirketOdemeSekli', 'updated_at', 'seq',
 ] as const;
 
+/** Record keys in the order they are given out; `version` always last. */
+export const POLICY_ANAHTARLARI = [
+  'id', 'date', 'policyNo', 'fullName', 'phone', 'birthDate', 'taxId', 'plate', 'registrationNo', 'policyType',
+  'company', 'agencyName', 'referralName', 'referralRate', 'referralExpense', 'amount', 'grossPremium',
+  'commissionRate', 'commission', 'agencyCommissionRate', 'netEarned', 'finalNetEarned', 'pdfUrl', 'isRenewed',
+  'isCancelled', 'isCancellationRecord', 'archiveNote', 'remindNextYear', 'renewedFromId', 'musteriOdemeSekli',
+  'sirketOdemeSekli',
+] as const;
+
 export const POLICY_BAYRAKLARI = ['isRenewed', 'isCancelled', 'isCancellationRecord', 'remindNextYear'] as const;

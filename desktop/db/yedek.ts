@@ -2,6 +2,8 @@
 // the write-ahead log) and pruning of old copies.
 import fs from 'node:fs';
 import path from 'node:path';
+import { createRequire } from 'node:module';
+import { MessageChannel, receiveMessageOnPort, Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { konsol, simdi } from './ortam';
 import { kopyaKimliginiYenile } from './senkronDefteri';
@@ -23,24 +25,39 @@ function damgaMetni(): string {
   return simdi().toISOString().replace(/[:.]/g, '-');
 }
 
-/** Takes one copy into goc-yedekleri beside the ledger and verifies it from the copy; answers its path. */
-export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string, hataOneki: string): string {
+/** A free name for a new copy in goc-yedekleri beside the ledger (the folder is made). */
+function yedekYolu(dbPath: string, dosyaOneki: string): string {
   const klasor = path.join(path.dirname(dbPath), YEDEK_KLASORU);
   fs.mkdirSync(klasor, { recursive: true });
   const damga = damgaMetni();
   let hedef = path.join(klasor, `${dosyaOneki}-${damga}.db`);
   for (let n = 2; fs.existsSync(hedef); n++) hedef = path.join(klasor, `${dosyaOneki}-${damga}-${n}.db`);
+  return hedef;
+}
+
+/** Takes one copy into goc-yedekleri beside the ledger and verifies it from the copy; answers its path. */
+export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string, hataOneki: string): string {
+  const hedef = yedekYolu(dbPath, dosyaOneki);
   // The path travels bound: it holds the user's folder names.
   try {
     vt.prepare('VACUUM INTO ?').run(hedef);
-    kopyaKimliginiYenile(hedef);
   } catch (e) {
     // A copy cut short (a full disk, a damaged ledger) is no copy: left behind it would
     // take the place of a good one when the copies are pruned, and keep the disk full.
     fs.rmSync(hedef, { force: true });
     throw e;
   }
+  return yedegiDogrula(vt, hedef, hataOneki);
+}
 
+/** The new copy gets its own identity and is checked against the ledger from the copy itself; a copy that fails is removed. */
+function yedegiDogrula(vt: Baglanti, hedef: string, hataOneki: string): string {
+  try {
+    kopyaKimliginiYenile(hedef);
+  } catch (e) {
+    fs.rmSync(hedef, { force: true });
+    throw e;
+  }
   if (!fs.existsSync(hedef)) throw new Error(`${hataOneki}_dosya_yok`);
   if (fs.statSync(hedef).size <= 0) throw new Error(`${hataOneki}_bos`);
   let kopya: Baglanti;
@@ -75,6 +92,95 @@ export function defterYedegiAl(vt: Baglanti, dbPath: string, dosyaOneki: string,
 export function gocOncesiYedekAl(vt: Baglanti, dbPath: string): void {
   defterYedegiAl(vt, dbPath, 'defter-goc', 'goc_yedegi');
   eskiYedekleriBudama(path.join(path.dirname(dbPath), YEDEK_KLASORU), 'defter-goc');
+}
+
+/** The opening's copy under way on a thread of its own. */
+export interface AcilisYedegi {
+  /** The ledger passed its check: waits for the copy, verifies it and prunes the old ones. */
+  bitir(vt: Baglanti): void;
+  /** The ledger failed its check: waits for the copy and removes it, so that no copy of a damaged file is kept. */
+  birak(): void;
+}
+
+// Runs on its own thread: the copy over a connection of its own, then the answer and the flag.
+const KOPYA_ISCISI = `
+const { workerData } = require('node:worker_threads');
+let sonuc;
+try {
+  const Database = require(workerData.modul);
+  const vt = new Database(workerData.kaynak, { fileMustExist: true });
+  try {
+    vt.prepare('VACUUM INTO ?').run(workerData.hedef);
+  } finally {
+    vt.close();
+  }
+  sonuc = { ok: true };
+} catch (e) {
+  sonuc = { ok: false, mesaj: e && e.message ? String(e.message) : String(e), kod: e && e.code };
+}
+workerData.port.postMessage(sonuc);
+const bayrak = new Int32Array(workerData.bayrak);
+Atomics.store(bayrak, 0, 1);
+Atomics.notify(bayrak, 0);
+`;
+const BETTER_SQLITE3 = createRequire(import.meta.url).resolve('better-sqlite3');
+/** The longest the opening waits for its copy; a copy of a ledger of any size takes far less. */
+const KOPYA_SINIRI_MS = 30 * 60_000;
+
+/**
+ * Starts the opening's copy beside the ledger's check: both only read the file and nothing writes
+ * it before the opening ends, so the copy is the same as one taken after the check. Where no
+ * thread can be had the copy is taken here, after the check, as before.
+ */
+export function acilisYedeginiBaslat(dbPath: string): AcilisYedegi {
+  const klasor = path.join(path.dirname(dbPath), YEDEK_KLASORU);
+  const klasorVardi = fs.existsSync(klasor);
+  const hedef = yedekYolu(dbPath, 'defter-goc');
+  const bayrak = new Int32Array(new SharedArrayBuffer(4));
+  const { port1, port2 } = new MessageChannel();
+  let isci: Worker | null;
+  try {
+    isci = new Worker(KOPYA_ISCISI, { eval: true, workerData: { modul: BETTER_SQLITE3, kaynak: dbPath, hedef, bayrak: bayrak.buffer, port: port2 }, transferList: [port2] });
+  } catch {
+    isci = null;
+  }
+  const bekle = (): { ok: boolean; mesaj?: string; kod?: string } | null => {
+    if (!isci) return null;
+    const son = Date.now() + KOPYA_SINIRI_MS;
+    while (Atomics.load(bayrak, 0) === 0 && Date.now() < son) Atomics.wait(bayrak, 0, 0, 1000);
+    const m = receiveMessageOnPort(port1)?.message as { ok: boolean; mesaj?: string; kod?: string } | undefined;
+    port1.close();
+    void isci.terminate();
+    return m ?? { ok: false, mesaj: 'goc_yedegi_zaman_asimi' };
+  };
+  return {
+    bitir(vt) {
+      const m = bekle();
+      if (!m) {
+        fs.rmSync(hedef, { force: true });
+        gocOncesiYedekAl(vt, dbPath);
+        return;
+      }
+      if (!m.ok) {
+        // As with a copy on this thread: one cut short is no copy.
+        fs.rmSync(hedef, { force: true });
+        throw Object.assign(new Error(m.mesaj), m.kod ? { code: m.kod } : {});
+      }
+      yedegiDogrula(vt, hedef, 'goc_yedegi');
+      eskiYedekleriBudama(klasor, 'defter-goc');
+    },
+    birak() {
+      bekle();
+      fs.rmSync(hedef, { force: true });
+      if (!klasorVardi) {
+        try {
+          fs.rmdirSync(klasor);
+        } catch {
+          // not ours alone any more: left as it is
+        }
+      }
+    },
+  };
 }
 
 /** The pre-restore copy, once taken: pruned in among the others after a restore went through, removed after one was refused. */

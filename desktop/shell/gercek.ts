@@ -22,6 +22,8 @@ export interface GercekShellSecenekleri {
   /** In development the dev server's exact origin also counts as the app's own. */
   gelistirmeKokeni?: string;
   surum?: string;
+  /** The window the application will ask for: its browser starts while the ledger opens, before it is asked for. */
+  pencere?: WindowOptions;
 }
 
 function calistirilabilirMi(yol: string): boolean {
@@ -265,7 +267,12 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
     }
     sonPortuYaz(ayarDosyasi, port);
   };
-  const app = new Uygulama(veri, surum, hazirla);
+  // Only the copy that holds the lock gets here; the browser comes up off-screen, on its blank first page.
+  const hazirlaVeTarayici = () => {
+    if (s.pencere && !onceden) onceden = { options: s.pencere, t: tarayiciKur(s.pencere) };
+    return hazirla();
+  };
+  const app = new Uygulama(veri, surum, hazirlaVeTarayici);
   const isOs = new IsletimSistemi();
   const ayarDosyasi = path.join(veri, PENCERE_AYARI);
   // A fixed port for development (the dev server forwards the bridge to it); else the last one.
@@ -279,6 +286,35 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   });
   const pencereler: PencereVekili[] = [];
   let tarayicilar: TarayiciPenceresi[] = [];
+  const tarayiciKur = (options: WindowOptions): TarayiciPenceresi | null => {
+    const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
+    if (!yol) return null;
+    return new TarayiciPenceresi(options, {
+      yol,
+      args: tarayiciArgumanlari({ profil: path.join(veri, PROFIL_KLASORU), root: process.getuid?.() === 0, genislik: options.width, yukseklik: options.height, gizli: !options.show }),
+      adresHazirla,
+      yayinla: (k, v) => sunucu.yayinla(k, v),
+      log: (m) => log.info(m),
+    });
+  };
+  /** The browser started ahead for the first window; it is the window's only if that asks for the same size and state. */
+  let onceden: { options: WindowOptions; t: TarayiciPenceresi | null } | null = null;
+  const oncedeniBirak = () => {
+    const o = onceden;
+    onceden = null;
+    void o?.t?.kapat();
+  };
+  const oncedenAl = (options: WindowOptions): TarayiciPenceresi | null | undefined => {
+    const o = onceden;
+    if (o && o.options.width === options.width && o.options.height === options.height && o.options.show === options.show) {
+      onceden = null;
+      return o.t;
+    }
+    oncedeniBirak();
+    return undefined;
+  };
+  // A start that fails after the lock ends the process at once: a browser no window took goes with it.
+  process.once('exit', () => onceden?.t?.sonlandir());
   const adresHazirla = (url: string) => {
     try {
       const u = new URL(url);
@@ -290,17 +326,10 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
   };
   const windows: WindowFactory = {
     createWindow(options) {
-      const yol = tarayiciBul(process.platform, process.env, os.homedir(), calistirilabilirMi);
       const yedek = () => new DisPencere(options, varsayilanTarayiciyaVer(sunucu, isOs, veri, (m) => log.info(m)), (k, v) => sunucu.yayinla(k, v));
-      let t: TarayiciPenceresi | null = null;
-      if (yol) {
-        t = new TarayiciPenceresi(options, {
-          yol,
-          args: tarayiciArgumanlari({ profil: path.join(veri, PROFIL_KLASORU), root: process.getuid?.() === 0, genislik: options.width, yukseklik: options.height, gizli: !options.show }),
-          adresHazirla,
-          yayinla: (k, v) => sunucu.yayinla(k, v),
-          log: (m) => log.info(m),
-        });
+      const hazir = oncedenAl(options);
+      const t = hazir === undefined ? tarayiciKur(options) : hazir;
+      if (t) {
         tarayicilar.push(t);
         t.onClosed(() => {
           tarayicilar = tarayicilar.filter((x) => x !== t);
@@ -319,6 +348,7 @@ export function gercekShell(s: GercekShellSecenekleri): Shell {
     appOrigins: () => sunucu.izinliKokenler(),
   };
   app.on('will-quit', () => {
+    oncedeniBirak();
     for (const t of tarayicilar) void t.kapat();
     void sunucu.kapat();
   });

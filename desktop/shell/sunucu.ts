@@ -13,6 +13,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { NoticeHandler, RequestHandler, ShellChannels } from './tipler';
 import { cozumle, etiketle } from './baytlar';
+import { satirlaraCevir } from './satirlar';
 
 export const KOPRU_YOLU = '/kopru';
 export const KOPRU_BETIGI_YOLU = '/kopru.js';
@@ -483,9 +484,11 @@ export class KopruSunucusu implements ShellChannels {
       if (!h) throw new Error(`kanal_yok:${m.k}`);
       const args = Array.isArray(m.a) ? (cozumle(m.a) as unknown[]) : [];
       const v = await h(args);
-      const e = etiketle(v);
+      // A long list of flat records goes as rows; the page rebuilds the same records.
+      const r = satirlaraCevir(v);
+      const e = r ? v : etiketle(v);
       // The flag spares the page a walk over answers that carry no bytes (most of them).
-      cevap = JSON.stringify(e === v ? { t: 'cevap', id: m.id, ok: true, v } : { t: 'cevap', id: m.id, ok: true, v: e, b: 1 });
+      cevap = JSON.stringify(r ? { t: 'cevap', id: m.id, ok: true, v: r, r: 1 } : e === v ? { t: 'cevap', id: m.id, ok: true, v } : { t: 'cevap', id: m.id, ok: true, v: e, b: 1 });
     } catch (e) {
       const mesaj = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
       cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: false, m: mesaj });

@@ -387,6 +387,12 @@ export class TarayiciPenceresi implements ShellWindow {
     if (!this.yok) this.s.yayinla(channel, payload);
   }
 
+  /** Ends the browser's process at once (the back end is exiting and cannot wait). */
+  sonlandir(): void {
+    const surec = this.surec;
+    if (surec && surec.exitCode === null && surec.signalCode === null) surec.kill();
+  }
+
   /** Closes the browser (at quit); resolves once its process has ended. */
   kapat(): Promise<void> {
     const surec = this.surec;

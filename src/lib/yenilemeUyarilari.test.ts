@@ -62,3 +62,28 @@ describe('yenilemeUyarilari', () => {
     expect(uyariAcilMi({ daysLeft: 2, arsivden: true })).toBe(false);
   });
 });
+
+describe('yenilemeUyarilari over a long list', () => {
+  it('gives each policy the same entry as it gets alone, over random starts, types and flags repeated across the list', () => {
+    let t = 11;
+    const r = () => ((t = (t * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const sec = <T,>(l: readonly T[]) => l[Math.floor(r() * l.length)];
+    const tarihler = ['2024-03-10', '2024-03-29', '2024-04-09', '2024-02-29', '2025-01-20', '2025-02-30', '', ' 2024-03-20 ', '2024-3-5', '2024-01-15'];
+    const turler = ['KASKO', 'trafik', 'galeri trafik', 'GALERİ KASKO', '', undefined];
+    const bugun = gun(2025, 3, 10, 22);
+    const liste = Array.from({ length: 400 }, (_, i) =>
+      p({
+        policyNo: `R${i}`,
+        date: sec(tarihler),
+        policyType: sec(turler) as string,
+        isCancelled: r() < 0.1,
+        isCancellationRecord: r() < 0.05,
+        isRenewed: r() < 0.3,
+        remindNextYear: r() < 0.5,
+      }),
+    );
+    const tekTek = liste.flatMap((x) => yenilemeUyarilari([x], 45, bugun)).sort((a, b) => a.daysLeft - b.daysLeft);
+    expect(tekTek.length).toBeGreaterThan(20);
+    expect(yenilemeUyarilari(liste, 45, bugun)).toEqual(tekTek);
+  });
+});

@@ -16,20 +16,35 @@ export function arsivHatirlatmasiMi(p: Pick<Policy, 'isRenewed' | 'remindNextYea
 export function yenilemeUyarilari(liste: readonly Policy[], pencereGun: number, simdi: Date = new Date()): YenilemeUyarisi[] {
   const bugun = new Date(simdi.getFullYear(), simdi.getMonth(), simdi.getDate());
   const uyarilar: YenilemeUyarisi[] = [];
+  // The days left follow from the start, the type and the kind of entry alone, pairs a ledger
+  // repeats a lot: each is worked out once per call (null: no entry).
+  const gunler = new Map<string, Map<string, [Gunler | undefined, Gunler | undefined]>>();
   for (const p of liste) {
     if (!p.date || p.isCancelled || p.isCancellationRecord) continue;
     const arsivden = arsivHatirlatmasiMi(p);
     if (p.isRenewed && !arsivden) continue;
-    if (isBrokenDate(p.date)) continue;
-    const bitis = arsivden ? seneyeHatirlatmaBitisi(p.date, p.policyType) : vadeBitisi(p.date, p.policyType);
-    if (!Number.isFinite(bitis.getTime())) continue;
-    const daysLeft = gunFarki(bitis, bugun);
-    const sinir = arsivden ? ARSIV_HATIRLATMA_GUN : pencereGun;
-    if (daysLeft < 0 || daysLeft > sinir) continue;
-    uyarilar.push({ ...p, daysLeft, expirationDate: toLocalIsoDate(bitis), arsivden });
+    let turler = gunler.get(p.date);
+    if (!turler) gunler.set(p.date, (turler = new Map()));
+    let ikili = turler.get(p.policyType);
+    if (!ikili) turler.set(p.policyType, (ikili = [undefined, undefined]));
+    const i = arsivden ? 1 : 0;
+    let g = ikili[i];
+    if (g === undefined) g = ikili[i] = kalanGunler(p.date, p.policyType, arsivden, arsivden ? ARSIV_HATIRLATMA_GUN : pencereGun, bugun);
+    if (g) uyarilar.push({ ...p, ...g, arsivden });
   }
   // Array sort is stable.
   return uyarilar.sort((a, b) => a.daysLeft - b.daysLeft);
+}
+
+type Gunler = { daysLeft: number; expirationDate: string } | null;
+
+function kalanGunler(tarih: string, policyType: string, arsivden: boolean, sinir: number, bugun: Date): Gunler {
+  if (isBrokenDate(tarih)) return null;
+  const bitis = arsivden ? seneyeHatirlatmaBitisi(tarih, policyType) : vadeBitisi(tarih, policyType);
+  if (!Number.isFinite(bitis.getTime())) return null;
+  const daysLeft = gunFarki(bitis, bugun);
+  if (daysLeft < 0 || daysLeft > sinir) return null;
+  return { daysLeft, expirationDate: toLocalIsoDate(bitis) };
 }
 
 export function uyariAcilMi(u: Pick<YenilemeUyarisi, 'daysLeft' | 'arsivden'>): boolean {

@@ -45,11 +45,11 @@ interface Baslangic {
   cikti: () => string;
 }
 
-function baslat(ev: string): Baslangic {
+function baslat(ev: string, ortam: Record<string, string> = {}): Baslangic {
   // The tools of this machine (node, npx) stay reachable; the stand-ins come first.
   const surec = spawn(process.execPath, [BASLAT], {
     cwd: KOK,
-    env: { HOME: ev, PATH: `${arac}${path.delimiter}${path.dirname(process.execPath)}${path.delimiter}/usr/bin:/bin`, LANG: 'C.UTF-8' },
+    env: { HOME: ev, PATH: `${arac}${path.delimiter}${path.dirname(process.execPath)}${path.delimiter}/usr/bin:/bin`, LANG: 'C.UTF-8', ...ortam },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   surecler.push(surec);
@@ -99,6 +99,33 @@ describe('npm start', () => {
     // The back end the start command runs ends, and the command with it.
     process.kill(arkaUcPid(ev), 'SIGTERM');
     expect(await calisan.cikis).toBe(0);
+  }, 240_000);
+});
+
+describe('a start that fails after the lock', () => {
+  /** A process is gone once it is reaped or left a zombie. */
+  const yasiyor = (pid: number) => {
+    try {
+      return !/^State:\s+Z/m.test(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    } catch {
+      return false;
+    }
+  };
+
+  it('a ledger that cannot be opened: exit code 1, and the browser started beside the opening is gone', async () => {
+    const { ev, log } = yeniEv();
+    const veri = path.join(ev, '.config', 'ruvanta-pro');
+    fs.mkdirSync(veri, { recursive: true });
+    fs.writeFileSync(path.join(veri, 'defter.db'), 'bu bir defter degil'.repeat(300));
+    // A browser stand-in that only notes its pid and waits, as a browser would.
+    const pidDosyasi = path.join(ev, 'tarayici.pid');
+    const tarayici = path.join(ev, 'tarayici');
+    fs.writeFileSync(tarayici, `#!/bin/sh\necho $$ > "${pidDosyasi}"\nexec sleep 300\n`, { mode: 0o755 });
+    const b = baslat(ev, { RUVANTA_TARAYICI: tarayici });
+    expect(await b.cikis).toBe(1);
+    expect(fs.readFileSync(log, 'utf8')).toContain('acilis_hatasi mesaj=Defter dosyası açılamadı');
+    const pid = Number(fs.readFileSync(pidDosyasi, 'utf8'));
+    await beklenene(() => !yasiyor(pid), 'tarayıcının kapanması', 10_000);
   }, 240_000);
 });
 

@@ -10,6 +10,11 @@ import { tarayiciBaslat } from './pencere';
 import { SenaryoluDiyaloglar } from '../../desktop/shell/sahte';
 import { jsPDF } from 'jspdf';
 import * as fabrika from '../fabrika';
+import * as db from '../../desktop/db';
+import { satirlaraCevir } from '../../desktop/shell/satirlar';
+import { panoToplamlari, referansGosterimi } from '../../src/lib/panoToplamlari';
+import { liraBicimle } from '../../src/lib/para';
+import { CIKTILAR } from './pencere';
 
 const police = (o: fabrika.Kayit = {}) => fabrika.police({ policyNo: 'pn-1', fullName: 'ayşe yılmaz', ...o });
 
@@ -91,6 +96,40 @@ describe('ledger requests from the page', () => {
   ])('refuses %s with its check text', async (yontem, args, metin) => {
     const r = await cagir('masaustuAPI', yontem, ...args);
     expect(r).toEqual({ ok: false, m: metin });
+  });
+
+  it('brings a long policy list to the page record for record as the store gives it out, though it travels as rows', async () => {
+    const liste = Array.from({ length: 150 }, (_, i) =>
+      police({
+        id: `uzun-${i}`,
+        policyNo: `U-${i}`,
+        phone: i % 3 ? `0555 ${i}` : undefined,
+        isRenewed: i % 4 === 0 ? true : i % 4 === 1 ? false : undefined,
+        grossPremium: i % 5 ? i * 10.25 : undefined,
+        remindNextYear: i % 7 === 0 || undefined,
+        archiveNote: i % 2 ? 'çok "özel" not\n' : undefined,
+      }),
+    );
+    expect((await cagir('masaustuAPI', 'savePoliciesBulk', liste)).ok).toBe(true);
+    const sayfadaki = await sayfa.evaluate(async () => JSON.stringify(await (window as unknown as { masaustuAPI: { getPolicies(): Promise<unknown> } }).masaustuAPI.getPolicies()));
+    expect(satirlaraCevir(db.getPolicies())).not.toBeNull();
+    expect(sayfadaki).toBe(JSON.stringify(db.getPolicies()));
+
+    // The home screen drawn from that list shows the model's totals over the stored records.
+    await sayfa.setViewportSize({ width: 1366, height: 820 });
+    await sayfa.reload();
+    await sayfa.getByRole('group', { name: 'TOPLAM TUTAR' }).waitFor();
+    const t = panoToplamlari(db.getPolicies());
+    const kart = (ad: string) => sayfa.getByRole('group', { name: ad }).locator('.kart-degeri').innerText();
+    expect([await kart('TOPLAM TUTAR'), await kart('KOMİSYON TUTARI'), await kart('NET HAKEDİŞ'), await kart('REFERANS ÖDEMESİ'), await kart('FİRMAYA KALAN NET KAR')]).toEqual([
+      liraBicimle(t.toplamTutar),
+      liraBicimle(t.toplamKomisyon),
+      liraBicimle(t.toplamHakedis),
+      referansGosterimi(t.toplamReferans),
+      liraBicimle(t.netSonuc),
+    ]);
+    fs.mkdirSync(CIKTILAR, { recursive: true });
+    await sayfa.screenshot({ path: path.join(CIKTILAR, 'kopru-uzun-liste-ana-ekran.png') });
   });
 
   it('carries an empty answer, bytes and a record-shaped answer unchanged', async () => {
