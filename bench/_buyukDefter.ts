@@ -14,8 +14,8 @@ export const POLICE_SAYISI = 50_000;
 export const MUSTERI_SAYISI = 6_566;
 const PLANLI_ODEME = 4_890;
 const ISLEM_SAYISI = 600;
-// Raised whenever the mix changes, so that an older cached ledger is made again.
-const SURUM = 4;
+// Raised whenever the mix or the schema changes, so that an older cached ledger is made again.
+const SURUM = 5;
 
 const ADLAR = ['AHMET', 'MEHMET', 'AYŞE', 'FATMA', 'ŞÜKRÜ', 'İSMAİL', 'ÖZGÜR', 'ÇAĞLA', 'GÜLŞEN', 'ÜMİT', 'HÜSEYİN', 'EMİNE', 'HATİCE', 'MUSTAFA', 'ZEYNEP', 'İBRAHİM', 'ELİF', 'MERVE', 'BURAK', 'SELİN', 'OĞUZ', 'DİLEK', 'KEMAL', 'NURAN', 'SERKAN', 'ESRA', 'HAKAN', 'BÜŞRA', 'CEM', 'DERYA', 'TUNÇ', 'IŞIL', 'YİĞİT', 'ŞEYMA', 'RIZA', 'GÖKHAN', 'SEVGİ', 'ERDAL', 'PINAR', 'ÇETİN'];
 const SOYADLAR = Array.from({ length: 200 }, (_, i) => ['YILMAZ', 'KAYA', 'DEMİR', 'ŞAHİN', 'ÇELİK', 'YILDIZ', 'ÖZTÜRK', 'AYDIN', 'ÖZDEMİR', 'ARSLAN'][i % 10] + (i < 10 ? '' : ` ${['GÜL', 'TAŞ', 'KOÇ', 'ER', 'ATEŞ', 'UÇAR', 'İNCE', 'SARI', 'KURT', 'ÖZ', 'AK', 'KARA', 'BAŞ', 'CAN', 'EKER', 'SOY', 'TUNA', 'UZUN', 'POLAT'][Math.floor(i / 10) % 19]}`));

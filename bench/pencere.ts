@@ -84,14 +84,19 @@ let izOturumu: { cdp: CDPSession; tarayici: CDPSession; tur: number } | null = n
 
 /** The renderer's main-thread trace events of a step, summed by name (top-level slices only). */
 function izOzeti(olaylar: { name: string; ph: string; dur?: number; tid: number; pid: number; cat: string }[]): string {
-  // The page's main thread is the one that lays out and paints most (other renderers have their own CrRendererMain).
-  const sayac = new Map<string, number>();
-  for (const o of olaylar) if (o.name === 'Layout' || o.name === 'Paint') sayac.set(`${o.pid}:${o.tid}`, (sayac.get(`${o.pid}:${o.tid}`) ?? 0) + 1);
-  const enCok = [...sayac].sort((a, b) => b[1] - a[1])[0]?.[0].split(':').map(Number);
-  const ana = enCok ? { pid: enCok[0], tid: enCok[1] } : undefined;
+  // The window's renderer is the busiest of the renderers' main threads (another page may hold one too).
+  const mesgul = new Map<string, number>();
+  for (const o of olaylar) {
+    if (o.name === 'thread_name' && (o as unknown as { args: { name: string } }).args.name === 'CrRendererMain') mesgul.set(`${o.pid}:${o.tid}`, 0);
+  }
+  for (const o of olaylar) {
+    const k = `${o.pid}:${o.tid}`;
+    if (o.ph === 'X' && o.name === 'RunTask' && mesgul.has(k)) mesgul.set(k, mesgul.get(k)! + (o.dur ?? 0));
+  }
+  const ana = [...mesgul].sort((a, b) => b[1] - a[1])[0]?.[0];
   const toplam = new Map<string, number>();
   for (const o of olaylar) {
-    if (o.ph !== 'X' || !o.dur || (ana && (o.tid !== ana.tid || o.pid !== ana.pid))) continue;
+    if (o.ph !== 'X' || !o.dur || (ana && `${o.pid}:${o.tid}` !== ana)) continue;
     toplam.set(o.name, (toplam.get(o.name) ?? 0) + o.dur / 1000);
   }
   return [...toplam].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([ad, ms]) => `${ad} ${ms.toFixed(0)}`).join(' · ');
@@ -120,7 +125,7 @@ async function sure(ad: string, yap: () => Promise<unknown>, bekle: () => Promis
     await iz.tarayici.send('Tracing.end');
     await bitti;
     iz.tarayici.off('Tracing.dataCollected', izAl);
-    fs.writeFileSync(path.join(PROFIL, `${iz.tur}-${ad}.trace.json`), JSON.stringify(olaylar));
+    fs.writeFileSync(path.join(PROFIL, `${iz.tur}-${ad}.trace.json`), JSON.stringify({ traceEvents: olaylar }));
     console.error(`iz ${iz.tur} ${ad} ${ms.toFixed(0)} ms: ${izOzeti(olaylar)}`);
   }
   return ms;
@@ -144,6 +149,51 @@ function rendererBellegi(veri: string): number {
 
 const menu = (page: Page, ad: string) => page.locator('nav[aria-label="Ana menü"] [role="button"]', { hasText: ad });
 
+const EKRAN_KIMLIGI: Record<string, string> = {
+  'Ana Ekran': 'dashboard',
+  Poliçeler: 'policies',
+  'Cari Hesaplar': 'cari',
+  'Komisyon Takibi': 'finance',
+  'Finans & Kasa': 'kasa',
+  Raporlar: 'reports',
+};
+
+/**
+ * From the click on the menu to the painted frame in which screen `ad` shows `secici`, in the page's
+ * own clock: checked in every frame, and the time taken in the page after that frame, as the floor
+ * takes its own. A locator's wait checks at 0, 20, 70, 170, 270 ms and then every 500 ms, so a screen
+ * drawn after 280 ms would read as 770 ms, and the click's own checks would count.
+ */
+async function ekranCizildi(page: Page, ad: string, secici: string, sure = 120_000): Promise<number> {
+  const tam = `main[data-ekran="${EKRAN_KIMLIGI[ad]}"] ${secici}`;
+  await page.waitForFunction(
+    (s) => {
+      const w = window as unknown as { __cizildi?: number };
+      if ((w.__cizildi ?? 0) > 0) return true;
+      if (w.__cizildi === 0 && document.querySelector(s)?.checkVisibility() === true) {
+        w.__cizildi = -1;
+        requestAnimationFrame(() => setTimeout(() => (w.__cizildi = performance.now()), 0));
+      }
+      return false;
+    },
+    tam,
+    { polling: 'raf', timeout: sure },
+  );
+  return page.evaluate(() => {
+    const w = window as unknown as { __cizildi: number; __tiklama?: number };
+    return w.__cizildi - (w.__tiklama ?? NaN);
+  });
+}
+
+/** A switch by the menu: the time from its click to the new screen painted. */
+async function gecisSuresi(page: Page, ad: string, secici: string, adim = `gecis-${ad}`): Promise<number> {
+  let ms = NaN;
+  await sure(adim, () => menu(page, ad).click(), async () => {
+    ms = await ekranCizildi(page, ad, secici);
+  });
+  return ms;
+}
+
 function sqlSure(yol: string, is: (vt: Database.Database) => unknown): number {
   const vt = new Database(yol, { readonly: true, fileMustExist: true });
   try {
@@ -152,6 +202,21 @@ function sqlSure(yol: string, is: (vt: Database.Database) => unknown): number {
     return performance.now() - bas;
   } finally {
     vt.close();
+  }
+}
+
+async function klasoruSil(klasor: string): Promise<void> {
+  for (let deneme = 0; ; deneme++) {
+    try {
+      fs.rmSync(klasor, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      return;
+    } catch (e) {
+      if (deneme >= 5) {
+        console.error(`${klasor} silinemedi: ${(e as Error).message}`);
+        return;
+      }
+      await new Promise((ok) => setTimeout(ok, 500));
+    }
   }
 }
 
@@ -192,7 +257,8 @@ fetch('/p').then((r) => r.json()).then((l) => {
     t.kill('SIGKILL');
     await bitti;
     sunucu.close();
-    fs.rmSync(profil, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // The killed browser's helpers may still write into its profile for a moment: a folder left in the temp folder fails no round.
+    await klasoruSil(profil);
   }
 }
 
@@ -226,16 +292,33 @@ async function tur(arac: string, i: number): Promise<void> {
     ekle('baslangic', performance.now() - bas);
     if (fs.statSync(path.join(KOK, 'dist', 'index.html')).mtimeMs !== dist) throw new Error('arayüz yeniden derlendi');
     await page.setViewportSize({ width: 1366, height: 820 });
+    // The clicks' own time, for the switches (`ekranCizildi`).
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (e) => {
+          const w = window as unknown as { __tiklama?: number; __cizildi?: number };
+          w.__tiklama = e.timeStamp;
+          w.__cizildi = 0;
+        },
+        true,
+      ),
+    );
     if (PROFIL) izOturumu = { cdp: await page.context().newCDPSession(page), tarayici: await tarayici.newBrowserCDPSession(), tur: i };
-    const gecis = (ad: string, ms: number) => {
+    // Each switch also by its place in the round, named by the screen it left and the one it opened.
+    let sira = 0;
+    let onceki = 'Ana Ekran';
+    const gecis = (ad: string, ms: number, ekran = ad) => {
       ekle('gecis', ms);
       ekle(`gecis:${ad}`, ms);
+      ekle(`sira:${String(sira++).padStart(2, '0')}:${onceki} → ${ekran}`, ms);
+      onceki = ekran;
     };
 
     // Poliçeler → rows, and a keystroke in a column filter.
-    let ms = await sure('policeler', () => menu(page, 'Poliçeler').click(), () => page.locator('tbody tr.veri-satiri').first().waitFor());
+    let ms = await gecisSuresi(page, 'Poliçeler', 'tbody tr.veri-satiri', 'policeler');
     ekle('policeler', ms);
-    gecis('policeler', ms);
+    gecis('policeler', ms, 'Poliçeler');
     ekle('taban-policeler', await tabanCiz(page, await hucreler(page, 'tbody tr.veri-satiri')));
     const kutu = page.getByLabel('Adı Soyadı süzgeci');
     ms = await sure(
@@ -256,9 +339,9 @@ async function tur(arac: string, i: number): Promise<void> {
     await adBasligi.click({ position: { x: 8, y: 8 } });
 
     // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table.
-    ms = await sure('cari', () => menu(page, 'Cari Hesaplar').click(), () => page.locator('tbody.hesap-govdesi').first().waitFor({ timeout: 120_000 }));
+    ms = await gecisSuresi(page, 'Cari Hesaplar', 'tbody.hesap-govdesi', 'cari');
     ekle('cari', ms);
-    gecis('cari', ms);
+    gecis('cari', ms, 'Cari Hesaplar');
     const sqlCari = sqlSure(yol, (vt) =>
       vt
         .prepare(
@@ -298,15 +381,15 @@ async function tur(arac: string, i: number): Promise<void> {
     }
 
     // Komisyon Takibi: leaving the accounts, and its rows drawn bare.
-    ms = await sure('komisyon', () => menu(page, 'Komisyon Takibi').click(), () => page.locator('.komisyon-tablosu tbody tr').first().waitFor({ timeout: 60_000 }));
+    ms = await gecisSuresi(page, 'Komisyon Takibi', '.komisyon-tablosu tbody tr', 'komisyon');
     ekle('komisyon', ms);
-    gecis('komisyon', ms);
+    gecis('komisyon', ms, 'Komisyon Takibi');
     ekle('taban-komisyon', await tabanCiz(page, await hucreler(page, '.komisyon-tablosu tbody tr')));
 
     // Finans & Kasa: beside the sums per account in SQL and the first 200 rows drawn bare.
-    ms = await sure('kasa', () => menu(page, 'Finans & Kasa').click(), () => page.locator('.kasa-tablo-kap tbody tr[data-id]').first().waitFor({ timeout: 120_000 }));
+    ms = await gecisSuresi(page, 'Finans & Kasa', '.kasa-tablo-kap tbody tr[data-id]', 'kasa');
     ekle('kasa', ms);
-    gecis('kasa', ms);
+    gecis('kasa', ms, 'Finans & Kasa');
     const sqlKasa = sqlSure(yol, (vt) => vt.prepare("SELECT hesapId, SUM(tutarKurus), COUNT(*) FROM cari_hareketler WHERE tur = 'kapatma' GROUP BY hesapId").all());
     ekle('taban-kasa', sqlKasa + (await tabanCiz(page, await hucreler(page, '.kasa-tablo-kap tbody tr[data-id]', 200))));
 
@@ -350,6 +433,7 @@ async function tur(arac: string, i: number): Promise<void> {
       () => page.getByRole('checkbox', { name: `${no} numaralı poliçeyi seç` }).waitFor({ timeout: 60_000 }),
     );
     ekle('kayit', ms);
+    onceki = (await page.locator('nav[aria-label="Ana menü"] [aria-current="page"]').innerText()).replace(/^[^\p{L}]+/u, '').trim();
 
     // Leaving each screen for another, then the renderer's memory after all of them.
     for (const [ad, hazir] of [
@@ -361,7 +445,7 @@ async function tur(arac: string, i: number): Promise<void> {
       ['Raporlar', 'h2'],
       ['Ana Ekran', '.pano-karti'],
     ] as const) {
-      gecis(ad, await sure(`gecis-${ad}`, () => menu(page, ad).click(), () => page.locator(hazir).first().waitFor({ timeout: 120_000 })));
+      gecis(ad, await gecisSuresi(page, ad, hazir));
     }
     const cdpOturum = await page.context().newCDPSession(page);
     await cdpOturum.send('HeapProfiler.collectGarbage').catch(() => undefined);
@@ -411,5 +495,7 @@ satir(`virman → sonucu ${f(med('virman'))} (hedef < 300 ms)`);
 const gecisler = [...olcumler.keys()].filter((k) => k.startsWith('gecis:'));
 const enYavas = gecisler.map((k) => [k.slice(6), med(k)] as const).sort((a, b) => b[1] - a[1])[0];
 satir(`bir ekrandan diğerine geçiş ortanca ${f(med('gecis'))}, en yavaşı ${enYavas ? `${enYavas[0]} ${f(enYavas[1])}` : '-'} (hedef < 300 ms)`);
+const siralar = [...olcumler.keys()].filter((k) => k.startsWith('sira:')).sort();
+satir(`her geçiş: ${siralar.map((k) => `${k.slice(8)} ${f(med(k))}`).join(' · ')}`);
 satir(`bütün ekranlardan sonra pencerenin JS yığını ${med('bellek').toFixed(0)} MB, ${med('dugum').toFixed(0)} DOM düğümü, renderer süreci ${med('rss').toFixed(0)} MB (hedef < 1 GB)`);
 process.exit(0);

@@ -34,6 +34,7 @@ import type {
 } from './types';
 import type { KasaIlkOkuma, KasaKapatmaDizisi } from './lib/kasaBakiye';
 import type { CariHesapDefteri, CariOzet, CariOzetPaketi } from './lib/cariOzet';
+import type { CariOzetFarki } from './lib/cariOzetFarki';
 
 /** A policy as written: `version` present for a conditional write. */
 export type KayitliPolicy = Policy & { version: number };
@@ -68,6 +69,8 @@ export interface MasaustuAPI {
   getCariOzet(bugun: string): Promise<CariOzet>;
   /** The same lists packed (`paketiAc` opens them): a large ledger's lists cross the bridge in far fewer characters. */
   getCariOzetPaketi(bugun: string): Promise<CariOzetPaketi>;
+  /** The lists for a window that holds version `surum` of them: what changed since, or the whole lists when that version is unknown. */
+  getCariOzetFarki(bugun: string, surum: string | null): Promise<CariOzetFarki>;
   /** One customer account's rows: its policies' movements and instalments with their closing totals. */
   getCariHesapDefteri(policyIds: string[]): Promise<CariHesapDefteri>;
   /** One insurer account's rows: the insurer-leg rows of these company texts. */
@@ -215,7 +218,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariOzetFarki', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

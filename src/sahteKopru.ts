@@ -169,6 +169,7 @@ const KANALLAR: Record<string, string> = {
   getCariBirlesmeler: 'get-cari-birlesmeler',
   getCariOzet: 'get-cari-ozet',
   getCariOzetPaketi: 'get-cari-ozet-paketi',
+  getCariOzetFarki: 'get-cari-ozet-farki',
   getCariHesapDefteri: 'get-cari-hesap-defteri',
   getCariSirketDefteri: 'get-cari-sirket-defteri',
   getCariKapatmalar: 'get-cari-kapatmalar',
@@ -613,6 +614,9 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     });
   }
 
+  // Names the lists' versions the fake gives out.
+  let ozetSurumu = 0;
+
   // Until a list is saved, the single branding title stands in as the list's one record.
   let acenteListesiKayitli = secenekler.ownAgencies !== undefined;
 
@@ -659,6 +663,12 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     getCariOzetPaketi: istek('getCariOzetPaketi', (bugun: string) => {
       argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet-paketi', 'bugun bekleniyor');
       return ozetiPaketle(ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun));
+    }),
+    // Always the whole lists: a window may not count on being sent only the difference.
+    getCariOzetFarki: istek('getCariOzetFarki', (bugun: string, surum: string | null) => {
+      argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet-farki', 'bugun bekleniyor');
+      argumanKontrolu(surum === null || typeof surum === 'string', 'get-cari-ozet-farki', 'sürüm bekleniyor');
+      return { surum: `sahte:${++ozetSurumu}`, tam: ozetiPaketle(ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun)) };
     }),
     getCariHesapDefteri: istek('getCariHesapDefteri', (policyIds: string[]) => {
       argumanKontrolu(Array.isArray(policyIds) && policyIds.every(doluMetin), 'get-cari-hesap-defteri', 'policyId listesi bekleniyor');

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { close } from './gecit';
 import { aynalaDegisiklikleri } from './degisiklik';
-import { getCariHareketler } from './defter';
+import { getCariHareketler, getKasaIlkOkuma } from './defter';
 import { taksitKapat } from './cari';
 import { getPolicies, upsertPolicy } from './policeler';
 import { getTransactions, upsertTransaction } from './islemler';
@@ -108,5 +108,25 @@ describe('the paid total of an instalment', () => {
     const [taksit] = ham(yol, (vt) => vt.prepare('SELECT id FROM cari_taksitler').all() as { id: string }[]);
     taksitKapat(taksit.id, 10000);
     expect(() => taksitKapat(taksit.id, 20001)).toThrow(/taksit_tutari_asildi/);
+  });
+});
+
+describe("the cash screen's first page", () => {
+  it('is read through an index in its order, also in a ledger from before it', () => {
+    const yol = yeniDefter();
+    upsertPolicy(police({ id: 'p', amount: 300, musteriOdemeSekli: 'acik' }), { musteri: [{ sira: 1, vadeTarihi: '2025-02-01', tutarKurus: 30000 }] });
+    const [taksit] = ham(yol, (vt) => vt.prepare('SELECT id FROM cari_taksitler').all() as { id: string }[]);
+    taksitKapat(taksit.id, 10000);
+    close();
+    ham(yol, (vt) => vt.exec('DROP INDEX idx_cari_hareket_kasa'));
+    yenidenAc(yol);
+    const plan = ham(yol, (vt) =>
+      (vt.prepare("EXPLAIN QUERY PLAN SELECT h.id FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.tarih DESC, h.seq LIMIT 200").all() as { detail: string }[])
+        .map((s) => s.detail)
+        .join(' | '),
+    );
+    expect(plan).toContain('idx_cari_hareket_kasa');
+    expect(plan).not.toContain('TEMP B-TREE');
+    expect(getKasaIlkOkuma().ilkSayfa).toHaveLength(1);
   });
 });

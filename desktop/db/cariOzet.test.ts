@@ -2,12 +2,26 @@
 // the store: every account, every figure, and every account's rows on demand.
 import { afterEach, describe, expect, it } from 'vitest';
 import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, paketiAc, sirketDefteriSuz, sirketYazimlari } from '../../src/lib/cariOzet';
-import { close } from './gecit';
+import { close, okuma } from './gecit';
 import { getCariHareketler, getCariTaksitDefteri } from './defter';
-import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, saklananCariOzet } from './cariOzet';
-import { cariOzetBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
-import { cariHesapSifirla, cariKapatmaGeriAl, cariPlansizTahsilat, cariTopluSifirla, taksitDagitarakKapat, taksitKapat } from './cari';
-import { upsertPolicy } from './policeler';
+import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, ozetiOku, saklananCariOzet } from './cariOzet';
+import { cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
+import { cariOzetiGetir, cariOzetiUnut } from '../../src/cari/cariOzetDeposu';
+import type { CariOzetFarki } from '../../src/lib/cariOzetFarki';
+import {
+  cariBirlesmeleriGetir,
+  cariBirlestir,
+  cariBirlestirmeGeriAl,
+  cariGrupGeriAl,
+  cariHareketGuncelle,
+  cariHesapSifirla,
+  cariKapatmaGeriAl,
+  cariPlansizTahsilat,
+  cariTopluSifirla,
+  taksitDagitarakKapat,
+  taksitKapat,
+} from './cari';
+import { deletePolicy, getPolicies, upsertPoliciesBulk, upsertPolicy } from './policeler';
 import { ham, police, yeniDefter } from './testYardimci';
 import { todayIso } from '../../src/lib/date';
 
@@ -47,37 +61,40 @@ function dene(yaz: () => unknown): void {
   }
 }
 
+/** A random policy and its plans, as the form would save it. */
+function rastgelePolice(r: (n: number) => number, id: string): [Record<string, unknown>, Record<string, unknown> | undefined] {
+  const acik = r(3) > 0;
+  const tutar = 100 + r(900);
+  const planVar = acik && r(2) === 0;
+  const taksit = (taraf: string) =>
+    Array.from({ length: 1 + r(4) }, (_, s) => ({ sira: s, vadeTarihi: tarih(r), tutarKurus: r(4) === 0 ? 1000 + r(5000) : Math.floor((tutar * 100) / 3) }))
+      .map((t, s) => ({ ...t, sira: s, taraf }));
+  const planlar = planVar ? { musteri: taksit('musteri'), ...(r(3) === 0 ? { sirket: taksit('sirket') } : {}) } : undefined;
+  const p = police({
+    id,
+    date: tarih(r),
+    taxId: KIMLIKLER[r(KIMLIKLER.length)],
+    fullName: ADLAR[r(ADLAR.length)],
+    policyNo: r(5) === 0 ? '' : `N-${r(40)}`,
+    plate: r(3) === 0 ? '' : `34 AB ${r(99)}`,
+    policyType: TURLER[r(TURLER.length)],
+    company: SIRKETLER[r(SIRKETLER.length)],
+    agencyName: r(4) === 0 ? 'BAŞKA ACENTE' : '',
+    amount: tutar,
+    grossPremium: r(3) === 0 ? tutar * 1.18 : undefined,
+    musteriOdemeSekli: acik ? 'acik' : 'pesin',
+    sirketOdemeSekli: r(2) ? 'acik' : 'pesin',
+  });
+  return [p, planlar];
+}
+
 function rastgeleDefter(tohum: number): string {
   const r = uretec(tohum);
   const yol = yeniDefter();
   const policeler: string[] = [];
   for (let i = 0; i < 60; i++) {
     const id = `p${i}`;
-    const acik = r(3) > 0;
-    const tutar = 100 + r(900);
-    const planVar = acik && r(2) === 0;
-    const taksit = (taraf: string) =>
-      Array.from({ length: 1 + r(4) }, (_, s) => ({ sira: s, vadeTarihi: tarih(r), tutarKurus: r(4) === 0 ? 1000 + r(5000) : Math.floor((tutar * 100) / 3) }))
-        .map((t, s) => ({ ...t, sira: s, taraf }));
-    const planlar = planVar ? { musteri: taksit('musteri'), ...(r(3) === 0 ? { sirket: taksit('sirket') } : {}) } : undefined;
-    upsertPolicy(
-      police({
-        id,
-        date: tarih(r),
-        taxId: KIMLIKLER[r(KIMLIKLER.length)],
-        fullName: ADLAR[r(ADLAR.length)],
-        policyNo: r(5) === 0 ? '' : `N-${r(40)}`,
-        plate: r(3) === 0 ? '' : `34 AB ${r(99)}`,
-        policyType: TURLER[r(TURLER.length)],
-        company: SIRKETLER[r(SIRKETLER.length)],
-        agencyName: r(4) === 0 ? 'BAŞKA ACENTE' : '',
-        amount: tutar,
-        grossPremium: r(3) === 0 ? tutar * 1.18 : undefined,
-        musteriOdemeSekli: acik ? 'acik' : 'pesin',
-        sirketOdemeSekli: r(2) ? 'acik' : 'pesin',
-      }),
-      planlar,
-    );
+    upsertPolicy(...rastgelePolice(r, id));
     policeler.push(id);
   }
   // Collections, spreads, collections without a plan, resets and undos.
@@ -171,4 +188,135 @@ describe('the kept lists', () => {
     expect(yine).toEqual(model());
     expect(await cariOzetBekle(BUGUN_YEREL())).toBe(yine);
   }, 60_000);
+});
+
+describe('the kept lists after writes fold only the accounts the writes touched', () => {
+  /** One random write of each kind that moves accounts; the store may refuse some, as it would refuse the screen. */
+  function rastgeleYazim(r: (n: number) => number, yol: string, adim: number): string {
+    const policeler = getPolicies();
+    const p = policeler[r(policeler.length)];
+    const hareketler = getCariHareketler();
+    const taksitler = getCariTaksitDefteri();
+    const tur = r(15);
+    switch (tur) {
+      case 0:
+        upsertPolicy(...rastgelePolice(r, `yeni-${adim}`));
+        return 'yeni poliçe';
+      case 1: {
+        // Another identity, name, company or description: the policy's rows move to other accounts.
+        const alan = (['taxId', 'fullName', 'company', 'plate'] as const)[r(4)];
+        const kaynak = { taxId: KIMLIKLER, fullName: ADLAR, company: SIRKETLER, plate: ['', '06 ZZ 1', '34 AB 7'] }[alan];
+        upsertPolicy({ ...p, [alan]: kaynak[r(kaynak.length)] });
+        return `düzenleme ${alan}`;
+      }
+      case 2:
+        upsertPolicy({ ...p, isCancelled: !p.isCancelled });
+        return 'iptal';
+      case 3:
+        deletePolicy(p.id, p.version);
+        return 'silme';
+      case 4: {
+        const t = taksitler[r(taksitler.length)];
+        if (t) dene(() => (r(2) ? taksitKapat(t.id) : taksitDagitarakKapat(t.id, 1 + r(t.tutarKurus * 2))));
+        return 'tahsilat';
+      }
+      case 5:
+        dene(() => cariPlansizTahsilat(p.id, r(2) ? 'musteri' : 'sirket', 1 + r(50000)));
+        return 'plansız tahsilat';
+      case 6: {
+        const k = hareketler.filter((h) => h.kaynak === 'kullanici' && h.tur === 'kapatma' && h.grupId === null);
+        if (k.length > 0) cariKapatmaGeriAl(k[r(k.length)].id, k[r(k.length)].version);
+        return 'tahsilat geri alma';
+      }
+      case 7:
+        dene(() => (r(2) ? cariHesapSifirla([{ policyId: p.id, taraf: 'musteri' }]) : cariTopluSifirla([{ policyId: p.id, taraf: 'sirket' }, { policyId: policeler[r(policeler.length)].id, taraf: 'musteri' }])));
+        return 'sıfırlama';
+      case 8: {
+        const g = hareketler.find((h) => h.tur === 'duzeltme' && h.grupId);
+        if (g?.grupId) cariGrupGeriAl(g.grupId);
+        return 'sıfırlama geri alma';
+      }
+      case 9: {
+        const hedef = policeler[r(policeler.length)];
+        const kaynaklar = [p, policeler[r(policeler.length)]].filter((x, i, l) => l.findIndex((y) => y.id === x.id) === i).map((x) => ({ id: x.id, version: x.version }));
+        dene(() => cariBirlestir(hedef.taxId, hedef.fullName, kaynaklar));
+        return 'birleştirme';
+      }
+      case 10: {
+        const b = cariBirlesmeleriGetir().filter((x) => !x.geriAlindi && x.birlesmeId);
+        if (b.length > 0) {
+          const id = b[r(b.length)].birlesmeId;
+          const surumler = Object.fromEntries(
+            b.filter((x) => x.birlesmeId === id).map((x) => [x.policyId, policeler.find((y) => y.id === x.policyId)?.version]),
+          );
+          dene(() => cariBirlestirmeGeriAl(id, surumler));
+        }
+        return 'birleştirme geri alma';
+      }
+      case 11: {
+        const k = hareketler.filter((h) => h.kaynak === 'kullanici' && !(h.tur === 'kapatma' && h.grupId));
+        const h = k[r(k.length)];
+        if (h) cariHareketGuncelle(h.id, h.version, { tarih: tarih(r), aciklama: 'düzeltildi', yontem: 'Nakit', hesapId: null });
+        return 'hareket düzenleme';
+      }
+      case 12:
+        // An import: new policies and changed ones in one write.
+        upsertPoliciesBulk([rastgelePolice(r, `toplu-${adim}`)[0], { ...p, fullName: ADLAR[r(ADLAR.length)] }]);
+        return 'içe aktarma';
+      case 13:
+        ham(yol, (vt) => vt.prepare("UPDATE cari_hareketler SET tutarKurus = tutarKurus + 3 WHERE policyId = ? AND tur = 'tahakkuk'").run(p.id));
+        return 'başka bağlantı';
+      default:
+        return 'yazımsız';
+    }
+  }
+
+  const surumsuzDene = (yaz: () => unknown) => {
+    try {
+      yaz();
+    } catch (e) {
+      // a random merge undo or edit may name a version that moved on
+      if (!/^(surum_catisti|kayit_yok|gecersiz_kayit|taksit_|bakiye_|dagitim_|acik_bakiye_yok|hedef_yok)/.test((e as Error).message)) throw e;
+    }
+  };
+
+  it.each([11, 12, 13, 14, 15])('random writes on ledger %i: the same lists as a whole reading and as the model, in the back end and in the window', async (tohum) => {
+    const yol = rastgeleDefter(tohum);
+    const r = uretec(tohum * 31);
+    let onceki = getCariOzet(BUGUN);
+    const turler = new Set<string>();
+    let katlanan = 0;
+    // The window's side: the lists it keeps across visits, brought up to date by what changed, through the bridge's text form.
+    cariOzetiUnut();
+    const cevaplar: CariOzetFarki[] = [];
+    const api = {
+      getCariOzetFarki: async (bugun: string, surum: string | null) => {
+        const f = JSON.parse(JSON.stringify(await cariOzetFarkiBekle(bugun, surum))) as CariOzetFarki;
+        cevaplar.push(f);
+        return f;
+      },
+    };
+    await cariOzetiGetir(api, BUGUN);
+    for (let adim = 0; adim < 60; adim++) {
+      let tur = '';
+      surumsuzDene(() => (tur = rastgeleYazim(r, yol, adim)));
+      turler.add(tur);
+      // Now and then several writes come before the next look.
+      if (r(3) === 0) continue;
+      const gun = r(8) === 0 ? '2025-06-16' : BUGUN;
+      const ozet = getCariOzet(gun);
+      const butun = ozetiOku(okuma(), gun).ozet;
+      expect(ozet, `${tur} (${adim})`).toEqual(butun);
+      expect(ozet, `${tur} (${adim})`).toEqual(ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), gun));
+      expect(await cariOzetiGetir(api, gun), `${tur} (${adim})`).toEqual(butun);
+      // Folded, not read again: the accounts no write touched are the very objects of the lists before.
+      if (gun === BUGUN && onceki !== ozet && !tur.startsWith('başka') && ozet.musteriler.some((h) => onceki.musteriler.includes(h))) katlanan++;
+      onceki = ozet;
+    }
+    expect(turler.size).toBeGreaterThan(12);
+    expect(katlanan).toBeGreaterThan(10);
+    // Most returns move a few accounts; a new day or another connection may move many.
+    const kismi = cevaplar.filter((c) => 'taban' in c && c.degisen.length < onceki.musteriler.length / 2);
+    expect(kismi.length).toBeGreaterThan(cevaplar.length / 2);
+  });
 });

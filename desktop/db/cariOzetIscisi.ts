@@ -14,8 +14,8 @@ parentPort?.on('message', (m: { id: number; bugun: string }) => {
     vt = new Database(yol, { readonly: true, fileMustExist: true });
     const o = okumaIfadeleriniHazirla(vt);
     // One read transaction: the lists come from one state of the ledger.
-    const ozet = vt.transaction(() => ozetiOku(o, m.bugun))();
-    parentPort?.postMessage({ id: m.id, ozet });
+    const okunan = vt.transaction(() => ozetiOku(o, m.bugun))();
+    parentPort?.postMessage({ id: m.id, okunan });
   } catch (e) {
     parentPort?.postMessage({ id: m.id, hata: e instanceof Error ? e.message : String(e) });
   } finally {

@@ -1,14 +1,18 @@
-// Reads the current-account lists ahead of the window: after the ledger opens and after writes, a
-// thread of its own folds them from a side connection, and the back end keeps them for the stamp
-// they were read at. A request that comes while a reading of its stamp runs waits for it; any other
-// miss reads on the spot.
+// Reads the current-account lists ahead of the window: after the ledger opens, a thread of its own
+// folds them from a side connection, and the back end keeps them for the stamp they were read at.
+// After a burst of writes the kept lists take in the writes' accounts alone; only what they cannot
+// follow (another connection's commit, another day, a write over very many policies) is read again
+// on the thread. A request that comes while a reading runs waits for it; any other miss reads on
+// the spot.
+import { randomUUID } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ozetiPaketle, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
-import { cariOzetiSakla, getCariOzet, saklananCariOzet } from './cariOzet';
+import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, type IzBasi, type OkunanOzet } from './cariOzet';
 import { defterDamgasi, yazimDinle } from './gecit';
 
 const ISCI = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cariOzetIscisi.ts');
@@ -26,6 +30,8 @@ interface Okuma {
   id: number;
   damga: string;
   bugun: string;
+  /** The log's start at the reading: the writes since can still be folded into its lists. */
+  iz: IzBasi | null;
   bitti: Promise<CariOzet | null>;
   /** A write came while it ran: another reading follows it. */
   yine: boolean;
@@ -36,7 +42,7 @@ let suren: Okuma | null = null;
 let sonId = 0;
 let zamanlayici: NodeJS.Timeout | null = null;
 let birak: (() => void) | null = null;
-const bekleyenler = new Map<number, (o: CariOzet | null) => void>();
+const bekleyenler = new Map<number, (o: OkunanOzet | null) => void>();
 
 function oku(yol: string): void {
   if (suren) {
@@ -47,13 +53,12 @@ function oku(yol: string): void {
     return;
   }
   const bugun = todayIso();
-  const damga = defterDamgasi();
-  if (saklananCariOzet(bugun)) return;
+  if (guncelCariOzet(bugun)) return;
   if (!isci) {
     isci = new Worker(baslatici(), { eval: true, workerData: { yol } });
     isci.unref();
-    isci.on('message', (m: { id: number; ozet?: CariOzet; hata?: string }) => {
-      bekleyenler.get(m.id)?.(m.ozet ?? null);
+    isci.on('message', (m: { id: number; okunan?: OkunanOzet; hata?: string }) => {
+      bekleyenler.get(m.id)?.(m.okunan ?? null);
       bekleyenler.delete(m.id);
     });
     const bitir = () => {
@@ -65,12 +70,17 @@ function oku(yol: string): void {
     isci.on('exit', bitir);
   }
   const id = ++sonId;
-  const bitti = new Promise<CariOzet | null>((ok) => bekleyenler.set(id, ok)).then((ozet) => {
+  const iz = izBaslat();
+  const damga = defterDamgasi();
+  const bitti = new Promise<OkunanOzet | null>((ok) => bekleyenler.set(id, ok)).then((okunan) => {
     if (suren?.id === id) suren = null;
-    if (ozet) cariOzetiSakla(damga, bugun, ozet);
-    return ozet;
+    if (!okunan) return null;
+    cariOzetiSakla(damga, bugun, okunan, iz);
+    // Packed at once, so that the screen's first visit finds its answer ready.
+    if (guncelCariOzet(bugun) === okunan.ozet) paketle(okunan.ozet);
+    return okunan.ozet;
   });
-  suren = { id, damga, bugun, bitti, yine: false };
+  suren = { id, damga, bugun, iz, bitti, yine: false };
   isci.postMessage({ id, bugun });
 }
 
@@ -100,28 +110,64 @@ export function cariOzetiDurdur(): void {
   void i?.terminate();
 }
 
-/** The reading ahead that runs now, if any: null when it failed or the ledger moved on meanwhile. */
+/** The reading ahead that runs now, if any: null when it failed. */
 export function oncedenOkunan(): Promise<CariOzet | null> | null {
   return suren?.bitti ?? null;
 }
 
-/** The lists for the window: kept ones, the running reading of this stamp, or a reading on the spot. */
+/** The lists for the window: kept ones brought to the present, the running reading, or a reading on the spot. */
 export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
-  const s = suren;
-  if (typeof bugun === 'string' && s && s.bugun === bugun && s.damga === defterDamgasi() && !saklananCariOzet(bugun)) {
-    const ozet = await s.bitti;
-    if (ozet && s.damga === defterDamgasi()) return ozet;
+  if (typeof bugun === 'string') {
+    const guncel = guncelCariOzet(bugun);
+    if (guncel) return guncel;
+    const s = suren;
+    // A running reading serves when nothing moved since, or when the log can bring it to the present.
+    if (s && s.bugun === bugun && (s.damga === defterDamgasi() || s.iz !== null)) {
+      await s.bitti;
+      const sonra = guncelCariOzet(bugun);
+      if (sonra) return sonra;
+    }
   }
   return getCariOzet(bugun);
 }
 
-// The packed form of a kept answer, made once for it.
+// The packed form of a kept answer, made once for it; an account's row once for the account, which
+// the lists keep through the writes that do not touch it.
 const paketler = new WeakMap<CariOzet, CariOzetPaketi>();
+const satirlar = new WeakMap<CariHesapOzeti, CariOzetPaketi['musteriler'][number]>();
+
+function paketle(ozet: CariOzet): CariOzetPaketi {
+  let p = paketler.get(ozet);
+  if (p) return p;
+  const yeni: CariHesapOzeti[] = ozet.musteriler.filter((h) => !satirlar.has(h));
+  const acilan = ozetiPaketle({ musteriler: yeni, sirketler: [], sifirlamaSatirlari: [] }).musteriler;
+  yeni.forEach((h, i) => satirlar.set(h, acilan[i]));
+  p = { musteriler: ozet.musteriler.map((h) => satirlar.get(h)!), sirketler: ozet.sirketler, sifirlamaSatirlari: ozet.sifirlamaSatirlari };
+  paketler.set(ozet, p);
+  return p;
+}
 
 /** `cariOzetBekle` packed for the bridge (`paketiAc` gives the lists back). */
 export async function cariOzetPaketiBekle(bugun: unknown): Promise<CariOzetPaketi> {
+  return paketle(await cariOzetBekle(bugun));
+}
+
+// The versions last given out, by name, so that a window holding one is sent only what changed.
+const SURUM_ONEKI = randomUUID().slice(0, 8);
+const SAKLANAN_SURUM = 3;
+let surumNo = 0;
+const surumAdlari = new WeakMap<CariOzet, string>();
+const verilenler = new Map<string, CariOzetPaketi>();
+
+/** The lists for a window that holds version `surum` of them (null: none): the accounts changed since, or the whole lists. */
+export async function cariOzetFarkiBekle(bugun: unknown, surum: unknown): Promise<CariOzetFarki> {
   const ozet = await cariOzetBekle(bugun);
-  let p = paketler.get(ozet);
-  if (!p) paketler.set(ozet, (p = ozetiPaketle(ozet)));
-  return p;
+  const paket = paketle(ozet);
+  let ad = surumAdlari.get(ozet);
+  if (!ad) surumAdlari.set(ozet, (ad = `${SURUM_ONEKI}:${++surumNo}`));
+  const taban = typeof surum === 'string' ? verilenler.get(surum) : undefined;
+  verilenler.delete(ad);
+  verilenler.set(ad, paket);
+  for (const eski of verilenler.keys()) if (verilenler.size > SAKLANAN_SURUM) verilenler.delete(eski);
+  return taban && typeof surum === 'string' ? ozetFarkiKur(taban, paket, ad, surum) : { surum: ad, tam: paket };
 }

@@ -210,6 +210,15 @@ export function yazIfadeleriniHazirla(db: Baglanti, geriYuklemeOncesiYedekAl: ()
   };
 }
 
+/** One policy's insurer-leg sums. */
+export interface SirketPoliceSatiri {
+  policyId: string;
+  company: string;
+  borc: number;
+  alacak: number;
+  n: number;
+}
+
 export interface OkumaIfadeleri {
   policyAll: Ifade<Satir>;
   policyListesi: Ifade<unknown[]>;
@@ -259,13 +268,59 @@ export interface OkumaIfadeleri {
   cariOzetCiftleri: Ifade<Satir>;
   cariOzetPoliceleri: Ifade<{ taxId: string; fullName: string; policeler: string }>;
   cariOzetUyarilari: Ifade<Satir>;
-  cariOzetSirketleri: Ifade<Satir>;
   cariSifirlamaSatirlari: Ifade<Satir>;
   cariPoliceHareketleri: Ifade<Satir>;
   cariPoliceTaksitleri: Ifade<Satir>;
   cariPoliceKapatmaToplamlari: Ifade<{ taksitId: string; toplam: number }>;
   cariSirketHareketleri: Ifade<Satir>;
+  cariOzetCiftleriIdler: Ifade<Satir>;
+  cariOzetPoliceleriIdler: Ifade<{ taxId: string; fullName: string; policeler: string }>;
+  cariOzetUyarilariIdler: Ifade<Satir>;
+  cariOzetPoliceCiftleri: Ifade<{ taxId: string; fullName: string }>;
+  cariOzetSirketPoliceleri: Ifade<SirketPoliceSatiri>;
+  cariOzetSirketPoliceleriIdler: Ifade<SirketPoliceSatiri>;
+  cariSifirlamaSatirlariIdler: Ifade<Satir>;
 }
+
+const IDLER = '(SELECT value FROM json_each(@idler))';
+
+/** Per (taxId, fullName) pair: debit, credit and rows per leg, and the first and last date; `kosul` narrows the rows. */
+const ciftToplamlari = (kosul: string) => `SELECT p.taxId AS taxId, p.fullName AS fullName,
+      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS mb,
+      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS ma,
+      SUM(h.taraf = 'musteri') AS mn,
+      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS sb,
+      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS sa,
+      SUM(h.taraf = 'sirket') AS sn,
+      SUM(h.taraf NOT IN ('musteri', 'sirket')) AS tn,
+      MIN(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS ilk,
+      MAX(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS son
+      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId ${kosul} GROUP BY p.taxId, p.fullName`;
+
+/** Per pair, its policies with movements or instalments as one JSON list; `kosul` ends in AND. */
+const ciftPoliceleri = (kosul: string) => `SELECT p.taxId AS taxId, p.fullName AS fullName,
+      json_group_array(json_array(p.id, p.policyType, p.plate, p.policyNo, EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id))) AS policeler
+      FROM policies p
+      WHERE ${kosul} (EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id) OR EXISTS (SELECT 1 FROM cari_taksitler t WHERE t.policyId = p.id))
+      GROUP BY p.taxId, p.fullName`;
+
+/** Per pair and leg of a plan (@bugun): policies whose open total differs from the leg remainder, and due open instalments. */
+const ciftUyarilari = (kosul: string) => `SELECT p.taxId AS taxId, p.fullName AS fullName,
+      SUM(CASE WHEN u.taraf = 'musteri' THEN u.tutarsiz ELSE 0 END) AS mt,
+      SUM(CASE WHEN u.taraf = 'musteri' THEN u.vade ELSE 0 END) AS mv,
+      SUM(CASE WHEN u.taraf = 'sirket' THEN u.tutarsiz ELSE 0 END) AS st,
+      SUM(CASE WHEN u.taraf = 'sirket' THEN u.vade ELSE 0 END) AS sv
+      FROM (SELECT b.policyId, b.taraf, b.vade,
+          COALESCE((SELECT SUM(${BORC_ISARETLI}) FROM cari_hareketler h WHERE h.policyId = b.policyId AND h.taraf = b.taraf), 0) <> b.acik AS tutarsiz
+        FROM (SELECT policyId, taraf, SUM(MAX(0, kalan)) AS acik, SUM(kalan > 0 AND vadeTarihi <= @bugun) AS vade
+          FROM (SELECT t.policyId, t.taraf, t.vadeTarihi, ${TAKSIT_KALANI} AS kalan FROM cari_taksitler t ${kosul})
+          GROUP BY policyId, taraf) b) u
+      JOIN policies p ON p.id = u.policyId GROUP BY p.taxId, p.fullName`;
+
+/** Insurer-leg sums per policy, with its company text; `kosul` narrows the rows. */
+const sirketPoliceToplamlari = (kosul: string) => `SELECT h.policyId AS policyId, p.company AS company,
+      SUM(CASE WHEN h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS borc, SUM(CASE WHEN h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS alacak, COUNT(*) AS n
+      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.taraf = 'sirket' ${kosul} GROUP BY h.policyId`;
 
 export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
   const p = <T>(sql: string): Ifade<T> => db.prepare(sql) as Ifade<T>;
@@ -371,39 +426,23 @@ export function okumaIfadeleriniHazirla(db: Baglanti): OkumaIfadeleri {
     // @sonrasi
     txSeqSonrasi: p('SELECT * FROM transactions WHERE seq > @sonrasi ORDER BY rowid'),
     // no parameters; per (taxId, fullName) pair of the policies: debit, credit and rows per leg
-    cariOzetCiftleri: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
-      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS mb,
-      SUM(CASE WHEN h.taraf = 'musteri' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS ma,
-      SUM(h.taraf = 'musteri') AS mn,
-      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS sb,
-      SUM(CASE WHEN h.taraf = 'sirket' AND h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS sa,
-      SUM(h.taraf = 'sirket') AS sn,
-      SUM(h.taraf NOT IN ('musteri', 'sirket')) AS tn,
-      MIN(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS ilk,
-      MAX(CASE WHEN h.taraf IN ('musteri', 'sirket') THEN h.tarih END) AS son
-      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId GROUP BY p.taxId, p.fullName`),
+    cariOzetCiftleri: p(ciftToplamlari('')),
     // no parameters; per pair, its policies with movements or instalments as one JSON list
-    cariOzetPoliceleri: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
-      json_group_array(json_array(p.id, p.policyType, p.plate, p.policyNo, EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id))) AS policeler
-      FROM policies p
-      WHERE EXISTS (SELECT 1 FROM cari_hareketler h WHERE h.policyId = p.id) OR EXISTS (SELECT 1 FROM cari_taksitler t WHERE t.policyId = p.id)
-      GROUP BY p.taxId, p.fullName`),
+    cariOzetPoliceleri: p(ciftPoliceleri('')),
     // @bugun; per pair and leg of a plan: policies whose open total differs from the leg remainder, and due open instalments
-    cariOzetUyarilari: p(`SELECT p.taxId AS taxId, p.fullName AS fullName,
-      SUM(CASE WHEN u.taraf = 'musteri' THEN u.tutarsiz ELSE 0 END) AS mt,
-      SUM(CASE WHEN u.taraf = 'musteri' THEN u.vade ELSE 0 END) AS mv,
-      SUM(CASE WHEN u.taraf = 'sirket' THEN u.tutarsiz ELSE 0 END) AS st,
-      SUM(CASE WHEN u.taraf = 'sirket' THEN u.vade ELSE 0 END) AS sv
-      FROM (SELECT b.policyId, b.taraf, b.vade,
-          COALESCE((SELECT SUM(${BORC_ISARETLI}) FROM cari_hareketler h WHERE h.policyId = b.policyId AND h.taraf = b.taraf), 0) <> b.acik AS tutarsiz
-        FROM (SELECT policyId, taraf, SUM(MAX(0, kalan)) AS acik, SUM(kalan > 0 AND vadeTarihi <= @bugun) AS vade
-          FROM (SELECT t.policyId, t.taraf, t.vadeTarihi, ${TAKSIT_KALANI} AS kalan FROM cari_taksitler t)
-          GROUP BY policyId, taraf) b) u
-      JOIN policies p ON p.id = u.policyId GROUP BY p.taxId, p.fullName`),
-    // no parameters; insurer-leg rows per company text
-    cariOzetSirketleri: p(`SELECT p.company AS company, SUM(CASE WHEN h.yon = 'borc' THEN h.tutarKurus ELSE 0 END) AS borc,
-      SUM(CASE WHEN h.yon <> 'borc' THEN h.tutarKurus ELSE 0 END) AS alacak, COUNT(*) AS n
-      FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.taraf = 'sirket' GROUP BY p.company`),
+    cariOzetUyarilari: p(ciftUyarilari('')),
+    // @idler (a JSON list of policy ids): the same three over these policies only, for the pairs they make up
+    cariOzetCiftleriIdler: p(ciftToplamlari(`WHERE h.policyId IN ${IDLER}`)),
+    cariOzetPoliceleriIdler: p(ciftPoliceleri(`p.id IN ${IDLER} AND`)),
+    cariOzetUyarilariIdler: p(ciftUyarilari(`WHERE t.policyId IN ${IDLER}`)),
+    // @idler; the pairs these policies stand under now
+    cariOzetPoliceCiftleri: p(`SELECT taxId, fullName FROM policies WHERE id IN ${IDLER}`),
+    // no parameters, and @idler: insurer-leg sums per policy, with its company text
+    cariOzetSirketPoliceleri: p(sirketPoliceToplamlari('')),
+    cariOzetSirketPoliceleriIdler: p(sirketPoliceToplamlari(`AND h.policyId IN ${IDLER}`)),
+    // @idler; the reset rows of these policies
+    cariSifirlamaSatirlariIdler: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId
+      WHERE h.policyId IN ${IDLER} AND h.tur = 'duzeltme' AND h.grupId IS NOT NULL ORDER BY h.seq`),
     // no parameters; corrections with a group id, ledger order
     cariSifirlamaSatirlari: p(`SELECT ${HAREKET_DEFTER_KOLONLARI} FROM cari_hareketler h JOIN policies p ON p.id = h.policyId
       WHERE h.tur = 'duzeltme' AND h.grupId IS NOT NULL ORDER BY h.seq`),

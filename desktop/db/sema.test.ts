@@ -10,13 +10,14 @@ beforeAll(() => {
 afterAll(() => close());
 
 describe('fresh ledger', () => {
-  it('holds the ten tables, the identity, five indices and the seq indices of the change feed', () => {
+  it('holds the ten tables, the identity, six indices and the seq indices of the change feed', () => {
     const nesneler = ham(yol, (vt) =>
       vt.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name").all(),
     );
     expect(nesneler).toEqual([
       { type: 'index', name: 'idx_cari_birlesme_grup' },
       { type: 'index', name: 'idx_cari_hareket_grup' },
+      { type: 'index', name: 'idx_cari_hareket_kasa' },
       { type: 'index', name: 'idx_cari_hareket_policy' },
       { type: 'index', name: 'idx_cari_hareket_taksit' },
       { type: 'index', name: 'idx_cari_taksit_policy' },

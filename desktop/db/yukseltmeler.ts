@@ -99,6 +99,11 @@ export function taksitDiziniGaranti(vt: Baglanti): void {
   vt.exec('CREATE INDEX IF NOT EXISTS idx_cari_hareket_taksit ON cari_hareketler (taksitId)');
 }
 
+/** The cash screen's first page (the newest closings) is read on every visit: without an index it sorts every movement. */
+export function kasaSayfaDiziniGaranti(vt: Baglanti): void {
+  vt.exec('CREATE INDEX IF NOT EXISTS idx_cari_hareket_kasa ON cari_hareketler (tur, tarih DESC, seq)');
+}
+
 /** The opening's marker of the rows already in canonical form and reconciled (acilisIsareti). */
 export function acilisDurumuGaranti(vt: Baglanti): void {
   vt.exec(`CREATE TABLE IF NOT EXISTS acilis_durumu (
@@ -120,5 +125,6 @@ export function yukseltmeleriCalistir(vt: Baglanti): void {
   yontemGrupKolonlariGaranti(vt);
   hesapIdKolonlariGaranti(vt);
   taksitDiziniGaranti(vt);
+  kasaSayfaDiziniGaranti(vt);
   acilisDurumuGaranti(vt);
 }

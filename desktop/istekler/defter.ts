@@ -5,6 +5,7 @@ import { topluKayitHataMetni, yazimiYurut, type YazimTanimi } from '../yazmaYonl
 import type { IstekBaglami } from './baglam';
 import { metinMi, type IstekTanimi, type KanalTanimi } from './tablo';
 import { metinSiniriReddi } from '../../src/lib/metinSiniri';
+import { cariOzetFarkiBekle } from '../db/cariOzetIsitici';
 
 type Kayit = Record<string, unknown>;
 
@@ -88,6 +89,14 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       yontem: 'getCariOzetPaketi',
       denetim: gunDenetimi,
       isleyici: ([bugun]) => db.cariOzetPaketiBekle(bugun),
+    },
+    {
+      tur: 'istek',
+      kanal: 'get-cari-ozet-farki',
+      nesne: 'masaustuAPI',
+      yontem: 'getCariOzetFarki',
+      denetim: ([bugun, surum]) => gunDenetimi([bugun]) ?? (surum === null || typeof surum === 'string' ? null : 'sürüm bekleniyor'),
+      isleyici: ([bugun, surum]) => cariOzetFarkiBekle(bugun, surum),
     },
     {
       tur: 'istek',

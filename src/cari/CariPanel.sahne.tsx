@@ -23,8 +23,8 @@ export default function sahne({ veri, kopru }: SahneBaglami<Veri | null>) {
   const bozuk = () => Promise.reject(new Error("Error invoking remote method 'get-cari-ozet': Error: SQLITE_BUSY: database is locked"));
   if (veri?.okumaHatasi) {
     k.okumaBozuk = true;
-    const asil = api.getCariOzetPaketi;
-    api.getCariOzetPaketi = (bugun) => (k.okumaBozuk ? bozuk() : asil(bugun));
+    const asil = api.getCariOzetFarki;
+    api.getCariOzetFarki = (bugun, surum) => (k.okumaBozuk ? bozuk() : asil(bugun, surum));
   }
   if (veri?.hesapHatasi) api.getHesaplar = bozuk;
   return (

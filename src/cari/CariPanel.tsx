@@ -14,7 +14,7 @@ import { pencereDeposu } from '../lib/pencereDeposu';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
 import { odenmisTaksitler } from '../lib/cariEkstre';
 import { cariListeKur, type CariHesap } from '../lib/cariListe';
-import { cariHesapOzeti, paketiAc, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
+import { cariHesapOzeti, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
 import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
 import { buyukHarf } from '../lib/metin';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
@@ -39,6 +39,7 @@ import {
   tumunuSec,
   yazimlarReddedildiMi,
 } from './cariPanelModeli';
+import { cariOzetiGetir } from './cariOzetDeposu';
 import { cariEylemleriKur } from './cariYazimEylemleri';
 import { CariLegBalance, CariLegStatement, CompanyStatementTable, UnrecognisedPartyNotice } from './ekstreBloklari';
 import '../policeler/tablo.css';
@@ -274,22 +275,27 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     const guncel = () => takili.current && no === yuklemeNo.current;
     setYukleniyor(true);
     setBasarisiz(false);
+    // The cash accounts are asked for beside the lists; their failure only loses the selectors.
+    const hesaplarOkunuyor =
+      typeof api.getHesaplar === 'function'
+        ? api.getHesaplar().then(
+            (l) => l ?? [],
+            (e: unknown) => {
+              console.error('Hesaplar okunamadı:', e);
+              return null;
+            },
+          )
+        : Promise.resolve(null);
     try {
-      const [o, b] = await Promise.all([api.getCariOzetPaketi(todayIso()).then(paketiAc), api.getCariBirlesmeler()]);
+      const [o, b] = await Promise.all([cariOzetiGetir(api, todayIso()), api.getCariBirlesmeler()]);
       if (!guncel()) return;
       setOzet(o);
       setBirlesmeler(b ?? []);
       // The open statements are read again with the lists.
       setAcikHesap(null);
       setAcikSirketHesabi(null);
-      if (typeof api.getHesaplar === 'function') {
-        try {
-          const l = await api.getHesaplar();
-          if (guncel()) setHesaplar(l ?? []);
-        } catch (e) {
-          console.error('Hesaplar okunamadı:', e);
-        }
-      }
+      const l = await hesaplarOkunuyor;
+      if (l && guncel()) setHesaplar(l);
     } catch (e) {
       if (!guncel()) return;
       console.error('Cari hareketler okunamadı:', e);

@@ -86,10 +86,10 @@ export function tabloHucreleri(tablo: Locator): Promise<string[][]> {
 export const cagrilar = (s: Sahne, yontem: string) => s.sahte((k, y: string) => k.cagrilar.filter((c) => c.yontem === y).map((c) => c.argumanlar), yontem);
 
 /** How many full loads of the lists the screen has run. */
-export const yuklemeSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzetPaketi').length);
+export const yuklemeSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzetFarki').length);
 
 /** How many reads of the ledger the screen has run: the lists, or one account's rows after a write on its statement. */
-export const okumaSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzetPaketi' || c.yontem === 'getCariHesapDefteri').length);
+export const okumaSayisi = (s: Sahne) => s.sahte((k) => k.cagrilar.filter((c) => c.yontem === 'getCariOzetFarki' || c.yontem === 'getCariHesapDefteri').length);
 
 /** Waits until the customer leg's remainder on the account's row reads `kalan`. */
 export async function kalanBekle(page: Page, ad: string, sutun: 'Müşteri' | 'Şirket', kalan: string): Promise<void> {

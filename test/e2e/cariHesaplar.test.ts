@@ -204,3 +204,75 @@ describe('current-accounts screen with the real back end', () => {
     expect(hatalar).toEqual([]);
   });
 });
+
+describe('a return to the accounts after writes elsewhere', () => {
+  it('shows the writes’ accounts at once, sent as the accounts that changed', async () => {
+    ortamAyarla({ simdi: () => new Date(YAZIM_ANI) });
+    const uygulama = await ortam.baslat();
+    const { page, hatalar } = await ortam.sayfa({ viewport: { width: 1360, height: 900 }, locale: 'tr-TR' });
+    // The answers of the account lists' request, as they cross the bridge.
+    const istekler = new Set<number>();
+    const cevaplar: string[] = [];
+    page.on('websocket', (ws) => {
+      ws.on('framesent', (f) => {
+        const m = JSON.parse(String(f.payload)) as { id?: number; k?: string };
+        if (m.k === 'get-cari-ozet-farki' && typeof m.id === 'number') istekler.add(m.id);
+      });
+      ws.on('framereceived', (f) => {
+        const m = JSON.parse(String(f.payload)) as { id?: number };
+        if (typeof m.id === 'number' && istekler.has(m.id)) cevaplar.push(String(f.payload));
+      });
+    });
+    await page.goto(uygulama.adres);
+    await page.getByRole('heading', { name: 'Henüz kayıt yok' }).waitFor();
+    const baska = (i: number): Policy => ({ ...KASKO, id: `e2e-baska-${i}`, policyNo: `B-${i}`, taxId: String(20000000000 + i * 7), fullName: `MÜŞTERİ ${i}`, amount: 100 * i });
+    await page.evaluate(
+      async ([kasko, trafik, plan, digerleri]) => {
+        const api = window.masaustuAPI!;
+        await api.savePolicy(kasko, { musteri: plan });
+        await api.savePolicy(trafik);
+        await api.savePoliciesBulk(digerleri);
+      },
+      [KASKO, TRAFIK, PLAN, Array.from({ length: 12 }, (_, i) => baska(i + 1))] as const,
+    );
+    await page.reload();
+    const menu = (ad: string) => page.locator('nav[aria-label="Ana menü"] [role="button"]', { hasText: ad });
+    await menu('Cari Hesaplar').click();
+    await page.getByText('14 müşteri').waitFor();
+
+    // Elsewhere: a new policy of the customer with the number, and the account without it renamed.
+    await menu('Poliçeler').click();
+    await page.locator('tbody tr.veri-satiri').first().waitFor();
+    await page.evaluate(
+      async ([kasko, trafik]) => {
+        const api = window.masaustuAPI!;
+        const kayitli = await api.getPolicies();
+        await api.savePolicy({ ...kasko, id: 'e2e-kasko-2', policyNo: 'K-9', amount: 1200, commission: 120, netEarned: 120 });
+        const t = kayitli.find((p) => p.id === trafik.id)!;
+        await api.savePolicy({ ...t, fullName: 'ZEYNEP ÇELİK YILDIZ' });
+      },
+      [KASKO, TRAFIK] as const,
+    );
+    await menu('Cari Hesaplar').click();
+    await page.getByText('14 müşteri').waitFor();
+    await expect
+      .poll(() => ekrandakiBakiyeler(page))
+      .toEqual(
+        [
+          ['10000000146', 'Kalan 4.200,00', 'Kalan 0,00'],
+          ['—', 'Kalan 800,00', 'Kalan 800,00'],
+          ...Array.from({ length: 12 }, (_, i): Bakiye => [String(20000000000 + (i + 1) * 7), `Kalan ${kurusBicimle(10000 * (i + 1))}`, 'Kalan 0,00']),
+        ].sort(),
+      );
+    await page.getByRole('row', { name: 'ZEYNEP ÇELİK YILDIZ', exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(CIKTILAR, 'e2e-cari-donus.png') });
+    // The first answer is the whole lists; the return's is the two changed accounts and the renamed one's old key.
+    expect(cevaplar).toHaveLength(2);
+    const donus = JSON.parse(cevaplar[1]) as { v: { taban?: string; degisen: unknown[]; silinen: string[] } };
+    expect(donus.v.taban).toBeDefined();
+    expect(donus.v.degisen).toHaveLength(2);
+    expect(donus.v.silinen).toHaveLength(2);
+    expect(cevaplar[1].length).toBeLessThan(cevaplar[0].length / 2);
+    expect(hatalar).toEqual([]);
+  });
+});
