@@ -6,6 +6,7 @@ import { kitapOku } from '../../test/belgeOku';
 import { sahneleriKapat } from '../../test/bilesen/sahne';
 import { ac, bacak, bilgi, cagrilar, defter, ekHesap, ekstreAc, ekstreYuklendi, kalanBekle, okumaSayisi, onayla, satir, tabloHucreleri, taksitSatiri, yuklemeSayisi } from './cariSahneYardimi';
 import { DISK_DOLU_METNI } from '../lib/yazimReddi';
+import { taksit } from '../../test/paraFixture';
 import { TURETILMIS_ODEME_NEDENI } from '../lib/cariGrupGeriAlma';
 
 afterAll(sahneleriKapat);
@@ -180,6 +181,39 @@ describe('current-accounts screen at agency scale', () => {
     // The whole ledger never travels to this screen.
     expect([...(await cagrilar(s, 'getCariHareketler')), ...(await cagrilar(s, 'getCariTaksitDefteri'))]).toEqual([]);
     expect(await cagrilar(s, 'getCariHesapDefteri')).toEqual([[['p1', 'p2']], [['p1', 'p2']]]);
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  });
+
+  it('draws only the plan lines in sight of a long plan, keeps the plan as tall, and pays its last instalment', async () => {
+    const uzun = ekHesap('uz', { fullName: 'UZUN PLAN', taxId: '3000000999' }, 120 * 1000);
+    const kopru = defter([uzun]);
+    const plan = Array.from({ length: 120 }, (_, i) =>
+      taksit(uzun.police, { id: `tk-uz-${i}`, sira: i + 1, vadeTarihi: `20${26 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, '0')}-15`, tutarKurus: 1000 }),
+    );
+    const s = await ac({ ...kopru, cariTaksitler: [...(kopru.cariTaksitler ?? []), ...plan] });
+    const { page } = s;
+    const blok = bacak(await ekstreAc(page, 'UZUN PLAN'), 'Müşteri Bacağı Ekstresi');
+    const liste = blok.getByRole('list', { name: 'Taksit Planı' });
+    const cizilen = () => liste.locator('li:not(.bosluk)').count();
+    await taksitSatiri(blok, '1. Taksit').waitFor();
+    expect(await cizilen()).toBeLessThan(60);
+    // The spacers hold the lines left out: the plan's end shows the last instalment, and it pays as any other.
+    await expect
+      .poll(async () => {
+        await liste.evaluate((l) => l.lastElementChild?.scrollIntoView({ block: 'end' }));
+        return taksitSatiri(blok, '120. Taksit').count();
+      })
+      .toBe(1);
+    expect(await cizilen()).toBeLessThan(60);
+    const son = taksitSatiri(blok, '120. Taksit');
+    expect(await son.innerText()).toContain('15.12.2035');
+    await son.getByLabel('120. taksit hesap').selectOption({ label: 'KASA' });
+    await son.getByRole('button', { name: 'Ödendi' }).click();
+    await onayla(page);
+    await son.getByText('— Ödendi').waitFor();
+    await kalanBekle(page, 'UZUN PLAN', 'Müşteri', '1.190,00');
+    await s.ekranGoruntusu('cari-uzun-plan');
     expect(s.hatalar).toEqual([]);
     await s.kapat();
   });

@@ -77,8 +77,12 @@ export function cariEylemleriKur(b: CariEylemBaglami) {
         // A full disk says so, whatever the action's own text would be.
         b.bilgi(yazimHatasiMetni(red, hataMesaji(red)));
       }
-      b.mesgulAyarla(null);
-      await sonra();
+      // The controls come back with the re-read account: one redraw of the statement, not two.
+      try {
+        await sonra();
+      } finally {
+        b.mesgulAyarla(null);
+      }
     } finally {
       calisiyor = false;
     }

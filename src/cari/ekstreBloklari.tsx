@@ -207,10 +207,11 @@ export function CariLegStatement(p: CariLegStatementProps) {
   const bitti = (anahtar: string) => () => setGirdiler((o) => ({ ...o, [anahtar]: { yontem: (o[anahtar] ?? BOS_GIRDI).yontem } }));
 
   const satirlar = useMemo(() => ekstreSatirlari(bakiye, bacakHareketleri), [bakiye, bacakHareketleri]);
+  const bacakTaksitleri = useMemo(() => p.taksitler.filter((t) => t.taraf === taraf), [p.taksitler, taraf]);
   const sanal = useEkstreSatirlari(satirlar);
+  const sanalTaksit = useTaksitSatirlari(bacakTaksitleri);
   const hareketDizini = useMemo(() => new Map(bacakHareketleri.map((h) => [h.id, h])), [bacakHareketleri]);
   const acikBakiyeler = useMemo(() => acikPoliceBakiyeleri(bacakHareketleri, taraf), [bacakHareketleri, taraf]);
-  const bacakTaksitleri = useMemo(() => p.taksitler.filter((t) => t.taraf === taraf), [p.taksitler, taraf]);
   const planliPoliceler = useMemo(() => new Set(bacakTaksitleri.map((t) => t.policyId)), [bacakTaksitleri]);
   const tahsilatListesi = acikBakiyeler.filter((b) => !planliPoliceler.has(b.policyId));
   // Each instalment's closing movement with the highest seq (the rows come in ascending seq).
@@ -332,8 +333,9 @@ export function CariLegStatement(p: CariLegStatementProps) {
       {bacakTaksitleri.length > 0 && (
         <>
           <h5>Taksit Planı</h5>
-          <ul className="taksit-listesi" aria-label="Taksit Planı">
-            {bacakTaksitleri.map((t) => {
+          <ul className="taksit-listesi" aria-label="Taksit Planı" ref={sanalTaksit.listeRef}>
+            <BoslukSatiri etiket="li" yukseklik={sanalTaksit.ust} />
+            {bacakTaksitleri.slice(sanalTaksit.ilk, sanalTaksit.son).map((t) => {
               const odendi = kapatilanlar.has(t.id);
               const kalan = kalanKurus(t);
               const son = kapatmaHareketi.get(t.id);
@@ -346,7 +348,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
               );
               if (odendi || koltukta) {
                 return (
-                  <li key={t.id} className="islem-satiri">
+                  <li key={t.id} className="islem-satiri" ref={sanalTaksit.olc(t.id)}>
                     <span>{satir}</span>
                     {odendi && <b>— Ödendi</b>}
                     {odendi && geriAl}
@@ -374,7 +376,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
                 else p.onOdendi(t, okuma, kalan, g.yontem || null, hesapSecimi || null, bitti(t.id));
               };
               return (
-                <li key={t.id} className="islem-satiri">
+                <li key={t.id} className="islem-satiri" ref={sanalTaksit.olc(t.id)}>
                   <span>{satir}</span>
                   <input
                     type="text"
@@ -399,6 +401,7 @@ export function CariLegStatement(p: CariLegStatementProps) {
                 </li>
               );
             })}
+            <BoslukSatiri etiket="li" yukseklik={sanalTaksit.alt} />
           </ul>
         </>
       )}
@@ -439,14 +442,25 @@ export function UnrecognisedPartyNotice({ hareketler }: { hareketler: readonly C
   );
 }
 
-/** The height of the statement rows left out above or below the drawn ones. */
-function BoslukSatiri({ yukseklik, sutun }: { yukseklik: number; sutun: number }) {
+/** The height of the statement rows or plan lines left out above or below the drawn ones. */
+function BoslukSatiri({ yukseklik, sutun, etiket: tur = 'tr' }: { yukseklik: number; sutun?: number; etiket?: 'tr' | 'li' }) {
   if (yukseklik <= 0) return null;
+  if (tur === 'li') return <li className="bosluk" aria-hidden="true" style={{ height: yukseklik }} />;
   return (
     <tr className="bosluk" aria-hidden="true" style={{ height: yukseklik }}>
       <td colSpan={sutun} />
     </tr>
   );
+}
+
+/**
+ * A plan may hold a hundred instalments, each with an input and two selects: only the lines in sight are drawn.
+ * It opens under the statement's table, so its first drawing takes little of it as visible.
+ */
+function useTaksitSatirlari(taksitler: readonly CariTaksitDefterSatiri[]) {
+  const tahmin = useCallback(() => 36, []);
+  const anahtar = useCallback((i: number) => taksitler[i].id, [taksitler]);
+  return useSanalSatirlar(taksitler.length, tahmin, anahtar, 300);
 }
 
 /** An insurer's statement holds thousands of rows: only those in sight are drawn. */

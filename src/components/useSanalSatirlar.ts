@@ -28,9 +28,13 @@ function kaydirmaAtasi(el: HTMLElement): HTMLElement | null {
   return el.closest<HTMLElement>(`[${KAYDIRMA_ALANI}]`);
 }
 
-export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, anahtar: (i: number) => string): SanalSatirlar {
+/**
+ * `ilkGorunen` is the height taken as visible from the list's top before the list was first laid out; a list
+ * that opens below other content (a plan under a statement) draws fewer rows that the next frame removes.
+ */
+export function useSanalSatirlar(adet: number, tahmin: (i: number) => number, anahtar: (i: number) => string, ilkGorunen = 1200): SanalSatirlar {
   const [liste, setListe] = useState<HTMLElement | null>(null);
-  const [pencere, setPencere] = useState({ ust: 0, alt: 1200 });
+  const [pencere, setPencere] = useState(() => ({ ust: 0, alt: ilkGorunen }));
   const [olcumNo, setOlcumNo] = useState(0);
   const yukseklikler = useRef(new Map<string, number>());
 
