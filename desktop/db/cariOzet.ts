@@ -7,9 +7,9 @@
 // other connection's commit, a reopening, another day or a write over very many policies reads
 // the whole ledger again.
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../../src/types';
-import { turkceKarsilastir } from '../../src/lib/cariBakiye';
 import { cariAnahtarBulucu } from '../../src/lib/cariListe';
 import {
+  hesapSirasi,
   ozetleriKatla,
   sirketleriKatla,
   type CariHesapDefteri,
@@ -227,10 +227,6 @@ export function cariOzetiSakla(damga: string, bugun: string, okunan: OkunanOzet,
 /** The kept lists of this stamp and day, if any. */
 export function saklananCariOzet(bugun: string): CariOzet | null {
   return onbellek && onbellek.bugun === bugun && onbellek.damga === defterDamgasi() ? onbellek.ozet : null;
-}
-
-function hesapSirasi(a: CariHesapOzeti, b: CariHesapOzeti): number {
-  return turkceKarsilastir(a.gorunenAd, b.gorunenAd) || turkceKarsilastir(a.anahtar, b.anahtar);
 }
 
 /** The kept lists with the accounts of the logged writes folded again; null when a whole reading is due. */

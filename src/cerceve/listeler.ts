@@ -204,25 +204,27 @@ function ayniDizi<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/** Distinct values in order of first appearance over `yeni` then `onceki`; `onceki` itself when that is all it holds. */
+export function ondeBirlestir<L extends readonly string[]>(yeni: readonly string[], onceki: L): L | string[] {
+  const kume = new Set(yeni);
+  const sonuc = [...yeni, ...onceki.filter((x) => !kume.has(x))];
+  return ayniDizi(sonuc, onceki) ? onceki : sonuc;
+}
+
 /** The options of `on` followed by `eski`, given the options of `eski`: what `secenekler` gives for the two lists joined. */
 function seceneklereEkle(on: readonly Policy[], eski: Secenekler): Secenekler {
   if (on.length === 0) return eski;
   const o = secenekler(on);
-  // First appearance: the new list's values lead, the old ones keep their order after them.
-  const onde = (yeni: string[], onceki: string[]) => {
-    const kume = new Set(yeni);
-    const sonuc = [...yeni, ...onceki.filter((x) => !kume.has(x))];
-    return ayniDizi(sonuc, onceki) ? onceki : sonuc;
-  };
   // Walked from the end: the old list's referrers come first, and the front's rates win.
   const kume = new Set(eski.referanslar);
   const referanslar = o.referanslar.some((x) => !kume.has(x)) ? [...eski.referanslar, ...o.referanslar.filter((x) => !kume.has(x))] : eski.referanslar;
   const oranlarAyni = Object.entries(o.referansOranlari).every(([k, v]) => Object.is(eski.referansOranlari[k], v));
   const referansOranlari = oranlarAyni ? eski.referansOranlari : { ...eski.referansOranlari, ...o.referansOranlari };
   const yeni: Secenekler = {
-    acenteler: onde(o.acenteler, eski.acenteler),
-    sirketler: onde(o.sirketler, eski.sirketler),
-    turler: onde(o.turler, eski.turler),
+    // First appearance: the new list's values lead, the old ones keep their order after them.
+    acenteler: ondeBirlestir(o.acenteler, eski.acenteler),
+    sirketler: ondeBirlestir(o.sirketler, eski.sirketler),
+    turler: ondeBirlestir(o.turler, eski.turler),
     referanslar,
     referansOranlari,
   };

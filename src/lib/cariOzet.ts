@@ -190,7 +190,8 @@ function policeSirasi(a: CariPoliceOzu, b: CariPoliceOzu): number {
   return turkceKarsilastir(a.aciklama, b.aciklama) || turkceKarsilastir(a.policyId, b.policyId);
 }
 
-function hesapSirasi(a: { gorunenAd: string; anahtar: string }, b: { gorunenAd: string; anahtar: string }): number {
+/** The account lists' order: shown name, then key. */
+export function hesapSirasi(a: { gorunenAd: string; anahtar: string }, b: { gorunenAd: string; anahtar: string }): number {
   return turkceKarsilastir(a.gorunenAd, b.gorunenAd) || turkceKarsilastir(a.anahtar, b.anahtar);
 }
 

@@ -2,7 +2,7 @@
 // records in front. The end-of-term order (the default) and the filter boxes' value lists are
 // carried over from the last list the table showed: only the new records are worked out.
 import type { Policy } from '../types';
-import { onEkler } from '../cerceve/listeler';
+import { ondeBirlestir, onEkler } from '../cerceve/listeler';
 import { anahtarSirasi, oneriler, siraIndeksleri, vadeAnahtarlari, type Siralama } from '../lib/policeTablosu';
 
 interface VadeSirasi {
@@ -58,10 +58,7 @@ export function tabloSirasi(liste: readonly Policy[], s: Siralama): number[] {
 
 /** The distinct values of `on` followed by a list with known values, in order of first appearance. */
 export function onerilereEkle(on: readonly Policy[], alan: string, eski: readonly string[]): readonly string[] {
-  const yeni = oneriler(on, alan);
-  const kume = new Set(yeni);
-  const sonuc = [...yeni, ...eski.filter((x) => !kume.has(x))];
-  return sonuc.length === eski.length && sonuc.every((x, i) => x === eski[i]) ? eski : sonuc;
+  return ondeBirlestir(oneriler(on, alan), eski);
 }
 
 const sonOneriler = new Map<string, { liste: readonly Policy[]; degerler: readonly string[] }>();
