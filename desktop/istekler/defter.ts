@@ -5,7 +5,6 @@ import { topluKayitHataMetni, yazimiYurut, type YazimTanimi } from '../yazmaYonl
 import type { IstekBaglami } from './baglam';
 import { metinMi, type IstekTanimi, type KanalTanimi } from './tablo';
 import { metinSiniriReddi } from '../../src/lib/metinSiniri';
-import { cariOzetFarkiBekle } from '../db/cariOzetIsitici';
 
 type Kayit = Record<string, unknown>;
 
@@ -96,7 +95,7 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
       nesne: 'masaustuAPI',
       yontem: 'getCariOzetFarki',
       denetim: ([bugun, surum]) => gunDenetimi([bugun]) ?? (surum === null || typeof surum === 'string' ? null : 'sürüm bekleniyor'),
-      isleyici: ([bugun, surum]) => cariOzetFarkiBekle(bugun, surum),
+      isleyici: ([bugun, surum]) => db.cariOzetFarkiBekle(bugun, surum),
     },
     {
       tur: 'istek',
