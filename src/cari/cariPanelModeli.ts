@@ -4,9 +4,9 @@
 import { acikPoliceBakiyeleri, bakiyesizleriSuz, musteriHesabiSifirMi, sirketHesabiSifirMi, type AcikPoliceBakiyesi } from '../lib/cariBakiye';
 import { adaylariBulGruplardan, ciftAnahtari, type BirlesmeAdayi } from '../lib/cariAdayBulucu';
 import type { CariGrup } from '../lib/cariGruplama';
-import type { CariHesap, CariHesapSatiri } from '../lib/cariListe';
+import { cariAnahtarBulucu, type CariHesap, type CariHesapSatiri } from '../lib/cariListe';
 import type { CariSirketSatiri } from '../lib/cariSirketListe';
-import { aramaMetni, buyukHarf } from '../lib/metin';
+import { aramaMetni } from '../lib/metin';
 import type { CariHareketDefterSatiri } from '../types';
 
 export function cariGrubu(h: CariHesapSatiri): CariGrup {
@@ -29,7 +29,9 @@ function cariGrubuSakli(h: CariHesapSatiri): CariGrup {
 export function anahtaraGoreAdaylar(hesaplar: readonly CariHesapSatiri[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
   // Only accounts whose name another account shares can pair up: the others need no group. The
   // keys of a list are distinct, so the pairs and their order are those of the whole list.
-  const adlar = hesaplar.map((h) => buyukHarf(h.gorunenAd));
+  // Shown names are upper-cased already; the finder checks that and caches the rest.
+  const { buyukAd } = cariAnahtarBulucu();
+  const adlar = hesaplar.map((h) => buyukAd(h.gorunenAd));
   const sayilar = new Map<string, number>();
   for (const ad of adlar) sayilar.set(ad, (sayilar.get(ad) ?? 0) + 1);
   const paylasanlar = hesaplar.filter((_, i) => adlar[i] !== '' && (sayilar.get(adlar[i]) ?? 0) > 1);
@@ -97,7 +99,7 @@ export interface SecimDurumu {
 
 /** Selected keys that are not visible are not counted. */
 export function secimDurumu(secili: ReadonlySet<string>, gorunurAnahtarlar: readonly string[]): SecimDurumu {
-  if (gorunurAnahtarlar.length === 0) return { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 };
+  if (gorunurAnahtarlar.length === 0 || secili.size === 0) return { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 };
   let n = 0;
   for (const k of gorunurAnahtarlar) if (secili.has(k)) n++;
   return { tumuSecili: n === gorunurAnahtarlar.length, kismiSecili: n > 0 && n < gorunurAnahtarlar.length, seciliSayisi: n };
