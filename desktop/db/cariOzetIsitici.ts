@@ -14,6 +14,7 @@ import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
 import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, type IzBasi, type OkunanOzet } from './cariOzet';
 import { defterDamgasi, yazimDinle } from './gecit';
+import { onceYaz } from '../hazirJson';
 
 const ISCI = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cariOzetIscisi.ts');
 // Writes come in bursts (an import, a bulk reset): the reading waits for a quiet moment.
@@ -76,8 +77,8 @@ function oku(yol: string): void {
     if (suren?.id === id) suren = null;
     if (!okunan) return null;
     cariOzetiSakla(damga, bugun, okunan, iz);
-    // Packed at once, so that the screen's first visit finds its answer ready.
-    if (guncelCariOzet(bugun) === okunan.ozet) paketle(okunan.ozet);
+    // Packed and written out at once, so that the screen's first visit finds its answer ready.
+    if (guncelCariOzet(bugun) === okunan.ozet) onceYaz(tamCevap(okunan.ozet));
     return okunan.ozet;
   });
   suren = { id, damga, bugun, iz, bitti, yine: false };
@@ -159,15 +160,33 @@ let surumNo = 0;
 const surumAdlari = new WeakMap<CariOzet, string>();
 const verilenler = new Map<string, CariOzetPaketi>();
 
+const tamCevaplar = new WeakMap<CariOzet, { surum: string; tam: CariOzetPaketi }>();
+
+function surumAdi(ozet: CariOzet): string {
+  let ad = surumAdlari.get(ozet);
+  if (!ad) surumAdlari.set(ozet, (ad = `${SURUM_ONEKI}:${++surumNo}`));
+  return ad;
+}
+
+/** The whole lists as one answer object per kept answer, which may be written out once (`onceYaz`). */
+function tamCevap(ozet: CariOzet): { surum: string; tam: CariOzetPaketi } {
+  let c = tamCevaplar.get(ozet);
+  if (!c) tamCevaplar.set(ozet, (c = { surum: surumAdi(ozet), tam: paketle(ozet) }));
+  return c;
+}
+
 /** The lists for a window that holds version `surum` of them (null: none): the accounts changed since, or the whole lists. */
 export async function cariOzetFarkiBekle(bugun: unknown, surum: unknown): Promise<CariOzetFarki> {
   const ozet = await cariOzetBekle(bugun);
   const paket = paketle(ozet);
-  let ad = surumAdlari.get(ozet);
-  if (!ad) surumAdlari.set(ozet, (ad = `${SURUM_ONEKI}:${++surumNo}`));
+  const ad = surumAdi(ozet);
   const taban = typeof surum === 'string' ? verilenler.get(surum) : undefined;
   verilenler.delete(ad);
   verilenler.set(ad, paket);
   for (const eski of verilenler.keys()) if (verilenler.size > SAKLANAN_SURUM) verilenler.delete(eski);
-  return taban && typeof surum === 'string' ? ozetFarkiKur(taban, paket, ad, surum) : { surum: ad, tam: paket };
+  if (taban && typeof surum === 'string') return ozetFarkiKur(taban, paket, ad, surum);
+  // A window that asks for the whole lists once may well ask again (a reload, a second window).
+  const tam = tamCevap(ozet);
+  onceYaz(tam);
+  return tam;
 }

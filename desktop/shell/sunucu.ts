@@ -14,6 +14,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { NoticeHandler, RequestHandler, ShellChannels } from './tipler';
 import { cozumle, etiketle } from './baytlar';
 import { satirlaraCevir } from './satirlar';
+import { yazilmisi } from '../hazirJson';
 
 export const KOPRU_YOLU = '/kopru';
 export const KOPRU_BETIGI_YOLU = '/kopru.js';
@@ -30,6 +31,8 @@ export const EN_COK_GONDERILMEMIS_BAYT = 16 * 1024 * 1024;
 export const EN_COK_SURUPEN_ISTEK = 16;
 /** A socket whose unsent answers stay above the bound this long is dropped. */
 export const TIKANIKLIK_SURESI_MS = 60_000;
+
+const KAPANIS = Buffer.from('}');
 
 const ozet = (kod: string) => crypto.createHash('sha256').update(kod).digest('base64url');
 
@@ -478,21 +481,28 @@ export class KopruSunucusu implements ShellChannels {
   }
 
   private async cevapla(ws: WebSocket, m: { id: number; k: string; a?: unknown[] }): Promise<void> {
-    let cevap: string;
+    let cevap: string | Buffer;
     try {
       const h = this.istekler.get(m.k);
       if (!h) throw new Error(`kanal_yok:${m.k}`);
       const args = Array.isArray(m.a) ? (cozumle(m.a) as unknown[]) : [];
       const v = await h(args);
-      // A long list of flat records goes as rows; the page rebuilds the same records.
-      const r = satirlaraCevir(v);
-      const e = r ? v : etiketle(v);
-      // The flag spares the page a walk over answers that carry no bytes (most of them).
-      cevap = JSON.stringify(r ? { t: 'cevap', id: m.id, ok: true, v: r, r: 1 } : e === v ? { t: 'cevap', id: m.id, ok: true, v } : { t: 'cevap', id: m.id, ok: true, v: e, b: 1 });
+      const yazilmis = yazilmisi(v);
+      if (yazilmis) {
+        // The text the general path gives for it, from the text written out ahead.
+        cevap = Buffer.concat([Buffer.from(`{"t":"cevap","id":${JSON.stringify(m.id)},"ok":true,"v":`), yazilmis, KAPANIS]);
+      } else {
+        // A long list of flat records goes as rows; the page rebuilds the same records.
+        const r = satirlaraCevir(v);
+        const e = r ? v : etiketle(v);
+        // The flag spares the page a walk over answers that carry no bytes (most of them).
+        cevap = JSON.stringify(r ? { t: 'cevap', id: m.id, ok: true, v: r, r: 1 } : e === v ? { t: 'cevap', id: m.id, ok: true, v } : { t: 'cevap', id: m.id, ok: true, v: e, b: 1 });
+      }
     } catch (e) {
       const mesaj = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
       cevap = JSON.stringify({ t: 'cevap', id: m.id, ok: false, m: mesaj });
     }
-    if (ws.readyState === ws.OPEN) ws.send(cevap);
+    // A text frame, whether the answer is a text or the bytes of one.
+    if (ws.readyState === ws.OPEN) ws.send(cevap, { binary: false });
   }
 }

@@ -31,10 +31,8 @@ import {
   anahtaraGoreAdaylar,
   gorunurMusteriler,
   gorunurSirketler,
-  musteriAramaDizini,
   secimDurumu,
   sifirlamaGruplari,
-  sirketAramaDizini,
   topluSifirlamaHedefleri,
   tumunuSec,
   yazimlarReddedildiMi,
@@ -287,7 +285,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           )
         : Promise.resolve(null);
     try {
-      const [o, b] = await Promise.all([cariOzetiGetir(api, todayIso()), api.getCariBirlesmeler()]);
+      // The merge rows are asked for first: behind the lists' long answer their short one would wait for it.
+      const [b, o] = await Promise.all([api.getCariBirlesmeler(), cariOzetiGetir(api, todayIso())]);
       if (!guncel()) return;
       setOzet(o);
       setBirlesmeler(b ?? []);
@@ -392,10 +391,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     };
   }, [model.musteriler, birlesmeler]);
 
-  const musteriDizini = useMemo(() => musteriAramaDizini(model.musteriler), [model.musteriler]);
-  const sirketDizini = useMemo(() => sirketAramaDizini(model.sirketler), [model.sirketler]);
-  const gorunurM = useMemo(() => gorunurMusteriler(musteriDizini, musteriArama, gizli), [musteriDizini, musteriArama, gizli]);
-  const gorunurS = useMemo(() => gorunurSirketler(sirketDizini, sirketArama, gizli), [sirketDizini, sirketArama, gizli]);
+  const gorunurM = useMemo(() => gorunurMusteriler(model.musteriler, musteriArama, gizli), [model.musteriler, musteriArama, gizli]);
+  const gorunurS = useMemo(() => gorunurSirketler(model.sirketler, sirketArama, gizli), [model.sirketler, sirketArama, gizli]);
   const gorunurAnahtarlar = useMemo(() => gorunurM.map((h) => h.anahtar), [gorunurM]);
   const tahminM = useCallback((i: number) => hesapTahmini(gorunurM[i]), [gorunurM]);
   const anahtarM = useCallback((i: number) => gorunurM[i].anahtar, [gorunurM]);

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { hareket, paraDefteri, policeKaydi } from '../../test/paraFixture';
 import { cariListeKur } from '../lib/cariListe';
+import { adaylariBulGruplardan, ciftAnahtari } from '../lib/cariAdayBulucu';
 import {
   anahtaraGoreAdaylar,
+  cariGrubu,
   gorunurMusteriler,
-  musteriAramaDizini,
   secimDurumu,
   sifirlamaGruplari,
   topluSifirlamaHedefleri,
@@ -80,12 +81,33 @@ describe('visible customers and candidates', () => {
     ['ı finds I and İ', 'ınce', ['ISIK INCE', 'IŞIK İNCE', 'IŞIK İNCE']],
     ['the identity number is searched too', '5678', ['IŞIK İNCE']],
   ])('search: %s', (_ad, arama, beklenen) => {
-    expect(gorunurMusteriler(musteriAramaDizini(hesaplar), arama, false).map((h) => h.gorunenAd)).toEqual(beklenen);
+    expect(gorunurMusteriler(hesaplar, arama, false).map((h) => h.gorunenAd)).toEqual(beklenen);
   });
 
   it('lists a candidate under both keys, and drops a rejected pair', () => {
     const adaylar = anahtaraGoreAdaylar(hesaplar, new Set());
     expect([...adaylar.keys()].sort()).toEqual(['cari:ad:IŞIK İNCE', 'cari:tax:12345678950']);
     expect(anahtaraGoreAdaylar(hesaplar, new Set(['cari:ad:IŞIK İNCE|cari:tax:12345678950'])).size).toBe(0);
+  });
+
+  it('finds the candidates of the whole list from the accounts that share a name, in the same order', () => {
+    let tohum = 7;
+    const r = (n: number) => ((tohum = (tohum * 48271) % 2147483647) % n);
+    const adlar = ['ALİ VELİ', 'AYŞE', 'ayşe', ' AYŞE ', 'İSMAİL', 'ismail', 'ZEKİ', ''];
+    for (let tur = 0; tur < 30; tur++) {
+      const hareketler = Array.from({ length: 5 + r(25) }, (_, i) => {
+        const p = policeKaydi({ id: `p${i}`, policyNo: `N-${i}`, fullName: adlar[r(adlar.length)], taxId: r(3) === 0 ? '' : String(10_000_000_000 + r(6)) });
+        return hareket(p, { id: `h${i}`, tur: 'tahakkuk', yon: 'borc', tutarKurus: 100, seq: i });
+      });
+      const hesaplar = cariListeKur(hareketler);
+      const reddedilen = new Set(hesaplar.length > 1 && r(2) === 0 ? [ciftAnahtari(hesaplar[0].anahtar, hesaplar[1].anahtar)] : []);
+      const beklenen = new Map<string, string[]>();
+      for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubu))) {
+        if (reddedilen.has(ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))) continue;
+        for (const k of [a.hesap1.anahtar, a.hesap2.anahtar]) beklenen.set(k, [...(beklenen.get(k) ?? []), ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar)]);
+      }
+      const bulunan = new Map([...anahtaraGoreAdaylar(hesaplar, reddedilen)].map(([k, l]) => [k, l.map((a) => ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))]));
+      expect(bulunan).toEqual(beklenen);
+    }
   });
 });

@@ -4,7 +4,7 @@
 import { acikPoliceBakiyeleri, bakiyesizleriSuz, musteriHesabiSifirMi, sirketHesabiSifirMi, type AcikPoliceBakiyesi } from '../lib/cariBakiye';
 import { adaylariBulGruplardan, ciftAnahtari, type BirlesmeAdayi } from '../lib/cariAdayBulucu';
 import type { CariGrup } from '../lib/cariGruplama';
-import type { CariHesap, CariHesapSatiri } from '../lib/cariListe';
+import { cariAnahtarBulucu, type CariHesap, type CariHesapSatiri } from '../lib/cariListe';
 import type { CariSirketSatiri } from '../lib/cariSirketListe';
 import { aramaMetni } from '../lib/metin';
 import type { CariHareketDefterSatiri } from '../types';
@@ -27,8 +27,16 @@ function cariGrubuSakli(h: CariHesapSatiri): CariGrup {
 
 /** Candidates of every account minus the rejected pairs, listed under both of their keys. */
 export function anahtaraGoreAdaylar(hesaplar: readonly CariHesapSatiri[], reddedilen: ReadonlySet<string>): Map<string, BirlesmeAdayi[]> {
+  // Only accounts whose name another account shares can pair up: the others need no group. The
+  // keys of a list are distinct, so the pairs and their order are those of the whole list.
+  // Shown names are upper-cased already; the finder checks that and caches the rest.
+  const { buyukAd } = cariAnahtarBulucu();
+  const adlar = hesaplar.map((h) => buyukAd(h.gorunenAd));
+  const sayilar = new Map<string, number>();
+  for (const ad of adlar) sayilar.set(ad, (sayilar.get(ad) ?? 0) + 1);
+  const paylasanlar = hesaplar.filter((_, i) => adlar[i] !== '' && (sayilar.get(adlar[i]) ?? 0) > 1);
   const sonuc = new Map<string, BirlesmeAdayi[]>();
-  for (const a of adaylariBulGruplardan(hesaplar.map(cariGrubuSakli))) {
+  for (const a of adaylariBulGruplardan(paylasanlar.map(cariGrubuSakli))) {
     if (reddedilen.has(ciftAnahtari(a.hesap1.anahtar, a.hesap2.anahtar))) continue;
     for (const k of [a.hesap1.anahtar, a.hesap2.anahtar]) {
       const l = sonuc.get(k);
@@ -59,21 +67,24 @@ export function aramaDizini<T extends object>(liste: readonly T[], metinler: (o:
   });
 }
 
-function ara<T>(dizin: readonly AramaDizini<T>[], arama: string): T[] {
+// The search texts are made on the first search and kept per item: a list shown unsearched needs none.
+function ara<T>(liste: readonly T[], arama: string, dizinle: (l: readonly T[]) => readonly AramaDizini<T>[]): readonly T[] {
   const aranan = aramaMetni(arama.trim());
-  if (aranan === '') return dizin.map((d) => d.oge);
-  return dizin.filter((d) => d.metinler.some((m) => m.includes(aranan))).map((d) => d.oge);
+  if (aranan === '') return liste;
+  return dizinle(liste)
+    .filter((d) => d.metinler.some((m) => m.includes(aranan)))
+    .map((d) => d.oge);
 }
 
 export const musteriAramaDizini = <T extends CariHesapSatiri>(hesaplar: readonly T[]) => aramaDizini(hesaplar, (h) => [h.gorunenAd, h.gorunenTaxId], musteriMetinleri);
 export const sirketAramaDizini = <T extends CariSirketSatiri>(sirketler: readonly T[]) => aramaDizini(sirketler, (s) => [s.gorunenAd], sirketMetinleri);
 
-export function gorunurMusteriler<T extends Parameters<typeof musteriHesabiSifirMi>[0]>(dizin: readonly AramaDizini<T>[], arama: string, gizli: boolean): T[] {
-  return bakiyesizleriSuz(ara(dizin, arama), gizli, musteriHesabiSifirMi);
+export function gorunurMusteriler<T extends CariHesapSatiri & Parameters<typeof musteriHesabiSifirMi>[0]>(hesaplar: readonly T[], arama: string, gizli: boolean): T[] {
+  return bakiyesizleriSuz(ara(hesaplar, arama, musteriAramaDizini), gizli, musteriHesabiSifirMi);
 }
 
-export function gorunurSirketler<T extends CariSirketSatiri>(dizin: readonly AramaDizini<T>[], arama: string, gizli: boolean): T[] {
-  return bakiyesizleriSuz(ara(dizin, arama), gizli, sirketHesabiSifirMi);
+export function gorunurSirketler<T extends CariSirketSatiri>(sirketler: readonly T[], arama: string, gizli: boolean): T[] {
+  return bakiyesizleriSuz(ara(sirketler, arama, sirketAramaDizini), gizli, sirketHesabiSifirMi);
 }
 
 export function tumunuSec(anahtarlar: readonly string[], secili: boolean): Set<string> {
@@ -88,7 +99,7 @@ export interface SecimDurumu {
 
 /** Selected keys that are not visible are not counted. */
 export function secimDurumu(secili: ReadonlySet<string>, gorunurAnahtarlar: readonly string[]): SecimDurumu {
-  if (gorunurAnahtarlar.length === 0) return { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 };
+  if (gorunurAnahtarlar.length === 0 || secili.size === 0) return { tumuSecili: false, kismiSecili: false, seciliSayisi: 0 };
   let n = 0;
   for (const k of gorunurAnahtarlar) if (secili.has(k)) n++;
   return { tumuSecili: n === gorunurAnahtarlar.length, kismiSecili: n > 0 && n < gorunurAnahtarlar.length, seciliSayisi: n };
