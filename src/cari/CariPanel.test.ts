@@ -220,6 +220,37 @@ describe('current-accounts screen at agency scale', () => {
 });
 
 describe('current-accounts screen: statements and collections', () => {
+  it('draws no account row in the frame of a statement that pushes it out of sight', async () => {
+    const ekler = Array.from({ length: 40 }, (_, i) => ekHesap(`k${i}`, { fullName: `KİŞİ ${String(i).padStart(2, '0')}`, taxId: String(3000000100 + i) }, 1000));
+    const s = await ac(defter(ekler));
+    const { page } = s;
+    await page.getByText('43 müşteri').waitFor();
+    // Counted in the change that brings the statement's rows, before the browser lays anything out.
+    await page.evaluate(() => {
+      const w = window as unknown as { __hesapSatirlari?: number };
+      new MutationObserver((_, o) => {
+        if (!document.querySelector('.bacak-ekstresi')) return;
+        w.__hesapSatirlari = document.querySelectorAll('tbody.hesap-govdesi').length;
+        o.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await ekstreAc(page, 'AYŞE YILMAZ');
+    expect(await page.evaluate(() => (window as unknown as { __hesapSatirlari?: number }).__hesapSatirlari)).toBe(1);
+    // Measured, the statement holds its own height: the rows below it are drawn when scrolled to.
+    await expect
+      .poll(async () => {
+        await page.locator('[data-kaydirma]').first().evaluate((k) => k.scrollTo(0, k.scrollHeight));
+        return satir(page, 'KİŞİ 39').count();
+      })
+      .toBe(1);
+    // Closed again, the rows below come back.
+    await page.locator('[data-kaydirma]').first().evaluate((k) => k.scrollTo(0, 0));
+    await satir(page, 'AYŞE YILMAZ').getByRole('button', { name: 'Kapat', exact: true }).click();
+    await satir(page, 'KİŞİ 05').waitFor();
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  });
+
   it('draws a leg with running balances, its plan, the warnings and the controls that each typed amount offers', async () => {
     const s = await ac();
     const { page } = s;

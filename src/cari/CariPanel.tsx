@@ -149,6 +149,9 @@ function ozetiGuncelle(ozet: CariOzet, anahtar: string, eski: CariHesapDefteri, 
 
 /** An account row's estimated height before it is drawn: one line per policy. */
 const hesapTahmini = (h: CariHesapOzeti) => 30 + 21 * Math.max(1, h.policeler.length);
+/** What a drawn statement adds to its row before it is measured: more than a screen and the rows drawn beyond it. */
+const EKSTRE_TAHMINI = 2000;
+const EKSTRE_OLCUMU = '\u0000ekstre';
 
 /** The export modules carry the PDF font and the workbook writer: they load on the first export. */
 async function disaAktar(tur: 'pdf' | 'excel', yap: (m: DisaAktarimModulu) => DisaAktarimSonucu): Promise<void> {
@@ -394,8 +397,15 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   const gorunurM = useMemo(() => gorunurMusteriler(model.musteriler, musteriArama, gizli), [model.musteriler, musteriArama, gizli]);
   const gorunurS = useMemo(() => gorunurSirketler(model.sirketler, sirketArama, gizli), [model.sirketler, sirketArama, gizli]);
   const gorunurAnahtarlar = useMemo(() => gorunurM.map((h) => h.anahtar), [gorunurM]);
-  const tahminM = useCallback((i: number) => hesapTahmini(gorunurM[i]), [gorunurM]);
-  const anahtarM = useCallback((i: number) => gorunurM[i].anahtar, [gorunurM]);
+  // The open account with its statement drawn is measured under a key of its own; until then it counts
+  // as taller than a screen, so that the frame that draws the statement draws none of the rows it pushes out of sight.
+  const ekstreliHesap = acikMusteri !== null && acikHesap?.anahtar === acikMusteri ? acikMusteri : null;
+  const olcumAnahtari = useCallback((h: CariHesapOzeti) => (h.anahtar === ekstreliHesap ? h.anahtar + EKSTRE_OLCUMU : h.anahtar), [ekstreliHesap]);
+  const tahminM = useCallback(
+    (i: number) => hesapTahmini(gorunurM[i]) + (gorunurM[i].anahtar === ekstreliHesap ? EKSTRE_TAHMINI : 0),
+    [gorunurM, ekstreliHesap],
+  );
+  const anahtarM = useCallback((i: number) => olcumAnahtari(gorunurM[i]), [gorunurM, olcumAnahtari]);
   const sanalM = useSanalSatirlar(gorunurM.length, tahminM, anahtarM);
   const secim = secimDurumu(secili, gorunurAnahtarlar);
 
@@ -612,7 +622,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
       />
     );
     return (
-      <tbody key={h.anahtar} className="hesap-govdesi" ref={sanalM.olc(h.anahtar)}>
+      <tbody key={h.anahtar} className="hesap-govdesi" ref={sanalM.olc(olcumAnahtari(h))}>
         <tr aria-label={ad}>
           <td className="secim-hucresi">
             <input
