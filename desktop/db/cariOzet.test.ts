@@ -5,7 +5,7 @@ import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, paketiAc, sirketDef
 import { close, okuma } from './gecit';
 import { getCariHareketler, getCariTaksitDefteri } from './defter';
 import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, ozetiOku, saklananCariOzet } from './cariOzet';
-import { cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan } from './cariOzetIsitici';
+import { cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan, yazilmisTamCevap } from './cariOzetIsitici';
 import { cariOzetiGetir, cariOzetiUnut } from '../../src/cari/cariOzetDeposu';
 import type { CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import {
@@ -187,6 +187,34 @@ describe('the kept lists', () => {
     const yine = saklananCariOzet(BUGUN_YEREL());
     expect(yine).toEqual(model());
     expect(await cariOzetBekle(BUGUN_YEREL())).toBe(yine);
+  }, 60_000);
+
+  it('read ahead for the next ledger when the thread of the one before ends only after it started', async () => {
+    cariOzetiOnceden(rastgeleDefter(10));
+    cariOzetiDurdur();
+    close();
+    cariOzetiOnceden(rastgeleDefter(11));
+    expect(await oncedenOkunan()).toEqual(ozetleriModeldenKur(getCariHareketler(), getCariTaksitDefteri(), BUGUN_YEREL()));
+  }, 60_000);
+
+  it('are written out ahead for the first visit, after the reading and after writes, until a window holds them', async () => {
+    const yol = rastgeleDefter(9);
+    cariOzetiOnceden(yol);
+    await oncedenOkunan();
+    const bugun = BUGUN_YEREL();
+    const yazilmis = () => yazilmisTamCevap(bugun);
+    expect(yazilmis()).toBeDefined();
+    const kapat = () => taksitKapat(getCariTaksitDefteri().find((t) => !getCariHareketler().some((h) => h.taksitId === t.id))!.id);
+    kapat();
+    await expect.poll(() => saklananCariOzet(bugun), { timeout: 10_000 }).not.toBeNull();
+    await expect.poll(yazilmis, { timeout: 10_000 }).toBeDefined();
+    // The text written out is the answer itself.
+    const cevap = await cariOzetFarkiBekle(bugun, null);
+    expect(JSON.parse(String(yazilmis()))).toEqual(JSON.parse(JSON.stringify(cevap)));
+    // A window holds a version now: it is sent what changed, and nothing more is written out.
+    kapat();
+    await expect.poll(() => saklananCariOzet(bugun), { timeout: 10_000 }).not.toBeNull();
+    expect(yazilmis()).toBeUndefined();
   }, 60_000);
 });
 

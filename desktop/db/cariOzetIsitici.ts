@@ -12,9 +12,9 @@ import { Worker } from 'node:worker_threads';
 import { ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
 import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
-import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, type IzBasi, type OkunanOzet } from './cariOzet';
+import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, saklananCariOzet, type IzBasi, type OkunanOzet } from './cariOzet';
 import { defterDamgasi, yazimDinle } from './gecit';
-import { onceYaz } from '../hazirJson';
+import { onceYaz, yazilmisi } from '../hazirJson';
 
 const ISCI = path.join(path.dirname(fileURLToPath(import.meta.url)), 'cariOzetIscisi.ts');
 // Writes come in bursts (an import, a bulk reset): the reading waits for a quiet moment.
@@ -54,21 +54,28 @@ function oku(yol: string): void {
     return;
   }
   const bugun = todayIso();
-  if (guncelCariOzet(bugun)) return;
+  const guncel = guncelCariOzet(bugun);
+  if (guncel) {
+    // While no window holds the lists, their first visit finds the whole answer written out.
+    if (verilenler.size === 0) onceYaz(tamCevap(guncel));
+    return;
+  }
   if (!isci) {
-    isci = new Worker(baslatici(), { eval: true, workerData: { yol } });
-    isci.unref();
-    isci.on('message', (m: { id: number; okunan?: OkunanOzet; hata?: string }) => {
+    const w = new Worker(baslatici(), { eval: true, workerData: { yol } });
+    isci = w;
+    w.unref();
+    w.on('message', (m: { id: number; okunan?: OkunanOzet; hata?: string }) => {
       bekleyenler.get(m.id)?.(m.okunan ?? null);
       bekleyenler.delete(m.id);
     });
+    // A thread stopped for another ledger ends after the next one started: its end is not the new one's.
     const bitir = () => {
+      if (isci !== w) return;
       isci = null;
-      for (const f of bekleyenler.values()) f(null);
-      bekleyenler.clear();
+      bekleyenleriBirak();
     };
-    isci.on('error', bitir);
-    isci.on('exit', bitir);
+    w.on('error', bitir);
+    w.on('exit', bitir);
   }
   const id = ++sonId;
   const iz = izBaslat();
@@ -108,7 +115,14 @@ export function cariOzetiDurdur(): void {
   suren = null;
   const i = isci;
   isci = null;
+  bekleyenleriBirak();
   void i?.terminate();
+}
+
+/** The readings still waiting for the thread end without lists. */
+function bekleyenleriBirak(): void {
+  for (const f of bekleyenler.values()) f(null);
+  bekleyenler.clear();
 }
 
 /** The reading ahead that runs now, if any: null when it failed. */
@@ -189,4 +203,10 @@ export async function cariOzetFarkiBekle(bugun: unknown, surum: unknown): Promis
   const tam = tamCevap(ozet);
   onceYaz(tam);
   return tam;
+}
+
+/** The whole lists' answer written out ahead for the kept lists of day `bugun`, if it was. */
+export function yazilmisTamCevap(bugun: string): Buffer | undefined {
+  const ozet = saklananCariOzet(bugun);
+  return ozet ? yazilmisi(tamCevaplar.get(ozet)) : undefined;
 }
