@@ -338,10 +338,23 @@ async function tur(arac: string, i: number): Promise<void> {
     }
     await adBasligi.click({ position: { x: 8, y: 8 } });
 
-    // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table.
+    // Cari Hesaplar → list: beside SQL per account and the same rows as a bare table. The whole list's
+    // painted frame is caught in the page itself: the driver's own round trips lag behind a long answer.
+    await page.evaluate(() => {
+      const w = window as unknown as { __tamListe?: number; __tiklama?: number };
+      const g = new MutationObserver(() => {
+        if (!document.querySelector('main[data-ekran="cari"] .tablo-sarmal:not([aria-busy])')) return;
+        g.disconnect();
+        requestAnimationFrame(() => setTimeout(() => (w.__tamListe = performance.now() - (w.__tiklama ?? NaN)), 0));
+      });
+      g.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy'] });
+    });
     ms = await gecisSuresi(page, 'Cari Hesaplar', 'tbody.hesap-govdesi', 'cari');
     ekle('cari', ms);
     gecis('cari', ms, 'Cari Hesaplar');
+    // The first accounts come first; the floor and the statement wait for the whole list, whose time from the click is kept too.
+    await page.waitForFunction(() => (window as unknown as { __tamListe?: number }).__tamListe !== undefined, undefined, { timeout: 120_000 });
+    ekle('cari-tam', await page.evaluate(() => (window as unknown as { __tamListe: number }).__tamListe));
     const sqlCari = sqlSure(yol, (vt) =>
       vt
         .prepare(
@@ -486,6 +499,7 @@ satir(`Poliçeler → satırlar ${f(med('policeler'))} / taban ${f(med('taban-po
 satir(`sütun süzgecinde bir tuş ${f(med('tus'))} / taban ${f(med('taban-tus'))} = ${oran('tus', 'taban-tus')}`);
 satir(`ada göre sıralama (bir tık) ${f(med('sirala'))} / taban ${f(med('taban-tus'))} = ${oran('sirala', 'taban-tus')}`);
 satir(`Cari Hesaplar → liste ${f(med('cari'))} / taban ${f(med('taban-cari'))} = ${oran('cari', 'taban-cari')} (hedef < 1 s)`);
+satir(`Cari Hesaplar → bütün liste (ilk hesaplar önce çizilir) ${f(med('cari-tam'))} (hedef < 1 s)`);
 satir(`bir müşterinin ekstresi ${f(med('ekstre'))} / taban ${f(med('taban-ekstre'))} = ${oran('ekstre', 'taban-ekstre')} (hedef < 300 ms)`);
 satir(`Komisyon Takibi ${f(med('komisyon'))} / taban ${f(med('taban-komisyon'))} = ${oran('komisyon', 'taban-komisyon')} (hedef < 1 s)`);
 satir(`Finans & Kasa ${f(med('kasa'))} / taban ${f(med('taban-kasa'))} = ${oran('kasa', 'taban-kasa')} (hedef < 1 s)`);

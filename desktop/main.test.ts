@@ -61,7 +61,7 @@ describe('loading', () => {
       'on:will-quit',
       'get-policies',
     ]);
-    expect(shell.channels.istekler.size).toBe(75);
+    expect(shell.channels.istekler.size).toBe(76);
     expect([...shell.channels.bildirimler.keys()]).toEqual(['odak:diyalog-kapandi']);
     expect(shell.channels.kopruBetigi).toContain('masaustuAPI');
     expect(shell.app.dinleyiciSayisi('activate')).toBe(0);

@@ -33,7 +33,7 @@ import type {
   Transaction,
 } from './types';
 import type { KasaIlkOkuma, KasaKapatmaDizisi } from './lib/kasaBakiye';
-import type { CariHesapDefteri, CariOzet, CariOzetPaketi } from './lib/cariOzet';
+import type { CariHesapDefteri, CariOzet, CariOzetBasi, CariOzetPaketi } from './lib/cariOzet';
 import type { CariOzetFarki } from './lib/cariOzetFarki';
 
 /** A policy as written: `version` present for a conditional write. */
@@ -71,6 +71,8 @@ export interface MasaustuAPI {
   getCariOzetPaketi(bugun: string): Promise<CariOzetPaketi>;
   /** The lists for a window that holds version `surum` of them: what changed since, or the whole lists when that version is unknown. */
   getCariOzetFarki(bugun: string, surum: string | null): Promise<CariOzetFarki>;
+  /** The first `adet` customer accounts in sight (zero ones left out when `gizli`), packed as the lists are, their count and the reset rows. */
+  getCariOzetBasi(bugun: string, gizli: boolean, adet: number): Promise<CariOzetBasi>;
   /** One customer account's rows: its policies' movements and instalments with their closing totals. */
   getCariHesapDefteri(policyIds: string[]): Promise<CariHesapDefteri>;
   /** One insurer account's rows: the insurer-leg rows of these company texts. */
@@ -218,7 +220,7 @@ declare global {
 export const KOPRU_YONTEMLERI = {
   masaustuAPI: [
     'getPolicies', 'getTransactions', 'getCariTaksitler', 'getCariHareketler', 'getCariTaksitDefteri',
-    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariOzetFarki', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getHesaplar', 'getKasaVirmanlar',
+    'getCariBirlesmeler', 'getCariOzet', 'getCariOzetPaketi', 'getCariOzetBasi', 'getCariOzetFarki', 'getCariHesapDefteri', 'getCariSirketDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getHesaplar', 'getKasaVirmanlar',
     'savePolicy', 'savePoliciesBulk', 'deletePolicy', 'deletePoliciesBulk', 'undoRenewal', 'saveTransaction',
     'deleteTransaction',
     'cariTaksitKapat', 'cariTaksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl', 'cariHareketGuncelle',

@@ -19,7 +19,7 @@ import type {
 } from './kopruTipleri';
 import { KASA_ILK_SAYFA, KASA_KAPATMA_KOLONLARI, type KasaKapatmaToplami } from './lib/kasaBakiye';
 import { buyukHarf, turkceKarsilastir } from './lib/metin';
-import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
+import { hesapDefteriSuz, ozetBasiKur, ozetiPaketle, ozetleriModeldenKur, sirketDefteriSuz } from './lib/cariOzet';
 import { ALAN_ADLARI, TARIH_ADLARI } from './lib/pdfAyristirKurallar';
 import { SUTUN_KIMLIKLERI } from './lib/tablolar';
 import { sablonHatasi } from './lib/yenilemeSablonu';
@@ -169,6 +169,7 @@ const KANALLAR: Record<string, string> = {
   getCariBirlesmeler: 'get-cari-birlesmeler',
   getCariOzet: 'get-cari-ozet',
   getCariOzetPaketi: 'get-cari-ozet-paketi',
+  getCariOzetBasi: 'get-cari-ozet-basi',
   getCariOzetFarki: 'get-cari-ozet-farki',
   getCariHesapDefteri: 'get-cari-hesap-defteri',
   getCariSirketDefteri: 'get-cari-sirket-defteri',
@@ -663,6 +664,13 @@ export function sahteKopruKur(secenekler: SahteKopruSecenekleri = {}): SahteKopr
     getCariOzetPaketi: istek('getCariOzetPaketi', (bugun: string) => {
       argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet-paketi', 'bugun bekleniyor');
       return ozetiPaketle(ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun));
+    }),
+    getCariOzetBasi: istek('getCariOzetBasi', (bugun: string, gizli: boolean, adet: number) => {
+      argumanKontrolu(typeof bugun === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(bugun), 'get-cari-ozet-basi', 'bugun bekleniyor');
+      argumanKontrolu(typeof gizli === 'boolean', 'get-cari-ozet-basi', 'gizli bekleniyor');
+      argumanKontrolu(Number.isInteger(adet) && adet >= 1 && adet <= 500, 'get-cari-ozet-basi', 'adet 1 ile 500 arasında olmalı');
+      const o = ozetleriModeldenKur(hareketDefteri(), taksitDefteri(), bugun);
+      return ozetBasiKur(o, ozetiPaketle(o), gizli, adet);
     }),
     // Always the whole lists: a window may not count on being sent only the difference.
     getCariOzetFarki: istek('getCariOzetFarki', (bugun: string, surum: string | null) => {

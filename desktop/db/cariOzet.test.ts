@@ -5,7 +5,8 @@ import { hesapDefteriSuz, ozetiPaketle, ozetleriModeldenKur, paketiAc, sirketDef
 import { close, okuma } from './gecit';
 import { getCariHareketler, getCariTaksitDefteri } from './defter';
 import { getCariHesapDefteri, getCariOzet, getCariSirketDefteri, ozetiOku, saklananCariOzet } from './cariOzet';
-import { cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan, yazilmisTamCevap } from './cariOzetIsitici';
+import { cariOzetBasiBekle, cariOzetBekle, cariOzetFarkiBekle, cariOzetiDurdur, cariOzetiOnceden, oncedenOkunan, yazilmisTamCevap } from './cariOzetIsitici';
+import { gorunurMusteriler } from '../../src/cari/cariPanelModeli';
 import { cariOzetiGetir, cariOzetiUnut } from '../../src/cari/cariOzetDeposu';
 import type { CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import {
@@ -188,6 +189,24 @@ describe('the kept lists', () => {
     expect(yine).toEqual(model());
     expect(await cariOzetBekle(BUGUN_YEREL())).toBe(yine);
   }, 60_000);
+
+  it('give a first visit the first accounts it shows, as the whole lists show them, with or without the zero ones', async () => {
+    for (const tohum of [12, 13, 14]) {
+      rastgeleDefter(tohum);
+      const bugun = BUGUN_YEREL();
+      const cevap = JSON.parse(JSON.stringify(await cariOzetFarkiBekle(bugun, null))) as { tam: Parameters<typeof paketiAc>[0] };
+      const tam = paketiAc(cevap.tam);
+      for (const gizli of [false, true]) {
+        const gorunen = gorunurMusteriler(tam.musteriler, '', gizli);
+        for (const adet of [1, 7, 500]) {
+          const bas = JSON.parse(JSON.stringify(await cariOzetBasiBekle(bugun, gizli, adet))) as Awaited<ReturnType<typeof cariOzetBasiBekle>>;
+          expect(bas.toplam).toBe(gorunen.length);
+          expect(paketiAc({ musteriler: bas.musteriler, sirketler: [], sifirlamaSatirlari: bas.sifirlamaSatirlari })).toEqual({ musteriler: gorunen.slice(0, adet), sirketler: [], sifirlamaSatirlari: tam.sifirlamaSatirlari });
+        }
+      }
+      close();
+    }
+  });
 
   it('read ahead for the next ledger when the thread of the one before ends only after it started', async () => {
     cariOzetiOnceden(rastgeleDefter(10));

@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetBasiKur, ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetBasi, type CariOzetPaketi } from '../../src/lib/cariOzet';
 import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
 import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, saklananCariOzet, type IzBasi, type OkunanOzet } from './cariOzet';
@@ -95,6 +95,8 @@ function oku(yol: string): void {
 /** Starts reading ahead for the ledger at `yol` (the open one), now and after every burst of writes. */
 export function cariOzetiOnceden(yol: string): void {
   cariOzetiDurdur();
+  // Versions of another ledger's lists are no base for this one's: a window holding one gets the whole lists.
+  verilenler.clear();
   const planla = () => {
     if (zamanlayici) clearTimeout(zamanlayici);
     zamanlayici = setTimeout(() => {
@@ -165,6 +167,12 @@ function paketle(ozet: CariOzet): CariOzetPaketi {
 /** `cariOzetBekle` packed for the bridge (`paketiAc` gives the lists back). */
 export async function cariOzetPaketiBekle(bugun: unknown): Promise<CariOzetPaketi> {
   return paketle(await cariOzetBekle(bugun));
+}
+
+/** The first `adet` customer accounts in sight, packed: a window without the lists draws them while the whole lists come. */
+export async function cariOzetBasiBekle(bugun: unknown, gizli: unknown, adet: unknown): Promise<CariOzetBasi> {
+  const ozet = await cariOzetBekle(bugun);
+  return ozetBasiKur(ozet, paketle(ozet), gizli === true, typeof adet === 'number' ? adet : 0);
 }
 
 // The versions last given out, by name, so that a window holding one is sent only what changed.

@@ -6,7 +6,7 @@ import * as db from './index';
 
 const AD_LISTESI = [
   'init', 'close', 'aynalaTam', 'aynalaDegisiklikleri', 'getPolicies', 'getTransactions', 'countPolicies', 'getCariTaksitler',
-  'getCariHareketler', 'getCariTaksitDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'cariOzetBekle', 'cariOzetPaketiBekle', 'cariOzetFarkiBekle', 'cariOzetiOnceden', 'cariOzetiDurdur', 'taksitKapat', 'taksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl',
+  'getCariHareketler', 'getCariTaksitDefteri', 'getCariKapatmalar', 'getKasaKapatmalari', 'getKasaIlkOkuma', 'getCariOzet', 'getCariHesapDefteri', 'getCariSirketDefteri', 'cariOzetBekle', 'cariOzetPaketiBekle', 'cariOzetBasiBekle', 'cariOzetFarkiBekle', 'cariOzetiOnceden', 'cariOzetiDurdur', 'taksitKapat', 'taksitDagitarakKapat', 'cariPlansizTahsilat', 'cariKapatmaGeriAl',
   'cariHareketGuncelle', 'cariHesapSifirla', 'cariTopluSifirla', 'cariGrupGeriAl', 'cariBirlestir', 'cariBirlestirmeGeriAl',
   'cariBirlestirmeReddet', 'cariReddetmeGeriAl', 'cariBirlesmeleriGetir', 'upsertPolicy', 'upsertPoliciesBulk', 'deletePolicy',
   'deletePoliciesBulk', 'undoRenewal', 'upsertTransaction', 'deleteTransaction', 'getHesaplar', 'hesapEkle', 'hesapGuncelle', 'hesapSil',
@@ -15,8 +15,8 @@ const AD_LISTESI = [
 ];
 
 describe('the module db', () => {
-  it('exports exactly its 59 operations, each a function, in the fixed order of its source', () => {
-    expect(AD_LISTESI).toHaveLength(59);
+  it('exports exactly its 60 operations, each a function, in the fixed order of its source', () => {
+    expect(AD_LISTESI).toHaveLength(60);
     expect(Object.keys(db).sort()).toEqual([...AD_LISTESI].sort());
     for (const ad of AD_LISTESI) expect(typeof (db as Record<string, unknown>)[ad]).toBe('function');
     const kaynak = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'index.ts'), 'utf8');

@@ -7,7 +7,7 @@ export { countPolicies } from './policeler';
 export { getCariTaksitler } from './cari';
 export { getCariHareketler, getCariTaksitDefteri, getCariKapatmalar, getKasaKapatmalari, getKasaIlkOkuma } from './defter';
 export { getCariOzet, getCariHesapDefteri, getCariSirketDefteri } from './cariOzet';
-export { cariOzetBekle, cariOzetPaketiBekle, cariOzetFarkiBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
+export { cariOzetBekle, cariOzetPaketiBekle, cariOzetBasiBekle, cariOzetFarkiBekle, cariOzetiOnceden, cariOzetiDurdur } from './cariOzetIsitici';
 export {
   taksitKapat,
   taksitDagitarakKapat,

@@ -91,6 +91,15 @@ export function defterKanallari(b: IstekBaglami): KanalTanimi[] {
     },
     {
       tur: 'istek',
+      kanal: 'get-cari-ozet-basi',
+      nesne: 'masaustuAPI',
+      yontem: 'getCariOzetBasi',
+      denetim: ([bugun, gizli, adet]) =>
+        gunDenetimi([bugun]) ?? (typeof gizli !== 'boolean' ? 'gizli bekleniyor' : Number.isInteger(adet) && (adet as number) >= 1 && (adet as number) <= 500 ? null : 'adet 1 ile 500 arasında olmalı'),
+      isleyici: ([bugun, gizli, adet]) => db.cariOzetBasiBekle(bugun, gizli, adet),
+    },
+    {
+      tur: 'istek',
       kanal: 'get-cari-ozet-farki',
       nesne: 'masaustuAPI',
       yontem: 'getCariOzetFarki',

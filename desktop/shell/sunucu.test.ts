@@ -64,14 +64,14 @@ describe('the channel table', () => {
     expect(k.istekler.size).toBe(0);
   });
 
-  it('holds 75 requests, one notice and two pushes on the five objects', () => {
+  it('holds 76 requests, one notice and two pushes on the five objects', () => {
     const tablo = tumKanallar({} as Parameters<typeof tumKanallar>[0]);
-    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(75);
+    expect(tablo.filter((t) => t.tur === 'istek')).toHaveLength(76);
     expect(tablo.filter((t) => t.tur === 'bildirim').map((t) => t.yontem)).toEqual(['diyalogKapandi']);
     expect(tablo.filter((t) => t.tur === 'itme').map((t) => t.yontem)).toEqual(['onDurum', 'onDegisti']);
     const y = kopruYontemleri(tablo);
     expect(Object.fromEntries(Object.entries(y).map(([n, l]) => [n, l.length]))).toEqual({
-      masaustuAPI: 61,
+      masaustuAPI: 62,
       odakAPI: 1,
       diagnosticsAPI: 2,
       pinAPI: 4,

@@ -11,9 +11,11 @@ interface Veri {
   okumaHatasi?: boolean;
   /** Reads of the cash accounts fail. */
   hesapHatasi?: boolean;
+  /** The whole lists wait until the test clears `tamBekliyor` on the fake. */
+  tamBekler?: boolean;
 }
 
-export type BozukKopru = SahteKopru & { okumaBozuk?: boolean };
+export type BozukKopru = SahteKopru & { okumaBozuk?: boolean; tamBekliyor?: boolean };
 
 const kap = createRef<HTMLElement>();
 
@@ -27,6 +29,14 @@ export default function sahne({ veri, kopru }: SahneBaglami<Veri | null>) {
     api.getCariOzetFarki = (bugun, surum) => (k.okumaBozuk ? bozuk() : asil(bugun, surum));
   }
   if (veri?.hesapHatasi) api.getHesaplar = bozuk;
+  if (veri?.tamBekler) {
+    k.tamBekliyor = true;
+    const asil = api.getCariOzetFarki;
+    api.getCariOzetFarki = async (bugun, surum) => {
+      while (k.tamBekliyor) await new Promise((ok) => setTimeout(ok, 20));
+      return asil(bugun, surum);
+    };
+  }
   return (
     <main ref={kap} className="ana-alan" style={{ height: '100vh' }} data-kaydirma="">
       <CariPanel koltukta={veri?.koltukta ?? false} ownAgencyName="ÖRNEK ACENTE" ownAgencyLogo={null} sayfaKapRef={kap} />

@@ -111,6 +111,33 @@ describe('current-accounts screen: lists', () => {
     await s.kapat();
   });
 
+  it('draws the first accounts of a first visit while the whole lists come, answering nothing until then', async () => {
+    const ekler = Array.from({ length: 80 }, (_, i) => ekHesap(`k${i}`, { fullName: `KİŞİ ${String(i).padStart(2, '0')}`, taxId: String(3000000100 + i) }, 1000));
+    const s = await ac(defter(ekler), { veri: { tamBekler: true } });
+    const { page } = s;
+    const sarmal = page.locator('.tablo-sarmal[aria-busy="true"]');
+    await sarmal.waitFor();
+    expect((await adlar(page)).slice(0, 4)).toEqual(['AYŞE YILMAZ', 'CAN DEMİR', 'KİŞİ 00', 'KİŞİ 01']);
+    expect(await sarmal.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    // The tools and the reset groups are there at once, waiting: nothing moves when the rest comes.
+    await page.getByText('83 müşteri').waitFor();
+    expect(await page.getByLabel('Müşteri adı veya TC/VKN ara').isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Excel İndir' }).isDisabled()).toBe(true);
+    await page.getByRole('region', { name: 'Toplu Sıfırlamalar' }).waitFor();
+    const ust = (await page.getByRole('table', { name: 'Müşteri cari hesapları' }).boundingBox())?.y;
+    await s.ekranGoruntusu('cari-ilk-hesaplar');
+    expect((await cagrilar(s, 'getCariOzetBasi')).at(-1)).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), false, 60]);
+    await s.sahte((k) => {
+      (k as { tamBekliyor?: boolean }).tamBekliyor = false;
+    });
+    await page.locator('.tablo-sarmal[aria-busy]').waitFor({ state: 'detached' });
+    expect(await page.getByLabel('Müşteri adı veya TC/VKN ara').isDisabled()).toBe(false);
+    expect((await page.getByRole('table', { name: 'Müşteri cari hesapları' }).boundingBox())?.y).toBe(ust);
+    await ekstreAc(page, 'KİŞİ 05');
+    expect(s.hatalar).toEqual([]);
+    await s.kapat();
+  });
+
   it('a failed read keeps the ledger safe and "Tekrar Dene" loads again; a failed account read alone only loses the selectors', async () => {
     const s = await ac(defter(), { veri: { okumaHatasi: true, hesapHatasi: true } });
     const { page } = s;

@@ -14,7 +14,7 @@ import { pencereDeposu } from '../lib/pencereDeposu';
 import { hesaplaraGoreBirlesmeGecmisi } from '../lib/cariBirlesmeGecmisi';
 import { odenmisTaksitler } from '../lib/cariEkstre';
 import { cariListeKur, type CariHesap } from '../lib/cariListe';
-import { cariHesapOzeti, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
+import { cariHesapOzeti, paketiAc, sirketYazimlari, type CariHesapDefteri, type CariHesapOzeti, type CariOzet, type CariSirketOzeti } from '../lib/cariOzet';
 import { cariSirketListeKur, type CariSirketHesabi } from '../lib/cariSirketListe';
 import { buyukHarf } from '../lib/metin';
 import { useSanalSatirlar } from '../components/useSanalSatirlar';
@@ -37,7 +37,7 @@ import {
   tumunuSec,
   yazimlarReddedildiMi,
 } from './cariPanelModeli';
-import { cariOzetiGetir } from './cariOzetDeposu';
+import { cariOzetiGetir, cariOzetiSakli } from './cariOzetDeposu';
 import { cariEylemleriKur } from './cariYazimEylemleri';
 import { CariLegBalance, CariLegStatement, CompanyStatementTable, UnrecognisedPartyNotice } from './ekstreBloklari';
 import '../policeler/tablo.css';
@@ -152,6 +152,8 @@ const hesapTahmini = (h: CariHesapOzeti) => 30 + 21 * Math.max(1, h.policeler.le
 /** What a drawn statement adds to its row before it is measured: more than a screen and the rows drawn beyond it. */
 const EKSTRE_TAHMINI = 2000;
 const EKSTRE_OLCUMU = '\u0000ekstre';
+/** Accounts of the short answer a first visit draws first: more than any window shows. */
+const BAS_ADEDI = 60;
 
 /** The export modules carry the PDF font and the workbook writer: they load on the first export. */
 async function disaAktar(tur: 'pdf' | 'excel', yap: (m: DisaAktarimModulu) => DisaAktarimSonucu): Promise<void> {
@@ -239,12 +241,19 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   const [birlesmeler, setBirlesmeler] = useState<BirlesmeSatiri[]>([]);
   const [hesaplar, setHesaplar] = useState<Hesap[]>([]);
   const [yukleniyor, setYukleniyor] = useState(true);
+  // The first accounts in sight, drawn while the whole lists of a first visit come.
+  const [bas, setBas] = useState<{ toplam: number; musteriler: CariHesapOzeti[]; sifirlamaSatirlari: CariHareketDefterSatiri[] } | null>(null);
   const [basarisiz, setBasarisiz] = useState(false);
 
   const [sekme, setSekme] = useState<Sekme>('musteri');
   const [musteriArama, setMusteriArama] = useState('');
   const [sirketArama, setSirketArama] = useState('');
   const [gizli, setGizli] = useState(() => bakiyesizGizliOku(pencereDeposu()));
+  // A load reads them as they are when it starts.
+  const aramaRef = useRef(musteriArama);
+  aramaRef.current = musteriArama;
+  const gizliRef = useRef(gizli);
+  gizliRef.current = gizli;
   const [acikMusteri, setAcikMusteri] = useState<string | null>(null);
   const [acikSirket, setAcikSirket] = useState<string | null>(null);
   const [baslangic, setBaslangic] = useState('');
@@ -276,6 +285,21 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     const guncel = () => takili.current && no === yuklemeNo.current;
     setYukleniyor(true);
     setBasarisiz(false);
+    const bugun = todayIso();
+    // Without kept lists, the first accounts in sight come in a short answer ahead of the long one.
+    let tamGeldi = false;
+    const birlesmelerOkunuyor = api.getCariBirlesmeler();
+    if (!cariOzetiSakli(bugun) && aramaRef.current.trim() === '' && typeof api.getCariOzetBasi === 'function') {
+      Promise.all([api.getCariOzetBasi(bugun, gizliRef.current, BAS_ADEDI), birlesmelerOkunuyor]).then(
+        ([b, birlesmeSatirlari]) => {
+          if (!guncel() || tamGeldi || b.musteriler.length === 0) return;
+          setBas({ toplam: b.toplam, musteriler: paketiAc({ musteriler: b.musteriler, sirketler: [], sifirlamaSatirlari: [] }).musteriler, sifirlamaSatirlari: b.sifirlamaSatirlari });
+          setBirlesmeler(birlesmeSatirlari ?? []);
+        },
+        // the whole lists decide: their failure is told, this one's is not
+        () => undefined,
+      );
+    }
     // The cash accounts are asked for beside the lists; their failure only loses the selectors.
     const hesaplarOkunuyor =
       typeof api.getHesaplar === 'function'
@@ -289,9 +313,11 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
         : Promise.resolve(null);
     try {
       // The merge rows are asked for first: behind the lists' long answer their short one would wait for it.
-      const [b, o] = await Promise.all([api.getCariBirlesmeler(), cariOzetiGetir(api, todayIso())]);
+      const [b, o] = await Promise.all([birlesmelerOkunuyor, cariOzetiGetir(api, bugun)]);
+      tamGeldi = true;
       if (!guncel()) return;
       setOzet(o);
+      setBas(null);
       setBirlesmeler(b ?? []);
       // The open statements are read again with the lists.
       setAcikHesap(null);
@@ -299,8 +325,10 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
       const l = await hesaplarOkunuyor;
       if (l && guncel()) setHesaplar(l);
     } catch (e) {
+      tamGeldi = true;
       if (!guncel()) return;
       console.error('Cari hareketler okunamadı:', e);
+      setBas(null);
       setBasarisiz(true);
     }
     if (guncel()) setYukleniyor(false);
@@ -374,8 +402,12 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   }, [koltukta, yukle]);
 
   const model = useMemo(
-    () => ({ musteriler: ozet?.musteriler ?? [], sirketler: ozet?.sirketler ?? [], gruplar: sifirlamaGruplari(ozet?.sifirlamaSatirlari ?? []) }),
-    [ozet],
+    () => ({
+      musteriler: ozet?.musteriler ?? bas?.musteriler ?? [],
+      sirketler: ozet?.sirketler ?? [],
+      gruplar: sifirlamaGruplari(ozet?.sifirlamaSatirlari ?? bas?.sifirlamaSatirlari ?? []),
+    }),
+    [ozet, bas],
   );
 
   const birlesme = useMemo(() => {
@@ -410,6 +442,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
   const secim = secimDurumu(secili, gorunurAnahtarlar);
 
   const yuklendi = kopruVar && !yukleniyor && !basarisiz && ozet !== null;
+  /** Only the first accounts are at hand: they are shown, and nothing in the list answers until the rest came. */
+  const kismi = ozet === null && bas !== null;
   const yon = useScrollJump(sayfaKapRef, yuklendi && !koltukta);
 
   // The actions read the screen as it is when they run.
@@ -475,19 +509,21 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
 
   const disaAktarDugmeleri = (excel: (m: DisaAktarimModulu) => DisaAktarimSonucu, pdf: (m: DisaAktarimModulu) => DisaAktarimSonucu) => (
     <>
-      <button type="button" onClick={() => void disaAktar('excel', excel)}>
+      <button type="button" disabled={kismi} onClick={() => void disaAktar('excel', excel)}>
         Excel İndir
       </button>
-      <button type="button" onClick={() => void disaAktar('pdf', pdf)}>
+      <button type="button" disabled={kismi} onClick={() => void disaAktar('pdf', pdf)}>
         PDF İndir
       </button>
     </>
   );
 
-  const araclar = yuklendi && (
+  // While only the first accounts are at hand, the tools show and wait for the rest.
+  const araclar = (yuklendi || (kismi && sekme === 'musteri')) && (
     <div className="cari-araclar">
       <button
         type="button"
+        disabled={kismi}
         aria-pressed={gizli}
         title={gizli ? 'Bakiyesi sıfır olan hesaplar gizli. Tıklayın: hepsini göster' : 'Tıklayın: bakiyesi sıfır olan hesapları gizle (eksi bakiye gizlenmez)'}
         onClick={gizliDegistir}
@@ -500,13 +536,14 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
             type="search"
             placeholder="Müşteri adı veya TC/VKN ara..."
             aria-label="Müşteri adı veya TC/VKN ara"
+            disabled={kismi}
             value={musteriArama}
             onChange={(e) => {
               setMusteriArama(e.target.value);
               setSecili(new Set());
             }}
           />
-          <span className="kayit-sayisi">{M.musteriSayisi(gorunurM.length)}</span>
+          <span className="kayit-sayisi">{M.musteriSayisi(kismi && bas ? bas.toplam : gorunurM.length)}</span>
           {disaAktarDugmeleri(
             (m) => m.musteriListesiExcel(gorunurM),
             (m) => m.musteriListesiPdf(gorunurM, ownAgencyName, ownAgencyLogo, Date.now(), { arama: musteriArama, bakiyesizGizli: gizli }),
@@ -527,7 +564,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
 
   const ortakGovde = () => {
     if (!kopruVar) return <p className="bos-metin">Bu ekran yalnızca masaüstü uygulamasında çalışır.</p>;
-    if (yukleniyor) {
+    if (yukleniyor && !(kismi && sekme === 'musteri')) {
       return (
         <div className="cari-iskelet" aria-busy="true">
           <span className="yalniz-okuyucu">{sekme === 'musteri' ? 'Cari hesaplar yükleniyor' : 'Şirket cari listesi yükleniyor'}</span>
@@ -758,7 +795,8 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
           </button>
         </div>
       )}
-      <div className="tablo-sarmal">
+      <div className="tablo-sarmal" inert={kismi} aria-busy={kismi || undefined}>
+        {kismi && <span className="yalniz-okuyucu">Cari hesaplar yükleniyor</span>}
         <table className="cari-tablo hesap-tablosu" aria-label="Müşteri cari hesapları" ref={sanalM.listeRef}>
           <thead>
             <tr>

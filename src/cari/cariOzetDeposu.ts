@@ -30,6 +30,11 @@ export async function cariOzetiGetir(api: Pick<MasaustuAPI, 'getCariOzetFarki'>,
   return ozet;
 }
 
+/** Lists of day `bugun` are kept: a visit is sent only what changed. */
+export function cariOzetiSakli(bugun: string): boolean {
+  return saklanan?.bugun === bugun;
+}
+
 /** Forgets the kept lists (another ledger, a test's fresh window). */
 export function cariOzetiUnut(): void {
   saklanan = null;

@@ -5,7 +5,7 @@
 // through the model functions themselves, which stay the definition (a test compares the two).
 // A statement reads its account's rows on demand (`CariHesapDefteri`).
 import type { CariHareketDefterSatiri, CariTaksitDefterSatiri } from '../types';
-import { bacakUyarilari, metinKarsilastir, policeAciklamasi, turkceKarsilastir, type BacakUyarilari, type BakiyeToplami } from './cariBakiye';
+import { bacakUyarilari, metinKarsilastir, musteriHesabiSifirMi, policeAciklamasi, turkceKarsilastir, type BacakUyarilari, type BakiyeToplami } from './cariBakiye';
 import { taksitKapatmaToplamlari } from './cariEkstre';
 import { cariAnahtarBulucu, cariListeKur, hesapTaksitleri, kimlikOkunurMu, type CariHesap, type CariPoliceOzu } from './cariListe';
 import { cariSirketListeKur, type CariSirketHesabi } from './cariSirketListe';
@@ -305,12 +305,35 @@ export function sirketleriKatla(toplamlar: readonly SirketToplami[]): CariSirket
  * list of id and description. The lists of a large ledger are millions of characters as objects:
  * packed, their key names are not repeated for every account and every policy.
  */
-type PaketSatiri = (string | number | boolean | null | string[])[];
+export type PaketSatiri = (string | number | boolean | null | string[])[];
 
 export interface CariOzetPaketi {
   musteriler: PaketSatiri[];
   sirketler: CariSirketOzeti[];
   sifirlamaSatirlari: CariHareketDefterSatiri[];
+}
+
+/** What the current-accounts screen draws before the whole lists arrive. */
+export interface CariOzetBasi {
+  /** Customer accounts shown in all. */
+  toplam: number;
+  /** The first of them, packed as the lists are. */
+  musteriler: PaketSatiri[];
+  sifirlamaSatirlari: CariHareketDefterSatiri[];
+}
+
+/**
+ * The first `adet` customer accounts that the screen shows of `ozet` (zero accounts left out when
+ * `gizli`), as their rows of `paket`, the same lists packed, with how many it shows and the reset rows.
+ */
+export function ozetBasiKur(ozet: CariOzet, paket: CariOzetPaketi, gizli: boolean, adet: number): CariOzetBasi {
+  const musteriler: PaketSatiri[] = [];
+  let toplam = 0;
+  for (let i = 0; i < ozet.musteriler.length; i++) {
+    if (gizli && musteriHesabiSifirMi(ozet.musteriler[i])) continue;
+    if (toplam++ < adet) musteriler.push(paket.musteriler[i]);
+  }
+  return { toplam, musteriler, sifirlamaSatirlari: ozet.sifirlamaSatirlari };
 }
 
 export function ozetiPaketle(o: CariOzet): CariOzetPaketi {
