@@ -92,6 +92,10 @@ describe('the opening walks only the rows that need it', () => {
   });
 });
 
+/** SQLite's plan for a query on the ledger at `yol`, its steps joined by " | ". */
+const sorguPlani = (yol: string, sql: string): string =>
+  ham(yol, (vt) => (vt.prepare(`EXPLAIN QUERY PLAN ${sql}`).all() as { detail: string }[]).map((s) => s.detail).join(' | '));
+
 describe('the paid total of an instalment', () => {
   it('is read through an index on the instalment, also in a ledger from before it', () => {
     const yol = yeniDefter();
@@ -99,11 +103,7 @@ describe('the paid total of an instalment', () => {
     close();
     ham(yol, (vt) => vt.exec('DROP INDEX idx_cari_hareket_taksit'));
     yenidenAc(yol);
-    const plan = ham(yol, (vt) =>
-      (vt.prepare("EXPLAIN QUERY PLAN SELECT COALESCE(SUM(tutarKurus), 0) FROM cari_hareketler WHERE taksitId = 'x' AND tur = 'kapatma'").all() as { detail: string }[])
-        .map((s) => s.detail)
-        .join(' '),
-    );
+    const plan = sorguPlani(yol, "SELECT COALESCE(SUM(tutarKurus), 0) FROM cari_hareketler WHERE taksitId = 'x' AND tur = 'kapatma'");
     expect(plan).toContain('idx_cari_hareket_taksit');
     const [taksit] = ham(yol, (vt) => vt.prepare('SELECT id FROM cari_taksitler').all() as { id: string }[]);
     taksitKapat(taksit.id, 10000);
@@ -120,11 +120,7 @@ describe("the cash screen's first page", () => {
     close();
     ham(yol, (vt) => vt.exec('DROP INDEX idx_cari_hareket_kasa'));
     yenidenAc(yol);
-    const plan = ham(yol, (vt) =>
-      (vt.prepare("EXPLAIN QUERY PLAN SELECT h.id FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.tarih DESC, h.seq LIMIT 200").all() as { detail: string }[])
-        .map((s) => s.detail)
-        .join(' | '),
-    );
+    const plan = sorguPlani(yol, "SELECT h.id FROM cari_hareketler h JOIN policies p ON p.id = h.policyId WHERE h.tur = 'kapatma' ORDER BY h.tarih DESC, h.seq LIMIT 200");
     expect(plan).toContain('idx_cari_hareket_kasa');
     expect(plan).not.toContain('TEMP B-TREE');
     expect(getKasaIlkOkuma().ilkSayfa).toHaveLength(1);

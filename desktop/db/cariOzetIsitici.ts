@@ -9,7 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { ozetBasiKur, ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetBasi, type CariOzetPaketi } from '../../src/lib/cariOzet';
+import { ozetBasiKur, ozetiPaketle, type CariHesapOzeti, type CariOzet, type CariOzetBasi, type CariOzetPaketi, type PaketSatiri } from '../../src/lib/cariOzet';
 import { ozetFarkiKur, type CariOzetFarki } from '../../src/lib/cariOzetFarki';
 import { todayIso } from '../../src/lib/date';
 import { cariOzetiSakla, getCariOzet, guncelCariOzet, izBaslat, saklananCariOzet, type IzBasi, type OkunanOzet } from './cariOzet';
@@ -56,8 +56,7 @@ function oku(yol: string): void {
   const bugun = todayIso();
   const guncel = guncelCariOzet(bugun);
   if (guncel) {
-    // While no window holds the lists, their first visit finds the whole answer written out.
-    if (verilenler.size === 0) onceYaz(tamCevap(guncel));
+    ilkZiyaretIcinYaz(guncel);
     return;
   }
   if (!isci) {
@@ -84,8 +83,7 @@ function oku(yol: string): void {
     if (suren?.id === id) suren = null;
     if (!okunan) return null;
     cariOzetiSakla(damga, bugun, okunan, iz);
-    // Packed and written out at once, so that the screen's first visit finds its answer ready.
-    if (guncelCariOzet(bugun) === okunan.ozet) onceYaz(tamCevap(okunan.ozet));
+    if (guncelCariOzet(bugun) === okunan.ozet) ilkZiyaretIcinYaz(okunan.ozet);
     return okunan.ozet;
   });
   suren = { id, damga, bugun, iz, bitti, yine: false };
@@ -151,7 +149,7 @@ export async function cariOzetBekle(bugun: unknown): Promise<CariOzet> {
 // The packed form of a kept answer, made once for it; an account's row once for the account, which
 // the lists keep through the writes that do not touch it.
 const paketler = new WeakMap<CariOzet, CariOzetPaketi>();
-const satirlar = new WeakMap<CariHesapOzeti, CariOzetPaketi['musteriler'][number]>();
+const satirlar = new WeakMap<CariHesapOzeti, PaketSatiri>();
 
 function paketle(ozet: CariOzet): CariOzetPaketi {
   let p = paketler.get(ozet);
@@ -188,6 +186,14 @@ function surumAdi(ozet: CariOzet): string {
   let ad = surumAdlari.get(ozet);
   if (!ad) surumAdlari.set(ozet, (ad = `${SURUM_ONEKI}:${++surumNo}`));
   return ad;
+}
+
+/**
+ * While no window holds a version of the lists, their whole answer is packed and written out at this
+ * quiet moment, so that the screen's first visit finds it ready; a window that holds one is sent what changed.
+ */
+function ilkZiyaretIcinYaz(ozet: CariOzet): void {
+  if (verilenler.size === 0) onceYaz(tamCevap(ozet));
 }
 
 /** The whole lists as one answer object per kept answer, which may be written out once (`onceYaz`). */

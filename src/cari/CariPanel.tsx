@@ -289,7 +289,7 @@ export function CariPanel({ koltukta, ownAgencyName, ownAgencyLogo, sayfaKapRef 
     // Without kept lists, the first accounts in sight come in a short answer ahead of the long one.
     let tamGeldi = false;
     const birlesmelerOkunuyor = api.getCariBirlesmeler();
-    if (!cariOzetiSakli(bugun) && aramaRef.current.trim() === '' && typeof api.getCariOzetBasi === 'function') {
+    if (!cariOzetiSakli(bugun) && aramaRef.current.trim() === '') {
       Promise.all([api.getCariOzetBasi(bugun, gizliRef.current, BAS_ADEDI), birlesmelerOkunuyor]).then(
         ([b, birlesmeSatirlari]) => {
           if (!guncel() || tamGeldi || b.musteriler.length === 0) return;

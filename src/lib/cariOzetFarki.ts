@@ -1,8 +1,6 @@
 // The account lists a window already holds, brought to the back end's present by the accounts that
 // changed: after a few writes a return to the screen moves a handful of rows, not thousands.
-import { paketiAc, type CariOzet, type CariOzetPaketi } from './cariOzet';
-
-type PaketSatiri = CariOzetPaketi['musteriler'][number];
+import { paketiAc, type CariOzet, type CariOzetPaketi, type PaketSatiri } from './cariOzet';
 
 /** The lists whole, or what changed since the version `taban` the window named. */
 export type CariOzetFarki =
